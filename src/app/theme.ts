@@ -1,0 +1,13 @@
+import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
+import { Colors } from '@/widgets/Colors';
+
+export const theme: MD2Theme = {
+  ...MD2LightTheme,
+  roundness: 2,
+  colors: {
+    ...MD2LightTheme.colors,
+    primary: Colors.yellow,
+    accent: Colors.lightBlack,
+  },
+};

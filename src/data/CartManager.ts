@@ -1,0 +1,96 @@
+import { computeAmounts, deliveryCostByDistance } from '@/data/amounts';
+import { type Amounts, type Cart, type CartLine, newEmptyCart } from '@/data/cart';
+import { refreshCartBadge } from '@/data/cartBadge';
+import { restaurant } from '@/data/configuration';
+import { OrderManager } from '@/data/OrderManager';
+import { storageKeys } from '@/data/storageKeys';
+import { readJson, writeJson } from '@/data/storedJson';
+import { getRestaurantSettings, type RestaurantSettings } from '@/data/userData';
+
+/**
+ * Cart changes run one after another: each reads the stored cart and writes it back whole, so two
+ * changes started close together would otherwise both read the old cart and the later write would
+ * drop the earlier change.
+ */
+let queue: Promise<unknown> = Promise.resolve();
+
+function serialized<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queue.then(operation, operation);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+async function readStoredCart(): Promise<Cart> {
+  const stored = await readJson<Partial<Cart>>(storageKeys.cart);
+  if (!stored) {
+    return newEmptyCart();
+  }
+  return { ...newEmptyCart(), ...stored, dishes: Array.isArray(stored.dishes) ? stored.dishes : [] };
+}
+
+async function settingsOrFail(): Promise<RestaurantSettings> {
+  const settings = await getRestaurantSettings();
+  if (!settings) {
+    throw new Error('settings/restaurant does not exist');
+  }
+  return settings;
+}
+
+async function readCart(): Promise<Cart> {
+  const cart = await readStoredCart();
+  cart.amounts = await CartManager.calculateAmounts(cart);
+  return cart;
+}
+
+export const CartManager = {
+  getCart(): Promise<Cart> {
+    return serialized(readCart);
+  },
+
+  addItem(line: CartLine): Promise<void> {
+    return serialized(async () => {
+      const cart = await readCart();
+      const position = cart.dishes.findIndex((dish) => dish.key === line.key);
+      if (position >= 0) {
+        cart.dishes[position] = line;
+      } else {
+        cart.dishes.push(line);
+      }
+      cart.amounts = await CartManager.calculateAmounts(cart);
+      await writeJson(storageKeys.cart, cart);
+      refreshCartBadge(cart.dishes.length);
+    });
+  },
+
+  removeItem(position: number): Promise<void> {
+    return serialized(async () => {
+      const cart = await readStoredCart();
+      cart.dishes.splice(position, 1);
+      await writeJson(storageKeys.cart, cart);
+      refreshCartBadge(cart.dishes.length);
+    });
+  },
+
+  resetCart(): Promise<Cart> {
+    return serialized(async () => {
+      const cart = newEmptyCart();
+      await writeJson(storageKeys.cart, cart);
+      refreshCartBadge(0);
+      return cart;
+    });
+  },
+
+  async calculateAmounts(cart: Cart): Promise<Amounts> {
+    const orderType = await OrderManager.getOrderType();
+    const settings = await settingsOrFail();
+    const address = await OrderManager.getDeliveryAddress();
+    return computeAmounts(cart.dishes, orderType, settings, () =>
+      deliveryCostByDistance(settings, address, restaurant.location),
+    );
+  },
+
+  async calculateDeliveryCostByDistance(settings: RestaurantSettings): Promise<number> {
+    const address = await OrderManager.getDeliveryAddress();
+    return deliveryCostByDistance(settings, address, restaurant.location);
+  },
+};

@@ -1,0 +1,64 @@
+import type { CartLine } from '@/data/cart';
+import type { DocumentSnapshot } from '@/platform/docstore/types';
+
+export const OrderStatus = {
+  pending: 'pending',
+  created: 'created',
+  inprocess: 'inprocess',
+  completed: 'completed',
+  delivered: 'delivered',
+  failed: 'failed',
+} as const;
+
+export interface ClientInfo {
+  email: string | null;
+  address: string;
+  latitude?: number;
+  longitude?: number;
+  documentId: '';
+  phone: unknown;
+}
+
+/** The fields of an order document. */
+export interface OrderDocument {
+  orderType: string;
+  table: unknown;
+  chair: unknown;
+  items: CartLine[];
+  total: number;
+  client: unknown;
+  status: string;
+  created_at: unknown;
+  client_key: string | null;
+  paid: boolean;
+  kitchenReady: boolean;
+  askCheck: boolean;
+  paymentType?: 'CASH' | 'CARD';
+  payWith?: 'cash' | 'card';
+  token?: string;
+  clientInfo?: ClientInfo;
+  parkingNumber?: unknown;
+  orderNumber?: number;
+  [field: string]: unknown;
+}
+
+/** An order as screens hold it: its document id as `key` beside its fields. */
+export type OrderRecord = OrderDocument & { key: string };
+
+export function toOrderRecord(doc: DocumentSnapshot): OrderRecord {
+  return { key: doc.id, ...(doc.data as OrderDocument) };
+}
+
+/** Label and progress of a kitchen status. */
+export function statusDisplay(status: unknown): { label: string; progress: number } {
+  switch (status) {
+    case OrderStatus.created:
+      return { label: 'Orden Creada', progress: 0.2 };
+    case OrderStatus.inprocess:
+      return { label: 'Orden En Proceso', progress: 0.5 };
+    case OrderStatus.completed:
+      return { label: 'Orden Completada', progress: 1 };
+    default:
+      return { label: 'Estatus no disponible', progress: 0 };
+  }
+}

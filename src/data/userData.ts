@@ -1,0 +1,48 @@
+import type { AuthUser } from '@/platform/auth/types';
+import type { DocData } from '@/platform/docstore/types';
+import { services } from '@/platform/services';
+
+export interface RestaurantSettings {
+  open?: unknown;
+  message?: unknown;
+  version?: unknown;
+  phone?: unknown;
+  costs?: { deliveryCostActive?: unknown; deliveryCost?: unknown; deliveryBaseFee?: unknown };
+  [field: string]: unknown;
+}
+
+/** The signed-in account merged with its profile document, the profile winning. */
+export interface UserData extends DocData {
+  uid: string;
+  /** The e-mail address the auth service holds, kept apart from the profile's `email`. */
+  accountEmail: string | null;
+  name?: unknown;
+  phone?: unknown;
+}
+
+export const usersCollection = 'users';
+
+export function getUserUID(): string | null {
+  return services().auth.currentUser()?.uid ?? null;
+}
+
+function accountRecord(user: AuthUser): UserData {
+  return { uid: user.uid, email: user.email, accountEmail: user.email };
+}
+
+export async function getUserData(): Promise<UserData | null> {
+  const user = services().auth.currentUser();
+  if (!user) {
+    return null;
+  }
+  const profile = await services().store.getDoc(usersCollection, user.uid);
+  if (!profile.exists) {
+    return accountRecord(user);
+  }
+  return { ...accountRecord(user), ...profile.data, accountEmail: user.email };
+}
+
+export async function getRestaurantSettings(): Promise<RestaurantSettings | null> {
+  const doc = await services().store.getDoc('settings', 'restaurant');
+  return doc.exists ? (doc.data as RestaurantSettings) : null;
+}

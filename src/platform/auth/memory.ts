@@ -1,0 +1,133 @@
+import { AuthError, type AuthService, type AuthUser } from '@/platform/auth/types';
+import { sha256Hex } from '@/platform/auth/sha256';
+import type { Unsubscribe } from '@/platform/docstore/types';
+
+interface Account {
+  uid: string;
+  email: string;
+  salt: string;
+  passwordHash: string;
+  failedAttempts: number;
+}
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_FAILED_ATTEMPTS = 5;
+const HASH_ROUNDS = 1000;
+
+function hashPassword(password: string, salt: string): string {
+  let digest = `${salt}:${password}`;
+  for (let i = 0; i < HASH_ROUNDS; i += 1) {
+    digest = sha256Hex(`${salt}${digest}`);
+  }
+  return digest;
+}
+
+function randomText(length: number): string {
+  let out = '';
+  while (out.length < length) {
+    out += Math.random().toString(36).slice(2);
+  }
+  return out.slice(0, length);
+}
+
+/**
+ * An in-process e-mail/password auth service with the hosted service's error codes. Passwords are
+ * kept only as salted, iterated hashes.
+ */
+export class MemoryAuthService implements AuthService {
+  private readonly accounts = new Map<string, Account>();
+  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private user: AuthUser | null = null;
+  /** Addresses a reset e-mail was sent to (tests). */
+  readonly resetEmailsSent: string[] = [];
+
+  currentUser(): AuthUser | null {
+    return this.user ? { ...this.user } : null;
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    this.listeners.add(listener);
+    queueMicrotask(() => {
+      if (this.listeners.has(listener)) {
+        listener(this.currentUser());
+      }
+    });
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async signIn(email: string, password: string): Promise<AuthUser> {
+    this.checkEmail(email);
+    const account = this.accounts.get(email.toLowerCase());
+    if (!account) {
+      throw new AuthError('auth/user-not-found');
+    }
+    if (account.failedAttempts >= MAX_FAILED_ATTEMPTS) {
+      throw new AuthError('auth/too-many-requests');
+    }
+    if (hashPassword(password, account.salt) !== account.passwordHash) {
+      account.failedAttempts += 1;
+      throw new AuthError('auth/wrong-password');
+    }
+    account.failedAttempts = 0;
+    return this.signedIn(account);
+  }
+
+  async createAccount(email: string, password: string): Promise<AuthUser> {
+    this.checkEmail(email);
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw new AuthError('auth/weak-password');
+    }
+    if (this.accounts.has(email.toLowerCase())) {
+      throw new AuthError('auth/email-already-in-use');
+    }
+    const salt = randomText(16);
+    const account: Account = {
+      uid: randomText(28),
+      email,
+      salt,
+      passwordHash: hashPassword(password, salt),
+      failedAttempts: 0,
+    };
+    this.accounts.set(email.toLowerCase(), account);
+    return this.signedIn(account);
+  }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    this.checkEmail(email);
+    if (!this.accounts.has(email.toLowerCase())) {
+      throw new AuthError('auth/user-not-found');
+    }
+    this.resetEmailsSent.push(email);
+  }
+
+  async signOut(): Promise<void> {
+    this.user = null;
+    this.notify();
+  }
+
+  /** The stored password hash of an account (tests that no password is kept in the clear). */
+  storedSecretOf(email: string): string | undefined {
+    const account = this.accounts.get(email.toLowerCase());
+    return account ? `${account.salt}${account.passwordHash}` : undefined;
+  }
+
+  private checkEmail(email: string) {
+    if (!emailPattern.test(email)) {
+      throw new AuthError('auth/invalid-email');
+    }
+  }
+
+  private signedIn(account: Account): AuthUser {
+    this.user = { uid: account.uid, email: account.email };
+    this.notify();
+    return this.currentUser() as AuthUser;
+  }
+
+  private notify() {
+    const user = this.currentUser();
+    queueMicrotask(() => this.listeners.forEach((listener) => listener(user)));
+  }
+}

@@ -1,0 +1,35 @@
+import type { Unsubscribe } from '@/platform/docstore/types';
+
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+}
+
+/** Auth failures carry the service's code, such as "auth/user-not-found". */
+export class AuthError extends Error {
+  constructor(
+    public readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'AuthError';
+  }
+}
+
+export function authErrorCode(error: unknown): string {
+  if (error && typeof error === 'object' && 'code' in error && typeof error.code === 'string') {
+    return error.code;
+  }
+  return '';
+}
+
+export interface AuthService {
+  currentUser(): AuthUser | null;
+  /** Reports the current state right after registration and again at every sign-in and sign-out. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  signIn(email: string, password: string): Promise<AuthUser>;
+  /** Creates the account and signs it in. */
+  createAccount(email: string, password: string): Promise<AuthUser>;
+  sendPasswordReset(email: string): Promise<void>;
+  signOut(): Promise<void>;
+}

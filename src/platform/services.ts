@@ -1,0 +1,40 @@
+import type { AuthService } from '@/platform/auth/types';
+import type { Clock, RandomSource } from '@/platform/clock/types';
+import type { DeviceInfo } from '@/platform/device/types';
+import type { DocumentStore } from '@/platform/docstore/types';
+import type { GeocodingService } from '@/platform/geocoding/types';
+import type { Http } from '@/platform/http/types';
+import type { LocationService } from '@/platform/location/types';
+import type { Log } from '@/platform/log/types';
+import type { PlacesService } from '@/platform/places/types';
+import type { DeviceStorage } from '@/platform/storage/types';
+import type { UrlOpener } from '@/platform/urls/types';
+
+/** Every platform kind the client reaches, filled once by start-up (or by a test). */
+export interface Services {
+  store: DocumentStore;
+  auth: AuthService;
+  storage: DeviceStorage;
+  urls: UrlOpener;
+  device: DeviceInfo;
+  http: Http;
+  log: Log;
+  clock: Clock;
+  random: RandomSource;
+  location: LocationService;
+  places: PlacesService;
+  geocoder: GeocodingService;
+}
+
+let current: Services | undefined;
+
+export function installServices(next: Services): void {
+  current = next;
+}
+
+export function services(): Services {
+  if (!current) {
+    throw new Error('services() called before start-up installed the platform services');
+  }
+  return current;
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function EditProfileScreen() {
+  return (
+    <View>
+      <Text>EditProfile</Text>
+    </View>
+  );
+}

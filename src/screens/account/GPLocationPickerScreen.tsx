@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function GPLocationPickerScreen() {
+  return (
+    <View>
+      <Text>Location</Text>
+    </View>
+  );
+}

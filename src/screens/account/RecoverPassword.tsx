@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function RecoverPassword() {
+  return (
+    <View>
+      <Text>RecoverPass</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function UpdateAppView() {
+  return (
+    <View>
+      <Text>UpdateApp</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function AccountSummaryScreen() {
+  return (
+    <View>
+      <Text>AccountSummary</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function CartScreen() {
+  return (
+    <View>
+      <Text>Order</Text>
+    </View>
+  );
+}

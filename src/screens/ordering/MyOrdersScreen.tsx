@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function MyOrdersScreen() {
+  return (
+    <View>
+      <Text>MyOrders</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function PayOrderScreen() {
+  return (
+    <View>
+      <Text>PayOrder</Text>
+    </View>
+  );
+}

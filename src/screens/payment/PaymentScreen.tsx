@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function PaymentScreen() {
+  return (
+    <View>
+      <Text>Payment</Text>
+    </View>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function IntroductionScreen() {
+  return (
+    <View>
+      <Text>Intro</Text>
+    </View>
+  );
+}

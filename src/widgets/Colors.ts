@@ -1,0 +1,10 @@
+export const Colors = {
+  noFill: 'transparent',
+  white: '#FFFFFF',
+  yellow: '#ffbd0a',
+  lightBlack: '#010002',
+  grayBlackboard: '#5D6770',
+} as const;
+
+/** The orange of every transient message bar. */
+export const messageBarOrange = '#F57C00';

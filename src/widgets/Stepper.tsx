@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+interface StepperProps {
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  onChange: (value: number) => void;
+  valueStyle?: TextStyle;
+  style?: ViewStyle;
+  testID?: string;
+}
+
+/** A bordered minus / value / plus control that holds its value within [min, max], without wrapping. */
+export function Stepper({ value, min, max, step, onChange, valueStyle, style, testID }: StepperProps) {
+  const atMin = value <= min;
+  const atMax = value >= max;
+  const change = (next: number) => onChange(Math.min(max, Math.max(min, next)));
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Disminuir"
+        accessibilityState={{ disabled: atMin }}
+        disabled={atMin}
+        onPress={() => change(value - step)}
+        style={[styles.button, atMin && styles.disabled]}
+      >
+        <MaterialCommunityIcons name="minus" size={18} color="#000" />
+      </Pressable>
+      <View style={styles.separator} />
+      <Text style={[styles.value, valueStyle]}>{value}</Text>
+      <View style={styles.separator} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Aumentar"
+        accessibilityState={{ disabled: atMax }}
+        disabled={atMax}
+        onPress={() => change(value + step)}
+        style={[styles.button, atMax && styles.disabled]}
+      >
+        <MaterialCommunityIcons name="plus" size={18} color="#000" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: 'grey',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  button: { paddingHorizontal: 10, paddingVertical: 6 },
+  disabled: { opacity: 0.5 },
+  separator: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: 'grey' },
+  value: { minWidth: 36, textAlign: 'center', fontWeight: 'bold', fontSize: 20, color: '#000' },
+});
