@@ -1,0 +1,161 @@
+import { setCartBadgeListener } from '@/data/cartBadge';
+import { CartManager } from '@/data/CartManager';
+import { restaurant } from '@/data/configuration';
+import { formatMoney } from '@/data/formatMoney';
+import { OrderManager } from '@/data/OrderManager';
+import { storageKeys } from '@/data/storageKeys';
+import { createMemoryServices, type MemoryServices } from '@/platform/memoryServices';
+import { installServices } from '@/platform/services';
+import { makeLine, makeSettings } from '@/testing/factories';
+
+const EARTH_RADIUS_METRES = 6371008.8;
+
+/** An address `km` kilometres due north of the restaurant. */
+function addressKmAway(km: number) {
+  const { latitude, longitude } = restaurant.location;
+  return {
+    address: `A ${km} km`,
+    latitude: latitude + ((km * 1000) / EARTH_RADIUS_METRES) * (180 / Math.PI),
+    longitude,
+  };
+}
+
+let services: MemoryServices;
+let badges: number[];
+
+beforeEach(() => {
+  services = createMemoryServices({ settings: { restaurant: makeSettings() } });
+  installServices(services);
+  badges = [];
+  setCartBadgeListener((count) => badges.push(count));
+});
+
+afterEach(() => setCartBadgeListener(null));
+
+describe('CartManager lines and badge', () => {
+  it('starts empty, appends new dishes and replaces a dish already in the cart in place', async () => {
+    expect((await CartManager.getCart()).dishes).toEqual([]);
+
+    await CartManager.addItem(makeLine({ key: 'a', quantity: 1, commentText: '' }));
+    await CartManager.addItem(makeLine({ key: 'b', quantity: 2, commentText: '' }));
+    await CartManager.addItem(makeLine({ key: 'a', quantity: 3, commentText: 'sin cebolla' }));
+
+    const cart = await CartManager.getCart();
+    expect(cart.dishes.map((d) => [d.key, d.quantity, d.commentText])).toEqual([
+      ['a', 3, 'sin cebolla'],
+      ['b', 2, ''],
+    ]);
+    expect(badges).toEqual([1, 2, 2]);
+  });
+
+  it('removes by position and resets to an empty cart that stays empty', async () => {
+    await CartManager.addItem(makeLine({ key: 'a' }));
+    await CartManager.addItem(makeLine({ key: 'b' }));
+    await CartManager.removeItem(0);
+    expect((await CartManager.getCart()).dishes.map((d) => d.key)).toEqual(['b']);
+
+    const reset = await CartManager.resetCart();
+    expect(reset.dishes).toEqual([]);
+    expect(reset.amounts.total).toBe(0);
+    expect((await CartManager.getCart()).dishes).toEqual([]);
+    expect(badges).toEqual([1, 2, 1, 0]);
+  });
+
+  it('keeps every change when changes are started together', async () => {
+    await Promise.all([
+      CartManager.addItem(makeLine({ key: 'a' })),
+      CartManager.addItem(makeLine({ key: 'b' })),
+      CartManager.addItem(makeLine({ key: 'c' })),
+    ]);
+    expect((await CartManager.getCart()).dishes.map((d) => d.key)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('treats an unreadable stored cart as empty, logs it, and repairs it on the next write', async () => {
+    services.storage.values.set(storageKeys.cart, '{not json');
+    expect((await CartManager.getCart()).dishes).toEqual([]);
+    expect(services.log.lines.length).toBeGreaterThan(0);
+
+    await CartManager.addItem(makeLine({ key: 'a' }));
+    expect(JSON.parse(services.storage.values.get(storageKeys.cart) as string).dishes).toHaveLength(1);
+  });
+
+  it('leaves the stored cart as it was when the settings cannot be read', async () => {
+    await CartManager.addItem(makeLine({ key: 'a' }));
+    const before = services.storage.values.get(storageKeys.cart);
+    services.store.failOn('getDoc');
+    await expect(CartManager.addItem(makeLine({ key: 'b' }))).rejects.toThrow();
+    expect(services.storage.values.get(storageKeys.cart)).toBe(before);
+  });
+});
+
+describe('CartManager amounts', () => {
+  it('adds the legal tip at a table: 376.5 gives a total of 481.91999999999996', async () => {
+    await OrderManager.setOrderType('TABLE');
+    await CartManager.addItem(makeLine({ key: 'a', price: 376.5, quantity: 1 }));
+    const { amounts } = await CartManager.getCart();
+    expect(amounts).toEqual({
+      subtotal: 376.5,
+      itbis: 376.5 * 0.18,
+      tip: 376.5 * 0.1,
+      deliveryCost: 0,
+      total: 376.5 + 376.5 * 0.18 + 376.5 * 0.1,
+    });
+    expect(amounts.total).toBe(481.91999999999996);
+    expect(formatMoney(amounts.total)).toBe('481.92');
+  });
+
+  it.each([
+    ['PICK_UP', 0],
+    [null, 0],
+  ])('has no tip and no delivery charge for order type %p', async (orderType, expectedExtra) => {
+    if (orderType) {
+      await OrderManager.setOrderType(orderType);
+    }
+    await CartManager.addItem(makeLine({ key: 'a', price: 100, quantity: 2 }));
+    const { amounts } = await CartManager.getCart();
+    expect(amounts.tip).toBe(expectedExtra);
+    expect(amounts.deliveryCost).toBe(expectedExtra);
+    expect(amounts.total).toBe(200 + 200 * 0.18);
+  });
+
+  it.each([
+    ['no stored address', null, 150],
+    ['4.2 km away (105 is below the least charge)', addressKmAway(4.2), 150],
+    ['8 km away', addressKmAway(8), 200],
+  ])('charges a delivery %s', async (_label, address, expected) => {
+    await OrderManager.setOrderType('DELIVERY');
+    if (address) {
+      await OrderManager.setDeliveryAddress(address);
+    }
+    const { amounts } = await CartManager.getCart();
+    expect(amounts.deliveryCost).toBeCloseTo(expected, 6);
+    expect(amounts.total).toBeCloseTo(expected, 6);
+  });
+
+  it('charges nothing for delivery while deliveries are not charged', async () => {
+    services.store = createMemoryServices({
+      settings: { restaurant: makeSettings({ costs: { deliveryCostActive: false, deliveryCost: 25, deliveryBaseFee: 150 } }) },
+    }).store;
+    await OrderManager.setOrderType('DELIVERY');
+    expect((await CartManager.getCart()).amounts.deliveryCost).toBe(0);
+  });
+
+  it('follows a change of order type at the next reading', async () => {
+    await OrderManager.setOrderType('DELIVERY');
+    await CartManager.addItem(makeLine({ key: 'a', price: 100, quantity: 1 }));
+    expect((await CartManager.getCart()).amounts.deliveryCost).toBe(150);
+    await OrderManager.setOrderType('PICK_UP');
+    expect((await CartManager.getCart()).amounts.deliveryCost).toBe(0);
+  });
+
+  it('reads numeric-text prices and lets an unreadable price make every amount not-a-number', async () => {
+    await CartManager.addItem(makeLine({ key: 'a', price: '350', quantity: 1 }));
+    expect((await CartManager.getCart()).amounts.subtotal).toBe(350);
+
+    await CartManager.addItem(makeLine({ key: 'b', price: 'gratis', quantity: 1 }));
+    const { amounts } = await CartManager.getCart();
+    expect(amounts.subtotal).toBeNaN();
+    expect(amounts.total).toBeNaN();
+    expect(formatMoney(amounts.total)).toBe('0.00');
+  });
+});
