@@ -52,7 +52,6 @@ export class MemoryDocumentStore implements DocumentStore {
   private readonly collections = new Map<string, Map<string, DocData>>();
   private readonly listeners = new Set<Listener>();
   private readonly failing = new Map<MemoryOperation, unknown>();
-  private idCounter = 0;
   /** Called after every committed change, with the names of the collections it touched. */
   onCommit?: (collections: string[]) => void;
 
@@ -91,13 +90,19 @@ export class MemoryDocumentStore implements DocumentStore {
     return data ? (storeValue(data) as DocData) : undefined;
   }
 
+  /** A fresh 20-character id; `add` draws again in the rare case that it is taken. */
   newId(): string {
-    this.idCounter += 1;
+    const bytes = new Uint8Array(20);
+    if (typeof globalThis.crypto?.getRandomValues === 'function') {
+      globalThis.crypto.getRandomValues(bytes);
+    } else {
+      bytes.forEach((_, i) => {
+        bytes[i] = Math.floor(Math.random() * 256);
+      });
+    }
     let id = '';
-    let seed = this.idCounter * 2654435761 + Date.now();
-    for (let i = 0; i < 20; i += 1) {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      id += idAlphabet[seed % idAlphabet.length];
+    for (const byte of bytes) {
+      id += idAlphabet[byte % idAlphabet.length];
     }
     return id;
   }
@@ -131,8 +136,12 @@ export class MemoryDocumentStore implements DocumentStore {
 
   async add(collection: string, data: DocData): Promise<string> {
     this.check('add');
-    const id = this.newId();
-    this.docs(collection).set(id, storeData(data));
+    const docs = this.docs(collection);
+    let id = this.newId();
+    while (docs.has(id)) {
+      id = this.newId();
+    }
+    docs.set(id, storeData(data));
     this.committed([collection]);
     return id;
   }

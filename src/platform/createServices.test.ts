@@ -1,0 +1,45 @@
+import { buildSettings } from '@/data/settings';
+import { createServices } from '@/platform/createServices';
+import { MemoryAuthService } from '@/platform/auth/memory';
+import { MemoryDocumentStore } from '@/platform/docstore/memory';
+import { createLocalBackend } from '@/platform/local/createLocalBackend';
+import { asyncStorage } from '@/platform/storage/asyncStorage';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/platform/local/createLocalBackend', () => ({ createLocalBackend: jest.fn() }));
+
+const configured = buildSettings.backend;
+
+afterEach(() => {
+  buildSettings.backend = configured;
+});
+
+describe('createServices', () => {
+  it('runs the in-process backend on the demo restaurant', async () => {
+    buildSettings.backend = 'memory';
+    const services = await createServices();
+    expect(services.store).toBeInstanceOf(MemoryDocumentStore);
+    expect(services.auth).toBeInstanceOf(MemoryAuthService);
+    const settings = await services.store.getDoc('settings', 'restaurant');
+    expect(settings.data).toMatchObject({ open: true, phone: '809-555-0100' });
+    expect((await services.store.getCollection('dishes')).length).toBeGreaterThan(20);
+  });
+
+  it('connects to the local backend at the configured address, with device storage for the session', async () => {
+    const backend = { store: new MemoryDocumentStore(), auth: new MemoryAuthService(), close: jest.fn() };
+    jest.mocked(createLocalBackend).mockResolvedValue(backend);
+    buildSettings.backend = 'local';
+    const services = await createServices();
+    expect(createLocalBackend).toHaveBeenCalledWith(buildSettings.backendUrl, asyncStorage);
+    expect(services.store).toBe(backend.store);
+    expect(services.auth).toBe(backend.auth);
+    expect(services.storage).toBe(asyncStorage);
+  });
+
+  it('refuses a backend name it does not know, naming the choices', async () => {
+    buildSettings.backend = 'mongo';
+    await expect(createServices()).rejects.toThrow('Unknown backend "mongo": EXPO_PUBLIC_BACKEND must be one of memory, local, firebase');
+  });
+});

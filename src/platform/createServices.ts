@@ -1,0 +1,64 @@
+import { demoRestaurant } from '../../demo/demoRestaurant';
+
+import { buildSettings } from '@/data/settings';
+import { MemoryAuthService } from '@/platform/auth/memory';
+import type { AuthService } from '@/platform/auth/types';
+import { systemClock, systemRandom } from '@/platform/clock/system';
+import { expoDevice } from '@/platform/device/expoDevice';
+import { MemoryDocumentStore } from '@/platform/docstore/memory';
+import type { DocumentStore } from '@/platform/docstore/types';
+import { createHttpGeocoding } from '@/platform/geocoding/httpGeocoding';
+import { fetchHttp } from '@/platform/http/fetchHttp';
+import { createLocalBackend } from '@/platform/local/createLocalBackend';
+import { expoLocation } from '@/platform/location/expoLocation';
+import { consoleLog } from '@/platform/log/consoleLog';
+import { createHttpPlaces } from '@/platform/places/httpPlaces';
+import type { Services } from '@/platform/services';
+import { asyncStorage } from '@/platform/storage/asyncStorage';
+import type { DeviceStorage } from '@/platform/storage/types';
+import { linkingUrls } from '@/platform/urls/linking';
+
+interface Backend {
+  store: DocumentStore;
+  auth: AuthService;
+}
+
+const BACKENDS = ['memory', 'local', 'firebase'] as const;
+
+async function createBackend(kind: string, storage: DeviceStorage): Promise<Backend> {
+  switch (kind) {
+    case 'memory':
+      // Everything in this process, reset at every start: for trying the client without a server.
+      return { store: new MemoryDocumentStore(demoRestaurant), auth: new MemoryAuthService() };
+    case 'local':
+      return createLocalBackend(buildSettings.backendUrl, storage);
+    case 'firebase': {
+      // Loaded on demand so that builds for the other backends never carry the firebase SDK.
+      const { loadFirebaseBackend } = await import('@/platform/firebase/loadFirebaseBackend');
+      return loadFirebaseBackend(storage);
+    }
+    default:
+      throw new Error(`Unknown backend "${kind}": EXPO_PUBLIC_BACKEND must be one of ${BACKENDS.join(', ')}`);
+  }
+}
+
+/** The platform services of a real run, with the backend the build was configured for. */
+export async function createServices(): Promise<Services> {
+  const storage = asyncStorage;
+  const { store, auth } = await createBackend(buildSettings.backend, storage);
+  const http = fetchHttp;
+  return {
+    store,
+    auth,
+    storage,
+    urls: linkingUrls,
+    device: expoDevice,
+    http,
+    log: consoleLog,
+    clock: systemClock,
+    random: systemRandom,
+    location: expoLocation,
+    places: createHttpPlaces(http, buildSettings),
+    geocoder: createHttpGeocoding(http, buildSettings),
+  };
+}
