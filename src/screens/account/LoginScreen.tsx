@@ -1,9 +1,94 @@
-import { Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 
-export function LoginScreen() {
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { SignUpDialog } from '@/screens/account/login/SignUpDialog';
+import { useLogin } from '@/screens/account/login/useLogin';
+import { Colors } from '@/widgets/Colors';
+
+const logo = require('../../assets/images/logo.png');
+
+type Props = StackScreenProps<RootStackParamList, 'Login'>;
+
+/** Sign in, or create an account and give the name and phone every order needs. */
+export function LoginScreen({ navigation }: Props) {
+  const form = useLogin(navigation);
+  const modeColor = (signIn: boolean) => (form.login === signIn ? Colors.yellow : Colors.lightBlack);
   return (
-    <View>
-      <Text>Login</Text>
-    </View>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={form.close} style={styles.close}>
+        <MaterialCommunityIcons name="close" size={35} color="black" />
+      </Pressable>
+      <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <View style={styles.modes}>
+        <Button style={styles.mode} textColor={modeColor(true)} onPress={() => form.setLogin(true)}>
+          Iniciar Sesión
+        </Button>
+        <Button style={styles.mode} textColor={modeColor(false)} onPress={() => form.setLogin(false)}>
+          Registrate
+        </Button>
+      </View>
+      <TextInput
+        label="Correo electrónico"
+        accessibilityLabel="Correo electrónico"
+        value={form.username}
+        onChangeText={form.setUsername}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      {form.ursErrorVisible ? (
+        <HelperText type="error" testID="ursError">
+          Requerido
+        </HelperText>
+      ) : null}
+      <TextInput
+        label="Contraseña"
+        accessibilityLabel="Contraseña"
+        value={form.password}
+        onChangeText={form.setPassword}
+        secureTextEntry={form.pwdTextSecureEntry}
+        autoCapitalize="none"
+      />
+      {form.pwdErrorVisible ? (
+        <HelperText type="error" testID="pwdError">
+          Requerido
+        </HelperText>
+      ) : null}
+      {form.loading ? (
+        <ActivityIndicator style={styles.action} color={Colors.lightBlack} accessibilityLabel="Cargando" />
+      ) : (
+        <Button mode="contained" style={styles.action} onPress={form.requestLogin}>
+          Entrar
+        </Button>
+      )}
+      <Button mode="outlined" style={styles.action} textColor={Colors.lightBlack} onPress={form.recoverPass}>
+        Recuperar contraseña
+      </Button>
+      <SignUpDialog
+        visible={form.registerSucessMsgVisible}
+        name={form.name}
+        phone={form.phone}
+        onChangeName={form.setName}
+        onChangePhone={form.setPhone}
+        onAccept={form.finishSignUp}
+      />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { padding: 20, paddingTop: 40 },
+  close: { alignSelf: 'flex-end' },
+  logo: { width: 150, height: 100, alignSelf: 'center', marginVertical: 20 },
+  modes: { flexDirection: 'row', marginBottom: 12 },
+  mode: { width: '50%' },
+  action: { marginTop: 12 },
+});

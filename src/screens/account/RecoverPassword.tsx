@@ -1,9 +1,53 @@
-import { Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
-export function RecoverPassword() {
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { useRecoverPassword } from '@/screens/account/login/useRecoverPassword';
+import { Colors } from '@/widgets/Colors';
+
+const logo = require('../../assets/images/logo.png');
+
+type Props = StackScreenProps<RootStackParamList, 'RecoverPass'>;
+
+/** Sends the password-reset e-mail to the address the guest types. */
+export function RecoverPassword({ navigation }: Props) {
+  const form = useRecoverPassword(navigation);
   return (
-    <View>
-      <Text>RecoverPass</Text>
-    </View>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <TextInput
+        label="Correo electrónico"
+        accessibilityLabel="Correo electrónico"
+        value={form.username}
+        onChangeText={form.setUsername}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      {form.ursErrorVisible ? (
+        <HelperText type="error" testID="ursError">
+          Requerido
+        </HelperText>
+      ) : null}
+      {form.loading ? (
+        <ActivityIndicator style={styles.action} color={Colors.lightBlack} accessibilityLabel="Cargando" />
+      ) : (
+        <Button mode="contained" style={styles.action} onPress={form.recoverPass}>
+          Recuperar
+        </Button>
+      )}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { padding: 20 },
+  logo: { width: 150, height: 100, alignSelf: 'center', marginVertical: 20 },
+  action: { marginTop: 12 },
+});

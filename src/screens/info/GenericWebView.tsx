@@ -1,9 +1,31 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-export function GenericWebView() {
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { Colors } from '@/widgets/Colors';
+import { WebView } from '@/platform/webview/WebView';
+
+type Props = StackScreenProps<RootStackParamList, 'WebView'>;
+
+/** One web page inside the client, such as the terms of service. */
+export function GenericWebView({ route }: Props) {
+  const [url] = useState(route.params.url);
+  const [loading, setLoading] = useState(true);
+
   return (
-    <View>
-      <Text>WebView</Text>
+    <View style={styles.screen}>
+      <WebView source={{ uri: url }} onLoadEnd={() => setLoading(false)} style={styles.page} />
+      {loading ? (
+        <View style={styles.overlay} pointerEvents="none" testID="web-page-loading">
+          <ActivityIndicator size="large" color={Colors.grayBlackboard} />
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  page: { flex: 1, margin: 20 },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

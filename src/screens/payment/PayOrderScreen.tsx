@@ -1,9 +1,71 @@
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, Title } from 'react-native-paper';
 
-export function PayOrderScreen() {
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { OrderCreatedDialog } from '@/screens/payment/OrderCreatedDialog';
+import { PaymentChoices } from '@/screens/payment/PaymentChoices';
+import { PayOrderSummary } from '@/screens/payment/PayOrderSummary';
+import { usePayOrder } from '@/screens/payment/usePayOrder';
+import { Colors } from '@/widgets/Colors';
+import { NoResultComponent } from '@/widgets/NoResultComponent';
+import type { CartLine } from '@/data/cart';
+import { appConfig, enviroment } from '@/data/configuration';
+import { formatMoney } from '@/data/formatMoney';
+
+type Props = StackScreenProps<RootStackParamList, 'PayOrder'>;
+
+function CartRow({ line }: { line: CartLine }) {
   return (
-    <View>
-      <Text>PayOrder</Text>
+    <View style={styles.row}>
+      <Image source={{ uri: String(line.image ?? '') }} style={styles.image} contentFit="cover" />
+      <View style={styles.rowText}>
+        <Title>{String(line.name ?? '')}</Title>
+        <Text style={styles.bold}>{`${line.quantity} x RD$ ${formatMoney(line.price)}`}</Text>
+      </View>
     </View>
   );
 }
+
+/** Review of the cart and the choice between cash and card for a delivery or pick-up order. */
+export function PayOrderScreen({ navigation, route }: Props) {
+  const screen = usePayOrder(navigation, route.params?.address ?? { address: '' });
+  const openTerms = () =>
+    navigation.navigate('WebView', {
+      title: 'Términos y Condiciones',
+      url: appConfig[enviroment].TermsofServiceUrl,
+    });
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {screen.cart.dishes.length > 0 ? (
+          screen.cart.dishes.map((line, index) => <CartRow key={`${line.key}-${index}`} line={line} />)
+        ) : (
+          <NoResultComponent message="Aún no agregas productos a tu carrito" icon="cart-outline" />
+        )}
+        <View style={styles.spacer} />
+        <PayOrderSummary amounts={screen.cart.amounts} orderType={screen.orderType} location={screen.location} />
+        <PaymentChoices onChoose={screen.payButtonPressed} onTerms={openTerms} />
+      </ScrollView>
+      <OrderCreatedDialog
+        visible={screen.payConfirmDialogVisible}
+        onDismiss={screen.hideDialog}
+        onViewOrder={() => {
+          screen.hideDialog();
+          screen.goToOrders();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, paddingBottom: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  image: { width: '33%', height: 70, borderRadius: 4 },
+  rowText: { flex: 1, marginLeft: 12 },
+  bold: { fontWeight: 'bold' },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { navigationRef } from '@/app/navigationRef';
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { loginErrorMessage } from '@/screens/account/login/authMessages';
+import { showAlert } from '@/widgets/showAlert';
+import { PHONE_MASK_LENGTH } from '@/data/phoneMask';
+import { getUserUID, usersCollection } from '@/data/userData';
+import { authErrorCode } from '@/platform/auth/types';
+import { useServices } from '@/platform/ServicesProvider';
+
+export const INCOMPLETE_PROFILE_MESSAGE = 'Favor completar los datos para continuar.';
+
+type Navigation = StackScreenProps<RootStackParamList, 'Login'>['navigation'];
+
+/** Sign-in, sign-up and the profile data asked for right after an account is created. */
+export function useLogin(navigation: Navigation) {
+  const { auth, store, log } = useServices();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  // The password is always masked: there is no show/hide control.
+  const pwdTextSecureEntry = true;
+  const [ursErrorVisible, setUrsErrorVisible] = useState(false);
+  const [pwdErrorVisible, setPwdErrorVisible] = useState(false);
+  const [login, setLogin] = useState(true);
+  const [registerSucessMsgVisible, setRegisterSucessMsgVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+  // Read by the navigation listener, which outlives renders.
+  const dialogOpen = useRef(false);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        // The account already exists: the screen stays until its name and phone are written.
+        if (dialogOpen.current) {
+          event.preventDefault();
+        }
+      }),
+    [navigation],
+  );
+
+  const showRegisterDialog = (visible: boolean) => {
+    dialogOpen.current = visible;
+    setRegisterSucessMsgVisible(visible);
+  };
+
+  const handleError = (error: unknown) => {
+    showAlert(loginErrorMessage(error), () => setLoading(false));
+  };
+
+  const requestLogin = async (signInMode: boolean = login): Promise<void> => {
+    setUrsErrorVisible(username === '');
+    setPwdErrorVisible(password === '');
+    setLoading(true);
+    if (username === '' || password === '') {
+      setLoading(false);
+      return;
+    }
+    if (signInMode) {
+      try {
+        await auth.signIn(username, password);
+      } catch (error) {
+        if (authErrorCode(error) === 'auth/user-not-found') {
+          // An address without an account is registered on the spot, with the password just typed.
+          setLogin(false);
+          return requestLogin(false);
+        }
+        handleError(error);
+        return;
+      }
+      navigation.goBack();
+      return;
+    }
+    try {
+      await auth.createAccount(username, password);
+    } catch (error) {
+      handleError(error);
+      return;
+    }
+    showRegisterDialog(true);
+  };
+
+  const updateProfileData = async (onDone: () => void) => {
+    if (name === '' || phone === '' || phone.length < PHONE_MASK_LENGTH) {
+      showAlert(INCOMPLETE_PROFILE_MESSAGE);
+      return;
+    }
+    const uid = getUserUID();
+    if (!uid) {
+      return;
+    }
+    try {
+      await store.setMerge(usersCollection, uid, { name, phone, email: username });
+    } catch (error) {
+      // The dialog stays open, so "Aceptar" can be pressed again.
+      log.error('error', error);
+      return;
+    }
+    onDone();
+  };
+
+  const finishSignUp = () =>
+    updateProfileData(() => {
+      showRegisterDialog(false);
+      navigation.goBack();
+    });
+
+  const recoverPass = () => navigationRef.navigate('RecoverPass');
+
+  return {
+    username,
+    setUsername,
+    password,
+    setPassword,
+    name,
+    setName,
+    phone,
+    setPhone,
+    pwdTextSecureEntry,
+    ursErrorVisible,
+    pwdErrorVisible,
+    login,
+    setLogin,
+    registerSucessMsgVisible,
+    loading,
+    requestLogin: () => requestLogin(),
+    finishSignUp,
+    recoverPass,
+    close: () => navigation.goBack(),
+  };
+}

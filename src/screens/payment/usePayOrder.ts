@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { locationDescription } from '@/screens/payment/locationDescription';
+import { showAlert } from '@/widgets/showAlert';
+import { newEmptyCart, type Cart } from '@/data/cart';
+import { CartManager } from '@/data/CartManager';
+import { ordersCollection } from '@/data/configuration';
+import { buildDeliveryOrder, drawToken, type PaymentType } from '@/data/deliveryOrder';
+import { formatMoney } from '@/data/formatMoney';
+import { OrderManager } from '@/data/OrderManager';
+import { OrderType } from '@/data/OrderType';
+import type { AddressRecord, TableRecord } from '@/data/records';
+import { TableManager } from '@/data/TableManager';
+import { getUserData, getUserUID } from '@/data/userData';
+import { services } from '@/platform/services';
+
+type Navigation = StackScreenProps<RootStackParamList, 'PayOrder'>['navigation'];
+
+export const invalidTotalMessage =
+  'No se pudo calcular el total de tu orden. Favor revisa tu carrito e intenta nuevamente.';
+
+/** The stored table data, the cart with its amounts and the stored order type. */
+async function reloadCart() {
+  const tableInfo = await TableManager.getTableData();
+  const cart = await CartManager.getCart();
+  const orderType = (await OrderManager.getOrderType()) ?? '';
+  return { tableInfo, cart, orderType };
+}
+
+/** The place text, computed from the table data that `reloadCart` read. */
+async function getLocationDescription(address: AddressRecord, tableInfo: TableRecord): Promise<string> {
+  const orderType = await OrderManager.getOrderType();
+  const parking = await TableManager.getParkingData();
+  return locationDescription(orderType, address, tableInfo, parking);
+}
+
+async function loadScreen(address: AddressRecord) {
+  const loaded = await reloadCart();
+  return { ...loaded, location: await getLocationDescription(address, loaded.tableInfo) };
+}
+
+/** The pay-order screen's state and operations. */
+export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord) {
+  const [cart, setCart] = useState<Cart>(newEmptyCart);
+  const [tableInfo, setTableInfo] = useState<TableRecord | null>(null);
+  const [orderType, setOrderType] = useState('');
+  const [location, setLocation] = useState('');
+  const [address] = useState(routeAddress);
+  const [payConfirmDialogVisible, setPayConfirmDialogVisible] = useState(false);
+  // Refs, not state: two presses or two reports in the same tick must both see the first one's mark.
+  const busy = useRef(false);
+  const blockPaymentUpdate = useRef(false);
+  const orderPlaced = useRef(false);
+
+  useEffect(() => {
+    loadScreen(address).then(
+      (loaded) => {
+        setTableInfo(loaded.tableInfo);
+        setCart(loaded.cart);
+        setOrderType(loaded.orderType);
+        setLocation(loaded.location);
+      },
+      (error) => services().log.error('error', error),
+    );
+  }, [address]);
+
+  const showConfirmation = () => setPayConfirmDialogVisible(true);
+
+  const updateOrderPayment = async (success: boolean) => {
+    if (!success) {
+      showAlert('No se pudo realizar el pago.');
+      return;
+    }
+    if (blockPaymentUpdate.current) {
+      return;
+    }
+    blockPaymentUpdate.current = true;
+    orderPlaced.current = true;
+    await CartManager.resetCart();
+    busy.current = false;
+    showConfirmation();
+  };
+
+  const requestOrder = async (paymentType: PaymentType) => {
+    const uid = getUserUID();
+    const current = await CartManager.getCart();
+    const tableData = await TableManager.getTableData();
+    const parking = await TableManager.getParkingData();
+    const type = (await OrderManager.getOrderType()) ?? '';
+    const user = await getUserData();
+    if (!uid || !user) {
+      return;
+    }
+    if (!Number.isFinite(current.amounts.total)) {
+      showAlert(invalidTotalMessage);
+      return;
+    }
+    const order = buildDeliveryOrder({
+      uid,
+      cart: current,
+      tableData,
+      parking,
+      orderType: type,
+      user,
+      address,
+      paymentType,
+      now: services().clock.now(),
+      token: drawToken(services().random.random()),
+    });
+    const orderId = await services().store.add(ordersCollection(), order);
+    if (paymentType === 'CASH') {
+      await CartManager.resetCart();
+      orderPlaced.current = true;
+      showConfirmation();
+      return;
+    }
+    navigation.navigate('Payment', {
+      params: {
+        total: formatMoney(order.total),
+        id: order.token as string,
+        user: order.clientInfo!,
+        saveCard: 0,
+        orderId,
+        callback: updateOrderPayment,
+      },
+    });
+  };
+
+  const requestAskCheck = async (paymentType: PaymentType) => {
+    const orders = await services().store.query(ordersCollection(), [
+      { field: 'client_key', value: getUserUID() },
+    ]);
+    await services().store.batchUpdate(
+      orders.map((doc) => ({
+        collection: ordersCollection(),
+        id: doc.id,
+        data: { askCheck: true, paymentType },
+      })),
+    );
+  };
+
+  const payButtonPressed = async (paymentType: PaymentType) => {
+    if (busy.current) {
+      return;
+    }
+    if (orderPlaced.current) {
+      // The order exists and the cart is empty: show where to follow it instead of placing another.
+      showConfirmation();
+      return;
+    }
+    busy.current = true;
+    try {
+      const type = await OrderManager.getOrderType();
+      await (type === OrderType.TABLE ? requestAskCheck(paymentType) : requestOrder(paymentType));
+    } catch (error) {
+      services().log.error('error', error);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const goToOrders = () => {
+    navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'OrderStatus' }] });
+  };
+
+  return {
+    cart,
+    tableInfo,
+    orderType,
+    location,
+    payConfirmDialogVisible,
+    hideDialog: () => setPayConfirmDialogVisible(false),
+    payButtonPressed,
+    goToOrders,
+  };
+}

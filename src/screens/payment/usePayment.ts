@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { PaymentRequest, RootStackParamList, StackScreenProps } from '@/app/routes';
+import { enviroment, ordersCollection, paymentConfig } from '@/data/configuration';
+import { OrderStatus } from '@/data/order';
+import {
+  formText,
+  hashInput,
+  hashRequestBody,
+  paymentFields,
+  paymentRequestBody,
+  readHash,
+  withAuthFields,
+  type FormField,
+} from '@/data/paymentForm';
+import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
+import { services } from '@/platform/services';
+
+type Navigation = StackScreenProps<RootStackParamList, 'Payment'>['navigation'];
+
+export type PaymentResult = '' | 'success' | 'error';
+
+/** Asks the hash service for the fields' hash and answers the finished form text. */
+async function getEncriptionKey(fields: FormField[], saveCard: number): Promise<string> {
+  const answer = await services().http.request(paymentConfig.calculateHashUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: hashRequestBody(hashInput(fields), enviroment),
+  });
+  if (answer.status < 200 || answer.status >= 300) {
+    throw new Error(`The hash service answered ${answer.status}: ${answer.text}`);
+  }
+  return formText(withAuthFields(fields, readHash(answer.text), saveCard));
+}
+
+/** Fields 1 to 16 from the environment's payment settings and the order, then the hash. */
+function getParams(OrderNumber: string, Amount: string, saveCard: number): Promise<string> {
+  return getEncriptionKey(paymentFields(paymentConfig[enviroment], { OrderNumber, Amount }), saveCard);
+}
+
+/** The card payment page's state and operations. */
+export function usePayment(navigation: Navigation, request: PaymentRequest) {
+  const [Amount] = useState(request.total);
+  const [OrderNumber] = useState(request.id);
+  const [saveCard] = useState(request.saveCard);
+  const [callback] = useState(() => request.callback);
+  const [orderId] = useState(request.orderId);
+  const [datavaultToken] = useState(request.datavaultToken);
+  const [params, setParams] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [showResult, setShowResult] = useState<PaymentResult>('');
+  // Each retry draws a fresh web view, which posts the same form again.
+  const [attempt, setAttempt] = useState(0);
+  const notifyPayment = useRef(false);
+  const reported = useRef(false);
+  const listener = useRef<Unsubscribe | null>(null);
+  const firstLoadSeen = useRef(false);
+
+  useEffect(() => {
+    getParams(OrderNumber, Amount, saveCard).then(setParams, (error) => services().log.error('error', error));
+  }, [OrderNumber, Amount, saveCard]);
+
+  const onOrderSnapshot = useCallback(
+    (doc: DocumentSnapshot) => {
+      if (!doc.exists) {
+        return;
+      }
+      const { status, paid } = doc.data;
+      if (status === OrderStatus.created && paid === true && !notifyPayment.current) {
+        notifyPayment.current = true;
+        setShowResult('success');
+      } else if (status === OrderStatus.failed) {
+        setShowResult('error');
+        services()
+          .store.update(ordersCollection(), orderId, { status: OrderStatus.pending })
+          .catch((error) => services().log.error('error', error));
+      }
+    },
+    [orderId],
+  );
+
+  const setOrderListener = useCallback(() => {
+    listener.current = services().store.onDoc(ordersCollection(), orderId, onOrderSnapshot, (error) =>
+      services().log.error('error', error),
+    );
+  }, [orderId, onOrderSnapshot]);
+
+  // The listener ends as soon as the screen starts to close, not only once its closing animation
+  // is over: a report that arrives after the guest has left must not reach the pay-order screen.
+  useEffect(() => {
+    const stopListening = () => {
+      listener.current?.();
+      listener.current = null;
+    };
+    const unsubscribeRemove = navigation.addListener('beforeRemove', stopListening);
+    return () => {
+      unsubscribeRemove();
+      stopListening();
+    };
+  }, [navigation]);
+
+  // The success is reported only once its view has been drawn; the pay-order screen below then
+  // confirms the order when this screen has closed.
+  useEffect(() => {
+    if (showResult === 'success' && !reported.current) {
+      reported.current = true;
+      callback(true);
+      navigation.goBack();
+    }
+  }, [showResult, callback, navigation]);
+
+  // Later loads (the result pages, a retry) start no further listener.
+  const onLoadEnd = () => {
+    if (firstLoadSeen.current) {
+      return;
+    }
+    firstLoadSeen.current = true;
+    setLoading(false);
+    setOrderListener();
+  };
+
+  const retry = () => {
+    setShowResult('');
+    setAttempt((n) => n + 1);
+  };
+
+  return {
+    params,
+    body: params === null ? null : paymentRequestBody(params, datavaultToken),
+    loading,
+    showResult,
+    attempt,
+    onLoadEnd,
+    retry,
+  };
+}

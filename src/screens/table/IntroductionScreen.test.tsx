@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { IntroductionScreen } from '@/screens/table/IntroductionScreen';
+import { TableManager } from '@/data/TableManager';
+import { createMemoryServices, type MemoryServices } from '@/platform/memoryServices';
+import type { QrReaderProps } from '@/platform/qr/types';
+import { makeSettings } from '@/testing/factories';
+import { renderScreen } from '@/testing/renderScreen';
+
+const mockReader: { props: QrReaderProps | null } = { props: null };
+
+jest.mock('@/platform/qr/QrReader', () => ({
+  QrReader: (props: QrReaderProps) => {
+    mockReader.props = props;
+    const { Text } = jest.requireActual('react-native');
+    return <Text>camera</Text>;
+  },
+}));
+
+const INVALID = 'Código QR inválido. Favor validar con un administrador.';
+
+function servicesWith(settings: Record<string, unknown> | null) {
+  return createMemoryServices(settings ? { settings: { restaurant: settings } } : {});
+}
+
+function renderIntro(services: MemoryServices = servicesWith(makeSettings())) {
+  mockReader.props = null;
+  return renderScreen('Intro', IntroductionScreen, { services });
+}
+
+async function openCamera() {
+  fireEvent.press(screen.getByLabelText('Escanear QR'));
+  await screen.findByText('camera');
+}
+
+/** Several reads in one tick, as the camera delivers them. */
+function read(...texts: string[]) {
+  act(() => {
+    texts.forEach((text) => mockReader.props?.onCodeRead(text));
+  });
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function stored(services: MemoryServices, key: string) {
+  const value = services.storage.values.get(key);
+  return value === undefined ? undefined : JSON.parse(value);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('scanning a table code', () => {
+  it('shows the table for 2000 ms, stores the whole code and "TABLE", and opens Home once', async () => {
+    const setTableData = jest.spyOn(TableManager, 'setTableData');
+    const view = renderIntro();
+    await openCamera();
+
+    const code = JSON.stringify({ table: 5, chair: 2, zone: 'terraza' });
+    read(code, code, code, code);
+    expect(screen.getByText('QR Escaneado')).toBeTruthy();
+    expect(screen.getByText('Mesa 5')).toBeTruthy();
+
+    // The guest keeps the code in front of the camera the whole time.
+    for (let elapsed = 0; elapsed < 1900; elapsed += 100) {
+      advance(100);
+      read(code);
+    }
+    expect(view.services.storage.values.size).toBe(0);
+    expect(view.currentRoute()).toBe('Intro');
+
+    advance(100);
+    await waitFor(() => expect(view.currentRoute()).toBe('Home'));
+    await waitFor(() => expect(view.services.storage.values.get('order_type')).toBe('TABLE'));
+    expect(stored(view.services, 'meal_table')).toEqual({ table: 5, chair: 2, zone: 'terraza' });
+    expect(view.stackRoutes()).toEqual(['Intro', 'Home']);
+
+    advance(5000);
+    expect(setTableData).toHaveBeenCalledTimes(1);
+    expect(view.stackRoutes()).toEqual(['Intro', 'Home']);
+    setTableData.mockRestore();
+  });
+
+  it('comes back to the scan button once the code is handled', async () => {
+    const view = renderIntro();
+    await openCamera();
+    read('{"table":"A1"}');
+    advance(2000);
+    await waitFor(() => expect(view.currentRoute()).toBe('Home'));
+    act(() => view.navigation.goBack());
+    expect(await screen.findByLabelText('Escanear QR')).toBeTruthy();
+    expect(screen.queryByText('camera')).toBeNull();
+    expect(screen.queryByText('QR Escaneado')).toBeNull();
+  });
+
+  it('treats a code with both table and parkingNumber as a table code', async () => {
+    const view = renderIntro();
+    await openCamera();
+    read('{"table":3,"parkingNumber":7}');
+    expect(screen.getByText('Mesa 3')).toBeTruthy();
+    advance(2000);
+    await waitFor(() => expect(view.services.storage.values.get('order_type')).toBe('TABLE'));
+    expect(stored(view.services, 'meal_table')).toEqual({ table: 3, parkingNumber: 7 });
+    expect(view.services.storage.values.has('meal_parking')).toBe(false);
+  });
+});
+
+it('scanning a parking code stores the spot and "PICK_UP" and keeps an earlier table', async () => {
+  const services = servicesWith(makeSettings());
+  services.storage.values.set('meal_table', JSON.stringify({ table: 9 }));
+  const view = renderIntro(services);
+  await openCamera();
+  read('{"parkingNumber":12}', '{"parkingNumber":12}');
+  expect(screen.getByText('Parqueo #12')).toBeTruthy();
+  advance(2000);
+  await waitFor(() => expect(view.currentRoute()).toBe('Home'));
+  await waitFor(() => expect(services.storage.values.get('order_type')).toBe('PICK_UP'));
+  expect(stored(services, 'meal_parking')).toEqual({ parkingNumber: 12 });
+  expect(stored(services, 'meal_table')).toEqual({ table: 9 });
+});
+
+describe('codes that are not a visit', () => {
+  it.each([
+    ['table 0', '{"table":0}'],
+    ['empty table', '{"table":""}'],
+    ['null members', '{"table":null,"parkingNumber":false}'],
+    ['an object without either member', '{"chair":2}'],
+    ['an array', '[{"table":5}]'],
+    ['a number', '5'],
+    ['a text', '"Mesa 5"'],
+    ['a boolean', 'true'],
+  ])('%s shows the invalid-code bar and keeps the camera reading', async (_case, text) => {
+    const view = renderIntro();
+    await openCamera();
+    read(text);
+    expect(screen.getByText(INVALID)).toBeTruthy();
+    expect(screen.queryByText('QR Escaneado')).toBeNull();
+    expect(mockReader.props?.active).toBe(true);
+
+    advance(2000);
+    expect(view.services.storage.values.size).toBe(0);
+    expect(view.currentRoute()).toBe('Intro');
+
+    read('{"table":4}');
+    expect(screen.getByText('Mesa 4')).toBeTruthy();
+  });
+
+  it('clears the bar after 1000 ms', async () => {
+    renderIntro();
+    await openCamera();
+    read('{}');
+    expect(screen.getByText(INVALID)).toBeTruthy();
+    advance(1000);
+    await waitFor(() => expect(screen.queryByText(INVALID)).toBeNull());
+  });
+
+  it.each([
+    ['plain text', 'MESA-5'],
+    ['the JSON literal null', 'null'],
+  ])('%s only writes the diagnostic line', async (_case, text) => {
+    const view = renderIntro();
+    await openCamera();
+    read(text);
+    expect(screen.queryByText(INVALID)).toBeNull();
+    expect(screen.queryByText('QR Escaneado')).toBeNull();
+    expect(view.services.log.has('Error occured in onBarCodeScanned: ')).toBe(true);
+    expect(view.services.log.lines[0][1]).toBeInstanceOf(Error);
+  });
+});
+
+describe('the opening check', () => {
+  const controls: [string, () => void][] = [
+    ['the scan button', () => fireEvent.press(screen.getByLabelText('Escanear QR'))],
+    ['Pickup', () => fireEvent.press(screen.getByText('Pickup'))],
+    ['Delivery', () => fireEvent.press(screen.getByText('Delivery'))],
+  ];
+
+  it.each(controls)('%s of a closed restaurant shows the fixed text and stores nothing', async (_name, press) => {
+    const view = renderIntro(servicesWith(makeSettings({ open: false, message: '' })));
+    press();
+    expect(await screen.findByText('Restaurante fuera de servicio temporalmemte.')).toBeTruthy();
+    expect(screen.queryByText('camera')).toBeNull();
+    expect(view.services.storage.values.size).toBe(0);
+    expect(view.currentRoute()).toBe('Intro');
+  });
+
+  it.each([
+    ['its own message', makeSettings({ open: false, message: 'Cerrado por inventario' }), 'Cerrado por inventario'],
+    ['no settings at all', null, 'Restaurante fuera de servicio temporalmemte.'],
+    ['a message that is not text', makeSettings({ open: 0, message: 42 }), 'Restaurante fuera de servicio temporalmemte.'],
+  ])('a closed restaurant with %s shows the right message', async (_case, settings, message) => {
+    renderIntro(servicesWith(settings));
+    fireEvent.press(screen.getByText('Pickup'));
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it('does nothing and shows nothing when the settings cannot be read', async () => {
+    const services = servicesWith(makeSettings());
+    services.store.failOn('getDoc');
+    const view = renderIntro(services);
+    fireEvent.press(screen.getByText('Delivery'));
+    fireEvent.press(screen.getByLabelText('Escanear QR'));
+    await waitFor(() => expect(services.log.has('error')).toBe(true));
+    expect(screen.queryByText('Lunaro')).toBeNull();
+    expect(screen.queryByText('camera')).toBeNull();
+    expect(view.currentRoute()).toBe('Intro');
+    expect(services.storage.values.size).toBe(0);
+  });
+});
+
+describe('choosing pick-up or delivery', () => {
+  it.each([
+    ['Pickup', 'PICK_UP'],
+    ['Delivery', 'DELIVERY'],
+  ])('%s sets the order type, keeps earlier visit data and opens Home', async (label, orderType) => {
+    const services = servicesWith(makeSettings());
+    services.storage.values.set('meal_parking', JSON.stringify({ parkingNumber: 3 }));
+    const view = renderIntro(services);
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(view.currentRoute()).toBe('Home'));
+    await waitFor(() => expect(services.storage.values.get('order_type')).toBe(orderType));
+    expect(stored(services, 'meal_parking')).toEqual({ parkingNumber: 3 });
+  });
+});

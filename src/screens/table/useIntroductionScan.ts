@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { classifyVisitCode, INVALID_QR_MESSAGE, parseQrText, SCAN_ERROR_LOG } from '@/screens/table/scannedCode';
+import { OrderManager } from '@/data/OrderManager';
+import { OrderType } from '@/data/OrderType';
+import type { ParkingRecord, TableRecord } from '@/data/records';
+import { TableManager } from '@/data/TableManager';
+import type { DocData } from '@/platform/docstore/types';
+import { useServices } from '@/platform/ServicesProvider';
+
+/** How long the scanned code's card shows before the visit starts. */
+export const HANDLE_DELAY_MS = 2000;
+
+export interface ActiveTable extends DocData {
+  key: string;
+}
+
+type Navigation = StackScreenProps<RootStackParamList, 'Intro'>['navigation'];
+
+/** The introduction screen's scan area: camera, scanned-code card, message bar and the start of a visit. */
+export function useIntroductionScan(navigation: Navigation) {
+  const { store, log } = useServices();
+  const [showCamera, setShowCamera] = useState(false);
+  const [scannedTableJson, setScannedTableJson] = useState<TableRecord | null>(null);
+  const [scannedParkingJson, setScannedParkingJson] = useState<ParkingRecord | null>(null);
+  const [showTable, setShowTable] = useState(false);
+  const [messageBarVisible, setMessageBarVisible] = useState(false);
+  const [messageBarText, setMessageBarText] = useState('');
+  const [tables, setTables] = useState<ActiveTable[]>([]);
+  // The camera reports many reads within one tick, before any state change is drawn: these refs
+  // carry "a code is being handled" and "the camera is shown" between those reads.
+  const handling = useRef(false);
+  const cameraShown = useRef(false);
+
+  useEffect(
+    () =>
+      store.onQuery('tables', [{ field: 'active', value: true }], (docs) =>
+        setTables(docs.map((doc) => ({ ...doc.data, key: doc.id }))),
+      ),
+    [store],
+  );
+
+  const toggleScanButton = () => {
+    cameraShown.current = !cameraShown.current;
+    handling.current = false;
+    setShowCamera(cameraShown.current);
+    setScannedTableJson(null);
+    setScannedParkingJson(null);
+    setShowTable(false);
+  };
+
+  const onTableScanned = (table: TableRecord) => {
+    void TableManager.setTableData(table);
+    void OrderManager.setOrderType(OrderType.TABLE);
+    navigation.navigate('Home');
+    toggleScanButton();
+  };
+
+  const onParkingScanned = (parking: ParkingRecord) => {
+    void TableManager.setParkingData(parking);
+    void OrderManager.setOrderType(OrderType.PICK_UP);
+    navigation.navigate('Home');
+    toggleScanButton();
+  };
+
+  const onBarCodeScanned = (text: string) => {
+    if (handling.current || !cameraShown.current) {
+      return;
+    }
+    const parsed = parseQrText(text);
+    if (!parsed.ok || parsed.value === null) {
+      log.log(SCAN_ERROR_LOG, parsed.ok ? new Error('The QR code holds null') : parsed.error);
+      return;
+    }
+    const code = classifyVisitCode(parsed.value);
+    if (code.kind === 'invalid') {
+      setMessageBarText(INVALID_QR_MESSAGE);
+      setMessageBarVisible(true);
+      return;
+    }
+    handling.current = true;
+    setShowTable(true);
+    if (code.kind === 'table') {
+      setScannedTableJson(code.record);
+      setTimeout(() => onTableScanned(code.record), HANDLE_DELAY_MS);
+    } else {
+      setScannedParkingJson(code.record);
+      setTimeout(() => onParkingScanned(code.record), HANDLE_DELAY_MS);
+    }
+  };
+
+  const closeMessageBar = () => {
+    setMessageBarVisible(false);
+    setMessageBarText('');
+  };
+
+  return {
+    showCamera,
+    scannedTableJson,
+    scannedParkingJson,
+    showTable,
+    messageBarVisible,
+    messageBarText,
+    tables,
+    toggleScanButton,
+    onBarCodeScanned,
+    closeMessageBar,
+  };
+}
