@@ -1,9 +1,107 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
-export function EditProfileScreen() {
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { KeyboardAvoidingArea } from '@/screens/account/KeyboardAvoidingArea';
+import { useEditProfile } from '@/screens/account/useEditProfile';
+import { Colors } from '@/widgets/Colors';
+import { maskPhone, PHONE_MASK_LENGTH } from '@/data/phoneMask';
+
+function LinkRow({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <View>
-      <Text>EditProfile</Text>
-    </View>
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.rowTitle}>{title}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={26} color={Colors.lightBlack} />
+    </Pressable>
   );
 }
+
+/** The signed-in guest's name and phone, with the ways to addresses, past orders and signing out. */
+export function EditProfileScreen({ navigation }: StackScreenProps<RootStackParamList, 'EditProfile'>) {
+  const profile = useEditProfile(() => navigation.goBack());
+  return (
+    <KeyboardAvoidingArea style={styles.container}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>Mis Datos</Text>
+        <TextInput
+          label="Nombre"
+          accessibilityLabel="Nombre"
+          mode="outlined"
+          style={styles.input}
+          value={profile.name}
+          onChangeText={profile.setName}
+        />
+        <TextInput
+          label="Correo electrónico"
+          accessibilityLabel="Correo electrónico"
+          mode="outlined"
+          style={styles.input}
+          keyboardType="email-address"
+          editable={false}
+          value={profile.email}
+        />
+        <TextInput
+          label="Teléfono"
+          accessibilityLabel="Teléfono"
+          mode="outlined"
+          style={styles.input}
+          keyboardType="phone-pad"
+          maxLength={PHONE_MASK_LENGTH}
+          value={profile.phone}
+          onChangeText={(text) => profile.setPhone(maskPhone(text))}
+        />
+        <LinkRow title="Mis Direcciones" onPress={() => navigation.navigate('MyAddress')} />
+        <LinkRow title="Histórico de órdenes" onPress={() => navigation.navigate('MyOrders')} />
+        {profile.loading ? (
+          <ActivityIndicator style={styles.save} color={Colors.lightBlack} testID="profile-saving" />
+        ) : (
+          <Button mode="contained" style={styles.save} onPress={() => void profile.requestUpdateProfile()}>
+            Guardar
+          </Button>
+        )}
+      </ScrollView>
+      <Button mode="outlined" style={styles.logout} textColor={Colors.lightBlack} onPress={() => void profile.logout()}>
+        Cerrar sesión
+      </Button>
+    </KeyboardAvoidingArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: Colors.white,
+  },
+  content: {
+    padding: 20,
+  },
+  title: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    marginBottom: 15,
+  },
+  input: {
+    marginBottom: 12,
+    backgroundColor: Colors.white,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.grayBlackboard,
+  },
+  rowTitle: {
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+  save: {
+    marginTop: 25,
+  },
+  logout: {
+    margin: 20,
+    borderColor: Colors.lightBlack,
+  },
+});

@@ -1,0 +1,167 @@
+import '@/app/testing/mockScreens';
+import '@/app/testing/mockStackGestures';
+
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppRoot } from '@/app/AppRoot';
+import { navigationRef } from '@/app/navigationRef';
+import { CartManager } from '@/data/CartManager';
+import { storageKeys } from '@/data/storageKeys';
+import { createMemoryServices, type MemoryServices } from '@/platform/memoryServices';
+import type { MemoryData } from '@/platform/docstore/memory';
+import { makeLine, makeOrder, makeSettings } from '@/testing/factories';
+import { clearAlerts } from '@/widgets/showAlert';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** A restaurant with one tab "comidas" holding one dish. */
+function restaurantData(extra: MemoryData = {}): MemoryData {
+  return {
+    settings: { restaurant: makeSettings() },
+    menuCategories: { comidas: { name: 'Comidas', available: true, priority: 1, category: 'comida' } },
+    menuSubCategories: { platos: { name: 'Platos', category: 'comidas', available: true, priority: 1 } },
+    dishes: { mofongo: { name: 'Mofongo', subcategory: 'platos', available: true, price: 450, priority: 1 } },
+    ...extra,
+  };
+}
+
+/** A guest signed in before the client starts, so the open-order query asks for their id. */
+async function signedInServices(orders: Record<string, unknown>[], extra: MemoryData = {}) {
+  const services = createMemoryServices(restaurantData(extra));
+  const user = await services.auth.createAccount('ana@lunaro.do', 'secreto');
+  orders.forEach((order, i) =>
+    services.store.setMerge('orders', `o${i}`, makeOrder({ client_key: user.uid, ...order }) as never),
+  );
+  return services;
+}
+
+function renderApp(services: MemoryServices) {
+  clearAlerts();
+  render(<AppRoot services={services} initialMetrics={metrics} />);
+  return services;
+}
+
+const shown = () => screen.getByTestId('screen').props.children as string;
+const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+describe('App', () => {
+  it('shows the loading view, then the introduction with the assembled menu', async () => {
+    renderApp(createMemoryServices(restaurantData()));
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await waitFor(() => expect(shown()).toContain('menu:comidas'));
+    expect(shown()).toContain('screen:Intro');
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
+
+  it('counts the lines of the stored cart on the badge from the start, and follows cart changes', async () => {
+    const services = createMemoryServices(restaurantData());
+    const lines = [makeLine({ quantity: 4 }), makeLine(), makeLine()];
+    services.storage.values.set(storageKeys.cart, JSON.stringify({ dishes: lines }));
+    renderApp(services);
+    await waitFor(() => expect(shown()).toContain('badge:3'));
+
+    await act(() => CartManager.resetCart().then(() => undefined));
+    expect(shown()).toContain('badge:0');
+  });
+
+  it.each([
+    ['every order delivered', ['delivered', 'delivered'], 'Intro'],
+    ['a created order', ['delivered', 'created'], 'Home'],
+    ['a card order left pending', ['pending'], 'Home'],
+    ['an order without status', [undefined], 'Home'],
+    ['no orders', [], 'Intro'],
+  ])('starts a signed-in guest with %s on the right screen', async (_, statuses, route) => {
+    const services = await signedInServices(statuses.map((status) => ({ status })));
+    renderApp(services);
+    await waitFor(() => expect(stack()).toEqual([route]));
+    expect(shown()).toContain('logged:true');
+  });
+
+  it('starts on Intro when the order query cannot run: the menu alone ends the loading', async () => {
+    const services = await signedInServices([{ status: 'created' }]);
+    services.store.failOn('onQuery');
+    renderApp(services);
+    await waitFor(() => expect(shown()).toContain('menu:comidas'));
+    expect(stack()).toEqual(['Intro']);
+  });
+
+  it('deletes the stored table at every report that holds an asked-for and paid order', async () => {
+    const services = await signedInServices([
+      { status: 'delivered', askCheck: true, paid: true },
+      { status: 'delivered', askCheck: true, paid: false },
+    ]);
+    services.storage.values.set(storageKeys.mealTable, JSON.stringify({ table: 5, chair: 2 }));
+    renderApp(services);
+    await waitFor(() => expect(services.storage.values.has(storageKeys.mealTable)).toBe(false));
+
+    // A new visit, and a new order placed in it: the old paid order still ends the visit.
+    services.storage.values.set(storageKeys.mealTable, JSON.stringify({ table: 7, chair: 1 }));
+    const uid = services.auth.currentUser()!.uid;
+    await act(() => services.store.add('orders', makeOrder({ client_key: uid }) as never).then(() => undefined));
+    await waitFor(() => expect(services.storage.values.has(storageKeys.mealTable)).toBe(false));
+  });
+
+  it.each([
+    ['askCheck only', { askCheck: true, paid: false }],
+    ['paid only', { askCheck: false, paid: true }],
+    ['truthy but not true', { askCheck: 1, paid: 'yes' }],
+  ])('keeps the stored table for %s', async (_, fields) => {
+    const services = await signedInServices([{ status: 'created', ...fields }]);
+    services.storage.values.set(storageKeys.mealTable, JSON.stringify({ table: 5, chair: 2 }));
+    renderApp(services);
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    expect(services.storage.values.has(storageKeys.mealTable)).toBe(true);
+  });
+
+  it('shows only the update view when the installed version is too old', async () => {
+    const services = createMemoryServices(restaurantData());
+    await services.store.setMerge('settings', 'restaurant', { version: '1.10.0' });
+    services.device.version = '1.9.3';
+    renderApp(services);
+    await waitFor(() => expect(screen.getByText('Actualizar App')).toBeTruthy());
+    expect(screen.queryByTestId('screen')).toBeNull();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
+
+  it('lets a newer installed version through', async () => {
+    const services = createMemoryServices(restaurantData());
+    await services.store.setMerge('settings', 'restaurant', { version: '1.9.0' });
+    services.device.version = '1.10.0';
+    renderApp(services);
+    await waitFor(() => expect(shown()).toContain('menu:comidas'));
+    expect(screen.queryByText('Actualizar App')).toBeNull();
+  });
+
+  it('rebuilds the menu when the store changes while the client runs', async () => {
+    const services = renderApp(createMemoryServices(restaurantData()));
+    await waitFor(() => expect(shown()).toContain('menu:comidas'));
+
+    await act(() =>
+      services.store.setMerge('menuCategories', 'bebidas', { name: 'Bebidas', available: true, priority: 0 }),
+    );
+    await act(() => services.store.setMerge('menuSubCategories', 'jugos', { category: 'bebidas', available: true }));
+    await act(() => services.store.setMerge('dishes', 'chinola', { subcategory: 'jugos', available: true }));
+    await waitFor(() => expect(shown()).toContain('menu:bebidas,comidas'));
+
+    await act(() => services.store.update('dishes', 'mofongo', { available: false }));
+    await waitFor(() => expect(shown()).toContain('menu:bebidas '));
+  });
+
+  it('logs a failed menu read and keeps the loading view until something else ends it', async () => {
+    const services = createMemoryServices(restaurantData());
+    services.store.failOn('getCollection');
+    services.store.failOn('onQuery');
+    renderApp(services);
+    const menuFailure = (line: unknown[]) => line[0] === 'error' && String(line[1]).includes('getCollection');
+    await waitFor(() => expect(services.log.lines.some(menuFailure)).toBe(true));
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+  });
+
+  it('follows sign-ins in the root state', async () => {
+    const services = renderApp(createMemoryServices(restaurantData()));
+    await waitFor(() => expect(shown()).toContain('logged:false'));
+    await act(() => services.auth.createAccount('luis@lunaro.do', 'secreto').then(() => undefined));
+    expect(shown()).toContain('logged:true');
+    expect(stack()).toEqual(['Intro']);
+  });
+});

@@ -1,0 +1,56 @@
+import { useMemo } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { LoadingView } from '@/app/LoadingView';
+import { NavStack } from '@/app/NavStack';
+import { theme } from '@/app/theme';
+import { useRootState } from '@/app/useRootState';
+import { UpdateAppView } from '@/screens/info/UpdateAppView';
+import { isValidVersionInstalled } from '@/data/versionGate';
+import type { Services } from '@/platform/services';
+import { ServicesProvider, useServices } from '@/platform/ServicesProvider';
+import { Context } from '@/widgets/Context';
+import { AlertHost } from '@/widgets/showAlert';
+
+/** What the root shows: the update view when the version is too old, else loading, else the stack. */
+function Root() {
+  const state = useRootState();
+  const { device, log } = useServices();
+  const versionValid = useMemo(
+    () => isValidVersionInstalled(state.settings, device.appVersion(), log),
+    [state.settings, device, log],
+  );
+
+  if (!versionValid) {
+    return <UpdateAppView />;
+  }
+  if (state.loading) {
+    return <LoadingView />;
+  }
+  return (
+    <Context.Provider value={{ data: state }}>
+      <NavStack goToHomeRoute={state.goToHomeRoute} />
+    </Context.Provider>
+  );
+}
+
+export interface AppRootProps {
+  services: Services;
+  /** Window and insets before the first layout pass; tests give fixed ones. */
+  initialMetrics?: Metrics | null;
+}
+
+/** The client over a given set of platform services. */
+export function AppRoot({ services, initialMetrics = initialWindowMetrics }: AppRootProps) {
+  return (
+    <ServicesProvider value={services}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <PaperProvider theme={theme}>
+          <Root />
+          <AlertHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ServicesProvider>
+  );
+}

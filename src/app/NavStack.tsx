@@ -1,0 +1,96 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useState } from 'react';
+
+import { headerHeight } from '@/app/headerHeight';
+import { AboutButton, AccountButton, AddAddressButton, HomeLogo } from '@/app/headers';
+import { navigationRef } from '@/app/navigationRef';
+import type { RootStackParamList } from '@/app/routes';
+import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
+import { GPLocationPickerScreen } from '@/screens/account/GPLocationPickerScreen';
+import { LoginScreen } from '@/screens/account/LoginScreen';
+import { MyAddressScreen } from '@/screens/account/MyAddressScreen';
+import { RecoverPassword } from '@/screens/account/RecoverPassword';
+import { AboutScreen } from '@/screens/info/AboutScreen';
+import { GenericWebView } from '@/screens/info/GenericWebView';
+import { HomeScreen } from '@/screens/menu/HomeScreen';
+import { MenuDetailScreen } from '@/screens/menu/MenuDetailScreen';
+import { AccountSummaryScreen } from '@/screens/ordering/AccountSummaryScreen';
+import { CartScreen } from '@/screens/ordering/CartScreen';
+import { MyOrdersScreen } from '@/screens/ordering/MyOrdersScreen';
+import { OrderListScreen } from '@/screens/ordering/OrderListScreen';
+import { PaymentScreen } from '@/screens/payment/PaymentScreen';
+import { PayOrderScreen } from '@/screens/payment/PayOrderScreen';
+import { IntroductionScreen } from '@/screens/table/IntroductionScreen';
+import { ScanScreen } from '@/screens/table/ScanScreen';
+import { Colors } from '@/widgets/Colors';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const defaultHeader: StackNavigationOptions = {
+  headerTitleAlign: 'center',
+  headerStyle: { backgroundColor: Colors.yellow },
+  headerTintColor: Colors.lightBlack,
+  headerTitleStyle: { fontWeight: 'bold' },
+  // The arrow alone: a blank label, and no fallback label either.
+  headerBackTitle: ' ',
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+const hidden: StackNavigationOptions = { headerShown: false };
+
+export interface NavStackProps {
+  goToHomeRoute: boolean;
+}
+
+/**
+ * Every screen of the client in one stack. The first route is chosen when the stack is first built
+ * and kept: a later change of `goToHomeRoute` must not move a guest who is already on a screen.
+ */
+export function NavStack({ goToHomeRoute }: NavStackProps) {
+  const [initialRouteName] = useState<keyof RootStackParamList>(goToHomeRoute ? 'Home' : 'Intro');
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={defaultHeader}>
+        <Stack.Screen name="Intro" component={IntroductionScreen} options={hidden} />
+        <Stack.Screen
+          name="Home"
+          component={HomeScreen}
+          initialParams={{ badgeNumber: 0 }}
+          options={({ navigation }) => ({
+            headerLeft: () => <AboutButton navigation={navigation} />,
+            headerRight: () => <AccountButton navigation={navigation} />,
+            headerTitle: () => <HomeLogo navigation={navigation} />,
+            headerStyle: { backgroundColor: Colors.yellow, height: headerHeight() },
+          })}
+        />
+        <Stack.Screen name="Login" component={LoginScreen} options={{ ...hidden, presentation: 'modal' }} />
+        <Stack.Screen name="RecoverPass" component={RecoverPassword} options={{ title: 'Recuperar contraseña' }} />
+        <Stack.Screen name="MenuDetail" component={MenuDetailScreen} options={{ title: 'Menú' }} />
+        <Stack.Screen name="Scan" component={ScanScreen} options={{ title: 'Escanea el Código QR' }} />
+        <Stack.Screen name="AccountSummary" component={AccountSummaryScreen} options={{ title: 'Proceso de Platos' }} />
+        <Stack.Screen name="PayOrder" component={PayOrderScreen} options={{ title: 'Procesar Pago' }} />
+        <Stack.Screen name="Order" component={CartScreen} options={{ title: 'Carrito' }} />
+        <Stack.Screen name="OrderStatus" component={OrderListScreen} options={{ title: 'Cocina (Pedido en Curso)' }} />
+        <Stack.Screen name="EditProfile" component={EditProfileScreen} options={{ title: 'Editar Perfil' }} />
+        <Stack.Screen name="MyOrders" component={MyOrdersScreen} options={{ title: 'Histórico de Ordenes' }} />
+        <Stack.Screen
+          name="MyAddress"
+          component={MyAddressScreen}
+          options={({ navigation }) => ({
+            title: 'Mis Direcciones',
+            headerRight: () => <AddAddressButton navigation={navigation} />,
+          })}
+        />
+        <Stack.Screen
+          name="Location"
+          component={GPLocationPickerScreen}
+          options={{ ...hidden, presentation: 'modal', gestureEnabled: false }}
+        />
+        <Stack.Screen name="About" component={AboutScreen} options={{ title: 'Acerca de...' }} />
+        <Stack.Screen name="WebView" component={GenericWebView} options={{ title: '' }} />
+        <Stack.Screen name="Payment" component={PaymentScreen} options={{ title: 'Pantalla de pago' }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

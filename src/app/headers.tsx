@@ -1,0 +1,82 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import type { RootStackParamList } from '@/app/routes';
+import { services } from '@/platform/services';
+import { Colors } from '@/widgets/Colors';
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+
+const logo = require('@/assets/images/logo.png');
+
+// The icon buttons sit straight on the header: without a container colour Paper paints a white disc.
+export function AboutButton({ navigation }: { navigation: Navigation }) {
+  return (
+    <IconButton
+      icon="information-outline"
+      size={30}
+      iconColor={Colors.lightBlack}
+      containerColor={Colors.noFill}
+      style={styles.homeButton}
+      accessibilityLabel="Acerca de"
+      onPress={() => navigation.navigate('About')}
+    />
+  );
+}
+
+/** Asks who is signed in when pressed, not when drawn: the header outlives sign-ins and sign-outs. */
+export function AccountButton({ navigation }: { navigation: Navigation }) {
+  return (
+    <IconButton
+      icon="account"
+      size={30}
+      iconColor={Colors.lightBlack}
+      containerColor={Colors.noFill}
+      style={styles.homeButton}
+      accessibilityLabel="Cuenta"
+      onPress={() => navigation.navigate(services().auth.currentUser() ? 'EditProfile' : 'Login')}
+    />
+  );
+}
+
+/** The logo leads back to the start screen: back to the one in the stack, or a new one on top. */
+export function HomeLogo({ navigation }: { navigation: Navigation }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Inicio"
+      onPress={() => navigation.navigate('Intro', undefined, { pop: true })}
+    >
+      <Image source={logo} style={styles.logo} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+export function AddAddressButton({ navigation }: { navigation: Navigation }) {
+  return (
+    <IconButton
+      icon="plus"
+      size={30}
+      iconColor={Colors.lightBlack}
+      containerColor={Colors.noFill}
+      style={styles.addButton}
+      accessibilityLabel="Agregar dirección"
+      onPress={() => navigation.navigate('Location')}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  homeButton: {
+    opacity: 0.8,
+    margin: 2,
+  },
+  addButton: {
+    opacity: 0.7,
+  },
+  logo: {
+    width: 70,
+    height: 50,
+  },
+});

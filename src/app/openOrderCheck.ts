@@ -1,0 +1,45 @@
+import { TableManager } from '@/data/TableManager';
+import { getUserUID } from '@/data/userData';
+import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
+import { services } from '@/platform/services';
+
+/** An order under way: anything the kitchen has not yet delivered, a card order left "pending" too. */
+function isUnderWay(order: DocumentSnapshot): boolean {
+  return order.data.status !== 'delivered';
+}
+
+/** An order whose check was asked for and paid: the table visit it belongs to is over. */
+function isSettled(order: DocumentSnapshot): boolean {
+  return order.data.askCheck === true && order.data.paid === true;
+}
+
+/**
+ * Follows the orders of whoever is signed in now, for the whole run. Every report says whether an
+ * order is under way, and ends a table visit on the device once any order has been asked for and
+ * paid. The guest id is taken once: with nobody signed in the query asks for `client_key` null,
+ * which no order carries.
+ */
+export function validateCompleteOrder(
+  ordersCollection: string,
+  onReport: (goToHomeRoute: boolean) => void,
+): Unsubscribe {
+  const { store, log } = services();
+  const onError = (error: unknown) => log.error('error', error);
+  try {
+    return store.onQuery(
+      ordersCollection,
+      [{ field: 'client_key', value: getUserUID() }],
+      (orders) => {
+        if (orders.some(isSettled)) {
+          TableManager.deleteTableData().catch(onError);
+        }
+        onReport(orders.some(isUnderWay));
+      },
+      onError,
+    );
+  } catch (error) {
+    // A query that cannot start reports nothing; the menu assembly alone then ends the loading view.
+    onError(error);
+    return () => undefined;
+  }
+}

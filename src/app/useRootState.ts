@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+
+import { validateCompleteOrder } from '@/app/openOrderCheck';
+import { populateMenu, setChangeListeners } from '@/app/populateMenu';
+import { CartManager } from '@/data/CartManager';
+import { setCartBadgeListener } from '@/data/cartBadge';
+import { ordersCollection } from '@/data/configuration';
+import type { MenuTree } from '@/data/menu';
+import { getRestaurantSettings } from '@/data/userData';
+import { useServices } from '@/platform/ServicesProvider';
+import type { RootState } from '@/widgets/Context';
+
+export const initialRootState = (): RootState => ({
+  user: null,
+  isUserLogged: false,
+  goToHomeRoute: false,
+  menu: [],
+  loading: true,
+  badgeNumber: 0,
+  settings: {},
+});
+
+/**
+ * The root's state and its start-up: the first badge count, the open-order check, the auth-state
+ * listener, the menu listeners with the first menu assembly, and the settings read, started in
+ * that order without waiting for one another. Each answer sets its own fields when it arrives.
+ */
+export function useRootState(): RootState {
+  const { auth, log } = useServices();
+  const [state, setState] = useState<RootState>(initialRootState);
+
+  useEffect(() => {
+    const update = (patch: Partial<RootState>) => setState((current) => ({ ...current, ...patch }));
+    const updateCartBadge = (badgeNumber: number) => update({ badgeNumber });
+    const onMenu = (menu: MenuTree) => update({ menu, loading: false });
+
+    setCartBadgeListener(updateCartBadge);
+    CartManager.getCart().then(
+      (cart) => updateCartBadge(Array.isArray(cart.dishes) ? cart.dishes.length : 0),
+      (error: unknown) => log.error('error', error),
+    );
+    const orderDBReference = ordersCollection();
+    const endOrderCheck = validateCompleteOrder(orderDBReference, (goToHomeRoute) =>
+      update({ goToHomeRoute, loading: false }),
+    );
+    const subscriber = auth.onAuthStateChanged((user) => update({ user, isUserLogged: !!user }));
+    const endMenuListeners = setChangeListeners(onMenu);
+    void populateMenu(onMenu);
+    getRestaurantSettings().then(
+      (settings) => update({ settings }),
+      (error: unknown) => log.error('error', error),
+    );
+
+    // The root lives for the whole run; this only matters when it is taken down in a test.
+    return () => {
+      setCartBadgeListener(null);
+      endOrderCheck();
+      subscriber();
+      endMenuListeners();
+    };
+  }, [auth, log]);
+
+  return state;
+}
