@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every test: unit and component tests, then the browser journeys.
+# Every test: unit and component tests, then the browser journeys against the local backend.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npx jest --ci
+npm run e2e

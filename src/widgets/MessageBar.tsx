@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -16,16 +17,32 @@ interface MessageBarProps {
   actionLabel?: string;
 }
 
-/** A transient message bar on the orange background. */
+/**
+ * A transient message bar on the orange background. `onDismiss` runs once per showing, whether the
+ * time ran out or the action was pressed: the underlying bar may report a dismissal more than once.
+ */
 export function MessageBar({ visible, text, onDismiss, duration = 1000, actionLabel }: MessageBarProps) {
+  const dismissed = useRef(false);
+  useEffect(() => {
+    if (visible) {
+      dismissed.current = false;
+    }
+  }, [visible]);
+  const dismissOnce = () => {
+    if (!dismissed.current) {
+      dismissed.current = true;
+      onDismiss();
+    }
+  };
   return (
     <Snackbar
       visible={visible}
-      onDismiss={onDismiss}
+      onDismiss={dismissOnce}
       duration={duration}
       style={styles.bar}
       theme={{ colors: { inverseOnSurface: Colors.white, inversePrimary: Colors.white } }}
-      action={actionLabel ? { label: actionLabel, onPress: onDismiss, textColor: Colors.white } : undefined}
+      // The bar itself dismisses after its action runs, so the action needs no work of its own.
+      action={actionLabel ? { label: actionLabel, onPress: () => undefined, textColor: Colors.white } : undefined}
     >
       {text}
     </Snackbar>

@@ -1,9 +1,67 @@
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-export function AccountSummaryScreen() {
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { useAccountSummary } from '@/screens/ordering/useAccountSummary';
+import { Colors } from '@/widgets/Colors';
+import { MEDIUM_DURATION, MessageBar } from '@/widgets/MessageBar';
+
+const waiterPicture = require('../../assets/images/icon_waiter.png');
+const cashPicture = require('../../assets/images/icon_pay_cash.png');
+const cardPicture = require('../../assets/images/icon_bottom_tarjeta.png');
+
+function ButtonPicture({ source }: { source: number }) {
+  return <Image source={source} style={styles.buttonIcon} contentFit="contain" />;
+}
+
+export function AccountSummaryScreen({ navigation }: StackScreenProps<RootStackParamList, 'AccountSummary'>) {
+  const { loading, confirDialogVisible, requestAskCheck, hideDialog } = useAccountSummary(navigation);
   return (
-    <View>
-      <Text>AccountSummary</Text>
+    <View style={styles.screen}>
+      <View style={styles.band}>
+        <Text style={styles.title}>Pedir cuenta</Text>
+      </View>
+      <Image source={waiterPicture} style={styles.waiter} contentFit="contain" />
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          textColor={Colors.lightBlack}
+          style={styles.button}
+          loading={loading.cash}
+          icon={loading.cash ? undefined : () => <ButtonPicture source={cashPicture} />}
+          onPress={() => requestAskCheck('cash')}
+        >
+          Efectivo
+        </Button>
+        <Button
+          mode="outlined"
+          textColor={Colors.lightBlack}
+          style={styles.button}
+          loading={loading.card}
+          icon={loading.card ? undefined : () => <ButtonPicture source={cardPicture} />}
+          onPress={() => requestAskCheck('card')}
+        >
+          Tarjeta
+        </Button>
+      </View>
+      <MessageBar
+        visible={confirDialogVisible}
+        text="¡Listo! El mesero traerá tu cuenta en un momento."
+        actionLabel="Aceptar"
+        duration={MEDIUM_DURATION}
+        onDismiss={hideDialog}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: Colors.white },
+  band: { backgroundColor: '#e0e0e0', paddingVertical: 12, alignItems: 'center' },
+  title: { fontWeight: 'bold', fontSize: 18 },
+  waiter: { width: 140, height: 140, alignSelf: 'center', marginVertical: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  button: { minWidth: 140 },
+  buttonIcon: { width: 24, height: 24 },
+});

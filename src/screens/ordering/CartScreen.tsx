@@ -1,9 +1,191 @@
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
-export function CartScreen() {
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { useCart } from '@/screens/ordering/useCart';
+import { Colors } from '@/widgets/Colors';
+import { DropDownChoice, type DropDownItem } from '@/widgets/DropDownChoice';
+import { MEDIUM_DURATION, MessageBar } from '@/widgets/MessageBar';
+import { NoResultComponent } from '@/widgets/NoResultComponent';
+import { Stepper } from '@/widgets/Stepper';
+import type { CartLine } from '@/data/cart';
+import { formatMoney } from '@/data/formatMoney';
+import { OrderType } from '@/data/OrderType';
+
+const orderTypeChoices: DropDownItem<string>[] = [
+  { label: 'Delivery', value: OrderType.DELIVERY },
+  { label: 'Pickup', value: OrderType.PICK_UP },
+];
+
+const personPicture = require('../../assets/images/person.png');
+
+const placeholder: DropDownItem<-1> = { label: 'Seleccionar...', value: -1 };
+
+function AmountRow({ label, amount }: { label: string; amount: number }) {
   return (
-    <View>
-      <Text>Order</Text>
+    <View style={styles.summaryRow}>
+      <Text>{label}</Text>
+      <Text style={styles.bold}>{`RD$ ${formatMoney(amount)}`}</Text>
     </View>
   );
 }
+
+interface CartLineRowProps {
+  line: CartLine;
+  position: number;
+  onRemove: (position: number) => void;
+  onQuantity: (line: CartLine, value: number) => void;
+}
+
+function CartLineRow({ line, position, onRemove, onQuantity }: CartLineRowProps) {
+  return (
+    <View style={styles.line}>
+      <Image source={{ uri: String(line.image ?? '') }} style={styles.picture} contentFit="cover" />
+      <View style={styles.lineDetails}>
+        <View style={styles.lineRow}>
+          <Text style={styles.name}>{String(line.name ?? '')}</Text>
+          <IconButton
+            icon="trash-can-outline"
+            iconColor={Colors.yellow}
+            accessibilityLabel={`Quitar ${String(line.name ?? '')}`}
+            onPress={() => onRemove(position)}
+          />
+        </View>
+        <View style={styles.lineRow}>
+          <Stepper
+            value={line.quantity}
+            min={1}
+            max={20}
+            step={1}
+            onChange={(value) => onQuantity(line, value)}
+            style={styles.stepper}
+            valueStyle={styles.stepperValue}
+          />
+          <Text style={[styles.bold, styles.price]}>{`RD$ ${formatMoney(line.price)}`}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export function CartScreen({ navigation }: StackScreenProps<RootStackParamList, 'Order'>) {
+  const cartScreen = useCart(navigation);
+  const { cart, orderType, addressInfo } = cartScreen;
+  const { amounts } = cart;
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={cart.dishes.length === 0 && styles.emptyList}
+        data={cart.dishes}
+        keyExtractor={(line, position) => `${line.key}-${position}`}
+        renderItem={({ item, index }) => (
+          <CartLineRow
+            line={item}
+            position={index}
+            onRemove={cartScreen.removeItem}
+            onQuantity={cartScreen.amountValueChanged}
+          />
+        )}
+        ListEmptyComponent={
+          <NoResultComponent message="Aún no agregas productos a tu carrito" icon="cart-outline" />
+        }
+      />
+      <Divider />
+      <View style={styles.summary}>
+        <AmountRow label="Subtotal" amount={amounts.subtotal} />
+        <AmountRow label="18% ITBIS" amount={amounts.itbis} />
+        {orderType === OrderType.TABLE && <AmountRow label="10% Propina Legal" amount={amounts.tip} />}
+        {orderType === OrderType.DELIVERY && <AmountRow label="Costo Envío" amount={amounts.deliveryCost} />}
+        <AmountRow label="Total" amount={amounts.total} />
+        <View style={styles.summaryRow}>
+          <Text>Tipo de Orden</Text>
+          {orderType === OrderType.TABLE ? (
+            <Text style={styles.bold}>{`${orderType} `}</Text>
+          ) : (
+            <DropDownChoice
+              items={orderTypeChoices}
+              placeholder={placeholder}
+              value={orderType}
+              onValueChange={cartScreen.orderTypeChanged}
+              onDone={cartScreen.orderTypeConfirmed}
+              doneText="Aceptar"
+              testID="order-type-choice"
+            />
+          )}
+        </View>
+        {orderType === OrderType.DELIVERY && <Text style={styles.address}>{`Entrega a: ${addressInfo.address}`}</Text>}
+        <Button
+          mode="contained"
+          style={styles.continue}
+          disabled={cartScreen.disableOrderButton}
+          onPress={cartScreen.continuePressed}
+        >
+          Continuar
+        </Button>
+      </View>
+      <Portal>
+        <Dialog visible={cartScreen.incompleteProfileDialogVisible} onDismiss={cartScreen.hideIncompleteProfileDialog}>
+          <Dialog.Content style={styles.dialogContent}>
+            <Image source={personPicture} style={styles.person} contentFit="contain" />
+            <Text style={styles.dialogTitle}>
+              Necesitas completar los datos de tu perfil para continuar con el proceso de la orden.
+            </Text>
+          </Dialog.Content>
+          <Divider />
+          <Dialog.Actions>
+            <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.hideIncompleteProfileDialog}>
+              Cancelar
+            </Button>
+            <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.completeProfile}>
+              Completar Perfil
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <MessageBar
+        visible={cartScreen.orderCreatedVisible}
+        text={'¡Listo! ' + '\n' + 'Tu orden fue creada satisfactoriamente.'}
+        actionLabel="Aceptar"
+        duration={MEDIUM_DURATION}
+        onDismiss={cartScreen.hideOrderCreated}
+      />
+      <MessageBar
+        visible={cartScreen.showOrderTypeAlert}
+        text="Debe indicar el Tipo de Orden"
+        actionLabel="Aceptar"
+        duration={MEDIUM_DURATION}
+        onDismiss={cartScreen.hideOrderTypeAlert}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  list: { flex: 1 },
+  emptyList: { flexGrow: 1 },
+  line: { flexDirection: 'row', margin: 10 },
+  picture: { width: '50%', height: 100, borderRadius: 8 },
+  lineDetails: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
+  lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, fontSize: 16 },
+  stepper: { borderWidth: 0.5, borderColor: 'grey', borderRadius: 8 },
+  stepperValue: { fontWeight: 'bold', color: '#000', fontSize: 10, minWidth: 24 },
+  price: { flexShrink: 1, marginLeft: 6, textAlign: 'right' },
+  summary: { paddingHorizontal: 16, paddingVertical: 10 },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
+  bold: { fontWeight: 'bold' },
+  address: { paddingVertical: 4 },
+  continue: { marginTop: 12 },
+  dialogContent: { alignItems: 'center' },
+  person: { width: 80, height: 80, marginBottom: 12 },
+  dialogTitle: { textAlign: 'center', fontSize: 16 },
+});

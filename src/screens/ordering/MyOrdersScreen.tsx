@@ -1,9 +1,61 @@
-import { Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { Button, Card, Divider } from 'react-native-paper';
 
-export function MyOrdersScreen() {
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { OrderDishes } from '@/screens/ordering/OrderDishes';
+import { OrderField } from '@/screens/ordering/OrderField';
+import { useMyOrders } from '@/screens/ordering/useMyOrders';
+import { Colors } from '@/widgets/Colors';
+import { NoResultComponent } from '@/widgets/NoResultComponent';
+import { formatDateToString } from '@/data/formatDateToString';
+import { formatMoney } from '@/data/formatMoney';
+import { toLocalDate } from '@/data/toLocalDate';
+
+const ORANGE = 'orange';
+
+export function MyOrdersScreen({ navigation }: StackScreenProps<RootStackParamList, 'MyOrders'>) {
+  const { orders, addOrderItemsToCart } = useMyOrders(navigation);
   return (
-    <View>
-      <Text>MyOrders</Text>
-    </View>
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={orders.length === 0 && styles.empty}
+      data={orders}
+      keyExtractor={(order) => order.key}
+      renderItem={({ item }) => (
+        <Card style={styles.card} elevation={3}>
+          <Card.Content>
+            <OrderField label="No. Orden:" first>
+              {item.key}
+            </OrderField>
+            <OrderField label="Hora de la Orden:">{formatDateToString(toLocalDate(item.created_at)) ?? ''}</OrderField>
+            <OrderField label="Server:">{String(item.orderType ?? '')}</OrderField>
+            <OrderField label="Platos:">
+              <OrderDishes items={item.items} />
+            </OrderField>
+            <Divider style={styles.divider} />
+            <Text style={styles.total}>{`Total: RD$ ${formatMoney(item.total)}`}</Text>
+            <Button
+              mode="outlined"
+              uppercase={false}
+              textColor={ORANGE}
+              style={styles.again}
+              onPress={() => addOrderItemsToCart(item.items)}
+            >
+              Ordena de Nuevo
+            </Button>
+          </Card.Content>
+        </Card>
+      )}
+      ListEmptyComponent={<NoResultComponent message="No tienes ordenes actuales." icon="bowl-mix" />}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  empty: { flexGrow: 1 },
+  card: { margin: 10, borderRadius: 10 },
+  divider: { marginVertical: 10 },
+  total: { fontWeight: 'bold' },
+  again: { marginTop: 20, borderColor: ORANGE },
+});

@@ -1,0 +1,309 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AddressRecord } from '@/data/records';
+import { CartScreen } from '@/screens/ordering/CartScreen';
+import {
+  restaurantServices,
+  signInGuest,
+  storeVisit,
+  storedCartLines,
+} from '@/screens/ordering/orderingFixtures';
+import { setCartBadgeListener } from '@/data/cartBadge';
+import { ordersCollection } from '@/data/configuration';
+import { storageKeys } from '@/data/storageKeys';
+import { toLocalDate } from '@/data/toLocalDate';
+import type { MemoryServices } from '@/platform/memoryServices';
+import { makeLine } from '@/testing/factories';
+import { renderScreen } from '@/testing/renderScreen';
+
+const pizza = makeLine({ key: 'pizza', name: 'Pizza', price: 376.5, quantity: 1, timeInMinutes: 15 });
+const flan = makeLine({ key: 'flan', name: 'Flan', price: 100, quantity: 2, commentText: 'sin caramelo' });
+const home = { address: 'Calle El Conde 10', latitude: 18.47, longitude: -69.88 };
+
+function placedOrders(services: MemoryServices) {
+  return Object.entries(services.store.dump()[ordersCollection()] ?? {});
+}
+
+function routeParams(view: ReturnType<typeof renderScreen>, name: string) {
+  return view.navigation.getRootState()?.routes.find((route) => route.name === name)?.params as
+    | Record<string, unknown>
+    | undefined;
+}
+
+async function openCart(services: MemoryServices) {
+  const view = renderScreen('Order', CartScreen, { services, below: ['Home'] });
+  const badges: number[] = [];
+  setCartBadgeListener((count) => badges.push(count));
+  await screen.findByText('Total');
+  return { view, badges };
+}
+
+const pressContinue = () => fireEvent.press(screen.getByText('Continuar'));
+
+afterEach(() => setCartBadgeListener(null));
+
+describe('CartScreen showing the cart', () => {
+  it('shows an empty cart with zero amounts and a disabled "Continuar"', async () => {
+    const services = restaurantServices();
+    await openCart(services);
+    expect(screen.getByText('Aún no agregas productos a tu carrito')).toBeTruthy();
+    expect(screen.getAllByText('RD$ 0.00')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+    expect(screen.getByText('Seleccionar...')).toBeTruthy();
+  });
+
+  it('shows the tip and the type as text at a table', async () => {
+    const services = restaurantServices();
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5, chair: 2 }, lines: [pizza] });
+    await openCart(services);
+    expect(await screen.findByText('Pizza')).toBeTruthy();
+    expect(screen.getByText('10% Propina Legal')).toBeTruthy();
+    expect(screen.getByText('RD$ 37.65')).toBeTruthy();
+    expect(screen.getByText('RD$ 481.92')).toBeTruthy();
+    expect(screen.getByText('TABLE ')).toBeTruthy();
+    expect(screen.queryByText('Costo Envío')).toBeNull();
+    expect(screen.queryByText('Seleccionar...')).toBeNull();
+  });
+
+  it('follows a switch from Delivery to Pickup: the delivery charge leaves the total', async () => {
+    const services = restaurantServices();
+    storeVisit(services, { orderType: 'DELIVERY', address: home, lines: [pizza] });
+    await openCart(services);
+    expect(await screen.findByText('Costo Envío')).toBeTruthy();
+    expect(screen.getByText('Entrega a: Calle El Conde 10')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Delivery'));
+    fireEvent.press(await screen.findByText('Pickup'));
+    fireEvent.press(screen.getByText('Aceptar'));
+
+    await waitFor(() => expect(screen.queryByText('Costo Envío')).toBeNull());
+    expect(screen.queryByText('Entrega a: Calle El Conde 10')).toBeNull();
+    expect(screen.getByText('RD$ 444.27')).toBeTruthy();
+    expect(services.storage.values.get(storageKeys.orderType)).toBe('PICK_UP');
+  });
+
+  it('choosing Delivery stores it and opens the address list, whose choice comes back here', async () => {
+    const services = restaurantServices();
+    storeVisit(services, { lines: [pizza] });
+    const { view } = await openCart(services);
+
+    fireEvent.press(screen.getByLabelText('Seleccionar...'));
+    fireEvent.press(await screen.findByText('Delivery'));
+    fireEvent.press(screen.getByText('Aceptar'));
+
+    await waitFor(() => expect(view.currentRoute()).toBe('MyAddress'));
+    expect(services.storage.values.get(storageKeys.orderType)).toBe('DELIVERY');
+    const onAddressSelect = routeParams(view, 'MyAddress')?.onAddressSelect as (a: AddressRecord) => void;
+    act(() => {
+      onAddressSelect(home);
+      view.navigation.goBack();
+    });
+    expect(await screen.findByText('Entrega a: Calle El Conde 10')).toBeTruthy();
+    expect(JSON.parse(services.storage.values.get(storageKeys.deliveryAddress) ?? 'null')).toEqual(home);
+  });
+
+  it('changes a quantity in place and disables "Continuar" once the last line is removed', async () => {
+    const services = restaurantServices();
+    storeVisit(services, { orderType: 'PICK_UP', lines: [pizza, flan] });
+    const { badges } = await openCart(services);
+    await screen.findByText('Pizza');
+
+    fireEvent.press(screen.getAllByLabelText('Aumentar')[0]);
+    await waitFor(() => expect(storedCartLines(services).map((l) => [l.key, l.quantity])).toEqual([
+      ['pizza', 2],
+      ['flan', 2],
+    ]));
+    expect(await screen.findByText('RD$ 1,124.54')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Quitar Pizza'));
+    await waitFor(() => expect(storedCartLines(services)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Pizza')).toBeNull());
+    fireEvent.press(screen.getByLabelText('Quitar Flan'));
+    expect(await screen.findByText('Aún no agregas productos a tu carrito')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+    expect(badges).toEqual([2, 1, 0]);
+  });
+});
+
+describe('CartScreen placing a dine-in order', () => {
+  it('writes exactly the dine-in fields, empties the cart and goes back when the bar closes', async () => {
+    const services = restaurantServices();
+    const uid = await signInGuest(services);
+    services.clock.set(new Date(2026, 11, 22, 14, 50));
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5, chair: 2, zona: 'terraza' }, lines: [pizza, flan] });
+    const { view, badges } = await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    expect(await screen.findByText('¡Listo! \nTu orden fue creada satisfactoriamente.')).toBeTruthy();
+    const orders = placedOrders(services);
+    expect(orders).toHaveLength(1);
+    const { created_at: createdAt, ...fields } = orders[0][1];
+    expect(fields).toEqual({
+      orderType: 'TABLE',
+      table: 5,
+      chair: 2,
+      items: [pizza, flan],
+      total: (376.5 + 200) * 1.28,
+      client: 'Ana',
+      status: 'created',
+      client_key: uid,
+      paid: false,
+      kitchenReady: false,
+      askCheck: false,
+    });
+    expect(toLocalDate(createdAt)).toEqual(new Date(2026, 11, 22, 14, 50));
+    expect(storedCartLines(services)).toEqual([]);
+    expect(badges).toEqual([0]);
+    // The placed lines stay on screen until the screen has gone back.
+    expect(screen.getByText('Pizza')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Aceptar'));
+    await waitFor(() => expect(view.stackRoutes()).toEqual(['Home']));
+  });
+
+  it('places one order when "Continuar" is pressed again while placing and after', async () => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5, chair: 2 }, lines: [pizza] });
+    await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+    pressContinue();
+    await screen.findByText('¡Listo! \nTu orden fue creada satisfactoriamente.');
+    pressContinue();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+
+    expect(placedOrders(services)).toHaveLength(1);
+  });
+
+  it('refuses a cart whose total cannot be computed and keeps the cart', async () => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    const noPrice = makeLine({ key: 'x', name: 'Sin precio', price: 'consultar' });
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5, chair: 2 }, lines: [noPrice] });
+    await openCart(services);
+    await screen.findByText('Sin precio');
+
+    pressContinue();
+
+    expect(
+      await screen.findByText('No se pudo calcular el total de tu orden. Revisa los platos de tu carrito.'),
+    ).toBeTruthy();
+    expect(placedOrders(services)).toHaveLength(0);
+    expect(storedCartLines(services)).toHaveLength(1);
+  });
+
+  it('keeps the cart and shows no bar when the order cannot be written', async () => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5 }, lines: [pizza] });
+    services.store.failOn('add');
+    await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    await waitFor(() => expect(services.log.has('error')).toBe(true));
+    expect(screen.queryByText(/Tu orden fue creada/)).toBeNull();
+    expect(storedCartLines(services)).toHaveLength(1);
+  });
+});
+
+describe('CartScreen "Continuar" decision chain', () => {
+  it.each([
+    [{ open: false, message: 'Cerrado por inventario' }, 'Cerrado por inventario'],
+    [{ open: false }, 'Restaurante fuera de servicio temporalmemte.'],
+  ])('a closed restaurant (%j) shows the alert and nothing else', async (settings, message) => {
+    const services = restaurantServices(settings);
+    await signInGuest(services);
+    storeVisit(services, { orderType: 'TABLE', lines: [pizza] });
+    const { view } = await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(view.currentRoute()).toBe('Order');
+    expect(placedOrders(services)).toHaveLength(0);
+  });
+
+  it('Delivery without an address opens the address list, also signed out; then login', async () => {
+    const services = restaurantServices();
+    storeVisit(services, { orderType: 'DELIVERY', lines: [pizza] });
+    const { view } = await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+    await waitFor(() => expect(view.currentRoute()).toBe('MyAddress'));
+    const onAddressSelect = routeParams(view, 'MyAddress')?.onAddressSelect as (a: AddressRecord) => void;
+    act(() => {
+      onAddressSelect(home);
+      view.navigation.goBack();
+    });
+    await screen.findByText('Entrega a: Calle El Conde 10');
+
+    pressContinue();
+    await waitFor(() => expect(view.currentRoute()).toBe('Login'));
+  });
+
+  it('without a signed-in guest opens the login screen', async () => {
+    const services = restaurantServices();
+    storeVisit(services, { orderType: 'TABLE', lines: [pizza] });
+    const { view } = await openCart(services);
+    await screen.findByText('Pizza');
+    pressContinue();
+    await waitFor(() => expect(view.currentRoute()).toBe('Login'));
+  });
+
+  it.each([
+    ['a profile without a name', { phone: '809-555-0101' }],
+    ['no profile document', null],
+  ])('with %s shows the profile dialog, which leads to the profile', async (_case, profile) => {
+    const services = restaurantServices();
+    await signInGuest(services, profile);
+    storeVisit(services, { orderType: 'TABLE', lines: [pizza] });
+    const { view } = await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+    expect(
+      await screen.findByText('Necesitas completar los datos de tu perfil para continuar con el proceso de la orden.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Completar Perfil'));
+    await waitFor(() => expect(view.currentRoute()).toBe('EditProfile'));
+    expect(placedOrders(services)).toHaveLength(0);
+  });
+
+  it.each([
+    ['DELIVERY', home],
+    ['PICK_UP', undefined],
+  ])('%s hands over to the pay-order screen with the address', async (orderType, address) => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    storeVisit(services, { orderType, address, lines: [pizza] });
+    const { view } = await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+    await waitFor(() => expect(view.currentRoute()).toBe('PayOrder'));
+    expect(routeParams(view, 'PayOrder')).toEqual({ address: address ?? { address: '' } });
+    expect(placedOrders(services)).toHaveLength(0);
+  });
+
+  it('without an order type shows "Debe indicar el Tipo de Orden"', async () => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    storeVisit(services, { lines: [pizza] });
+    const { view } = await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+    expect(await screen.findByText('Debe indicar el Tipo de Orden')).toBeTruthy();
+    expect(view.currentRoute()).toBe('Order');
+  });
+});

@@ -1,0 +1,74 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MyOrdersScreen } from '@/screens/ordering/MyOrdersScreen';
+import { restaurantServices, signInGuest, storeVisit, storedCartLines } from '@/screens/ordering/orderingFixtures';
+import { ordersCollection } from '@/data/configuration';
+import { makeLine, makeOrder } from '@/testing/factories';
+import { renderScreen } from '@/testing/renderScreen';
+
+const orders = ordersCollection();
+const pizza = makeLine({ key: 'pizza', name: 'Pizza', price: 300, quantity: 2, commentText: 'bien cocida' });
+const flan = makeLine({ key: 'flan', name: 'Flan', price: 90, quantity: 1 });
+
+async function openHistory() {
+  const services = restaurantServices();
+  const uid = await signInGuest(services);
+  await services.store.setMerge(orders, 'orderA', makeOrder({ client_key: uid, status: 'delivered', orderType: 'DELIVERY', items: [pizza, flan], total: 800 }));
+  await services.store.setMerge(orders, 'orderB', makeOrder({ client_key: uid, status: 'inprocess' }));
+  await services.store.setMerge(orders, 'orderC', makeOrder({ client_key: 'someone-else', status: 'delivered' }));
+  const view = renderScreen('MyOrders', MyOrdersScreen, { services, below: ['Home'] });
+  await screen.findByText('orderA');
+  return { services, uid, view };
+}
+
+describe('MyOrdersScreen', () => {
+  it('lists the guest\'s delivered orders by document id and type, and follows new ones live', async () => {
+    const { services } = await openHistory();
+    expect(screen.getByText('DELIVERY')).toBeTruthy();
+    expect(screen.getByText('(2) Pizza, RD$ 300.00')).toBeTruthy();
+    expect(screen.getByText('Total: RD$ 800.00')).toBeTruthy();
+    expect(screen.queryByText('orderB')).toBeNull();
+    expect(screen.queryByText('orderC')).toBeNull();
+
+    await act(() => services.store.update(orders, 'orderB', { status: 'delivered' }));
+    expect(await screen.findByText('orderB')).toBeTruthy();
+  });
+
+  it('shows "No tienes ordenes actuales." without delivered orders', async () => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    renderScreen('MyOrders', MyOrdersScreen, { services });
+    expect(await screen.findByText('No tienes ordenes actuales.')).toBeTruthy();
+  });
+
+  it('"Ordena de Nuevo" replaces a dish already in the cart, appends the others and opens the cart', async () => {
+    const { services, view } = await openHistory();
+    const mine = makeLine({ key: 'pizza', name: 'Pizza', price: 350, quantity: 5 });
+    const soup = makeLine({ key: 'sopa', name: 'Sopa', price: 120, quantity: 1 });
+    storeVisit(services, { lines: [soup, mine] });
+
+    fireEvent.press(screen.getByText('Ordena de Nuevo'));
+
+    await waitFor(() => expect(view.currentRoute()).toBe('Order'));
+    expect(storedCartLines(services)).toEqual([soup, pizza, flan]);
+  });
+
+  it('stops at a failing dish without opening the cart', async () => {
+    const { services, view } = await openHistory();
+    let writes = 0;
+    const setItem = services.storage.setItem.bind(services.storage);
+    jest.spyOn(services.storage, 'setItem').mockImplementation(async (key, value) => {
+      writes += 1;
+      if (writes === 2) {
+        throw new Error('storage full');
+      }
+      return setItem(key, value);
+    });
+
+    fireEvent.press(screen.getByText('Ordena de Nuevo'));
+
+    await waitFor(() => expect(services.log.has('error')).toBe(true));
+    expect(storedCartLines(services).map((line) => line.key)).toEqual(['pizza']);
+    expect(view.currentRoute()).toBe('MyOrders');
+  });
+});

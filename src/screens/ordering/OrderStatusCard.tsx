@@ -1,0 +1,104 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Card, Divider, ProgressBar } from 'react-native-paper';
+
+import { OrderDishes } from '@/screens/ordering/OrderDishes';
+import { OrderField } from '@/screens/ordering/OrderField';
+import { Colors } from '@/widgets/Colors';
+import { countsAsSet } from '@/data/countsAsSet';
+import { formatDateToString } from '@/data/formatDateToString';
+import { formatMoney } from '@/data/formatMoney';
+import { statusDisplay, type OrderRecord } from '@/data/order';
+import { dishETAText } from '@/data/orderEta';
+import { OrderType } from '@/data/OrderType';
+import { getServerDescription } from '@/data/serverDescription';
+import { toLocalDate } from '@/data/toLocalDate';
+
+const ORANGE = 'orange';
+
+interface OrderStatusCardProps {
+  order: OrderRecord;
+  position: number;
+  orderType: string | null;
+  parkingNumber: string;
+  showParkingScan: boolean;
+  askCheckBusy: boolean;
+  onAskCheck: (order: OrderRecord, position: number) => void;
+  onScanParking: (order: OrderRecord) => void;
+}
+
+function renderStatus(status: unknown) {
+  const { label, progress } = statusDisplay(status);
+  return (
+    <View style={styles.status}>
+      <Text style={styles.statusLabel}>{label}</Text>
+      <ProgressBar progress={progress} color={Colors.yellow} style={styles.progress} testID="status-progress" />
+    </View>
+  );
+}
+
+/** One order under way: what was ordered, where it goes and how far the kitchen is. */
+export function OrderStatusCard(props: OrderStatusCardProps) {
+  const { order, position, orderType } = props;
+  const showPayButton = orderType === OrderType.TABLE && order.paid !== true;
+  const showScanButton =
+    orderType === OrderType.PICK_UP &&
+    props.showParkingScan &&
+    !countsAsSet(order.parkingNumber) &&
+    !countsAsSet(order.table);
+  return (
+    <Card style={styles.card} elevation={3}>
+      <Card.Content>
+        <OrderField label="No. Orden:" first>
+          {String(order.orderNumber ?? '')}
+        </OrderField>
+        <OrderField label="Hora de la Orden:">{formatDateToString(toLocalDate(order.created_at)) ?? ''}</OrderField>
+        <OrderField label="Hora estimada de Entrega:">{dishETAText(order, orderType)}</OrderField>
+        <OrderField label="Server:">{getServerDescription(order, orderType, props.parkingNumber)}</OrderField>
+        <OrderField label="Platos:">
+          {orderType === OrderType.TABLE && <Text style={styles.seat}>{`Silla ${String(order.chair ?? '')}`}</Text>}
+          <OrderDishes items={order.items} />
+        </OrderField>
+        <Divider style={styles.divider} />
+        <Text style={styles.total}>{`Total: RD$ ${formatMoney(order.total)} (Impuestos Incluidos)`}</Text>
+        {renderStatus(order.status)}
+        {showPayButton && (
+          <Button
+            mode="outlined"
+            icon="send"
+            uppercase={false}
+            textColor={ORANGE}
+            style={styles.button}
+            disabled={countsAsSet(order.askCheck)}
+            loading={props.askCheckBusy}
+            onPress={() => props.onAskCheck(order, position)}
+          >
+            Solicitar Pago
+          </Button>
+        )}
+        {showScanButton && (
+          <Button
+            mode="outlined"
+            icon="qrcode"
+            uppercase={false}
+            textColor={ORANGE}
+            style={styles.button}
+            onPress={() => props.onScanParking(order)}
+          >
+            Escanear QR Parqueo
+          </Button>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 10, borderRadius: 10 },
+  seat: { fontWeight: 'bold', marginBottom: 4 },
+  divider: { marginVertical: 10 },
+  total: { fontWeight: 'bold' },
+  status: { marginTop: 12 },
+  statusLabel: { fontWeight: 'bold', color: ORANGE, marginBottom: 6 },
+  progress: { height: 16, borderRadius: 8 },
+  button: { marginTop: 12, borderColor: ORANGE },
+});

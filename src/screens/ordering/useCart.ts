@@ -1,0 +1,239 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { newEmptyCart, type Cart, type CartLine } from '@/data/cart';
+import { CartManager } from '@/data/CartManager';
+import { ordersCollection } from '@/data/configuration';
+import { countsAsSet } from '@/data/countsAsSet';
+import { buildDineInOrder } from '@/data/orderPlacement';
+import { OrderManager } from '@/data/OrderManager';
+import { OrderType } from '@/data/OrderType';
+import type { AddressRecord } from '@/data/records';
+import { TableManager } from '@/data/TableManager';
+import { getRestaurantSettings, getUserData, getUserUID } from '@/data/userData';
+import { services } from '@/platform/services';
+import { showAlert } from '@/widgets/showAlert';
+
+type Navigation = StackScreenProps<RootStackParamList, 'Order'>['navigation'];
+
+export const CLOSED_MESSAGE = 'Restaurante fuera de servicio temporalmemte.';
+export const INVALID_TOTAL_MESSAGE =
+  'No se pudo calcular el total de tu orden. Revisa los platos de tu carrito.';
+
+const noAddress = (): AddressRecord => ({ address: '' });
+
+function logFailure(error: unknown) {
+  services().log.error('error', error);
+}
+
+interface CartState {
+  cart: Cart;
+  orderType: string | null;
+  address: AddressRecord | null;
+}
+
+/** Everything the cart screen shows, read in this order: cart (with amounts), type, address. */
+async function readCartState(): Promise<CartState> {
+  const cart = await CartManager.getCart();
+  const orderType = await OrderManager.getOrderType();
+  const address = await OrderManager.getDeliveryAddress();
+  return { cart, orderType, address };
+}
+
+/** The cart screen's state and operations. */
+export function useCart(navigation: Navigation) {
+  const [cart, setCart] = useState<Cart>(newEmptyCart);
+  const [disableOrderButton, setDisableOrderButton] = useState(true);
+  const [orderType, setOrderTypeState] = useState<string>('');
+  const [addressInfo, setAddressInfo] = useState<AddressRecord>(noAddress);
+  const [incompleteProfileDialogVisible, setIncompleteProfileDialogVisible] = useState(false);
+  const [orderCreatedVisible, setOrderCreatedVisible] = useState(false);
+  const [showOrderTypeAlert, setShowOrderTypeAlert] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [orders] = useState(ordersCollection);
+  // Held from the press of "Continuar" until the chain ends, and for good once an order is placed:
+  // a second press must never place a second order from the same (or the emptied) cart.
+  const continuing = useRef(false);
+  const leaving = useRef(false);
+
+  const applyCartState = useCallback((state: CartState) => {
+    setCart(state.cart);
+    setDisableOrderButton(state.cart.dishes.length === 0);
+    setOrderTypeState(state.orderType ?? '');
+    setAddressInfo(state.address ?? noAddress());
+  }, []);
+
+  const reloadCart = useCallback(async () => {
+    try {
+      applyCartState(await readCartState());
+    } catch (error) {
+      logFailure(error);
+    }
+  }, [applyCartState]);
+
+  useEffect(() => {
+    readCartState().then(applyCartState, logFailure);
+  }, [applyCartState]);
+
+  const amountValueChanged = async (line: CartLine, value: number) => {
+    try {
+      await CartManager.addItem({ ...line, quantity: Math.round(value * 100) / 100 });
+      await reloadCart();
+    } catch (error) {
+      logFailure(error);
+    }
+  };
+
+  const removeItem = async (position: number) => {
+    try {
+      await CartManager.removeItem(position);
+      await reloadCart();
+    } catch (error) {
+      logFailure(error);
+    }
+  };
+
+  const saveDeliveryAddress = async (record: AddressRecord) => {
+    setAddressInfo(record);
+    try {
+      await OrderManager.setDeliveryAddress(record);
+      reloadCart();
+    } catch (error) {
+      logFailure(error);
+    }
+  };
+
+  const chooseDeliveryAddress = () =>
+    navigation.navigate('MyAddress', { onAddressSelect: (record) => saveDeliveryAddress(record) });
+
+  const orderTypeChanged = (value: string) => {
+    setOrderTypeState(value);
+    // Device storage applies writes in the order issued, so the reload on confirm reads it back.
+    OrderManager.setOrderType(value).catch(logFailure);
+  };
+
+  const orderTypeConfirmed = () => {
+    reloadCart();
+    if (orderType === OrderType.DELIVERY) {
+      chooseDeliveryAddress();
+    }
+  };
+
+  const validateIsOpen = async (next: () => Promise<void>) => {
+    const settings = await getRestaurantSettings();
+    if (!countsAsSet(settings?.open)) {
+      showAlert(countsAsSet(settings?.message) ? String(settings?.message) : CLOSED_MESSAGE);
+      return;
+    }
+    await next();
+  };
+
+  const requestOrder = async () => {
+    setLoading(true);
+    try {
+      const uid = getUserUID();
+      const placedCart = await CartManager.getCart();
+      const tableData = await TableManager.getTableData();
+      const storedType = await OrderManager.getOrderType();
+      const user = await getUserData();
+      const built = buildDineInOrder({
+        uid,
+        cart: placedCart,
+        tableData,
+        orderType: storedType ?? '',
+        clientName: user?.name,
+        now: services().clock.now(),
+      });
+      if (!built.ok) {
+        showAlert(INVALID_TOTAL_MESSAGE);
+        return false;
+      }
+      await services().store.add(orders, built.order);
+      await CartManager.resetCart();
+      setOrderCreatedVisible(true);
+      return true;
+    } catch (error) {
+      logFailure(error);
+      return false;
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const requestOrderButtonPressed = async (): Promise<boolean> => {
+    const user = await getUserData();
+    if (!user) {
+      navigation.navigate('Login');
+      return false;
+    }
+    if (!countsAsSet(user.name)) {
+      setIncompleteProfileDialogVisible(true);
+      return false;
+    }
+    if (orderType === OrderType.DELIVERY || orderType === OrderType.PICK_UP) {
+      navigation.navigate('PayOrder', { address: addressInfo });
+      return false;
+    }
+    if (orderType) {
+      return requestOrder();
+    }
+    setShowOrderTypeAlert(true);
+    return false;
+  };
+
+  const continuePressed = async () => {
+    if (continuing.current) {
+      return;
+    }
+    continuing.current = true;
+    let placed = false;
+    try {
+      await validateIsOpen(async () => {
+        if (orderType === OrderType.DELIVERY && addressInfo.address === '') {
+          chooseDeliveryAddress();
+          return;
+        }
+        placed = await requestOrderButtonPressed();
+      });
+    } catch (error) {
+      logFailure(error);
+    } finally {
+      continuing.current = placed;
+    }
+  };
+
+  const hideOrderCreated = () => {
+    // The bar reports its closing once for the timeout and may report it twice for its action.
+    if (leaving.current) {
+      return;
+    }
+    leaving.current = true;
+    setOrderCreatedVisible(false);
+    navigation.goBack();
+  };
+
+  return {
+    cart,
+    loading,
+    disableOrderButton,
+    orderType,
+    addressInfo,
+    incompleteProfileDialogVisible,
+    orderCreatedVisible,
+    showOrderTypeAlert,
+    reloadCart,
+    amountValueChanged,
+    removeItem,
+    saveDeliveryAddress,
+    orderTypeChanged,
+    orderTypeConfirmed,
+    continuePressed,
+    hideIncompleteProfileDialog: () => setIncompleteProfileDialogVisible(false),
+    completeProfile: () => {
+      setIncompleteProfileDialogVisible(false);
+      navigation.navigate('EditProfile');
+    },
+    hideOrderCreated,
+    hideOrderTypeAlert: () => setShowOrderTypeAlert(false),
+  };
+}
