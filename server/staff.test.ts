@@ -1,0 +1,174 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { DocumentSnapshot } from '@/platform/docstore/types';
+
+import { staffCall, startTestBackend, TEST_STAFF_PASSWORD, type TestBackend } from './testing/testBackend';
+import { waitFor } from './testing/waitFor';
+
+const restaurant = {
+  settings: { restaurant: { open: true, message: '', costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 } } },
+  dishes: { tostones: { name: 'Tostones', price: 195, available: true }, flan: { name: 'Flan', price: 150, available: true } },
+  tables: { 'mesa-1': { active: true, number: 1 }, 'mesa-2': { active: true, number: 2 } },
+};
+
+let server: TestBackend;
+
+beforeAll(async () => {
+  server = await startTestBackend(restaurant);
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+async function logIn(password: string) {
+  return fetch(`${server.backend.url}/staff/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ password }).toString(),
+    redirect: 'manual',
+  });
+}
+
+describe('staff log-in', () => {
+  it('refuses a wrong password with a clear message and no session', async () => {
+    const res = await logIn('no-es-la-clave');
+    expect(res.status).toBe(401);
+    expect(res.headers.get('set-cookie')).toBeNull();
+    expect(await res.text()).toContain('Contraseña incorrecta.');
+    expect((await staffCall(server.backend, 'GET', '/orders', undefined, 'no-es-la-clave')).status).toBe(401);
+    expect((await fetch(`${server.backend.url}/staff/api/orders`)).status).toBe(401);
+  });
+
+  it('opens a session cookie that only this site sends and scripts cannot read', async () => {
+    const res = await logIn(TEST_STAFF_PASSWORD);
+    expect(res.status).toBe(302);
+    const cookie = res.headers.get('set-cookie') ?? '';
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    const session = cookie.split(';')[0];
+    const dashboard = await fetch(`${server.backend.url}/staff`, { headers: { Cookie: session } });
+    expect(await dashboard.text()).toContain('Órdenes');
+    const orders = await fetch(`${server.backend.url}/staff/api/orders`, { headers: { Cookie: session } });
+    expect(orders.status).toBe(200);
+  });
+});
+
+describe('staff API', () => {
+  async function placeOrder(): Promise<string> {
+    const data = { status: 'created', paid: false, total: 230.1, client_key: 'ana', client: 'Ana', items: [] };
+    return (await server.backend.store.write({ op: 'add', collection: 'orders', data })) as string;
+  }
+
+  it('moves an order through the kitchen and records the payment', async () => {
+    const id = await placeOrder();
+    for (const status of ['inprocess', 'completed', 'delivered']) {
+      expect((await staffCall(server.backend, 'POST', `/orders/${id}`, { status })).status).toBe(200);
+      expect(server.backend.store.peek('orders', id)?.status).toBe(status);
+    }
+    await staffCall(server.backend, 'POST', `/orders/${id}`, { paid: true });
+    expect(server.backend.store.peek('orders', id)).toMatchObject({ status: 'delivered', paid: true });
+    const { json } = await staffCall(server.backend, 'GET', '/orders');
+    expect((json as { orders: { id: string }[] }).orders.map((o) => o.id)).toContain(id);
+  });
+
+  it.each([
+    ['an unknown status', { status: 'eaten' }, 400],
+    ['a paid flag that is not boolean', { paid: 'yes' }, 400],
+    ['nothing to change', {}, 400],
+  ])('refuses %s and changes nothing', async (_what, body, status) => {
+    const id = await placeOrder();
+    const before = server.backend.store.peek('orders', id);
+    expect((await staffCall(server.backend, 'POST', `/orders/${id}`, body)).status).toBe(status);
+    expect(server.backend.store.peek('orders', id)).toEqual(before);
+  });
+
+  it('answers 404 for an order that does not exist', async () => {
+    expect((await staffCall(server.backend, 'POST', '/orders/nada', { status: 'completed' })).status).toBe(404);
+  });
+
+  it('switches the restaurant settings and dishes', async () => {
+    await staffCall(server.backend, 'POST', '/settings', { open: false, message: 'Cerrado por inventario', costs: { deliveryCostActive: false } });
+    expect(server.backend.store.peek('settings', 'restaurant')).toEqual({
+      open: false,
+      message: 'Cerrado por inventario',
+      costs: { deliveryCostActive: false, deliveryCost: 25, deliveryBaseFee: 150 },
+    });
+    await staffCall(server.backend, 'POST', '/dishes/flan', { available: false });
+    expect(server.backend.store.peek('dishes', 'flan')?.available).toBe(false);
+    expect((await staffCall(server.backend, 'POST', '/dishes/flan', { available: 'no' })).status).toBe(400);
+    expect((await staffCall(server.backend, 'POST', '/dishes/pizza', { available: true })).status).toBe(404);
+  });
+
+  it('counts documents handed to guests, and a seed replaces everything that listeners see', async () => {
+    const fresh = await startTestBackend(restaurant);
+    try {
+      const client = await fresh.connect();
+      const reports: DocumentSnapshot[][] = [];
+      client.store.onCollection('dishes', (docs) => reports.push(docs));
+      await client.store.getDoc('settings', 'restaurant');
+      await client.store.getCollection('tables');
+      await waitFor(() => reports.length === 1);
+      expect((await staffCall(fresh.backend, 'GET', '/stats')).json).toMatchObject({
+        total: 5,
+        reads: { dishes: 2, settings: 1, tables: 2 },
+      });
+
+      await staffCall(fresh.backend, 'POST', '/stats/reset');
+      const seeded = { dishes: { mangu: { name: 'Mangú', price: 250, available: true } }, orders: { o1: { orderNumber: 7, status: 'created' } } };
+      expect((await staffCall(fresh.backend, 'POST', '/seed', seeded)).status).toBe(200);
+      await waitFor(() => reports.length === 2);
+      expect(reports[1].map((d) => d.id)).toEqual(['mangu']);
+      expect(fresh.backend.store.peek('tables', 'mesa-1')).toBeUndefined();
+      expect((await staffCall(fresh.backend, 'GET', '/stats')).json).toMatchObject({ total: 1, reads: { dishes: 1 } });
+
+      // The next order is numbered past the seeded ones, and the seed survives a restart.
+      const next = (await fresh.backend.store.write({ op: 'add', collection: 'orders', data: { status: 'created' } })) as string;
+      expect(fresh.backend.store.peek('orders', next)?.orderNumber).toBe(8);
+      await fresh.restart();
+      expect(fresh.backend.store.peek('dishes', 'mangu')).toMatchObject({ name: 'Mangú' });
+    } finally {
+      await fresh.stop();
+    }
+  });
+
+  it('refuses a seed that is not collections of documents', async () => {
+    const before = server.backend.store.dump();
+    expect((await staffCall(server.backend, 'POST', '/seed', { dishes: ['no'] })).status).toBe(400);
+    expect(server.backend.store.dump()).toEqual(before);
+  });
+});
+
+describe('QR codes page', () => {
+  it('prints four chairs for every table and ten parking spots, as SVG made here', async () => {
+    const session = ((await logIn(TEST_STAFF_PASSWORD)).headers.get('set-cookie') ?? '').split(';')[0];
+    const html = await (await fetch(`${server.backend.url}/staff/qr`, { headers: { Cookie: session } })).text();
+    expect(html.match(/<svg/g)).toHaveLength(2 * 4 + 10);
+    expect(html).toContain('Mesa 2 - Silla 4');
+    expect(html).toContain('Parqueo #10');
+    expect(html).not.toMatch(/<script|https?:\/\/(?!www\.w3\.org)/);
+  });
+});
+
+describe('secrets in the data folder', () => {
+  it('makes a staff password at the first run, keeps only its hash, and keeps the auth key private', async () => {
+    const fresh = await startTestBackend(undefined, { staffPassword: undefined, authKey: undefined });
+    try {
+      const generated = fresh.backend.staff.generated as string;
+      expect(generated.length).toBeGreaterThanOrEqual(12);
+      const stored = fs.readFileSync(path.join(fresh.dataDir, 'staff-password.scrypt'), 'utf8');
+      expect(stored).not.toContain(generated);
+      const keyFile = path.join(fresh.dataDir, 'azul-auth-key');
+      expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
+      const key = fs.readFileSync(keyFile, 'utf8').trim();
+      expect(fresh.logLines.join('\n')).not.toContain(key);
+
+      await fresh.restart();
+      expect(fresh.backend.staff).toEqual({ generated: undefined, source: 'stored' });
+      expect((await staffCall(fresh.backend, 'GET', '/stats', undefined, generated)).status).toBe(200);
+    } finally {
+      await fresh.stop();
+    }
+  });
+});

@@ -1,0 +1,53 @@
+import QRCode from 'qrcode';
+
+import type { DocumentSnapshot } from '@/platform/docstore/types';
+
+import { escapeHtml, page } from '../http/responses';
+
+export const CHAIRS_PER_TABLE = 4;
+export const PARKING_SPOTS = 10;
+
+/** The number printed for a table: its `number` field, else the digits of its id, else the id. */
+export function tableNumber(doc: DocumentSnapshot): number | string {
+  const n = doc.data.number;
+  if (typeof n === 'number' || (typeof n === 'string' && n !== '')) {
+    return n;
+  }
+  const digits = /\d+/.exec(doc.id)?.[0];
+  return digits ? Number(digits) : doc.id;
+}
+
+async function card(payload: object, caption: string): Promise<string> {
+  const svg = await QRCode.toString(JSON.stringify(payload), { type: 'svg', margin: 1, width: 180 });
+  return `<figure>${svg}<figcaption>${escapeHtml(caption)}</figcaption></figure>`;
+}
+
+/** Printable QR codes: every table with chairs 1 to 4, and the parking spots. */
+export async function qrPage(tables: DocumentSnapshot[]): Promise<string> {
+  const tableCards: string[] = [];
+  const sorted = [...tables].sort((a, b) => String(tableNumber(a)).localeCompare(String(tableNumber(b)), 'es', { numeric: true }));
+  for (const table of sorted) {
+    const number = tableNumber(table);
+    for (let chair = 1; chair <= CHAIRS_PER_TABLE; chair += 1) {
+      tableCards.push(await card({ table: number, chair }, `Mesa ${number} - Silla ${chair}`));
+    }
+  }
+  const parkingCards: string[] = [];
+  for (let spot = 1; spot <= PARKING_SPOTS; spot += 1) {
+    parkingCards.push(await card({ parkingNumber: spot }, `Parqueo #${spot}`));
+  }
+  const style = `<style>
+main{max-width:1100px}.grid{display:flex;flex-wrap:wrap;gap:12px}
+figure{margin:0;padding:8px;border:1px dashed #999;text-align:center;break-inside:avoid;width:190px}
+figcaption{font-weight:700;font-size:16px}
+@media print{nav{display:none}body{background:#fff;padding:0}main{box-shadow:none}}
+</style>`;
+  return page(
+    'Lunaro - Códigos QR',
+    `<nav><a href="/staff">Órdenes</a></nav><h1>Códigos QR de las mesas</h1>
+<div class="grid">${tableCards.join('')}</div>
+<h1>Códigos QR del parqueo</h1>
+<div class="grid">${parkingCards.join('')}</div>`,
+    style,
+  );
+}

@@ -1,0 +1,132 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { MemoryData } from '@/platform/docstore/memory';
+import type { DocData } from '@/platform/docstore/types';
+import { decodeValue, encodeValue } from '@/platform/local/wire';
+
+import { HttpError, readJson, sendJson } from '../http/responses';
+import type { BackendStore } from '../store/BackendStore';
+import { ORDER_COLLECTIONS } from '../store/BackendStore';
+
+export const ORDER_STATUSES = ['pending', 'created', 'inprocess', 'completed', 'delivered', 'failed'];
+const SEED_LIMIT = 64 * 1024 * 1024;
+
+function isRecord(value: unknown): value is DocData {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function orderSortKey(data: DocData): number {
+  return typeof data.orderNumber === 'number' ? data.orderNumber : 0;
+}
+
+/** The staff's JSON actions, shared by the staff page and by tests and benchmarks. */
+export class StaffApi {
+  constructor(private readonly store: BackendStore) {}
+
+  /** Answers a /staff/api request of an authenticated caller; `route` is the path after /staff/api. */
+  async handle(req: IncomingMessage, res: ServerResponse, route: string): Promise<void> {
+    const method = req.method ?? 'GET';
+    const orderMatch = /^\/orders\/([^/]+)$/.exec(route);
+    const dishMatch = /^\/dishes\/([^/]+)$/.exec(route);
+    if (method === 'GET' && route === '/orders') {
+      return sendJson(res, 200, { orders: await this.orders() });
+    }
+    if (method === 'POST' && orderMatch) {
+      return sendJson(res, 200, await this.changeOrder(decodeURIComponent(orderMatch[1]), await readJson(req)));
+    }
+    if (method === 'GET' && route === '/settings') {
+      return sendJson(res, 200, encodeValue(this.store.peek('settings', 'restaurant') ?? {}));
+    }
+    if (method === 'POST' && route === '/settings') {
+      const body = await readJson(req);
+      if (!isRecord(body)) {
+        throw new HttpError(400, 'Se espera un objeto con los campos a cambiar');
+      }
+      await this.store.write({ op: 'setMerge', collection: 'settings', doc: 'restaurant', data: decodeValue(body) as DocData });
+      return sendJson(res, 200, encodeValue(this.store.peek('settings', 'restaurant')));
+    }
+    if (method === 'GET' && route === '/dishes') {
+      const dishes = await this.store.find('dishes', []);
+      return sendJson(res, 200, { dishes: dishes.map((d) => ({ id: d.id, ...(encodeValue(d.data) as DocData) })) });
+    }
+    if (method === 'POST' && dishMatch) {
+      const body = await readJson(req);
+      if (!isRecord(body) || typeof body.available !== 'boolean') {
+        throw new HttpError(400, 'Se espera {"available": true|false}');
+      }
+      const id = decodeURIComponent(dishMatch[1]);
+      if (!this.store.peek('dishes', id)) {
+        throw new HttpError(404, `No existe el plato ${id}`);
+      }
+      await this.store.write({ op: 'update', collection: 'dishes', doc: id, data: { available: body.available } });
+      return sendJson(res, 200, { id, available: body.available });
+    }
+    if (method === 'POST' && route === '/seed') {
+      const body = await readJson(req, SEED_LIMIT);
+      this.store.seed(seedData(body));
+      return sendJson(res, 200, { ok: true });
+    }
+    if (method === 'GET' && route === '/stats') {
+      return sendJson(res, 200, this.store.stats.snapshot());
+    }
+    if (method === 'POST' && route === '/stats/reset') {
+      this.store.stats.reset();
+      return sendJson(res, 200, this.store.stats.snapshot());
+    }
+    throw new HttpError(404, 'Acción desconocida');
+  }
+
+  async orders(): Promise<DocData[]> {
+    const out: DocData[] = [];
+    for (const collection of ORDER_COLLECTIONS) {
+      for (const doc of await this.store.find(collection, [])) {
+        out.push({ id: doc.id, collection, ...(encodeValue(doc.data) as DocData) });
+      }
+    }
+    return out.sort((a, b) => orderSortKey(b) - orderSortKey(a));
+  }
+
+  private async changeOrder(id: string, body: unknown): Promise<DocData> {
+    if (!isRecord(body)) {
+      throw new HttpError(400, 'Se espera {"status"?, "paid"?}');
+    }
+    const change: DocData = {};
+    if ('status' in body) {
+      if (!ORDER_STATUSES.includes(body.status as string)) {
+        throw new HttpError(400, `status debe ser uno de: ${ORDER_STATUSES.join(', ')}`);
+      }
+      change.status = body.status;
+    }
+    if ('paid' in body) {
+      if (typeof body.paid !== 'boolean') {
+        throw new HttpError(400, 'paid debe ser true o false');
+      }
+      change.paid = body.paid;
+    }
+    if (Object.keys(change).length === 0) {
+      throw new HttpError(400, 'Nada que cambiar: indique status o paid');
+    }
+    const wanted = typeof body.collection === 'string' ? [body.collection] : ORDER_COLLECTIONS;
+    const collection = wanted.find((c) => ORDER_COLLECTIONS.includes(c) && this.store.peek(c, id));
+    if (!collection) {
+      throw new HttpError(404, `No existe la orden ${id}`);
+    }
+    await this.store.write({ op: 'update', collection, doc: id, data: change });
+    return { id, collection, ...(encodeValue(this.store.peek(collection, id)) as DocData) };
+  }
+}
+
+/** A seed body: collections of documents by id, timestamps as {"__timestamp": millis}. */
+function seedData(body: unknown): MemoryData {
+  if (!isRecord(body)) {
+    throw new HttpError(400, 'Se espera un objeto de colecciones');
+  }
+  const out: MemoryData = {};
+  for (const [collection, docs] of Object.entries(body)) {
+    if (!isRecord(docs) || !Object.values(docs).every(isRecord)) {
+      throw new HttpError(400, `La colección ${collection} debe ser un objeto de documentos`);
+    }
+    out[collection] = decodeValue(docs) as Record<string, DocData>;
+  }
+  return out;
+}

@@ -1,0 +1,82 @@
+import path from 'node:path';
+
+import { demoData } from './demoSeed';
+import { startBackend } from './startBackend';
+import { buildWeb, webBuildIsStale } from './webBuild';
+
+interface Cli {
+  port: number;
+  dataDir: string;
+  build: boolean;
+}
+
+function readCli(argv: string[]): Cli {
+  const cli: Cli = {
+    port: Number(process.env.PORT ?? 8787),
+    dataDir: process.env.DATA_DIR ?? './.data',
+    build: true,
+  };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const [name, inline] = arg.split('=', 2);
+    const value = () => inline ?? argv[++i];
+    if (name === '--port') {
+      cli.port = Number(value());
+    } else if (name === '--data') {
+      cli.dataDir = value();
+    } else if (arg === '--no-build') {
+      cli.build = false;
+    } else {
+      throw new Error(`Unknown option ${arg}. Options: --port <n> (0 = any free port), --data <folder>, --no-build`);
+    }
+  }
+  if (!Number.isInteger(cli.port) || cli.port < 0 || cli.port > 65535) {
+    throw new Error('--port must be a whole number from 0 to 65535');
+  }
+  return cli;
+}
+
+async function main() {
+  const root = path.resolve(__dirname, '..');
+  const cli = readCli(process.argv.slice(2));
+  const distDir = path.join(root, 'dist');
+  if (cli.build && webBuildIsStale(root, distDir)) {
+    console.log('Building the web app (dist/ is missing or older than the sources)…');
+    buildWeb(root);
+  }
+  const backend = await startBackend({
+    dataDir: path.resolve(cli.dataDir),
+    port: cli.port,
+    host: process.env.HOST ?? '127.0.0.1',
+    publicUrl: process.env.PUBLIC_URL,
+    distDir,
+    demoImagesDir: path.join(root, 'demo', 'images'),
+    staffPassword: process.env.STAFF_PASSWORD,
+    authKey: process.env.AZUL_AUTH_KEY,
+    openCollections: process.env.TEST_OPEN_COLLECTIONS,
+    initialData: demoData,
+  });
+  console.log(`Listening on port ${backend.port}`);
+  if (backend.seeded) {
+    console.log('Seeded the demo restaurant into a fresh data folder.');
+  }
+  console.log(`Guests:  ${backend.publicUrl}/`);
+  console.log(`Staff:   ${backend.publicUrl}/staff`);
+  if (backend.staff.generated) {
+    console.log(`Staff password (shown only this once; set STAFF_PASSWORD to choose another): ${backend.staff.generated}`);
+  } else if (backend.staff.source === 'stored') {
+    console.log('Staff password: the one generated at the first run; set STAFF_PASSWORD to choose another.');
+  } else {
+    console.log('Staff password: from the STAFF_PASSWORD setting.');
+  }
+  const stop = () => {
+    void backend.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

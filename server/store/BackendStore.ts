@@ -1,0 +1,283 @@
+import crypto from 'node:crypto';
+
+import { MemoryDocumentStore, StoreError, type MemoryData } from '@/platform/docstore/memory';
+import type { BatchUpdate, DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
+import { storeData, storeValue } from '@/platform/docstore/values';
+import { decodeValue, encodeValue, type ListenTarget } from '@/platform/local/wire';
+
+import type { Db } from './database';
+import { ReadStats } from './ReadStats';
+
+/** The largest document the store keeps, as JSON text. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/** The most updates one batch may carry. */
+export const MAX_BATCH_UPDATES = 500;
+/** Collections whose new documents get the next `orderNumber`. */
+export const ORDER_COLLECTIONS = ['orders', 'orders_test'];
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** The in-process store with ids drawn from the system's random source, so none can repeat. */
+class ServerMemoryStore extends MemoryDocumentStore {
+  newId(): string {
+    const bytes = crypto.randomBytes(20);
+    let id = '';
+    for (const byte of bytes) {
+      id += idAlphabet[byte % idAlphabet.length];
+    }
+    return id;
+  }
+}
+
+function isPlainRecord(value: unknown): value is DocData {
+  return !!value && typeof value === 'object' && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+function merged(current: DocData, incoming: DocData): DocData {
+  const out: DocData = { ...current };
+  for (const [field, value] of Object.entries(incoming)) {
+    out[field] = isPlainRecord(value) && isPlainRecord(out[field]) ? merged(out[field] as DocData, value) : value;
+  }
+  return out;
+}
+
+export function documentBytes(data: unknown): number {
+  return Buffer.byteLength(JSON.stringify(encodeValue(data)), 'utf8');
+}
+
+export type Write =
+  | { op: 'add'; collection: string; data: DocData }
+  | { op: 'setMerge'; collection: string; doc: string; data: DocData }
+  | { op: 'arrayUnion'; collection: string; doc: string; field: string; element: unknown }
+  | { op: 'update'; collection: string; doc: string; data: DocData }
+  | { op: 'batchUpdate'; updates: BatchUpdate[] };
+
+interface Listening {
+  target: ListenTarget;
+  onDocs: (docs: DocumentSnapshot[]) => void;
+  onDoc: (doc: DocumentSnapshot) => void;
+  detach: Unsubscribe;
+}
+
+/**
+ * The documents of the backend: kept in the in-process memory store, whose semantics are the
+ * definition, with every committed change written to SQLite (one row per document) before the
+ * write is answered. It also numbers new orders and counts the documents it hands out.
+ */
+export class BackendStore {
+  private memory: ServerMemoryStore;
+  private readonly listening = new Set<Listening>();
+  private readonly nextOrderNumber = new Map<string, number>();
+  readonly stats = new ReadStats();
+  private readonly upsert;
+  private readonly setCounter;
+
+  constructor(private readonly db: Db) {
+    this.upsert = db.prepare(
+      'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
+    );
+    this.setCounter = db.prepare(
+      'INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+    );
+    this.memory = new ServerMemoryStore(this.load());
+    this.loadCounters();
+  }
+
+  isEmpty(): boolean {
+    const row = this.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number };
+    return row.n === 0;
+  }
+
+  /** The current document, or undefined (no read is counted: the back office's own look). */
+  peek(collection: string, id: string): DocData | undefined {
+    return this.memory.peek(collection, id);
+  }
+
+  /** The documents matching every condition, for the back office (not counted as guest reads). */
+  find(collection: string, where: { field: string; value: unknown }[]): Promise<DocumentSnapshot[]> {
+    return this.memory.query(collection, where.map((c) => ({ field: c.field, value: storeValue(c.value) })));
+  }
+
+  dump(): MemoryData {
+    return this.memory.dump();
+  }
+
+  async getDoc(collection: string, id: string): Promise<DocumentSnapshot> {
+    const snapshot = await this.memory.getDoc(collection, id);
+    this.stats.count(collection, snapshot.exists ? 1 : 0);
+    return snapshot;
+  }
+
+  async query(collection: string, where: { field: string; value: unknown }[]): Promise<DocumentSnapshot[]> {
+    const docs = await this.memory.query(collection, where.map((c) => ({ field: c.field, value: storeValue(c.value) })));
+    this.stats.count(collection, docs.length);
+    return docs;
+  }
+
+  listen(
+    target: ListenTarget,
+    onDocs: (docs: DocumentSnapshot[]) => void,
+    onDoc: (doc: DocumentSnapshot) => void,
+  ): Unsubscribe {
+    const entry: Listening = { target, onDocs, onDoc, detach: () => undefined };
+    this.attach(entry);
+    this.listening.add(entry);
+    return () => {
+      entry.detach();
+      this.listening.delete(entry);
+    };
+  }
+
+  /** The size a write would leave its document at (the largest of a batch). */
+  projectedBytes(write: Write): number {
+    switch (write.op) {
+      case 'add':
+        return documentBytes(write.data);
+      case 'setMerge':
+        return documentBytes(merged(this.peek(write.collection, write.doc) ?? {}, storeData(write.data)));
+      case 'arrayUnion': {
+        const current = this.peek(write.collection, write.doc) ?? {};
+        const list = Array.isArray(current[write.field]) ? (current[write.field] as unknown[]) : [];
+        return documentBytes({ ...current, [write.field]: [...list, write.element] });
+      }
+      case 'update':
+        return documentBytes({ ...this.peek(write.collection, write.doc), ...write.data });
+      case 'batchUpdate':
+        return Math.max(
+          0,
+          ...write.updates.map((u) => documentBytes({ ...this.peek(u.collection, u.id), ...u.data })),
+        );
+    }
+  }
+
+  /** Applies one write and persists what it changed; resolves with the new id of an add. */
+  async write(write: Write): Promise<string | undefined> {
+    if (write.op === 'batchUpdate' && write.updates.length > MAX_BATCH_UPDATES) {
+      throw new StoreError('invalid-argument', `Un lote admite como máximo ${MAX_BATCH_UPDATES} cambios`);
+    }
+    if (this.projectedBytes(write) > MAX_DOCUMENT_BYTES) {
+      throw new StoreError('invalid-argument', 'El documento excede el tamaño máximo de 1 MiB');
+    }
+    switch (write.op) {
+      case 'add':
+        return this.add(write.collection, write.data);
+      case 'setMerge':
+        await this.memory.setMerge(write.collection, write.doc, write.data);
+        this.persist([[write.collection, write.doc]]);
+        return undefined;
+      case 'arrayUnion':
+        await this.memory.arrayUnion(write.collection, write.doc, write.field, write.element);
+        this.persist([[write.collection, write.doc]]);
+        return undefined;
+      case 'update':
+        await this.memory.update(write.collection, write.doc, write.data);
+        this.persist([[write.collection, write.doc]]);
+        return undefined;
+      case 'batchUpdate':
+        await this.memory.batchUpdate(write.updates);
+        this.persist(write.updates.map((u) => [u.collection, u.id]));
+        return undefined;
+    }
+  }
+
+  /** Replaces every document (tests and benchmarks); open listeners report the new contents. */
+  seed(data: MemoryData): void {
+    const next = new ServerMemoryStore(data);
+    const rows = next.dump();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM documents').run();
+      for (const [collection, docs] of Object.entries(rows)) {
+        for (const [id, fields] of Object.entries(docs)) {
+          this.upsert.run(collection, id, JSON.stringify(encodeValue(fields)));
+        }
+      }
+      this.db.prepare("DELETE FROM counters WHERE name LIKE 'orderNumber:%'").run();
+    })();
+    this.memory = next;
+    this.nextOrderNumber.clear();
+    this.loadCounters();
+    for (const entry of this.listening) {
+      entry.detach();
+      this.attach(entry);
+    }
+  }
+
+  private async add(collection: string, data: DocData): Promise<string> {
+    if (!ORDER_COLLECTIONS.includes(collection)) {
+      const id = await this.memory.add(collection, data);
+      this.persist([[collection, id]]);
+      return id;
+    }
+    // The number is taken before the first await, so two orders arriving together never share one.
+    const orderNumber = this.nextOrderNumber.get(collection) ?? 1;
+    this.nextOrderNumber.set(collection, orderNumber + 1);
+    const id = await this.memory.add(collection, { ...data, orderNumber });
+    this.db.transaction(() => {
+      this.persistOne(collection, id);
+      this.setCounter.run(`orderNumber:${collection}`, orderNumber);
+    })();
+    return id;
+  }
+
+  private attach(entry: Listening) {
+    const { target } = entry;
+    if (target.kind === 'doc') {
+      entry.detach = this.memory.onDoc(target.collection, target.doc, (doc) => {
+        this.stats.count(target.collection, doc.exists ? 1 : 0);
+        entry.onDoc(doc);
+      });
+      return;
+    }
+    const onNext = (docs: DocumentSnapshot[]) => {
+      this.stats.count(target.collection, docs.length);
+      entry.onDocs(docs);
+    };
+    entry.detach =
+      target.kind === 'query'
+        ? this.memory.onQuery(
+            target.collection,
+            target.where.map((c) => ({ field: c.field, value: storeValue(c.value) })),
+            onNext,
+          )
+        : this.memory.onCollection(target.collection, onNext);
+  }
+
+  private persist(paths: [string, string][]) {
+    this.db.transaction(() => paths.forEach(([collection, id]) => this.persistOne(collection, id)))();
+  }
+
+  private persistOne(collection: string, id: string) {
+    const data = this.memory.peek(collection, id);
+    if (data) {
+      this.upsert.run(collection, id, JSON.stringify(encodeValue(data)));
+    }
+  }
+
+  private load(): MemoryData {
+    const data: MemoryData = {};
+    const rows = this.db.prepare('SELECT collection, id, data FROM documents ORDER BY rowid').all() as {
+      collection: string;
+      id: string;
+      data: string;
+    }[];
+    for (const row of rows) {
+      data[row.collection] ??= {};
+      data[row.collection][row.id] = decodeValue(JSON.parse(row.data)) as DocData;
+    }
+    return data;
+  }
+
+  /** The next number of each orders collection: past the stored counter and every number in use. */
+  private loadCounters() {
+    const get = this.db.prepare('SELECT value FROM counters WHERE name = ?');
+    for (const collection of ORDER_COLLECTIONS) {
+      const stored = (get.get(`orderNumber:${collection}`) as { value: number } | undefined)?.value ?? 0;
+      const docs = this.memory.dump()[collection] ?? {};
+      const highest = Object.values(docs).reduce<number>((max, doc) => {
+        const n = doc.orderNumber;
+        return typeof n === 'number' && Number.isFinite(n) ? Math.max(max, n) : max;
+      }, 0);
+      this.nextOrderNumber.set(collection, Math.max(stored, highest) + 1);
+    }
+  }
+}

@@ -1,0 +1,182 @@
+import type { BatchUpdate, Condition, DocData } from '@/platform/docstore/types';
+import { decodeValue, type ListenTarget, type Request } from '@/platform/local/wire';
+
+import { MAX_BATCH_UPDATES } from '../store/BackendStore';
+
+export class BadRequest extends Error {
+  constructor(
+    message: string,
+    public readonly id: number | null = null,
+    public readonly code = 'invalid-argument',
+  ) {
+    super(message);
+    this.name = 'BadRequest';
+  }
+}
+
+const MAX_NAME_LENGTH = 256;
+const MAX_CONDITIONS = 10;
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Reads one client message into a typed request, with every value decoded (timestamps included).
+ * Anything malformed is refused before it can reach the store.
+ */
+export function parseRequest(text: string): Request {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    throw new BadRequest('El mensaje no es JSON válido');
+  }
+  if (!isRecord(raw)) {
+    throw new BadRequest('El mensaje debe ser un objeto JSON');
+  }
+  const id = raw.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    throw new BadRequest('El mensaje no tiene un id numérico');
+  }
+  const need = new FieldReader(raw, id);
+  switch (raw.op) {
+    case 'getDoc':
+      return { id, op: 'getDoc', collection: need.name('collection'), doc: need.name('doc') };
+    case 'getCollection':
+      return { id, op: 'getCollection', collection: need.name('collection') };
+    case 'query':
+      return { id, op: 'query', collection: need.name('collection'), where: need.conditions('where') };
+    case 'add':
+      return { id, op: 'add', collection: need.name('collection'), data: need.data('data') };
+    case 'setMerge':
+      return { id, op: 'setMerge', collection: need.name('collection'), doc: need.name('doc'), data: need.data('data') };
+    case 'update':
+      return { id, op: 'update', collection: need.name('collection'), doc: need.name('doc'), data: need.data('data') };
+    case 'arrayUnion':
+      return {
+        id,
+        op: 'arrayUnion',
+        collection: need.name('collection'),
+        doc: need.name('doc'),
+        field: need.name('field'),
+        element: need.value('element'),
+      };
+    case 'batchUpdate':
+      return { id, op: 'batchUpdate', updates: need.updates('updates') };
+    case 'subscribe':
+      return { id, op: 'subscribe', target: need.target('target') };
+    case 'unsubscribe':
+      return { id, op: 'unsubscribe', sub: need.integer('sub') };
+    case 'signIn':
+    case 'createAccount':
+      return { id, op: raw.op, email: need.text('email'), password: need.text('password') };
+    case 'resume':
+      return { id, op: 'resume', token: need.text('token') };
+    case 'sendPasswordReset':
+      return { id, op: 'sendPasswordReset', email: need.text('email') };
+    case 'signOut':
+      return { id, op: 'signOut' };
+    default:
+      throw new BadRequest(`Operación desconocida: ${String(raw.op)}`, id, 'unknown-operation');
+  }
+}
+
+class FieldReader {
+  constructor(
+    private readonly raw: Fields,
+    private readonly id: number,
+  ) {}
+
+  private fail(message: string): never {
+    throw new BadRequest(message, this.id);
+  }
+
+  text(field: string, from: Fields = this.raw): string {
+    const value = from[field];
+    if (typeof value !== 'string') {
+      this.fail(`Falta el campo de texto ${field}`);
+    }
+    return value;
+  }
+
+  name(field: string, from: Fields = this.raw): string {
+    const value = this.text(field, from);
+    if (value.length === 0 || value.length > MAX_NAME_LENGTH || value.includes('/')) {
+      this.fail(`El campo ${field} no es un nombre válido`);
+    }
+    return value;
+  }
+
+  integer(field: string): number {
+    const value = this.raw[field];
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      this.fail(`Falta el número entero ${field}`);
+    }
+    return value;
+  }
+
+  value(field: string): unknown {
+    if (!(field in this.raw)) {
+      this.fail(`Falta el campo ${field}`);
+    }
+    return decodeValue(this.raw[field]);
+  }
+
+  data(field: string, from: Fields = this.raw): DocData {
+    const value = from[field];
+    if (!isRecord(value)) {
+      this.fail(`El campo ${field} debe ser un objeto`);
+    }
+    return decodeValue(value) as DocData;
+  }
+
+  conditions(field: string, from: Fields = this.raw): Condition[] {
+    const value = from[field];
+    if (!Array.isArray(value) || value.length > MAX_CONDITIONS) {
+      this.fail(`El campo ${field} debe ser una lista de hasta ${MAX_CONDITIONS} condiciones`);
+    }
+    return value.map((c) => {
+      if (!isRecord(c) || typeof c.field !== 'string' || c.field.length === 0 || !('value' in c)) {
+        this.fail('Cada condición necesita field y value');
+      }
+      return { field: c.field, value: decodeValue(c.value) };
+    });
+  }
+
+  updates(field: string): BatchUpdate[] {
+    const value = this.raw[field];
+    if (!Array.isArray(value)) {
+      this.fail(`El campo ${field} debe ser una lista`);
+    }
+    if (value.length > MAX_BATCH_UPDATES) {
+      this.fail(`Un lote admite como máximo ${MAX_BATCH_UPDATES} cambios`);
+    }
+    return value.map((u) => {
+      if (!isRecord(u)) {
+        this.fail('Cada cambio del lote debe ser un objeto');
+      }
+      return { collection: this.name('collection', u), id: this.name('id', u), data: this.data('data', u) };
+    });
+  }
+
+  target(field: string): ListenTarget {
+    const value = this.raw[field];
+    if (!isRecord(value)) {
+      this.fail(`El campo ${field} debe ser un objeto`);
+    }
+    const collection = this.name('collection', value);
+    switch (value.kind) {
+      case 'collection':
+        return { kind: 'collection', collection };
+      case 'query':
+        return { kind: 'query', collection, where: this.conditions('where', value) };
+      case 'doc':
+        return { kind: 'doc', collection, doc: this.name('doc', value) };
+      default:
+        return this.fail('El tipo de suscripción debe ser collection, query o doc');
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { AuthError, type AuthService, type AuthUser } from '@/platform/auth/types';
+import type { Unsubscribe } from '@/platform/docstore/types';
+import { LocalBackendError, type LocalConnection } from '@/platform/local/LocalConnection';
+import type { WireSession, WireUser } from '@/platform/local/wire';
+import type { DeviceStorage } from '@/platform/storage/types';
+
+/** Where the session token is kept on the device, apart from the client's own visit data keys. */
+export const SESSION_KEY = 'local_session';
+
+function asAuthError(error: unknown): unknown {
+  if (error instanceof LocalBackendError && error.code.startsWith('auth/')) {
+    return new AuthError(error.code, error.message);
+  }
+  return error;
+}
+
+/**
+ * E-mail/password accounts of the local backend. The session token of a sign-in is kept on the
+ * device, and every new socket presents it again, so a reload or a reconnection keeps the guest
+ * signed in.
+ */
+export class LocalAuthService implements AuthService {
+  private user: AuthUser | null = null;
+  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+
+  constructor(
+    private readonly connection: LocalConnection,
+    private readonly storage: DeviceStorage,
+  ) {}
+
+  /** Presents the stored session on a new socket; a refused token is forgotten. */
+  async restoreSession(): Promise<void> {
+    const token = await this.storage.getItem(SESSION_KEY);
+    if (!token) {
+      this.setUser(null);
+      return;
+    }
+    try {
+      const user = (await this.connection.requestWhilePreparing({ op: 'resume', token })) as WireUser;
+      this.setUser({ uid: user.uid, email: user.email });
+    } catch (error) {
+      if (error instanceof LocalBackendError && error.code !== 'unavailable') {
+        await this.storage.removeItem(SESSION_KEY);
+        this.setUser(null);
+      }
+    }
+  }
+
+  currentUser(): AuthUser | null {
+    return this.user ? { ...this.user } : null;
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    this.listeners.add(listener);
+    queueMicrotask(() => {
+      if (this.listeners.has(listener)) {
+        listener(this.currentUser());
+      }
+    });
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  signIn(email: string, password: string): Promise<AuthUser> {
+    return this.startSession({ op: 'signIn', email, password });
+  }
+
+  createAccount(email: string, password: string): Promise<AuthUser> {
+    return this.startSession({ op: 'createAccount', email, password });
+  }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    try {
+      await this.connection.request({ op: 'sendPasswordReset', email });
+    } catch (error) {
+      throw asAuthError(error);
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this.connection.request({ op: 'signOut' });
+    } finally {
+      // Signing out on the device always succeeds, even when the backend cannot be reached.
+      await this.storage.removeItem(SESSION_KEY);
+      this.setUser(null);
+    }
+  }
+
+  private async startSession(body: { op: 'signIn' | 'createAccount'; email: string; password: string }) {
+    let session: WireSession;
+    try {
+      session = (await this.connection.request(body)) as WireSession;
+    } catch (error) {
+      throw asAuthError(error);
+    }
+    await this.storage.setItem(SESSION_KEY, session.token);
+    this.setUser({ uid: session.user.uid, email: session.user.email });
+    return this.currentUser() as AuthUser;
+  }
+
+  private setUser(next: AuthUser | null) {
+    const changed = next?.uid !== this.user?.uid || next?.email !== this.user?.email;
+    this.user = next;
+    if (changed) {
+      const user = this.currentUser();
+      queueMicrotask(() => this.listeners.forEach((listener) => listener(user)));
+    }
+  }
+}

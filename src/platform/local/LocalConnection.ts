@@ -1,0 +1,270 @@
+import type { DocumentSnapshot } from '@/platform/docstore/types';
+import type { ListenTarget, RequestBody, ServerMessage, WireError } from '@/platform/local/wire';
+
+/** A failure answered by the backend, or a lost connection ("unavailable"). */
+export class LocalBackendError extends Error {
+  constructor(
+    public readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LocalBackendError';
+  }
+}
+
+interface Pending {
+  body: RequestBody;
+  resolve: (result: unknown) => void;
+  reject: (error: WireError) => void;
+}
+
+export interface Subscription {
+  target: ListenTarget;
+  onSnapshot: (message: { docs?: DocumentSnapshot[]; doc?: DocumentSnapshot }) => void;
+  onError: (error: WireError) => void;
+}
+
+export interface ConnectionOptions {
+  /** The WebSocket constructor; the global one by default (browsers and React Native have it). */
+  WebSocketImpl?: typeof WebSocket;
+  /** Back-off before the first reconnection attempt; it doubles up to `maxDelayMs`. */
+  initialDelayMs?: number;
+  maxDelayMs?: number;
+}
+
+type Phase = 'connecting' | 'preparing' | 'open' | 'closed';
+
+const lostConnection: WireError = { code: 'unavailable', message: 'Se perdió la conexión con el servidor' };
+
+/**
+ * One WebSocket to the local backend that survives reconnections: requests made while it is down
+ * wait for it, and every open subscription is made again on each new socket. `onConnected` runs on
+ * every new socket before anything else is sent (the auth service restores its session there).
+ */
+export class LocalConnection {
+  private socket?: WebSocket;
+  private phase: Phase = 'connecting';
+  private nextId = 1;
+  private delayMs: number;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private readonly waiting: Pending[] = [];
+  private readonly inFlight = new Map<number, Pending>();
+  private readonly subscriptions = new Set<Subscription>();
+  private readonly subscriptionIds = new Map<number, Subscription>();
+  private readonly idsOfSubscription = new Map<Subscription, number>();
+  private readonly WebSocketImpl: typeof WebSocket;
+  private readonly initialDelayMs: number;
+  private readonly maxDelayMs: number;
+  onConnected?: () => Promise<void>;
+  /** Called when a connection attempt fails or an open socket closes. */
+  onDisconnected?: () => void;
+
+  constructor(
+    private readonly url: string,
+    options: ConnectionOptions = {},
+  ) {
+    this.WebSocketImpl = options.WebSocketImpl ?? WebSocket;
+    this.initialDelayMs = options.initialDelayMs ?? 250;
+    this.maxDelayMs = options.maxDelayMs ?? 10000;
+    this.delayMs = this.initialDelayMs;
+  }
+
+  start(): void {
+    this.connect();
+  }
+
+  /** Closes the socket for good; pending requests fail. */
+  close(): void {
+    this.phase = 'closed';
+    clearTimeout(this.retryTimer);
+    this.socket?.close();
+    this.failAll();
+  }
+
+  request(body: RequestBody): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const pending: Pending = { body, resolve, reject: (error) => reject(toError(error)) };
+      if (this.phase === 'open') {
+        this.send(pending);
+      } else if (this.phase === 'closed') {
+        pending.reject(lostConnection);
+      } else {
+        this.waiting.push(pending);
+      }
+    });
+  }
+
+  /** A request sent during `onConnected`, ahead of everything that waits for the connection. */
+  requestWhilePreparing(body: RequestBody): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const pending: Pending = { body, resolve, reject: (error) => reject(toError(error)) };
+      if (this.phase === 'preparing' || this.phase === 'open') {
+        this.send(pending);
+      } else {
+        pending.reject(lostConnection);
+      }
+    });
+  }
+
+  subscribe(subscription: Subscription): () => void {
+    this.subscriptions.add(subscription);
+    if (this.phase === 'open') {
+      this.openSubscription(subscription);
+    }
+    return () => {
+      if (!this.subscriptions.delete(subscription)) {
+        return;
+      }
+      const sub = this.idsOfSubscription.get(subscription);
+      this.idsOfSubscription.delete(subscription);
+      if (sub !== undefined) {
+        this.subscriptionIds.delete(sub);
+        if (this.phase === 'open') {
+          this.request({ op: 'unsubscribe', sub }).catch(() => undefined);
+        }
+      }
+    };
+  }
+
+  private connect() {
+    if (this.phase === 'closed') {
+      return;
+    }
+    this.phase = 'connecting';
+    let socket: WebSocket;
+    try {
+      socket = new this.WebSocketImpl(this.url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.delayMs = this.initialDelayMs;
+      void this.prepare(socket);
+    };
+    socket.onmessage = (event: MessageEvent) => this.receive(String(event.data));
+    socket.onclose = () => {
+      if (this.socket !== socket) {
+        return;
+      }
+      this.socket = undefined;
+      this.failInFlight();
+      this.idsOfSubscription.clear();
+      this.subscriptionIds.clear();
+      this.onDisconnected?.();
+      this.scheduleReconnect();
+    };
+    socket.onerror = () => undefined;
+  }
+
+  private async prepare(socket: WebSocket) {
+    this.phase = 'preparing';
+    try {
+      await this.onConnected?.();
+    } catch {
+      // A failed session check leaves the guest signed out; the connection itself is still good.
+    }
+    if (this.socket !== socket || this.phase !== 'preparing') {
+      return;
+    }
+    this.phase = 'open';
+    this.subscriptions.forEach((subscription) => this.openSubscription(subscription));
+    this.waiting.splice(0).forEach((pending) => this.send(pending));
+  }
+
+  private scheduleReconnect() {
+    if (this.phase === 'closed') {
+      return;
+    }
+    this.phase = 'connecting';
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => this.connect(), this.delayMs);
+    this.delayMs = Math.min(this.delayMs * 2, this.maxDelayMs);
+  }
+
+  private openSubscription(subscription: Subscription) {
+    const id = this.nextId++;
+    this.subscriptionIds.set(id, subscription);
+    this.idsOfSubscription.set(subscription, id);
+    this.inFlight.set(id, {
+      body: { op: 'subscribe', target: subscription.target },
+      resolve: () => undefined,
+      reject: (error) => {
+        this.subscriptionIds.delete(id);
+        if (this.subscriptions.has(subscription)) {
+          subscription.onError(error);
+        }
+      },
+    });
+    this.transmit(id, { op: 'subscribe', target: subscription.target });
+  }
+
+  private send(pending: Pending) {
+    const id = this.nextId++;
+    this.inFlight.set(id, pending);
+    this.transmit(id, pending.body);
+  }
+
+  private transmit(id: number, body: RequestBody) {
+    try {
+      this.socket?.send(JSON.stringify({ ...body, id }));
+    } catch {
+      const pending = this.inFlight.get(id);
+      this.inFlight.delete(id);
+      pending?.reject(lostConnection);
+    }
+  }
+
+  private receive(text: string) {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    if ('sub' in message) {
+      const subscription = this.subscriptionIds.get(message.sub);
+      if (!subscription) {
+        return;
+      }
+      if ('error' in message) {
+        this.subscriptionIds.delete(message.sub);
+        subscription.onError(message.error);
+      } else {
+        subscription.onSnapshot(message);
+      }
+      return;
+    }
+    const pending = this.inFlight.get(message.id);
+    if (!pending) {
+      return;
+    }
+    this.inFlight.delete(message.id);
+    if ('error' in message) {
+      pending.reject(message.error);
+    } else {
+      pending.resolve(message.result);
+    }
+  }
+
+  private failInFlight() {
+    const pending = [...this.inFlight.values()];
+    this.inFlight.clear();
+    // A write whose answer was lost may or may not have happened, so it is never sent again.
+    pending.forEach((p) => {
+      if (p.body.op !== 'subscribe') {
+        p.reject(lostConnection);
+      }
+    });
+  }
+
+  private failAll() {
+    this.failInFlight();
+    this.waiting.splice(0).forEach((pending) => pending.reject(lostConnection));
+  }
+}
+
+function toError(error: WireError): LocalBackendError {
+  return new LocalBackendError(error.code, error.message);
+}

@@ -1,0 +1,118 @@
+import type { BatchUpdate, Condition, DocData, DocumentSnapshot } from '@/platform/docstore/types';
+import { StoredTimestamp } from '@/platform/docstore/values';
+
+/**
+ * The messages that the client and the local backend exchange over one WebSocket. Every request
+ * carries an `id` that its answer repeats; listener reports name the subscription (the id of the
+ * request that opened it).
+ */
+export type ListenTarget =
+  | { kind: 'collection'; collection: string }
+  | { kind: 'query'; collection: string; where: Condition[] }
+  | { kind: 'doc'; collection: string; doc: string };
+
+export type RequestBody =
+  | { op: 'getDoc'; collection: string; doc: string }
+  | { op: 'getCollection'; collection: string }
+  | { op: 'query'; collection: string; where: Condition[] }
+  | { op: 'add'; collection: string; data: DocData }
+  | { op: 'setMerge'; collection: string; doc: string; data: DocData }
+  | { op: 'arrayUnion'; collection: string; doc: string; field: string; element: unknown }
+  | { op: 'update'; collection: string; doc: string; data: DocData }
+  | { op: 'batchUpdate'; updates: BatchUpdate[] }
+  | { op: 'subscribe'; target: ListenTarget }
+  | { op: 'unsubscribe'; sub: number }
+  | { op: 'signIn'; email: string; password: string }
+  | { op: 'createAccount'; email: string; password: string }
+  | { op: 'resume'; token: string }
+  | { op: 'sendPasswordReset'; email: string }
+  | { op: 'signOut' };
+
+export type Operation = RequestBody['op'];
+export type Request = RequestBody & { id: number };
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+export interface WireUser {
+  uid: string;
+  email: string | null;
+}
+
+/** The answer to a sign-in or account creation: the account and the session token to keep. */
+export interface WireSession {
+  user: WireUser;
+  token: string;
+}
+
+export type ServerMessage =
+  | { id: number; result: unknown }
+  | { id: number; error: WireError }
+  | { sub: number; docs: DocumentSnapshot[] }
+  | { sub: number; doc: DocumentSnapshot }
+  | { sub: number; error: WireError };
+
+const TIMESTAMP_KEY = '__timestamp';
+
+function isTimestampLike(value: object): value is { toMillis(): number } {
+  return typeof (value as { toMillis?: unknown }).toMillis === 'function';
+}
+
+/** JSON-ready copy of a stored value: dates and timestamps become {"__timestamp": millis}. */
+export function encodeValue(value: unknown): unknown {
+  if (value instanceof Date) {
+    return { [TIMESTAMP_KEY]: value.getTime() };
+  }
+  if (Array.isArray(value)) {
+    return value.map(encodeValue);
+  }
+  if (value && typeof value === 'object') {
+    if (isTimestampLike(value)) {
+      return { [TIMESTAMP_KEY]: value.toMillis() };
+    }
+    const out: DocData = {};
+    for (const [field, inner] of Object.entries(value)) {
+      if (inner !== undefined) {
+        out[field] = encodeValue(inner);
+      }
+    }
+    return out;
+  }
+  return value;
+}
+
+/** The inverse of `encodeValue`: {"__timestamp": millis} becomes a `StoredTimestamp`. */
+export function decodeValue(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    return value.map(decodeValue);
+  }
+  if (value && typeof value === 'object') {
+    const record = value as DocData;
+    const keys = Object.keys(record);
+    if (keys.length === 1 && keys[0] === TIMESTAMP_KEY && typeof record[TIMESTAMP_KEY] === 'number') {
+      return new StoredTimestamp(record[TIMESTAMP_KEY]);
+    }
+    const out: DocData = {};
+    for (const key of keys) {
+      out[key] = decodeValue(record[key]);
+    }
+    return out;
+  }
+  return value;
+}
+
+export function encodeSnapshot(snapshot: DocumentSnapshot): DocumentSnapshot {
+  return { id: snapshot.id, exists: snapshot.exists, data: encodeValue(snapshot.data) as DocData };
+}
+
+export function decodeSnapshot(snapshot: DocumentSnapshot): DocumentSnapshot {
+  return { id: snapshot.id, exists: snapshot.exists, data: decodeValue(snapshot.data) as DocData };
+}
+
+/** The WebSocket address of a backend given by its http(s) origin. */
+export function webSocketUrl(httpUrl: string): string {
+  const base = httpUrl.replace(/\/+$/, '');
+  return `${base.replace(/^http/i, 'ws')}/ws`;
+}
