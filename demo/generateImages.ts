@@ -1,6 +1,6 @@
 /**
  * Draws the demo restaurant's pictures with ImageMagick: one top-down illustration per dish
- * (480x360) and a round icon per menu section (96x96), cut from a dish of that section.
+ * (480x360, no lettering: the menu draws the name over it) and a round icon per menu section (96x96), cut from a dish of that section.
  * Run with `npx tsx demo/generateImages.ts`; the PNGs are committed, so only menu changes need it.
  */
 import { execFileSync } from 'node:child_process';
@@ -10,7 +10,6 @@ import path from 'node:path';
 import { demoRestaurant } from './demoRestaurant';
 
 const OUT = path.join(__dirname, 'images');
-const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const W = 480;
 const H = 360;
 const CX = 240;
@@ -274,7 +273,7 @@ function fileOf(imagePath: unknown): string {
   return path.basename(String(imagePath), '.png');
 }
 
-function drawDish(id: string, name: string) {
+function drawDish(id: string) {
   const art = dishArt[id];
   if (!art) {
     throw new Error(`No drawing for dish ${id}`);
@@ -284,8 +283,6 @@ function drawDish(id: string, name: string) {
   execFileSync('convert', [
     '-size', `${W}x${H}`, `gradient:${top}-${bottom}`,
     '-draw', draw,
-    '-font', FONT, '-pointsize', '19', '-fill', 'white', '-undercolor', '#00000070',
-    '-gravity', 'southwest', '-annotate', '+14+12', ` ${name} `,
     '-strip', '+dither', '-colors', '64', `PNG8:${path.join(OUT, `${id}.png`)}`,
   ]);
 }
@@ -302,8 +299,8 @@ function drawIcon(icon: string, dish: string) {
 }
 
 mkdirSync(OUT, { recursive: true });
-for (const [id, dish] of Object.entries(demoRestaurant.dishes)) {
-  drawDish(id, String(dish.name));
+for (const id of Object.keys(demoRestaurant.dishes)) {
+  drawDish(id);
 }
 for (const section of Object.values(demoRestaurant.menuSubCategories)) {
   const icon = fileOf(section.image);

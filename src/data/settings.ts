@@ -53,4 +53,8 @@ export const buildSettings = {
     messagingSenderId: setting(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
     appId: setting(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
   },
+  /** "host:port" of a Firestore emulator to use in place of the hosted one (tests only). */
+  firestoreEmulatorHost: setting(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, ''),
+  /** "host:port" of an Auth emulator to use in place of the hosted one (tests only). */
+  authEmulatorHost: setting(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, ''),
 };

@@ -50,7 +50,7 @@ export interface RenderScreenOptions<R extends RouteName> {
  */
 export function renderScreen<R extends RouteName>(
   routeName: R,
-  Screen: ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any
+  Screen: ComponentType<any>,
   options: RenderScreenOptions<R> = {},
 ) {
   const services = options.services ?? createMemoryServices();

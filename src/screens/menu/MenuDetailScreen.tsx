@@ -1,9 +1,74 @@
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Button, Headline, Paragraph, TextInput, Title } from 'react-native-paper';
 
-export function MenuDetailScreen() {
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { KeyboardShift } from '@/screens/menu/KeyboardShift';
+import { useMenuDetail } from '@/screens/menu/useMenuDetail';
+import { Colors } from '@/widgets/Colors';
+import { MessageBar } from '@/widgets/MessageBar';
+import { Stepper } from '@/widgets/Stepper';
+import { formatMoney } from '@/data/formatMoney';
+
+type Props = StackScreenProps<RootStackParamList, 'MenuDetail'>;
+
+/** One dish of the menu, put into the cart with a quantity and a comment. */
+export function MenuDetailScreen({ navigation, route }: Props) {
+  const { data } = route.params;
+  const { amount, commentText, setCommentText, modalVisible, amountValueChanged, addButtonPressed, hideDialog } =
+    useMenuDetail(navigation, data);
+
   return (
-    <View>
-      <Text>MenuDetail</Text>
-    </View>
+    <KeyboardShift style={styles.screen}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <View>
+            <Image source={{ uri: String(data.image ?? '') }} style={styles.picture} contentFit="cover" />
+            <View style={styles.body}>
+              <Title>{String(data.name ?? '')}</Title>
+              <Paragraph>{String(data.description ?? '')}</Paragraph>
+              <View style={styles.priceRow}>
+                <Headline style={styles.price}>{`RD$  ${formatMoney(data.price)}`}</Headline>
+                <Stepper value={amount} min={1} max={20} step={1} onChange={amountValueChanged} valueStyle={styles.amount} />
+              </View>
+              <TextInput
+                mode="outlined"
+                dense
+                label="Comentarios"
+                placeholder="Notas y observaciones en tu plato..."
+                placeholderTextColor="#bfbfbf"
+                activeOutlineColor={Colors.yellow}
+                outlineStyle={styles.commentOutline}
+                value={commentText}
+                onChangeText={setCommentText}
+                style={styles.comment}
+              />
+              <Button mode="outlined" onPress={addButtonPressed} style={styles.add}>
+                AGREGAR
+              </Button>
+            </View>
+          </View>
+        </TouchableWithoutFeedback>
+      </ScrollView>
+      <MessageBar
+        visible={modalVisible}
+        text="¡Se agregó este pedido a tu orden!"
+        actionLabel="Ok"
+        duration={1000}
+        onDismiss={hideDialog}
+      />
+    </KeyboardShift>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  picture: { width: '100%', height: 300, backgroundColor: '#000' },
+  body: { padding: 15 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 15 },
+  price: { fontWeight: 'bold' },
+  amount: { fontWeight: 'bold', fontSize: 20 },
+  comment: { marginBottom: 15, backgroundColor: Colors.white },
+  commentOutline: { borderRadius: 4 },
+  add: { marginBottom: 15 },
+});

@@ -1,0 +1,173 @@
+import { Image } from 'expo-image';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListData,
+  type ViewToken,
+} from 'react-native';
+
+import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { DishRow, ROW_HEIGHT } from '@/screens/menu/DishRow';
+import { buildSections, sectionListLayouts, type DishSection } from '@/screens/menu/menuSections';
+import { useCentringStrip } from '@/screens/menu/useCentringStrip';
+import { Colors } from '@/widgets/Colors';
+import { Context } from '@/widgets/Context';
+import type { MenuDish } from '@/data/menu';
+
+const numColumns = 3;
+const SECTION_HEADER_HEIGHT = 26;
+const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
+
+type Section = SectionListData<MenuDish[], DishSection>;
+
+// The list also asks for keys of section headers and footers, handing over the section itself.
+const rowKey = (row: MenuDish[], index: number) => row[0]?.key ?? String(index);
+
+export interface MenuListScreenProps {
+  indexSelected: number;
+  navigation: StackScreenProps<RootStackParamList, 'Home'>['navigation'];
+}
+
+/** One category of the live menu: its subcategory strip above its dishes, a section per subcategory. */
+export function MenuListScreen({ indexSelected, navigation }: MenuListScreenProps) {
+  const category = useContext(Context).data?.menu[indexSelected];
+  const [currentSubCategory, setCurrentSubCategory] = useState(0);
+  const currentSectionName = useRef('');
+  const listRef = useRef<SectionList<MenuDish[], DishSection>>(null);
+  const { scrollRef, onButtonLayout, onStripLayout, onContentSizeChange, centre } = useCentringStrip();
+
+  const subcategories = useMemo(() => category?.subcategories ?? [], [category]);
+  const sections = useMemo(() => buildSections(category, numColumns), [category]);
+  const layouts = useMemo(() => sectionListLayouts(sections, SECTION_HEADER_HEIGHT, ROW_HEIGHT), [sections]);
+
+  const lastAskedSection = useRef(0);
+  const scrollToSection = useCallback((sectionIndex: number) => {
+    lastAskedSection.current = sectionIndex;
+    listRef.current?.scrollToLocation({ sectionIndex, itemIndex: 0, viewPosition: 0, animated: true });
+  }, []);
+
+  const onSectionSelected = useCallback(
+    (index: number, moveToSection = true) => {
+      setCurrentSubCategory(index);
+      const sectionIndex = sections.findIndex((section) => section.index === index);
+      if (moveToSection && sectionIndex >= 0) {
+        scrollToSection(sectionIndex);
+      }
+      centre(index);
+    },
+    [sections, centre, scrollToSection],
+  );
+
+  // The list refuses a new viewability callback once it is drawn, so the one callback it keeps reads
+  // the latest selection rule through a ref.
+  const selectWithoutScrolling = useRef(onSectionSelected);
+  useLayoutEffect(() => {
+    selectWithoutScrolling.current = onSectionSelected;
+  }, [onSectionSelected]);
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const section = viewableItems[0]?.section as DishSection | undefined;
+    if (!section || section.title === currentSectionName.current) {
+      return;
+    }
+    currentSectionName.current = section.title;
+    selectWithoutScrolling.current(section.index, false);
+  }, []);
+
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => layouts[index] ?? { length: 0, offset: 0, index },
+    [layouts],
+  );
+
+  // With every row's place known up front this should not happen; should it, one later try lands
+  // once the list has laid out more rows.
+  const retrying = useRef(false);
+  const onScrollToIndexFailed = useCallback(() => {
+    if (retrying.current) {
+      return;
+    }
+    retrying.current = true;
+    setTimeout(() => {
+      scrollToSection(lastAskedSection.current);
+      retrying.current = false;
+    }, 100);
+  }, [scrollToSection]);
+
+  const openDish = useCallback(
+    (dish: MenuDish) => navigation.navigate('MenuDetail', { data: { ...dish } }),
+    [navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: MenuDish[] }) => <DishRow dishes={item} onDishPress={openDish} />,
+    [openDish],
+  );
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: Section }) => (
+      <View style={styles.sectionHeader}>
+        <Text style={styles.sectionTitle}>{` ${section.title} `}</Text>
+      </View>
+    ),
+    [],
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        testID="subcategory-strip"
+        onLayout={onStripLayout}
+        onContentSizeChange={onContentSizeChange}
+      >
+        {subcategories.map((subcategory, index) => (
+          <Pressable
+            key={subcategory.key}
+            accessibilityRole="button"
+            aria-selected={index === currentSubCategory}
+            testID={`subcategory-${index}`}
+            onLayout={(event) => onButtonLayout(index, event)}
+            onPress={() => onSectionSelected(index)}
+            style={[styles.subcategory, index === currentSubCategory ? styles.underlined : styles.notUnderlined]}
+          >
+            <Image source={{ uri: String(subcategory.image ?? '') }} style={styles.subcategoryImage} contentFit="contain" />
+            <Text style={styles.subcategoryName}>{` ${String(subcategory.name ?? '')}`}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <SectionList
+        ref={listRef}
+        style={styles.list}
+        testID="dish-list"
+        sections={sections}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        getItemLayout={getItemLayout}
+        viewabilityConfig={viewabilityConfig}
+        onViewableItemsChanged={onViewableItemsChanged}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  strip: { flexGrow: 0 },
+  subcategory: { flexDirection: 'row', alignItems: 'center', margin: 10, padding: 8, borderBottomWidth: 2 },
+  underlined: { borderBottomColor: Colors.yellow },
+  notUnderlined: { borderBottomColor: Colors.lightBlack },
+  subcategoryImage: { width: 25, height: 25, marginRight: 5 },
+  subcategoryName: { color: Colors.lightBlack },
+  list: { flex: 1 },
+  sectionHeader: { height: SECTION_HEADER_HEIGHT, backgroundColor: '#000', paddingHorizontal: 10, justifyContent: 'center' },
+  sectionTitle: { color: '#fff', fontSize: 18 },
+});
