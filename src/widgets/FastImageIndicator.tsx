@@ -1,8 +1,9 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ImageStyle } from 'react-native';
 
 import { Colors } from '@/widgets/Colors';
+import { RemoteImage } from '@/platform/image/RemoteImage';
+import type { ImageFit } from '@/platform/image/types';
 
 export type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center';
 
@@ -12,7 +13,7 @@ export interface FastImageIndicatorProps {
   resizeMode?: ResizeMode;
 }
 
-const contentFit: Record<ResizeMode, ImageContentFit> = {
+const contentFit: Record<ResizeMode, ImageFit> = {
   cover: 'cover',
   contain: 'contain',
   stretch: 'fill',
@@ -32,7 +33,7 @@ export function FastImageIndicator({ source, style, resizeMode = 'cover' }: Fast
           <ActivityIndicator size="large" color={Colors.lightBlack} />
         </View>
       )}
-      <Image
+      <RemoteImage
         source={source}
         style={StyleSheet.absoluteFill}
         contentFit={contentFit[resizeMode]}

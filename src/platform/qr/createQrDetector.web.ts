@@ -1,6 +1,3 @@
-import { BarcodeDetector as ZXingBarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
-
 export interface QrDetector {
   detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>;
 }
@@ -10,15 +7,11 @@ interface DetectorClass {
   getSupportedFormats(): Promise<string[]>;
 }
 
-// The decoder's wasm is served with the app's own assets: by default the library would fetch it from
-// a public CDN, which the app must not depend on (offline use, no third party sees the guest's visit).
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path),
-  },
-});
-
-/** The browser's own QR detector where it has one, else the bundled ZXing one. */
+/**
+ * The browser's own QR detector where it has one, else the bundled ZXing one. The ZXing decoder is
+ * loaded only then, in a chunk of its own, so that a guest who never opens the camera never pays
+ * for it.
+ */
 export async function createQrDetector(): Promise<QrDetector> {
   const builtIn = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (builtIn) {
@@ -31,5 +24,6 @@ export async function createQrDetector(): Promise<QrDetector> {
       // A detector that cannot even list its formats is not used.
     }
   }
-  return new ZXingBarcodeDetector({ formats: ['qr_code'] });
+  const { createZXingDetector } = await import('@/platform/qr/zxingDetector.web');
+  return createZXingDetector();
 }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { Button, Headline, Paragraph, TextInput, Title } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import { Colors } from '@/widgets/Colors';
 import { MessageBar } from '@/widgets/MessageBar';
 import { Stepper } from '@/widgets/Stepper';
 import { formatMoney } from '@/data/formatMoney';
+import { RemoteImage } from '@/platform/image/RemoteImage';
 
 type Props = StackScreenProps<RootStackParamList, 'MenuDetail'>;
 
@@ -23,7 +23,7 @@ export function MenuDetailScreen({ navigation, route }: Props) {
       <ScrollView keyboardShouldPersistTaps="handled">
         <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
           <View>
-            <Image source={{ uri: String(data.image ?? '') }} style={styles.picture} contentFit="cover" />
+            <RemoteImage source={{ uri: String(data.image ?? '') }} style={styles.picture} contentFit="cover" />
             <View style={styles.body}>
               <Title>{String(data.name ?? '')}</Title>
               <Paragraph>{String(data.description ?? '')}</Paragraph>

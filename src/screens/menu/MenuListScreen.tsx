@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
@@ -18,6 +17,7 @@ import { useCentringStrip } from '@/screens/menu/useCentringStrip';
 import { Colors } from '@/widgets/Colors';
 import { Context } from '@/widgets/Context';
 import type { MenuDish } from '@/data/menu';
+import { RemoteImage } from '@/platform/image/RemoteImage';
 
 const numColumns = 3;
 const SECTION_HEADER_HEIGHT = 26;
@@ -137,7 +137,7 @@ export function MenuListScreen({ indexSelected, navigation }: MenuListScreenProp
             onPress={() => onSectionSelected(index)}
             style={[styles.subcategory, index === currentSubCategory ? styles.underlined : styles.notUnderlined]}
           >
-            <Image source={{ uri: String(subcategory.image ?? '') }} style={styles.subcategoryImage} contentFit="contain" />
+            <RemoteImage source={{ uri: String(subcategory.image ?? '') }} style={styles.subcategoryImage} contentFit="contain" />
             <Text style={styles.subcategoryName}>{` ${String(subcategory.name ?? '')}`}</Text>
           </Pressable>
         ))}

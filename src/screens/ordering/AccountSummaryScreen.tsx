@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,13 +5,14 @@ import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { useAccountSummary } from '@/screens/ordering/useAccountSummary';
 import { Colors } from '@/widgets/Colors';
 import { MEDIUM_DURATION, MessageBar } from '@/widgets/MessageBar';
+import { RemoteImage } from '@/platform/image/RemoteImage';
 
 const waiterPicture = require('../../assets/images/icon_waiter.png');
 const cashPicture = require('../../assets/images/icon_pay_cash.png');
 const cardPicture = require('../../assets/images/icon_bottom_tarjeta.png');
 
 function ButtonPicture({ source }: { source: number }) {
-  return <Image source={source} style={styles.buttonIcon} contentFit="contain" />;
+  return <RemoteImage source={source} style={styles.buttonIcon} contentFit="contain" />;
 }
 
 export function AccountSummaryScreen({ navigation }: StackScreenProps<RootStackParamList, 'AccountSummary'>) {
@@ -22,7 +22,7 @@ export function AccountSummaryScreen({ navigation }: StackScreenProps<RootStackP
       <View style={styles.band}>
         <Text style={styles.title}>Pedir cuenta</Text>
       </View>
-      <Image source={waiterPicture} style={styles.waiter} contentFit="contain" />
+      <RemoteImage source={waiterPicture} style={styles.waiter} contentFit="contain" />
       <View style={styles.buttons}>
         <Button
           mode="outlined"

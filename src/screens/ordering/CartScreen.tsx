@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
@@ -12,6 +11,7 @@ import { Stepper } from '@/widgets/Stepper';
 import type { CartLine } from '@/data/cart';
 import { formatMoney } from '@/data/formatMoney';
 import { OrderType } from '@/data/OrderType';
+import { RemoteImage } from '@/platform/image/RemoteImage';
 
 const orderTypeChoices: DropDownItem<string>[] = [
   { label: 'Delivery', value: OrderType.DELIVERY },
@@ -41,7 +41,7 @@ interface CartLineRowProps {
 function CartLineRow({ line, position, onRemove, onQuantity }: CartLineRowProps) {
   return (
     <View style={styles.line}>
-      <Image source={{ uri: String(line.image ?? '') }} style={styles.picture} contentFit="cover" />
+      <RemoteImage source={{ uri: String(line.image ?? '') }} style={styles.picture} contentFit="cover" />
       <View style={styles.lineDetails}>
         <View style={styles.lineRow}>
           <Text style={styles.name}>{String(line.name ?? '')}</Text>
@@ -129,7 +129,7 @@ export function CartScreen({ navigation }: StackScreenProps<RootStackParamList, 
       <Portal>
         <Dialog visible={cartScreen.incompleteProfileDialogVisible} onDismiss={cartScreen.hideIncompleteProfileDialog}>
           <Dialog.Content style={styles.dialogContent}>
-            <Image source={personPicture} style={styles.person} contentFit="contain" />
+            <RemoteImage source={personPicture} style={styles.person} contentFit="contain" />
             <Text style={styles.dialogTitle}>
               Necesitas completar los datos de tu perfil para continuar con el proceso de la orden.
             </Text>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, Title } from 'react-native-paper';
 
@@ -12,13 +11,14 @@ import { NoResultComponent } from '@/widgets/NoResultComponent';
 import type { CartLine } from '@/data/cart';
 import { appConfig, enviroment } from '@/data/configuration';
 import { formatMoney } from '@/data/formatMoney';
+import { RemoteImage } from '@/platform/image/RemoteImage';
 
 type Props = StackScreenProps<RootStackParamList, 'PayOrder'>;
 
 function CartRow({ line }: { line: CartLine }) {
   return (
     <View style={styles.row}>
-      <Image source={{ uri: String(line.image ?? '') }} style={styles.image} contentFit="cover" />
+      <RemoteImage source={{ uri: String(line.image ?? '') }} style={styles.image} contentFit="cover" />
       <View style={styles.rowText}>
         <Title>{String(line.name ?? '')}</Title>
         <Text style={styles.bold}>{`${line.quantity} x RD$ ${formatMoney(line.price)}`}</Text>
