@@ -10,11 +10,13 @@ interface StepperProps {
   onChange: (value: number) => void;
   valueStyle?: TextStyle;
   style?: ViewStyle;
+  /** Narrower buttons, for rows where the stepper shares little width. */
+  compact?: boolean;
   testID?: string;
 }
 
 /** A bordered minus / value / plus control that holds its value within [min, max], without wrapping. */
-export function Stepper({ value, min, max, step, onChange, valueStyle, style, testID }: StepperProps) {
+export function Stepper({ value, min, max, step, onChange, valueStyle, style, compact, testID }: StepperProps) {
   const atMin = value <= min;
   const atMax = value >= max;
   const change = (next: number) => onChange(Math.min(max, Math.max(min, next)));
@@ -26,7 +28,7 @@ export function Stepper({ value, min, max, step, onChange, valueStyle, style, te
         accessibilityState={{ disabled: atMin }}
         disabled={atMin}
         onPress={() => change(value - step)}
-        style={[styles.button, atMin && styles.disabled]}
+        style={[styles.button, compact && styles.compactButton, atMin && styles.disabled]}
       >
         <MaterialCommunityIcons name="minus" size={18} color="#000" />
       </Pressable>
@@ -39,7 +41,7 @@ export function Stepper({ value, min, max, step, onChange, valueStyle, style, te
         accessibilityState={{ disabled: atMax }}
         disabled={atMax}
         onPress={() => change(value + step)}
-        style={[styles.button, atMax && styles.disabled]}
+        style={[styles.button, compact && styles.compactButton, atMax && styles.disabled]}
       >
         <MaterialCommunityIcons name="plus" size={18} color="#000" />
       </Pressable>
@@ -57,6 +59,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   button: { paddingHorizontal: 10, paddingVertical: 6 },
+  compactButton: { paddingHorizontal: 5 },
   disabled: { opacity: 0.5 },
   separator: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: 'grey' },
   value: { minWidth: 36, textAlign: 'center', fontWeight: 'bold', fontSize: 20, color: '#000' },

@@ -61,6 +61,7 @@ function CartLineRow({ line, position, onRemove, onQuantity }: CartLineRowProps)
             onChange={(value) => onQuantity(line, value)}
             style={styles.stepper}
             valueStyle={styles.stepperValue}
+            compact
           />
           <Text style={[styles.bold, styles.price]}>{`RD$ ${formatMoney(line.price)}`}</Text>
         </View>
@@ -170,11 +171,11 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', margin: 10 },
   picture: { width: '50%', height: 100, borderRadius: 8 },
   lineDetails: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
-  lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
   name: { flex: 1, fontSize: 16 },
   stepper: { borderWidth: 0.5, borderColor: 'grey', borderRadius: 8 },
   stepperValue: { fontWeight: 'bold', color: '#000', fontSize: 10, minWidth: 24 },
-  price: { flexShrink: 1, marginLeft: 6, textAlign: 'right' },
+  price: { flexGrow: 1, marginLeft: 6, textAlign: 'right' },
   summary: { paddingHorizontal: 16, paddingVertical: 10 },
   summaryRow: {
     flexDirection: 'row',
