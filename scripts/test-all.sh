@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
-# Every test: unit and component tests, then the browser journeys against the local backend.
+# Every test: unit and component tests, the hosted-backend tests on local emulators, then the browser
+# journeys against the local backend.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npx jest --ci
+npm run test:firebase -- --ci
 npm run e2e

@@ -16,6 +16,8 @@ export interface AuthServiceContractContext {
   emailDomain?: string;
   /** How long to wait for a state-listener call. */
   waitMs?: number;
+  /** The code of a password reset for an empty address, where the service tells it from a malformed one. */
+  emptyResetCode?: string;
   teardown(): Promise<void>;
 }
 
@@ -140,7 +142,8 @@ export function describeAuthServiceContract(name: string, setup: () => Promise<A
         ['sign-up', (a: AuthService) => a.createAccount('ana@', PASSWORD)],
         ['password reset', (a: AuthService) => a.sendPasswordReset('')],
       ])('%s with a malformed address: auth/invalid-email', async (_case, attempt) => {
-        expect(await codeOf(attempt(auth))).toBe('auth/invalid-email');
+        const expected = _case === 'password reset' ? (ctx.emptyResetCode ?? 'auth/invalid-email') : 'auth/invalid-email';
+        expect(await codeOf(attempt(auth))).toBe(expected);
       });
 
       it('a password under six characters: auth/weak-password, and no account is made', async () => {

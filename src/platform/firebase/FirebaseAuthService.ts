@@ -1,0 +1,63 @@
+import {
+  createUserWithEmailAndPassword,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+
+import { AuthError, authErrorCode, type AuthService, type AuthUser } from '@/platform/auth/types';
+import type { Unsubscribe } from '@/platform/docstore/types';
+
+function toAuthUser(user: User | null): AuthUser | null {
+  return user ? { uid: user.uid, email: user.email } : null;
+}
+
+/**
+ * The service's codes go to the screens unchanged: with e-mail enumeration protection on, a failed
+ * sign-in is "auth/invalid-credential" whatever went wrong, and the screens word that themselves.
+ */
+async function passingCodes<T>(attempt: Promise<T>): Promise<T> {
+  try {
+    return await attempt;
+  } catch (error) {
+    const code = authErrorCode(error);
+    if (code === '') {
+      throw error;
+    }
+    throw new AuthError(code, error instanceof Error ? error.message : code);
+  }
+}
+
+/** Sign-in with e-mail and password through the hosted auth service. */
+export class FirebaseAuthService implements AuthService {
+  constructor(private readonly auth: Auth) {}
+
+  currentUser(): AuthUser | null {
+    return toAuthUser(this.auth.currentUser);
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    return onAuthStateChanged(this.auth, (user) => listener(toAuthUser(user)));
+  }
+
+  async signIn(email: string, password: string): Promise<AuthUser> {
+    const { user } = await passingCodes(signInWithEmailAndPassword(this.auth, email, password));
+    return { uid: user.uid, email: user.email };
+  }
+
+  async createAccount(email: string, password: string): Promise<AuthUser> {
+    const { user } = await passingCodes(createUserWithEmailAndPassword(this.auth, email, password));
+    return { uid: user.uid, email: user.email };
+  }
+
+  sendPasswordReset(email: string): Promise<void> {
+    return passingCodes(sendPasswordResetEmail(this.auth, email));
+  }
+
+  signOut(): Promise<void> {
+    return passingCodes(signOut(this.auth));
+  }
+}

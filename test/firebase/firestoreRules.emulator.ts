@@ -1,0 +1,261 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteDoc, doc } from 'firebase/firestore';
+
+import type { DocData, DocumentStore } from '@/platform/docstore/types';
+
+import { describeOnEmulators, firestoreHost } from './emulatorHosts';
+import { firestoreClient, type FirestoreClient } from './firestoreClient';
+
+const PROJECT_ID = 'demo-lunaro-rules';
+const RULES = readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8');
+
+const PLACED = new Date(2026, 11, 22, 20, 15);
+
+/** An order as the cart screen places it for `uid`. */
+const dineInOrder = (uid: string, changes: DocData = {}): DocData => ({
+  orderType: 'TABLE',
+  table: 5,
+  chair: 2,
+  items: [{ key: 'mofongo', name: 'Mofongo', price: 475, quantity: 1, commentText: '' }],
+  total: 617.5,
+  client: 'Ana',
+  status: 'created',
+  created_at: PLACED,
+  client_key: uid,
+  paid: false,
+  kitchenReady: false,
+  askCheck: false,
+  ...changes,
+});
+
+/** A card order as the pay-order screen places it. */
+const cardOrder = (uid: string): DocData => ({
+  ...dineInOrder(uid),
+  orderType: 'DELIVERY',
+  table: '',
+  chair: '',
+  status: 'pending',
+  askCheck: true,
+  paymentType: 'CARD',
+  token: '482913',
+  clientInfo: { email: 'ana@correo.do', address: 'Calle El Conde 1', latitude: 18.47, longitude: -69.93, documentId: '', phone: '809-555-0101' },
+});
+
+const PUBLIC_COLLECTIONS = ['menuCategories', 'menuSubCategories', 'dishes', 'settings', 'tables'];
+const ORDER_COLLECTIONS = ['orders', 'orders_test'];
+
+describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
+  let env: RulesTestEnvironment;
+  const clients = new Map<string, FirestoreClient>();
+
+  /** The client of one guest (or of nobody signed in, for null), through the production store code. */
+  const as = (uid: string | null): DocumentStore => client(uid).store;
+  const client = (uid: string | null): FirestoreClient => {
+    const key = uid ?? '';
+    if (!clients.has(key)) {
+      clients.set(key, firestoreClient(firestoreHost()!, PROJECT_ID, uid));
+    }
+    return clients.get(key)!;
+  };
+
+  beforeAll(async () => {
+    const { host, port } = firestoreHost()!;
+    env = await initializeTestEnvironment({ projectId: PROJECT_ID, firestore: { host, port, rules: RULES } });
+  });
+
+  afterAll(async () => {
+    await Promise.all([...clients.values()].map((c) => c.close()));
+    await env?.cleanup();
+  });
+
+  beforeEach(async () => {
+    await env.clearFirestore();
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      const writes: Promise<unknown>[] = PUBLIC_COLLECTIONS.map((name) => db.collection(name).doc('doc1').set({ name: 'x', active: true }));
+      writes.push(db.collection('users').doc('ana').set({ name: 'Ana', phone: '809-555-0101', email: 'ana@correo.do', address: [] }));
+      for (const orders of ORDER_COLLECTIONS) {
+        writes.push(
+          db.collection(orders).doc('ana-open').set(dineInOrder('ana')),
+          db.collection(orders).doc('ana-delivered').set(dineInOrder('ana', { status: 'delivered', orderNumber: 7 })),
+          db.collection(orders).doc('ana-failed').set({ ...cardOrder('ana'), status: 'failed' }),
+          db.collection(orders).doc('luis-open').set(dineInOrder('luis', { client: 'Luis' })),
+        );
+      }
+      await Promise.all(writes);
+    });
+  });
+
+  describe.each(PUBLIC_COLLECTIONS)('%s', (name) => {
+    it('is read by everyone, signed in or not, whole and by query', async () => {
+      for (const who of [null, 'ana']) {
+        await assertSucceeds(as(who).getDoc(name, 'doc1'));
+        await assertSucceeds(as(who).getCollection(name));
+        await assertSucceeds(as(who).query(name, [{ field: 'active', value: true }]));
+      }
+    });
+
+    it('is written by no guest', async () => {
+      for (const who of [null, 'ana']) {
+        await assertFails(as(who).setMerge(name, 'doc1', { name: 'y' }));
+        await assertFails(as(who).add(name, { name: 'y' }));
+        await assertFails(as(who).update(name, 'doc1', { active: false }));
+        await assertFails(deleteDoc(doc(client(who).db, name, 'doc1')));
+      }
+    });
+  });
+
+  describe('users', () => {
+    it('a profile is read by its own account only', async () => {
+      await assertSucceeds(as('ana').getDoc('users', 'ana'));
+      await assertFails(as('luis').getDoc('users', 'ana'));
+      await assertFails(as(null).getDoc('users', 'ana'));
+      await assertFails(as('ana').getCollection('users'));
+    });
+
+    it('its own account writes the profile as the client does', async () => {
+      await assertSucceeds(as('luis').setMerge('users', 'luis', { name: 'Luis', phone: '829-555-0102', email: 'luis@correo.do' }));
+      await assertSucceeds(as('ana').setMerge('users', 'ana', { name: 'Ana María', phone: '829-555-0103' }));
+      await assertSucceeds(as('ana').arrayUnion('users', 'ana', 'address', { address: 'Calle El Conde 1', latitude: 18.47, longitude: -69.93 }));
+      await assertSucceeds(as('ana').update('users', 'ana', { address: [] }));
+      await assertSucceeds(as('nuevo').arrayUnion('users', 'nuevo', 'address', { address: 'Calle 2', latitude: 18.5, longitude: -69.9 }));
+    });
+
+    it.each<[string, string | null, string, DocData]>([
+      ['another account', 'luis', 'ana', { name: 'Luis' }],
+      ['nobody signed in', null, 'ana', { name: 'Ana' }],
+      ['a field the client does not keep', 'ana', 'ana', { role: 'staff' }],
+      ['a name that is not text', 'ana', 'ana', { name: 42 }],
+      ['a phone that is not text', 'ana', 'ana', { phone: 8095550101 }],
+      ['an e-mail that is not text', 'ana', 'ana', { email: true }],
+      ['addresses that are not a list', 'ana', 'ana', { address: 'Calle El Conde 1' }],
+      ['a new profile with a foreign field', 'luis', 'luis', { name: 'Luis', admin: true }],
+    ])('refuses a write by %s', async (_case, who, uid, data) => {
+      await assertFails(as(who).setMerge('users', uid, data));
+    });
+
+    it('a profile is never deleted', async () => {
+      await assertFails(deleteDoc(doc(client('ana').db, 'users', 'ana')));
+    });
+  });
+
+  describe.each(ORDER_COLLECTIONS)('%s', (orders) => {
+    describe('placing', () => {
+      it('a signed-in guest places dine-in, cash and card orders for itself', async () => {
+        await assertSucceeds(as('ana').add(orders, dineInOrder('ana')));
+        await assertSucceeds(as('ana').add(orders, { ...cardOrder('ana'), status: 'created', paymentType: 'CASH', parkingNumber: 'P3' }));
+        await assertSucceeds(as('ana').add(orders, cardOrder('ana')));
+      });
+
+      it.each<[string, string | null, DocData]>([
+        ['nobody signed in', null, dineInOrder('ana')],
+        ['for another guest', 'luis', dineInOrder('ana')],
+        ['without a client_key', 'ana', dineInOrder('ana', { client_key: null })],
+        ['already in the kitchen', 'ana', dineInOrder('ana', { status: 'inprocess' })],
+        ['already delivered', 'ana', dineInOrder('ana', { status: 'delivered' })],
+        ['marked paid', 'ana', dineInOrder('ana', { paid: true })],
+        ['marked ready in the kitchen', 'ana', dineInOrder('ana', { kitchenReady: true })],
+        ['with its own order number', 'ana', dineInOrder('ana', { orderNumber: 1 })],
+        ['with a total that is not a number', 'ana', dineInOrder('ana', { total: '617.50' })],
+        ['with items that are not a list', 'ana', dineInOrder('ana', { items: { mofongo: 1 } })],
+        ['with askCheck that is not a flag', 'ana', dineInOrder('ana', { askCheck: 'no' })],
+        ['without created_at', 'ana', dineInOrder('ana', { created_at: undefined })],
+        ['with a date as text', 'ana', dineInOrder('ana', { created_at: PLACED.toISOString() })],
+      ])('refuses an order placed %s', async (_case, who, order) => {
+        await assertFails(as(who).add(orders, order));
+      });
+    });
+
+    describe('reading', () => {
+      it('a guest reads its own orders by id and through every query the client makes', async () => {
+        await assertSucceeds(as('ana').getDoc(orders, 'ana-open'));
+        const mine = await as('ana').query(orders, [{ field: 'client_key', value: 'ana' }]);
+        expect(mine.map((d) => d.id).sort()).toEqual(['ana-delivered', 'ana-failed', 'ana-open']);
+        const delivered = await as('ana').query(orders, [
+          { field: 'client_key', value: 'ana' },
+          { field: 'status', value: 'delivered' },
+        ]);
+        expect(delivered.map((d) => d.id)).toEqual(['ana-delivered']);
+      });
+
+      it('a live query on its own orders reports them', async () => {
+        const docs = await new Promise<string[]>((resolve, reject) => {
+          const stop = as('ana').onQuery(orders, [{ field: 'client_key', value: 'ana' }], (result) => {
+            stop();
+            resolve(result.map((d) => d.id).sort());
+          }, reject);
+        });
+        expect(docs).toEqual(['ana-delivered', 'ana-failed', 'ana-open']);
+      });
+
+      it.each<[string, string | null, () => Promise<unknown>]>([
+        ["another guest's order by id", 'luis', () => as('luis').getDoc(orders, 'ana-open')],
+        ["another guest's orders by query", 'luis', () => as('luis').query(orders, [{ field: 'client_key', value: 'ana' }])],
+        ['the whole collection', 'ana', () => as('ana').getCollection(orders)],
+        ['a query not limited to the guest', 'ana', () => as('ana').query(orders, [{ field: 'status', value: 'delivered' }])],
+        ['orders without a guest, signed out', null, () => as(null).query(orders, [{ field: 'client_key', value: null }])],
+        ['an order by id, signed out', null, () => as(null).getDoc(orders, 'ana-open')],
+      ])('refuses reading %s', async (_case, _who, read) => {
+        await assertFails(read());
+      });
+    });
+
+    describe('changing', () => {
+      it.each<[string, string, DocData]>([
+        ['asks for the check', 'ana-open', { askCheck: true }],
+        ['asks for the check with a payment type', 'ana-open', { askCheck: true, paymentType: 'CARD' }],
+        ['asks for the check paying in cash', 'ana-open', { askCheck: true, payWith: 'cash' }],
+        ['reports a parking spot', 'ana-open', { parkingNumber: 'P3' }],
+        ['reports a numbered parking spot', 'ana-open', { parkingNumber: 12 }],
+        ['reports a table in place of a parking spot', 'ana-open', { table: '7', chair: 3 }],
+        ['re-opens a failed card payment', 'ana-failed', { status: 'pending' }],
+      ])('its guest %s', async (_case, id, data) => {
+        await assertSucceeds(as('ana').update(orders, id, data));
+      });
+
+      it("asks for the check on all of the guest's orders in one batch, closed ones included", async () => {
+        const mine = await as('ana').query(orders, [{ field: 'client_key', value: 'ana' }]);
+        await assertSucceeds(
+          as('ana').batchUpdate(mine.map((d) => ({ collection: orders, id: d.id, data: { askCheck: true, paymentType: 'CASH' } }))),
+        );
+      });
+
+      it.each<[string, string | null, string, DocData]>([
+        ['by another guest', 'luis', 'ana-open', { askCheck: true }],
+        ['signed out', null, 'ana-open', { askCheck: true }],
+        ['taking back the check request', 'ana', 'ana-failed', { askCheck: false }],
+        ['with an unknown payment type', 'ana', 'ana-open', { askCheck: true, paymentType: 'BITCOIN' }],
+        ['with paymentType spelt as payWith', 'ana', 'ana-open', { askCheck: true, payWith: 'CASH' }],
+        ['with a parking spot that is a list', 'ana', 'ana-open', { parkingNumber: ['P3'] }],
+        ['marking it paid', 'ana', 'ana-open', { paid: true }],
+        ['marking it ready in the kitchen', 'ana', 'ana-open', { kitchenReady: true }],
+        ['giving it a number', 'ana', 'ana-open', { orderNumber: 1 }],
+        ['changing its total', 'ana', 'ana-open', { total: 1 }],
+        ['changing its items', 'ana', 'ana-open', { items: [] }],
+        ['handing it to another guest', 'ana', 'ana-open', { client_key: 'luis' }],
+        ['moving a placed order back to pending', 'ana', 'ana-open', { status: 'pending' }],
+        ['closing it', 'ana', 'ana-open', { status: 'delivered' }],
+        ['approving its own failed payment', 'ana', 'ana-failed', { status: 'created' }],
+      ])('refuses a change %s', async (_case, who, id, data) => {
+        await assertFails(as(who).update(orders, id, data));
+      });
+
+      it('refuses a batch in which one order is not the guest’s, and changes none', async () => {
+        await assertFails(
+          as('ana').batchUpdate([
+            { collection: orders, id: 'ana-open', data: { askCheck: true } },
+            { collection: orders, id: 'luis-open', data: { askCheck: true } },
+          ]),
+        );
+        expect((await as('ana').getDoc(orders, 'ana-open')).data.askCheck).toBe(false);
+      });
+
+      it('an order is never deleted, not even by its guest', async () => {
+        await assertFails(deleteDoc(doc(client('ana').db, orders, 'ana-open')));
+      });
+    });
+  });
+});

@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteApp, getApp } from 'firebase/app';
+
+import { loadFirebaseBackend } from '@/platform/firebase/loadFirebaseBackend';
+import type { FirebaseBackendSettings } from '@/platform/firebase/firebaseConfig';
+import { MemoryStorage } from '@/platform/memoryServices';
+
+import { AUTH_PROJECT_ID, authHost, describeOnEmulators, firestoreHost } from './emulatorHosts';
+
+const RULES = readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8');
+
+describeOnEmulators(['firestore', 'auth'], 'the hosted backend as the app starts it', () => {
+  let env: RulesTestEnvironment;
+  let settings: FirebaseBackendSettings;
+
+  beforeAll(async () => {
+    const firestore = firestoreHost()!;
+    const auth = authHost()!;
+    env = await initializeTestEnvironment({ projectId: AUTH_PROJECT_ID, firestore: { ...firestore, rules: RULES } });
+    settings = {
+      firebase: { apiKey: 'demo-key', authDomain: 'demo-lunaro.firebaseapp.com', projectId: AUTH_PROJECT_ID, storageBucket: '', messagingSenderId: '', appId: 'demo-app' },
+      firestoreEmulatorHost: `${firestore.host}:${firestore.port}`,
+      authEmulatorHost: `${auth.host}:${auth.port}`,
+    };
+  });
+
+  afterEach(async () => {
+    await deleteApp(getApp()).catch(() => undefined);
+  });
+
+  afterAll(async () => {
+    await env?.cleanup();
+  });
+
+  it('signs a guest in whose own profile the rules then admit, and no other', async () => {
+    const { store, auth } = await loadFirebaseBackend(new MemoryStorage(), settings);
+    expect(auth.currentUser()).toBeNull();
+
+    const user = await auth.createAccount(`ana.${Date.now().toString(36)}@lunaro.test`, 'sancocho7');
+    await store.setMerge('users', user.uid, { name: 'Ana', phone: '809-555-0101' });
+    expect((await store.getDoc('users', user.uid)).data).toEqual({ name: 'Ana', phone: '809-555-0101' });
+    await expect(store.setMerge('users', 'someone-else', { name: 'Ana' })).rejects.toMatchObject({ code: 'permission-denied' });
+
+    const id = await store.add('orders', {
+      items: [], total: 0, client: 'Ana', status: 'created', created_at: new Date(), client_key: user.uid,
+      paid: false, kitchenReady: false, askCheck: false, clientInfo: { address: '', latitude: undefined },
+    });
+    expect((await store.getDoc('orders', id)).data.clientInfo).toEqual({ address: '' });
+  });
+
+  it('keeps the session in device storage, so a returning guest is signed in once the backend resolves', async () => {
+    const storage = new MemoryStorage();
+    const first = await loadFirebaseBackend(storage, settings);
+    const user = await first.auth.createAccount(`luis.${Date.now().toString(36)}@lunaro.test`, 'sancocho7');
+    expect([...storage.values.keys()].some((key) => key.startsWith('firebase:authUser'))).toBe(true);
+    await deleteApp(getApp());
+
+    const again = await loadFirebaseBackend(storage, settings);
+    expect(again.auth.currentUser()).toEqual(user);
+    await again.auth.signOut();
+    await deleteApp(getApp());
+
+    const afterSignOut = await loadFirebaseBackend(storage, settings);
+    expect(afterSignOut.auth.currentUser()).toBeNull();
+  });
+});
