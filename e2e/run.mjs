@@ -1,11 +1,14 @@
-// The browser journeys: one local backend on a free loopback port with a fresh data folder, and the
-// journeys run against it in Debian's Chromium.
+// The browser journeys: a web build of the current sources, one local backend serving it on a free
+// loopback port with a fresh data folder, and the journeys run against it in Debian's Chromium.
+//
+//   npm run e2e [-- <part of a journey file name> ...]
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './support/chromium.mjs';
 import { startServer } from './support/server.mjs';
+import { buildWebApp } from './support/webBuild.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const artifacts = path.join(root, 'e2e-artifacts');
@@ -19,8 +22,17 @@ const journeys = readdirSync(path.join(root, 'e2e/journeys'))
   .filter((name) => name.endsWith('.test.mjs'))
   .filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted)))
   .map((name) => path.join('e2e/journeys', name));
+if (journeys.length === 0) {
+  console.log(`e2e: no journey matches ${only.length ? only.join(', ') : 'e2e/journeys/*.test.mjs'}`);
+  process.exit(1);
+}
 
-const server = await startServer();
+console.log('e2e: building the web app…');
+const webDir = buildWebApp();
+const server = await startServer({ webDir }).catch((error) => {
+  rmSync(webDir, { recursive: true, force: true });
+  throw error;
+});
 console.log(`e2e: local backend at ${server.baseUrl}, Chromium at ${chromium}`);
 
 const status = await new Promise((resolve) => {
@@ -33,12 +45,14 @@ const status = await new Promise((resolve) => {
       E2E_BASE_URL: server.baseUrl,
       E2E_STAFF_PASSWORD: server.staffPassword,
       E2E_ARTIFACTS: artifacts,
+      E2E_WEB_DIR: webDir,
     },
   });
   child.on('exit', (code) => resolve(code ?? 1));
 });
 
 await server.stop();
+rmSync(webDir, { recursive: true, force: true });
 if (status !== 0) {
   console.log(`e2e: a journey failed; screenshots and browser consoles are in ${artifacts}`);
 }

@@ -23,24 +23,43 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-/** Whether dist/ is missing or older than any source of the app. */
-export function webBuildIsStale(root: string, distDir: string): boolean {
+/** The build-time settings a build bakes in; a build made with other values is stale. */
+function buildSettings(env: NodeJS.ProcessEnv): string {
+  const entries = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  return JSON.stringify(Object.fromEntries(entries));
+}
+
+const SETTINGS_FILE = '.build-settings.json';
+
+/** Whether dist/ is missing, older than any source of the app, or built with other settings. */
+export function webBuildIsStale(root: string, distDir: string, env: NodeJS.ProcessEnv = process.env): boolean {
   const index = path.join(distDir, 'index.html');
-  if (!fs.existsSync(index)) {
+  const settingsFile = path.join(distDir, SETTINGS_FILE);
+  if (!fs.existsSync(index) || !fs.existsSync(settingsFile)) {
+    return true;
+  }
+  if (fs.readFileSync(settingsFile, 'utf8') !== buildSettings(env)) {
     return true;
   }
   const built = fs.statSync(index).mtimeMs;
   return SOURCES.some((source) => newestMtime(path.join(root, source)) > built);
 }
 
-/** Builds the web app offline into dist/; throws when the build fails. */
-export function buildWeb(root: string) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+/**
+ * Builds the web app offline into dist/; throws when the build fails. The bundler's cache is
+ * cleared first: it keeps the build-time settings of the build that filled it, so a cached build
+ * could silently talk to another backend than the one asked for.
+ */
+export function buildWeb(root: string, env: NodeJS.ProcessEnv = process.env) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit ${result.status ?? result.signal})`);
   }
+  fs.writeFileSync(path.join(root, 'dist', SETTINGS_FILE), buildSettings(env));
 }

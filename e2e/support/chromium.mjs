@@ -23,7 +23,10 @@ export function findChromium() {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-/** Flags for a headless run on a machine without a network beyond loopback. */
+/**
+ * Flags for a headless run on a machine without a network beyond loopback. Chromium refuses to
+ * start its sandbox as root, so only then is the sandbox left off.
+ */
 export function chromiumArgs({ fakeVideo } = {}) {
   const args = [
     '--disable-gpu',
@@ -34,6 +37,9 @@ export function chromiumArgs({ fakeVideo } = {}) {
     '--disable-sync',
     '--disable-dev-shm-usage',
   ];
+  if (process.getuid?.() === 0) {
+    args.push('--no-sandbox');
+  }
   if (fakeVideo) {
     args.push(
       '--use-fake-ui-for-media-stream',

@@ -6,16 +6,14 @@ import path from 'node:path';
 const root = path.resolve(import.meta.dirname, '../..');
 
 /**
- * Starts `npm start`'s server on a free loopback port with a fresh data folder and a known staff
- * password. Resolves with its guest address once it listens.
+ * Starts the local backend on a free loopback port with a fresh data folder (seeded with the demo
+ * restaurant) and a known staff password, serving the web build in `webDir` (see webBuild.mjs).
+ * Resolves with its guest address once it listens.
  */
-export async function startServer({ build = true } = {}) {
+export async function startServer({ webDir }) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lunaro-e2e-'));
   const staffPassword = `e2e-${Math.random().toString(36).slice(2)}`;
-  const args = ['server/start.ts', '--port', '0', '--data', dataDir];
-  if (!build) {
-    args.push('--no-build');
-  }
+  const args = ['e2e/support/backend.ts', '--port', '0', '--data', dataDir, '--web', webDir];
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), args, {
     cwd: root,
     detached: true,
@@ -24,7 +22,7 @@ export async function startServer({ build = true } = {}) {
   });
   let output = '';
   const baseUrl = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 600_000);
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
     const onData = (chunk) => {
       output += chunk;
       const match = /Guests:\s+(http:\/\/\S+?)\/?\s*$/m.exec(output);

@@ -132,11 +132,7 @@ function assertEqual(actual, expected, what) {
 
 const { server, posts } = await startServer(await bundleHarness());
 const origin = `http://127.0.0.1:${server.address().port}`;
-const args = chromiumArgs();
-if (process.getuid?.() === 0) {
-  args.push('--no-sandbox');
-}
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
 try {
   const page = await browser.newPage({ viewport: { width: 700, height: 520 } });
   page.on('pageerror', (error) => console.error('page error:', error));
