@@ -24,7 +24,7 @@ function newestMtime(entry: string): number {
 }
 
 /** The build-time settings a build bakes in; a build made with other values is stale. */
-function buildSettings(env: NodeJS.ProcessEnv): string {
+function buildSettings(env: Record<string, string | undefined>): string {
   const entries = Object.entries(env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => a.localeCompare(b));
@@ -34,7 +34,7 @@ function buildSettings(env: NodeJS.ProcessEnv): string {
 const SETTINGS_FILE = '.build-settings.json';
 
 /** Whether dist/ is missing, older than any source of the app, or built with other settings. */
-export function webBuildIsStale(root: string, distDir: string, env: NodeJS.ProcessEnv = process.env): boolean {
+export function webBuildIsStale(root: string, distDir: string, env: Record<string, string | undefined> = process.env): boolean {
   const index = path.join(distDir, 'index.html');
   const settingsFile = path.join(distDir, SETTINGS_FILE);
   if (!fs.existsSync(index) || !fs.existsSync(settingsFile)) {
@@ -52,7 +52,7 @@ export function webBuildIsStale(root: string, distDir: string, env: NodeJS.Proce
  * cleared first: it keeps the build-time settings of the build that filled it, so a cached build
  * could silently talk to another backend than the one asked for.
  */
-export function buildWeb(root: string, env: NodeJS.ProcessEnv = process.env) {
+export function buildWeb(root: string, env: Record<string, string | undefined> = process.env) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
     cwd: root,
     stdio: 'inherit',
