@@ -230,4 +230,10 @@ describe('choosing pick-up or delivery', () => {
     await waitFor(() => expect(services.storage.values.get('order_type')).toBe(orderType));
     expect(stored(services, 'meal_parking')).toEqual({ parkingNumber: 3 });
   });
+  it('goes back to a home screen already in the stack instead of opening a second one', async () => {
+    mockReader.props = null;
+    const view = renderScreen('Intro', IntroductionScreen, { services: servicesWith(makeSettings()), below: ['Home'] });
+    fireEvent.press(screen.getByText('Delivery'));
+    await waitFor(() => expect(view.stackRoutes()).toEqual(['Home']));
+  });
 });

@@ -22,7 +22,7 @@ export function IntroductionScreen({ navigation }: Props) {
   const startVisit = (orderType: OrderType) =>
     validateIsOpen(() => {
       void OrderManager.setOrderType(orderType);
-      navigation.navigate('Home');
+      navigation.navigate('Home', undefined, { pop: true });
     });
 
   return (

@@ -53,14 +53,14 @@ export function useIntroductionScan(navigation: Navigation) {
   const onTableScanned = (table: TableRecord) => {
     void TableManager.setTableData(table);
     void OrderManager.setOrderType(OrderType.TABLE);
-    navigation.navigate('Home');
+    navigation.navigate('Home', undefined, { pop: true });
     toggleScanButton();
   };
 
   const onParkingScanned = (parking: ParkingRecord) => {
     void TableManager.setParkingData(parking);
     void OrderManager.setOrderType(OrderType.PICK_UP);
-    navigation.navigate('Home');
+    navigation.navigate('Home', undefined, { pop: true });
     toggleScanButton();
   };
 
