@@ -1,0 +1,201 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_FLAGS, findChromium } from './browser';
+import type { Figure } from './figures';
+import { ratioTo } from './figures';
+
+const root = path.resolve(__dirname, '..');
+const CLI = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
+
+interface Audit {
+  score: number | null;
+  numericValue?: number;
+  title: string;
+}
+
+export interface LighthouseReport {
+  url: string;
+  performance: number;
+  accessibility: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  /** Accessibility audits that failed, by title. */
+  failedAccessibility: string[];
+  /** Performance opportunities worth most, by title and estimated saving. */
+  opportunities: string[];
+}
+
+export function lighthouseInstalled(): boolean {
+  return fs.existsSync(CLI);
+}
+
+/**
+ * One mobile audit by the pinned Lighthouse CLI on Debian's Chromium. Throttling is simulated, so the
+ * only traffic is the page's own, on loopback. `keepAs` keeps the full JSON report there.
+ */
+export async function audit(url: string, { extraArgs = [] as string[], keepAs = '' } = {}): Promise<LighthouseReport> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaro-lighthouse-'));
+  const output = path.join(folder, 'report.json');
+  const args = [
+    CLI,
+    url,
+    '--output=json',
+    `--output-path=${output}`,
+    '--only-categories=performance,accessibility',
+    '--form-factor=mobile',
+    '--throttling-method=simulate',
+    `--chrome-flags=${chromeFlags().join(' ')}`,
+    '--quiet',
+    ...extraArgs,
+  ];
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const child = spawn(process.execPath, args, {
+        cwd: root,
+        env: { ...process.env, CHROME_PATH: findChromium() },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let errors = '';
+      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      const timer = setTimeout(() => child.kill('SIGKILL'), 180_000);
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        if (code === 0) {
+          resolve();
+        } else {
+          reject(new Error(`lighthouse exited with ${code}: ${errors.slice(-2000)}`));
+        }
+      });
+    });
+    if (keepAs) {
+      fs.mkdirSync(path.dirname(keepAs), { recursive: true });
+      fs.copyFileSync(output, keepAs);
+    }
+    return readReport(JSON.parse(fs.readFileSync(output, 'utf8')));
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function chromeFlags(): string[] {
+  const flags = ['--headless=new', ...CHROMIUM_FLAGS];
+  if (process.getuid?.() === 0) {
+    flags.push('--no-sandbox');
+  }
+  return flags;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * An audit of `url` by a browser whose storage for the page's origin holds `storage` beforehand (a
+ * signed-in guest, say). The values are written from a plain page of the same origin, so the app's
+ * own files are not in the cache when the audit starts; Lighthouse is told to keep the storage.
+ */
+export async function auditWithStorage(url: string, storage: Record<string, string>, keepAs = ''): Promise<LighthouseReport> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaro-lighthouse-profile-'));
+  const port = await freePort();
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(new URL('/tos.html', url).href);
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) {
+        localStorage.setItem(key, value);
+      }
+    }, storage);
+    await page.close();
+    return await audit(url, { extraArgs: [`--port=${port}`, '--disable-storage-reset'], keepAs });
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+interface RawReport {
+  finalDisplayedUrl: string;
+  runtimeError?: { message: string };
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<string, Audit & { details?: { type?: string; overallSavingsMs?: number } }>;
+}
+
+function readReport(report: RawReport): LighthouseReport {
+  if (report.runtimeError) {
+    throw new Error(`lighthouse could not audit the page: ${report.runtimeError.message}`);
+  }
+  const score = (category: string) => Math.round((report.categories[category]?.score ?? 0) * 100);
+  const numeric = (id: string) => report.audits[id]?.numericValue ?? NaN;
+  const failedAccessibility = (report.categories.accessibility?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && report.audits[ref.id]?.score !== null && (report.audits[ref.id]?.score ?? 1) < 1)
+    .map((ref) => report.audits[ref.id].title);
+  const opportunities = Object.values(report.audits)
+    .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) > 0)
+    .sort((a, b) => (b.details!.overallSavingsMs ?? 0) - (a.details!.overallSavingsMs ?? 0))
+    .slice(0, 3)
+    .map((a) => `${a.title} (~${Math.round(a.details!.overallSavingsMs!)} ms)`);
+  return {
+    url: report.finalDisplayedUrl,
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    lcpMs: numeric('largest-contentful-paint'),
+    tbtMs: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    failedAccessibility,
+    opportunities,
+  };
+}
+
+/** The audited screen's figures, each next to the same figure of a plain static page of the server. */
+export function lighthouseFigures(screen: string, page: LighthouseReport, plain: LighthouseReport): Figure[] {
+  const reference = (value: number, unit?: string) => ({ name: 'a plain page', value, unit });
+  return [
+    {
+      name: `lighthouse.${screen}.performance`,
+      value: page.performance,
+      unit: 'score',
+      reference: reference(plain.performance),
+      ratio: ratioTo(page.performance, plain.performance),
+      target: { text: '>= 90', met: page.performance >= 90 },
+      note: page.opportunities.join('; ') || undefined,
+    },
+    {
+      name: `lighthouse.${screen}.accessibility`,
+      value: page.accessibility,
+      unit: 'score',
+      reference: reference(plain.accessibility),
+      ratio: ratioTo(page.accessibility, plain.accessibility),
+      target: { text: '>= 95', met: page.accessibility >= 95 },
+      note: page.failedAccessibility.length ? `failed: ${page.failedAccessibility.join('; ')}` : undefined,
+    },
+    { name: `lighthouse.${screen}.lcp`, value: page.lcpMs, unit: 'ms', reference: reference(plain.lcpMs), ratio: ratioTo(page.lcpMs, plain.lcpMs) },
+    { name: `lighthouse.${screen}.tbt`, value: page.tbtMs, unit: 'ms', reference: reference(plain.tbtMs), ratio: ratioTo(page.tbtMs, plain.tbtMs) },
+    {
+      name: `lighthouse.${screen}.cls`,
+      value: page.cls,
+      unit: '',
+      reference: reference(plain.cls),
+      ratio: ratioTo(page.cls, plain.cls),
+      target: { text: '< 0.1', met: page.cls < 0.1 },
+    },
+  ];
+}

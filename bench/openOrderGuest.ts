@@ -1,0 +1,66 @@
+import type { Browser } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { MapStorage } from '../server/testing/testBackend';
+
+import { phoneContext } from './browser';
+import { installMomentWatch, moments } from './guestVisit';
+
+import { ordersCollection } from '@/data/configuration';
+import { storageKeys } from '@/data/storageKeys';
+import { createLocalBackend } from '@/platform/local/createLocalBackend';
+import { SESSION_KEY } from '@/platform/local/LocalAuthService';
+
+/** What a browser needs in its storage to be that guest. */
+export interface GuestStorage {
+  values: Record<string, string>;
+}
+
+/**
+ * A new guest account with one order under way, made over the backend's own guest connection. A
+ * browser holding the returned storage is signed in as that guest, so the client starts on "Home".
+ */
+export async function guestWithOpenOrder(baseUrl: string): Promise<GuestStorage> {
+  const storage = new MapStorage();
+  const apiUrl = baseUrl.replace('//localhost:', '//127.0.0.1:');
+  const backend = await createLocalBackend(apiUrl, storage, { WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket });
+  try {
+    const email = `bench-${Date.now()}@example.com`;
+    const user = await backend.auth.createAccount(email, 'clave-bench-123');
+    await backend.store.add(ordersCollection(), {
+      client_key: user.uid,
+      status: 'created',
+      orderType: 'DELIVERY',
+      items: [{ key: 'bench-dish', name: 'Plato de prueba', price: 100, quantity: 1, commentText: '' }],
+      total: 118,
+      paid: false,
+      kitchenReady: false,
+      askCheck: false,
+      created_at: new Date(),
+    });
+    if (!storage.values.has(SESSION_KEY)) {
+      throw new Error('the backend kept no session for the new guest');
+    }
+    return { values: { ...Object.fromEntries(storage.values), [storageKeys.orderType]: 'DELIVERY' } };
+  } finally {
+    backend.close();
+  }
+}
+
+/** Whether a fresh browser holding `guest`'s storage opens on the menu without passing the intro. */
+export async function startsOnHome(browser: Browser, baseUrl: string, guest: GuestStorage): Promise<boolean> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(`(() => {
+      const values = ${JSON.stringify(guest.values)};
+      for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
+    })();`);
+    const page = await context.newPage();
+    await installMomentWatch(page);
+    await page.goto(`${baseUrl}/`);
+    await page.waitForFunction(() => window.__benchMoments?.tile !== undefined, undefined, { timeout: 30_000, polling: 'raf' });
+    return (await moments(page)).intro === undefined;
+  } finally {
+    await context.close();
+  }
+}

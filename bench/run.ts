@@ -1,0 +1,146 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildWeb, webBuildIsStale } from '../server/webBuild';
+import { demoData } from '../server/demoSeed';
+
+import { launchChromium } from './browser';
+import { coldStartFigures } from './coldStartBench';
+import { figureLine, type BenchResults, type Figure } from './figures';
+import { generateMenu } from './generateMenu';
+import { audit, auditWithStorage, lighthouseFigures, lighthouseInstalled } from './lighthouseBench';
+import { startLocalServer } from './localServer';
+import { menuAssemblyFigures } from './menuAssemblyBench';
+import { guestWithOpenOrder, startsOnHome } from './openOrderGuest';
+import { coldStartReads, readFigures, type Seed } from './readsBench';
+import { firstVisit, webBuildFigures } from './webBuildBench';
+
+const root = path.resolve(__dirname, '..');
+const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'lighthouse'] as const;
+type Section = (typeof SECTIONS)[number];
+const LARGE_MENU = 300;
+
+interface Options {
+  only: Set<Section>;
+  rebuild: boolean;
+}
+
+function readOptions(argv: string[]): Options {
+  const options: Options = { only: new Set(SECTIONS), rebuild: false };
+  for (const arg of argv) {
+    const [name, value] = arg.split('=', 2);
+    if (name === '--only' && value) {
+      const wanted = value.split(',');
+      const unknown = wanted.filter((section) => !SECTIONS.includes(section as Section));
+      if (unknown.length) {
+        throw new Error(`Unknown section(s) ${unknown.join(', ')}; sections: ${SECTIONS.join(', ')}`);
+      }
+      options.only = new Set(wanted as Section[]);
+    } else if (arg === '--rebuild') {
+      options.rebuild = true;
+    } else {
+      throw new Error(`Unknown option ${arg}. Options: --only=${SECTIONS.join(',')} --rebuild`);
+    }
+  }
+  return options;
+}
+
+/** The demo restaurant with its menu replaced by a generated one of `dishCount` dishes. */
+function largeMenuSeed(baseUrl: string, dishCount: number): Seed {
+  const pictures = fs
+    .readdirSync(path.join(root, 'demo', 'images'))
+    .filter((file) => file.endsWith('.png') && !file.startsWith('icon-'))
+    .sort();
+  const menu = generateMenu(dishCount, { image: (i) => `${baseUrl}/demo/images/${pictures[i % pictures.length]}` });
+  return { ...(demoData(baseUrl) as Seed), ...menu };
+}
+
+async function main() {
+  const options = readOptions(process.argv.slice(2));
+  const results: BenchResults = {
+    startedAt: new Date().toISOString(),
+    finishedAt: '',
+    machine: { cpus: os.cpus().length, cpuModel: os.cpus()[0]?.model ?? '', node: process.version, platform: process.platform },
+    figures: [],
+    skipped: [],
+  };
+  const report = (figures: Figure[]) => {
+    for (const figure of figures) {
+      results.figures.push(figure);
+      console.log(figureLine(figure));
+    }
+  };
+  let failed = false;
+  const section = async (name: Section, run: () => Promise<void>) => {
+    if (!options.only.has(name)) {
+      return;
+    }
+    try {
+      await run();
+    } catch (error) {
+      failed = true;
+      const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      results.skipped.push({ section: name, reason });
+      console.log(`${name}: not measured: ${reason}`);
+    }
+  };
+
+  await section('menu', async () => report(menuAssemblyFigures()));
+
+  const needsServer = ['reads', 'web', 'coldstart', 'lighthouse'].some((name) => options.only.has(name as Section));
+  if (needsServer) {
+    const distDir = path.join(root, 'dist');
+    if (options.rebuild || !fs.existsSync(path.join(distDir, 'index.html'))) {
+      console.log('Building the web app into dist/…');
+      buildWeb(root);
+    } else if (webBuildIsStale(root, distDir)) {
+      console.log('Note: dist/ is older than the sources; pass --rebuild to measure the current code.');
+    }
+    const server = await startLocalServer();
+    const browser = await launchChromium().catch(async (error: unknown) => {
+      await server.stop();
+      throw error;
+    });
+    try {
+      await section('web', async () => report(webBuildFigures(await firstVisit(browser, server.baseUrl))));
+      await section('reads', async () => {
+        report(readFigures('demo', await coldStartReads(browser, server), demoData(server.baseUrl) as Seed));
+      });
+      const large = largeMenuSeed(server.baseUrl, LARGE_MENU);
+      await server.seed(large);
+      await section('reads', async () => report(readFigures(`${LARGE_MENU}`, await coldStartReads(browser, server), large)));
+      await section('coldstart', async () => report(await coldStartFigures(browser, server.baseUrl, LARGE_MENU)));
+      await section('lighthouse', async () => {
+        if (!lighthouseInstalled()) {
+          throw new Error('lighthouse is not installed (npm install)');
+        }
+        const keep = (screen: string) => path.join(root, 'bench-results', `lighthouse-${screen}.json`);
+        const intro = await audit(`${server.baseUrl}/`, { keepAs: keep('intro') });
+        const plain = await audit(`${server.baseUrl}/tos.html`);
+        report(lighthouseFigures('intro', intro, plain));
+        // The menu is first only for a signed-in guest with an order under way: make one.
+        const guest = await guestWithOpenOrder(server.baseUrl);
+        if (!(await startsOnHome(browser, server.baseUrl, guest))) {
+          throw new Error('a guest with an order under way did not start on the menu; only the intro was audited');
+        }
+        report(lighthouseFigures('home', await auditWithStorage(`${server.baseUrl}/`, guest.values, keep('home')), plain));
+      });
+    } finally {
+      await browser.close();
+      await server.stop();
+    }
+  }
+
+  results.finishedAt = new Date().toISOString();
+  const out = path.join(root, 'bench-results', 'latest.json');
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`Wrote ${path.relative(root, out)}`);
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
