@@ -10,13 +10,13 @@ import { OrderManager } from '@/data/OrderManager';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
-import { getRestaurantSettings, getUserData, getUserUID } from '@/data/userData';
+import { getUserData, getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 import { showAlert } from '@/widgets/showAlert';
+import { validateIsOpen } from '@/widgets/validateIsOpen';
 
 type Navigation = StackScreenProps<RootStackParamList, 'Order'>['navigation'];
 
-export const CLOSED_MESSAGE = 'Restaurante fuera de servicio temporalmemte.';
 export const INVALID_TOTAL_MESSAGE =
   'No se pudo calcular el total de tu orden. Revisa los platos de tu carrito.';
 
@@ -117,15 +117,6 @@ export function useCart(navigation: Navigation) {
     if (orderType === OrderType.DELIVERY) {
       chooseDeliveryAddress();
     }
-  };
-
-  const validateIsOpen = async (next: () => Promise<void>) => {
-    const settings = await getRestaurantSettings();
-    if (!countsAsSet(settings?.open)) {
-      showAlert(countsAsSet(settings?.message) ? String(settings?.message) : CLOSED_MESSAGE);
-      return;
-    }
-    await next();
   };
 
   const requestOrder = async () => {

@@ -195,7 +195,6 @@ describe('the opening check', () => {
 
   it.each([
     ['its own message', makeSettings({ open: false, message: 'Cerrado por inventario' }), 'Cerrado por inventario'],
-    ['no settings at all', null, 'Restaurante fuera de servicio temporalmemte.'],
     ['a message that is not text', makeSettings({ open: 0, message: 42 }), 'Restaurante fuera de servicio temporalmemte.'],
   ])('a closed restaurant with %s shows the right message', async (_case, settings, message) => {
     renderIntro(servicesWith(settings));
@@ -203,13 +202,19 @@ describe('the opening check', () => {
     expect(await screen.findByText(message)).toBeTruthy();
   });
 
-  it('does nothing and shows nothing when the settings cannot be read', async () => {
-    const services = servicesWith(makeSettings());
-    services.store.failOn('getDoc');
+  it.each([
+    ['cannot be read', () => {
+      const services = servicesWith(makeSettings());
+      services.store.failOn('getDoc');
+      return services;
+    }, 'error'],
+    ['document is missing', () => servicesWith(null), 'settings/restaurant does not exist'],
+  ])('does nothing and shows nothing when the settings %s', async (_case, makeServices, logLine) => {
+    const services = makeServices();
     const view = renderIntro(services);
     fireEvent.press(screen.getByText('Delivery'));
     fireEvent.press(screen.getByLabelText('Escanear QR'));
-    await waitFor(() => expect(services.log.has('error')).toBe(true));
+    await waitFor(() => expect(services.log.has(logLine)).toBe(true));
     expect(screen.queryByText('Lunaro')).toBeNull();
     expect(screen.queryByText('camera')).toBeNull();
     expect(view.currentRoute()).toBe('Intro');

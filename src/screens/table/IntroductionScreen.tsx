@@ -3,7 +3,7 @@ import { Button, Card } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { useIntroductionScan } from '@/screens/table/useIntroductionScan';
-import { validateIsOpen } from '@/screens/table/validateIsOpen';
+import { validateIsOpen } from '@/widgets/validateIsOpen';
 import { Colors } from '@/widgets/Colors';
 import { MessageBar } from '@/widgets/MessageBar';
 import { OrderManager } from '@/data/OrderManager';
