@@ -24,7 +24,21 @@ const mimeTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.wasm', '.json', '.svg', '.map']);
+// Pictures, woff and woff2 are compressed already; fonts in ttf or otf shrink to about half.
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.wasm', '.json', '.svg', '.map', '.ttf', '.otf', '.ico', '.txt']);
+
+/**
+ * The build names every bundle and asset after a hash of its content (`index-<hash>.js`,
+ * `logo.<hash>.png`, `close-icon.<hash>@2x.png`): a new version gets a new address, so such a file
+ * can be kept for good.
+ */
+const contentHashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[0-9a-z]+$/i;
+
+/** The browser's copy is current: it was taken at or after the file's last change (to the second). */
+function notModifiedSince(req: IncomingMessage, mtime: Date): boolean {
+  const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
+  return !Number.isNaN(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
+}
 
 interface Cached {
   mtimeMs: number;
@@ -32,7 +46,7 @@ interface Cached {
 }
 
 /**
- * Files of one folder, with gzip for text and wasm (compressed once per file version and kept),
+ * Files of one folder, with gzip for text, wasm and raw fonts (compressed once per file version and kept),
  * and no way out of the folder. `fallback` names the file served for unknown page addresses.
  */
 export class StaticFiles {
@@ -49,13 +63,19 @@ export class StaticFiles {
       return false;
     }
     let file = this.resolve(urlPath);
+    // The page served for an unknown address is never kept for good, whatever the address.
+    let mayKeep = true;
     if (!file && this.options.fallback && !path.extname(urlPath)) {
       file = this.resolve(`/${this.options.fallback}`);
+      mayKeep = false;
     }
     if (!file) {
       return false;
     }
-    this.send(req, res, file, urlPath);
+    const prefix = this.options.immutablePrefix;
+    const immutable =
+      mayKeep && ((prefix !== undefined && urlPath.startsWith(prefix)) || contentHashedName.test(path.basename(file)));
+    this.send(req, res, file, immutable);
     return true;
   }
 
@@ -86,21 +106,25 @@ export class StaticFiles {
     }
   }
 
-  private send(req: IncomingMessage, res: ServerResponse, file: string, urlPath: string) {
+  private send(req: IncomingMessage, res: ServerResponse, file: string, immutable: boolean) {
     const ext = path.extname(file).toLowerCase();
     const stat = fs.statSync(file);
-    const immutable = this.options.immutablePrefix && urlPath.startsWith(this.options.immutablePrefix);
     const headers: Record<string, string> = {
-      'Content-Type': mimeTypes[ext] ?? 'application/octet-stream',
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
       'Last-Modified': stat.mtime.toUTCString(),
     };
-    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    let body: Buffer;
     if (compressible.has(ext)) {
       headers.Vary = 'Accept-Encoding';
     }
+    if (notModifiedSince(req, stat.mtime)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    headers['Content-Type'] = mimeTypes[ext] ?? 'application/octet-stream';
+    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    let body: Buffer;
     if (compressible.has(ext) && acceptsGzip) {
       body = this.gzipped(file, stat.mtimeMs);
       headers['Content-Encoding'] = 'gzip';

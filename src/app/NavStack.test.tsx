@@ -30,7 +30,8 @@ function renderStack(goToHomeRoute: boolean, services: MemoryServices = createMe
 
 const current = () => navigationRef.getCurrentRoute()?.name;
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-const open = (name: RouteName) => act(() => navigationRef.navigate(name as never));
+// Every screen past the first two loads on first use: opening one waits for its load to settle.
+const open = (name: RouteName) => act(async () => navigationRef.navigate(name as never));
 
 describe('NavStack', () => {
   it('declares the seventeen routes in order', () => {
@@ -58,9 +59,9 @@ describe('NavStack', () => {
     ['About', { title: 'Acerca de...' }],
     ['WebView', { title: '' }],
     ['Payment', { title: 'Pantalla de pago' }],
-  ])('gives %s its header and opening', (name, expected) => {
+  ])('gives %s its header and opening', async (name, expected) => {
     renderStack(false);
-    open(name);
+    await open(name);
     const options = navigationRef.getCurrentOptions() as Record<string, unknown>;
     expect(options).toMatchObject(expected);
     if (options.headerShown !== false) {
@@ -75,10 +76,11 @@ describe('NavStack', () => {
     }
   });
 
-  it('shows a route title in the header and the back arrow without a label', () => {
+  it('shows a route title in the header and the back arrow without a label', async () => {
     renderStack(false);
-    open('Scan');
+    await open('Scan');
     expect(screen.getByText('Escanea el Código QR')).toBeTruthy();
+    expect(screen.getByText(/^screen:Scan /)).toBeTruthy();
     expect(screen.queryByText('Intro')).toBeNull();
   });
 
@@ -129,9 +131,9 @@ describe('NavStack', () => {
       expect(current()).toBe('Login');
     });
 
-    it('goes back to the Intro the stack began with', () => {
+    it('goes back to the Intro the stack began with', async () => {
       renderStack(false);
-      open('Home');
+      await open('Home');
       fireEvent.press(screen.getByLabelText('Inicio'));
       expect(stack()).toEqual(['Intro']);
     });
@@ -143,9 +145,9 @@ describe('NavStack', () => {
     });
   });
 
-  it('opens Location from the address list header', () => {
+  it('opens Location from the address list header', async () => {
     renderStack(true);
-    open('MyAddress');
+    await open('MyAddress');
     fireEvent.press(screen.getByLabelText('Agregar dirección'));
     expect(stack()).toEqual(['Home', 'MyAddress', 'Location']);
   });

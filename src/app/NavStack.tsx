@@ -4,25 +4,29 @@ import { useState } from 'react';
 
 import { headerHeight } from '@/app/headerHeight';
 import { AboutButton, AccountButton, AddAddressButton, HomeLogo } from '@/app/headers';
+import { ScreenLayout } from '@/app/lazyScreen';
+// Intro and Home come with the first visit; every other screen is fetched when first opened.
+import {
+  AboutScreen,
+  AccountSummaryScreen,
+  CartScreen,
+  EditProfileScreen,
+  GPLocationPickerScreen,
+  GenericWebView,
+  LoginScreen,
+  MenuDetailScreen,
+  MyAddressScreen,
+  MyOrdersScreen,
+  OrderListScreen,
+  PayOrderScreen,
+  PaymentScreen,
+  RecoverPassword,
+  ScanScreen,
+} from '@/app/lazyScreens';
 import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList } from '@/app/routes';
-import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
-import { GPLocationPickerScreen } from '@/screens/account/GPLocationPickerScreen';
-import { LoginScreen } from '@/screens/account/LoginScreen';
-import { MyAddressScreen } from '@/screens/account/MyAddressScreen';
-import { RecoverPassword } from '@/screens/account/RecoverPassword';
-import { AboutScreen } from '@/screens/info/AboutScreen';
-import { GenericWebView } from '@/screens/info/GenericWebView';
 import { HomeScreen } from '@/screens/menu/HomeScreen';
-import { MenuDetailScreen } from '@/screens/menu/MenuDetailScreen';
-import { AccountSummaryScreen } from '@/screens/ordering/AccountSummaryScreen';
-import { CartScreen } from '@/screens/ordering/CartScreen';
-import { MyOrdersScreen } from '@/screens/ordering/MyOrdersScreen';
-import { OrderListScreen } from '@/screens/ordering/OrderListScreen';
-import { PaymentScreen } from '@/screens/payment/PaymentScreen';
-import { PayOrderScreen } from '@/screens/payment/PayOrderScreen';
 import { IntroductionScreen } from '@/screens/table/IntroductionScreen';
-import { ScanScreen } from '@/screens/table/ScanScreen';
 import { Colors } from '@/widgets/Colors';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -51,7 +55,7 @@ export function NavStack({ goToHomeRoute }: NavStackProps) {
   const [initialRouteName] = useState<keyof RootStackParamList>(goToHomeRoute ? 'Home' : 'Intro');
   return (
     <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={defaultHeader}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={defaultHeader} screenLayout={ScreenLayout}>
         <Stack.Screen name="Intro" component={IntroductionScreen} options={hidden} />
         <Stack.Screen
           name="Home"

@@ -90,6 +90,19 @@ describe('assembleMenu', () => {
     expect(keys(tree[0].subcategories[0].dishes)).toEqual(['d-num', 'd-text']);
   });
 
+  it('keeps store order when text and numeric references to one parent interleave', () => {
+    const tree = assembleMenu(
+      [category('c1')],
+      [sub('7', 'c1'), sub('07', 'c1'), sub('x', 'c1')],
+      [dish('a', 7), dish('b', '7'), dish('c', 7), dish('d', '07'), dish('e', '7'), dish('f', 'x'), dish('g', 7)],
+    );
+    const dishesOf = (key: string) => keys(tree[0].subcategories.find((entry) => entry.key === key)!.dishes);
+    expect(dishesOf('7')).toEqual(['a', 'b', 'c', 'e', 'g']);
+    // Another id reading as the same number gets the numeric references too, merged with its own text ones.
+    expect(dishesOf('07')).toEqual(['a', 'c', 'd', 'g']);
+    expect(dishesOf('x')).toEqual(['f']);
+  });
+
   it('lets stored fields named like computed ones win', () => {
     const tree = assembleMenu(
       [category('c1', { title: 'Stored title', subcategories: 'stored subs', key: 'stored-key' })],

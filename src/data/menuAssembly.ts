@@ -29,64 +29,79 @@ function plainComparison(a: DocData, b: DocData): number {
 }
 
 /**
- * The key under which a child is filed by its parent reference. A text reference must equal the
- * parent id exactly; a numeric one matches any id that reads as that number, so numbers get their
- * own key space.
+ * Children filed by their parent reference. A text reference must equal the parent id exactly; a
+ * numeric one matches any id that reads as that number, so numbers get a map of their own.
  */
-function referenceKey(reference: unknown): string | null {
-  if (typeof reference === 'string') {
-    return 't' + reference;
+interface ChildIndex<T> {
+  items: T[];
+  reference: (item: T) => unknown;
+  byText: Map<string, T[]>;
+  byNumber: Map<number, T[]>;
+  positions?: Map<T, number>;
+}
+
+function file<K, T>(map: Map<K, T[]>, key: K, item: T) {
+  const list = map.get(key);
+  if (list) {
+    list.push(item);
+  } else {
+    map.set(key, [item]);
   }
-  if (typeof reference === 'number' && Number.isFinite(reference)) {
-    return 'n' + String(reference);
-  }
-  return null;
 }
 
-/** The keys under which children of the parent with this id are filed. */
-function parentKeys(id: string): string[] {
-  const asNumber = id.trim() === '' ? NaN : Number(id);
-  return Number.isFinite(asNumber) ? ['t' + id, 'n' + String(asNumber)] : ['t' + id];
-}
-
-interface Indexed<T> {
-  position: number;
-  item: T;
-}
-
-/** Files every child under its parent reference in one pass, keeping store order within each key. */
-function indexBy<T>(items: T[], reference: (item: T) => unknown): Map<string, Indexed<T>[]> {
-  const index = new Map<string, Indexed<T>[]>();
-  items.forEach((item, position) => {
-    const key = referenceKey(reference(item));
-    if (key === null) {
-      return;
+/** Files every child under its parent reference in one pass, keeping store order within each list. */
+function indexBy<T>(items: T[], reference: (item: T) => unknown): ChildIndex<T> {
+  const byText = new Map<string, T[]>();
+  const byNumber = new Map<number, T[]>();
+  for (const item of items) {
+    const value = reference(item);
+    if (typeof value === 'string') {
+      file(byText, value, item);
+    } else if (typeof value === 'number' && Number.isFinite(value)) {
+      file(byNumber, value, item);
     }
-    const list = index.get(key);
-    if (list) {
-      list.push({ position, item });
-    } else {
-      index.set(key, [{ position, item }]);
-    }
-  });
-  return index;
+  }
+  return { items, reference, byText, byNumber };
 }
 
-/** The children of one parent, in store order. */
-function childrenOf<T>(index: Map<string, Indexed<T>[]>, id: string): T[] {
-  const keys = parentKeys(id);
-  const lists = keys.map((key) => index.get(key)).filter((list): list is Indexed<T>[] => !!list);
-  if (lists.length === 0) {
-    return [];
+/** The number an id reads as, or NaN; a blank id reads as no number, not as 0. */
+function idAsNumber(id: string): number {
+  return id.trim() === '' ? NaN : Number(id);
+}
+
+/** The children of one parent, in store order, in a list of their own that the caller may sort. */
+function childrenOf<T>(index: ChildIndex<T>, id: string): T[] {
+  const textual = index.byText.get(id);
+  const asNumber = idAsNumber(id);
+  // Several ids can read as one number ("7", "07", "7.0"), so a numeric list is never handed out.
+  const numeric = Number.isFinite(asNumber) ? index.byNumber.get(asNumber) : undefined;
+  if (!numeric) {
+    return textual ? textual.slice() : [];
   }
-  if (lists.length === 1) {
-    return lists[0].map((entry) => entry.item);
+  if (!textual) {
+    return numeric.slice();
   }
   // A text and a numeric reference can both point at the same id: merge them back into store order.
-  return lists
-    .flat()
-    .sort((a, b) => a.position - b.position)
-    .map((entry) => entry.item);
+  const position = storePositions(index);
+  return textual.concat(numeric).sort((a, b) => position.get(a)! - position.get(b)!);
+}
+
+/**
+ * Where each item that can take part in a merge stands in the store order: only items whose
+ * reference is a number or a text that reads as one, worked out when a merge first needs it.
+ */
+function storePositions<T>(index: ChildIndex<T>): Map<T, number> {
+  if (!index.positions) {
+    const positions = new Map<T, number>();
+    index.items.forEach((item, position) => {
+      const value = index.reference(item);
+      if (typeof value === 'number' || (typeof value === 'string' && Number.isFinite(idAsNumber(value)))) {
+        positions.set(item, position);
+      }
+    });
+    index.positions = positions;
+  }
+  return index.positions;
 }
 
 interface SurvivingSubCategory {
