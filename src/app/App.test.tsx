@@ -1,14 +1,17 @@
 import '@/app/testing/mockScreens';
 import '@/app/testing/mockStackGestures';
 
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { AppRoot } from '@/app/AppRoot';
 import { navigationRef } from '@/app/navigationRef';
+import { useRootState } from '@/app/useRootState';
 import { CartManager } from '@/data/CartManager';
 import { storageKeys } from '@/data/storageKeys';
 import { createMemoryServices, type MemoryServices } from '@/platform/memoryServices';
 import type { MemoryData } from '@/platform/docstore/memory';
+import { ServicesProvider } from '@/platform/ServicesProvider';
 import { makeLine, makeOrder, makeSettings } from '@/testing/factories';
 import { clearAlerts } from '@/widgets/showAlert';
 
@@ -163,5 +166,50 @@ describe('App', () => {
     await act(() => services.auth.createAccount('luis@lunaro.do', 'secreto').then(() => undefined));
     expect(shown()).toContain('logged:true');
     expect(stack()).toEqual(['Intro']);
+  });
+});
+
+describe('useRootState', () => {
+  /** The root state of a client over these services, and every distinct menu it has held. */
+  function renderRootState(services: MemoryServices) {
+    const menus: unknown[] = [];
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ServicesProvider value={services}>{children}</ServicesProvider>
+    );
+    const view = renderHook(
+      () => {
+        const state = useRootState();
+        if (menus.at(-1) !== state.menu) {
+          menus.push(state.menu);
+        }
+        return state;
+      },
+      { wrapper },
+    );
+    return { ...view, menus };
+  }
+
+  it('keeps the menu it holds through equal reassemblies and takes a changed one', async () => {
+    const services = createMemoryServices(restaurantData());
+    const { result, menus } = renderRootState(services);
+    await waitFor(() => expect(result.current.menu).toHaveLength(1));
+
+    // A dish that is not available reassembles the menu into the same tree.
+    await act(() => services.store.setMerge('dishes', 'sancocho', { subcategory: 'platos', available: false }));
+    await act(() => services.store.update('dishes', 'mofongo', { name: 'Mofongo de camarones' }));
+    await waitFor(() => expect(result.current.menu[0].subcategories[0].dishes[0].name).toBe('Mofongo de camarones'));
+
+    // The empty start, the four start-up assemblies as one menu, and the renamed dish.
+    expect(menus).toHaveLength(3);
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('ends the loading with a menu equal to the empty start', async () => {
+    const services = createMemoryServices({ settings: { restaurant: makeSettings() } });
+    services.store.failOn('onQuery');
+    const { result, menus } = renderRootState(services);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.menu).toEqual([]);
+    expect(menus).toHaveLength(1);
   });
 });

@@ -7,6 +7,7 @@ import { setCartBadgeListener } from '@/data/cartBadge';
 import { ordersCollection } from '@/data/configuration';
 import type { MenuTree } from '@/data/menu';
 import { getRestaurantSettings } from '@/data/userData';
+import { deepEqual } from '@/platform/docstore/values';
 import { useServices } from '@/platform/ServicesProvider';
 import type { RootState } from '@/widgets/Context';
 
@@ -32,7 +33,15 @@ export function useRootState(): RootState {
   useEffect(() => {
     const update = (patch: Partial<RootState>) => setState((current) => ({ ...current, ...patch }));
     const updateCartBadge = (badgeNumber: number) => update({ badgeNumber });
-    const onMenu = (menu: MenuTree) => update({ menu, loading: false });
+    // Start-up runs four assemblies of the same menu, and a change of one collection reassembles all
+    // of it: a tree equal to the one shown keeps the old objects, so nothing below redraws for it.
+    const onMenu = (menu: MenuTree) =>
+      setState((current) => {
+        if (!deepEqual(current.menu, menu)) {
+          return { ...current, menu, loading: false };
+        }
+        return current.loading ? { ...current, loading: false } : current;
+      });
 
     setCartBadgeListener(updateCartBadge);
     CartManager.getCart().then(

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { HomeScreen } from '@/screens/menu/HomeScreen';
@@ -85,7 +85,7 @@ describe('HomeScreen', () => {
     const changed = threeCategories();
     changed[2].subcategories[0].dishes[0].name = 'Flan de la casa';
     act(() => root.update({ menu: [changed[0], changed[2]] }));
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.children)).toHaveLength(2);
+    expect(within(screen.getByTestId('tab-strip')).getAllByRole('tab')).toHaveLength(2);
     expect(screen.queryByText('Platos')).toBeNull();
     expect(screen.getByText('Flan de la casa')).toBeTruthy();
     expect(screen.queryByTestId('page-2')).toBeNull();
@@ -131,6 +131,40 @@ describe('HomeScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('draws the shown page, its neighbours and visited pages, keeping a same-sized place for the rest', () => {
+    renderScreen('Home', LiveHome);
+    const titles = ['Entradas', 'Sopas', 'Platos', 'Bebidas', 'Postres'];
+    act(() => root.update({ menu: makeMenu(titles.map((title) => ({ title, subcategories: [['Todo', 1]] }))) }));
+    const drawn = () => titles.map((title) => screen.queryByText(`${title} / Todo 1`) !== null);
+
+    expect(drawn()).toEqual([true, true, false, false, false]);
+    const widths = titles.map((_, i) => StyleSheet.flatten(screen.getByTestId(`page-${i}`).props.style).width);
+    expect(new Set(widths)).toEqual(new Set([windowWidth]));
+
+    fireEvent.press(screen.getByText('Postres'));
+    expect(drawn()).toEqual([true, false, false, true, true]);
+    fireEvent(screen.getByTestId('pager'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: windowWidth * 2, y: 0 } },
+    });
+    expect(isSelected(2)).toBe(true);
+    expect(drawn()).toEqual([true, true, true, true, true]);
+
+    fireEvent.press(screen.getByText('Entradas'));
+    // "Bebidas" was only ever next to the shown page; the visited pages keep their lists.
+    expect(drawn()).toEqual([true, true, true, false, true]);
+  });
+
+  it('offers both strips to screen readers as tab lists with the selection marked', () => {
+    renderScreen('Home', LiveHome);
+    act(() => root.update({ menu: threeCategories() }));
+    const [categories, subcategories] = [screen.getByTestId('tab-strip'), within(screen.getByTestId('page-0')).getByTestId('subcategory-strip')];
+    expect([categories, subcategories].map((strip) => strip.props.accessibilityRole)).toEqual(['tablist', 'tablist']);
+    expect(within(categories).getAllByRole('tab', { selected: true }).map((tab) => tab.props.testID)).toEqual(['tab-0']);
+    expect(within(subcategories).getAllByRole('tab', { selected: true }).map((tab) => tab.props.testID)).toEqual([
+      'subcategory-0',
+    ]);
   });
 
   it('opens the kitchen status and the cart from the bottom bar', async () => {

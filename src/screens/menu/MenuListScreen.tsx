@@ -1,6 +1,5 @@
-import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   SectionList,
   StyleSheet,
@@ -13,15 +12,24 @@ import {
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { DishRow, ROW_HEIGHT } from '@/screens/menu/DishRow';
 import { buildSections, sectionListLayouts, type DishSection } from '@/screens/menu/menuSections';
+import { SubcategoryButton } from '@/screens/menu/SubcategoryButton';
 import { useCentringStrip } from '@/screens/menu/useCentringStrip';
-import { Colors } from '@/widgets/Colors';
 import { Context } from '@/widgets/Context';
 import type { MenuDish } from '@/data/menu';
-import { RemoteImage } from '@/platform/image/RemoteImage';
 
 const numColumns = 3;
 const SECTION_HEADER_HEIGHT = 26;
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
+
+/*
+ * How much of the list is drawn. A row is a fifth of the window high and the list gets well under
+ * the whole window, so four rows fill the first screen; the list counts each section's header and
+ * footer as entries too, hence two more. Beyond that the list draws a few rows per step and keeps two
+ * screens above and below the visible one, instead of every dish of the category.
+ */
+const INITIAL_ENTRIES = 6;
+const ENTRIES_PER_BATCH = 3;
+const WINDOW_SCREENS = 3;
 
 type Section = SectionListData<MenuDish[], DishSection>;
 
@@ -33,8 +41,12 @@ export interface MenuListScreenProps {
   navigation: StackScreenProps<RootStackParamList, 'Home'>['navigation'];
 }
 
-/** One category of the live menu: its subcategory strip above its dishes, a section per subcategory. */
-export function MenuListScreen({ indexSelected, navigation }: MenuListScreenProps) {
+/**
+ * One category of the live menu: its subcategory strip above its dishes, a section per subcategory.
+ * The pager redraws its pages whenever the tab changes; a page whose props and menu are unchanged
+ * skips that.
+ */
+export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navigation }: MenuListScreenProps) {
   const category = useContext(Context).data?.menu[indexSelected];
   const [currentSubCategory, setCurrentSubCategory] = useState(0);
   const currentSectionName = useRef('');
@@ -121,6 +133,7 @@ export function MenuListScreen({ indexSelected, navigation }: MenuListScreenProp
       <ScrollView
         ref={scrollRef}
         horizontal
+        accessibilityRole="tablist"
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
         testID="subcategory-strip"
@@ -128,18 +141,14 @@ export function MenuListScreen({ indexSelected, navigation }: MenuListScreenProp
         onContentSizeChange={onContentSizeChange}
       >
         {subcategories.map((subcategory, index) => (
-          <Pressable
+          <SubcategoryButton
             key={subcategory.key}
-            accessibilityRole="button"
-            aria-selected={index === currentSubCategory}
-            testID={`subcategory-${index}`}
-            onLayout={(event) => onButtonLayout(index, event)}
-            onPress={() => onSectionSelected(index)}
-            style={[styles.subcategory, index === currentSubCategory ? styles.underlined : styles.notUnderlined]}
-          >
-            <RemoteImage source={{ uri: String(subcategory.image ?? '') }} style={styles.subcategoryImage} contentFit="contain" />
-            <Text style={styles.subcategoryName}>{` ${String(subcategory.name ?? '')}`}</Text>
-          </Pressable>
+            subcategory={subcategory}
+            index={index}
+            selected={index === currentSubCategory}
+            onSelect={onSectionSelected}
+            onButtonLayout={onButtonLayout}
+          />
         ))}
       </ScrollView>
       <SectionList
@@ -154,19 +163,17 @@ export function MenuListScreen({ indexSelected, navigation }: MenuListScreenProp
         viewabilityConfig={viewabilityConfig}
         onViewableItemsChanged={onViewableItemsChanged}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        initialNumToRender={INITIAL_ENTRIES}
+        maxToRenderPerBatch={ENTRIES_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   strip: { flexGrow: 0 },
-  subcategory: { flexDirection: 'row', alignItems: 'center', margin: 10, padding: 8, borderBottomWidth: 2 },
-  underlined: { borderBottomColor: Colors.yellow },
-  notUnderlined: { borderBottomColor: Colors.lightBlack },
-  subcategoryImage: { width: 25, height: 25, marginRight: 5 },
-  subcategoryName: { color: Colors.lightBlack },
   list: { flex: 1 },
   sectionHeader: { height: SECTION_HEADER_HEIGHT, backgroundColor: '#000', paddingHorizontal: 10, justifyContent: 'center' },
   sectionTitle: { color: '#fff', fontSize: 18 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -17,6 +17,9 @@ import { width as windowWidth } from '@/widgets/metrics';
  */
 const SETTLE_MS = 120;
 
+/** Pages this far from the shown one are drawn too, so a swipe never uncovers an empty page. */
+const NEIGHBOURS = 1;
+
 export interface TabContentProps {
   tabs: string[];
   activeIndex: number;
@@ -24,11 +27,29 @@ export interface TabContentProps {
   renderPage: (index: number) => ReactNode;
 }
 
-/** A horizontal pager holding every page at once: it follows `activeIndex` and reports swipes. */
+/**
+ * A horizontal pager holding a place for every page at once: it follows `activeIndex` and reports
+ * swipes. Only the shown page, its neighbours and the pages already visited draw their content; the
+ * others are empty boxes of the same size, so the pager's width, offsets and swipes stay as if every
+ * page were drawn, while a menu of many categories does not build all their lists at start-up.
+ */
 export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabContentProps) {
   const scrollRef = useRef<ScrollView>(null);
   const [size, setSize] = useState<{ width: number; height?: number }>({ width: windowWidth });
   const pageWidth = size.width;
+  const pageStyle = useMemo(() => [styles.page, { width: pageWidth, height: size.height }], [pageWidth, size.height]);
+  // A visited page keeps its content, and with it where the guest had scrolled its list to.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([activeIndex]));
+  if (!visited.has(activeIndex)) {
+    setVisited(new Set(visited).add(activeIndex));
+  }
+  // The neighbours follow in a drawing of their own once the shown page is on screen, as a transition
+  // that yields to the browser: the guest sees the first page sooner and is never held up by three
+  // lists drawn in one go.
+  const [neighboursDrawn, setNeighboursDrawn] = useState(false);
+  useEffect(() => startTransition(() => setNeighboursDrawn(true)), []);
+  const drawn = (index: number) =>
+    index === activeIndex || visited.has(index) || (neighboursDrawn && Math.abs(index - activeIndex) <= NEIGHBOURS);
   const shownIndex = useRef(activeIndex);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ activeIndex, onTabChange, pageCount: tabs.length, pageWidth });
@@ -102,8 +123,8 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
         style={StyleSheet.absoluteFill}
       >
         {tabs.map((_tab, index) => (
-          <View key={index} style={[styles.page, { width: pageWidth, height: size.height }]} testID={`page-${index}`}>
-            {renderPage(index)}
+          <View key={index} style={pageStyle} testID={`page-${index}`}>
+            {drawn(index) ? renderPage(index) : null}
           </View>
         ))}
       </ScrollView>

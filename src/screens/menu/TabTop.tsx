@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useCentringStrip } from '@/screens/menu/useCentringStrip';
 import { Colors } from '@/widgets/Colors';
@@ -19,15 +19,19 @@ export function TabTop({ labels, indexSelected, onTabSelect }: TabTopProps) {
     centre(indexSelected);
   }, [indexSelected, centre]);
 
-  const select = (index: number) => {
-    onTabSelect(index);
-    centre(index);
-  };
+  const select = useCallback(
+    (index: number) => {
+      onTabSelect(index);
+      centre(index);
+    },
+    [onTabSelect, centre],
+  );
 
   return (
     <ScrollView
       ref={scrollRef}
       horizontal
+      accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       testID="tab-strip"
@@ -35,28 +39,52 @@ export function TabTop({ labels, indexSelected, onTabSelect }: TabTopProps) {
       onContentSizeChange={onContentSizeChange}
     >
       {labels.map((label, index) => (
-        <Pressable
+        <TabButton
           key={`${index}-${label}`}
-          accessibilityRole="tab"
-          aria-selected={index === indexSelected}
-          testID={`tab-${index}`}
-          onLayout={(event) => onButtonLayout(index, event)}
-          onPress={() => select(index)}
-          style={[styles.tab, index === indexSelected && styles.selected]}
-        >
-          <View style={styles.inner}>
-            <Text style={styles.label}>{label}</Text>
-          </View>
-        </Pressable>
+          label={label}
+          index={index}
+          selected={index === indexSelected}
+          onSelect={select}
+          onButtonLayout={onButtonLayout}
+        />
       ))}
     </ScrollView>
   );
 }
 
+interface TabButtonProps {
+  label: string;
+  index: number;
+  selected: boolean;
+  onSelect: (index: number) => void;
+  onButtonLayout: (index: number, event: LayoutChangeEvent) => void;
+}
+
+const TabButton = memo(function TabButton({ label, index, selected, onSelect, onButtonLayout }: TabButtonProps) {
+  const onLayout = useCallback((event: LayoutChangeEvent) => onButtonLayout(index, event), [onButtonLayout, index]);
+  const onPress = useCallback(() => onSelect(index), [onSelect, index]);
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      aria-selected={selected}
+      testID={`tab-${index}`}
+      onLayout={onLayout}
+      onPress={onPress}
+      style={selected ? styles.selected : styles.tab}
+    >
+      <View style={styles.inner}>
+        <Text style={styles.label}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const tab = { paddingHorizontal: 10, paddingVertical: 5 } as const;
+
 const styles = StyleSheet.create({
   strip: { flexGrow: 0, backgroundColor: Colors.white },
-  tab: { paddingHorizontal: 10, paddingVertical: 5, backgroundColor: Colors.white },
-  selected: { backgroundColor: Colors.yellow },
+  tab: { ...tab, backgroundColor: Colors.white },
+  selected: { ...tab, backgroundColor: Colors.yellow },
   inner: { padding: 10 },
   label: { fontSize: 16 },
 });
