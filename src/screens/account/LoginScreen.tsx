@@ -3,6 +3,7 @@ import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-p
 import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { EmailField } from '@/screens/account/login/EmailField';
 import { SignUpDialog } from '@/screens/account/login/SignUpDialog';
 import { useLogin } from '@/screens/account/login/useLogin';
 import { Colors } from '@/widgets/Colors';
@@ -34,20 +35,7 @@ export function LoginScreen({ navigation }: Props) {
           Registrate
         </Button>
       </View>
-      <TextInput
-        label="Correo electrónico"
-        accessibilityLabel="Correo electrónico"
-        value={form.username}
-        onChangeText={form.setUsername}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-      />
-      {form.ursErrorVisible ? (
-        <HelperText type="error" testID="ursError">
-          Requerido
-        </HelperText>
-      ) : null}
+      <EmailField value={form.username} onChangeText={form.setUsername} errorVisible={form.ursErrorVisible} />
       <TextInput
         label="Contraseña"
         accessibilityLabel="Contraseña"

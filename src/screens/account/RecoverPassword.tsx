@@ -1,7 +1,8 @@
 import { Image, ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { EmailField } from '@/screens/account/login/EmailField';
 import { useRecoverPassword } from '@/screens/account/login/useRecoverPassword';
 import { Colors } from '@/widgets/Colors';
 
@@ -20,20 +21,7 @@ export function RecoverPassword({ navigation }: Props) {
       automaticallyAdjustKeyboardInsets
     >
       <Image source={logo} style={styles.logo} resizeMode="contain" />
-      <TextInput
-        label="Correo electrónico"
-        accessibilityLabel="Correo electrónico"
-        value={form.username}
-        onChangeText={form.setUsername}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-      />
-      {form.ursErrorVisible ? (
-        <HelperText type="error" testID="ursError">
-          Requerido
-        </HelperText>
-      ) : null}
+      <EmailField value={form.username} onChangeText={form.setUsername} errorVisible={form.ursErrorVisible} />
       {form.loading ? (
         <ActivityIndicator style={styles.action} color={Colors.lightBlack} accessibilityLabel="Cargando" />
       ) : (
