@@ -1,4 +1,5 @@
 import { AuthError, type AuthService, type AuthUser } from '@/platform/auth/types';
+import { AuthState } from '@/platform/auth/AuthState';
 import { sha256Hex } from '@/platform/auth/sha256';
 import type { Unsubscribe } from '@/platform/docstore/types';
 
@@ -37,25 +38,16 @@ function randomText(length: number): string {
  */
 export class MemoryAuthService implements AuthService {
   private readonly accounts = new Map<string, Account>();
-  private readonly listeners = new Set<(user: AuthUser | null) => void>();
-  private user: AuthUser | null = null;
+  private readonly state = new AuthState();
   /** Addresses a reset e-mail was sent to (tests). */
   readonly resetEmailsSent: string[] = [];
 
   currentUser(): AuthUser | null {
-    return this.user ? { ...this.user } : null;
+    return this.state.current();
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
-    this.listeners.add(listener);
-    queueMicrotask(() => {
-      if (this.listeners.has(listener)) {
-        listener(this.currentUser());
-      }
-    });
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.state.listen(listener);
   }
 
   async signIn(email: string, password: string): Promise<AuthUser> {
@@ -104,8 +96,7 @@ export class MemoryAuthService implements AuthService {
   }
 
   async signOut(): Promise<void> {
-    this.user = null;
-    this.notify();
+    this.state.set(null);
   }
 
   /** The stored password hash of an account (tests that no password is kept in the clear). */
@@ -121,13 +112,7 @@ export class MemoryAuthService implements AuthService {
   }
 
   private signedIn(account: Account): AuthUser {
-    this.user = { uid: account.uid, email: account.email };
-    this.notify();
+    this.state.set({ uid: account.uid, email: account.email });
     return this.currentUser() as AuthUser;
-  }
-
-  private notify() {
-    const user = this.currentUser();
-    queueMicrotask(() => this.listeners.forEach((listener) => listener(user)));
   }
 }

@@ -1,3 +1,4 @@
+import { AuthState } from '@/platform/auth/AuthState';
 import { AuthError, type AuthService, type AuthUser } from '@/platform/auth/types';
 import type { Unsubscribe } from '@/platform/docstore/types';
 import { LocalBackendError, type LocalConnection } from '@/platform/local/LocalConnection';
@@ -20,8 +21,7 @@ function asAuthError(error: unknown): unknown {
  * signed in.
  */
 export class LocalAuthService implements AuthService {
-  private user: AuthUser | null = null;
-  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly state = new AuthState();
 
   constructor(
     private readonly connection: LocalConnection,
@@ -47,19 +47,11 @@ export class LocalAuthService implements AuthService {
   }
 
   currentUser(): AuthUser | null {
-    return this.user ? { ...this.user } : null;
+    return this.state.current();
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
-    this.listeners.add(listener);
-    queueMicrotask(() => {
-      if (this.listeners.has(listener)) {
-        listener(this.currentUser());
-      }
-    });
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.state.listen(listener);
   }
 
   signIn(email: string, password: string): Promise<AuthUser> {
@@ -101,11 +93,6 @@ export class LocalAuthService implements AuthService {
   }
 
   private setUser(next: AuthUser | null) {
-    const changed = next?.uid !== this.user?.uid || next?.email !== this.user?.email;
-    this.user = next;
-    if (changed) {
-      const user = this.currentUser();
-      queueMicrotask(() => this.listeners.forEach((listener) => listener(user)));
-    }
+    this.state.set(next);
   }
 }
