@@ -140,6 +140,18 @@ describe('CartManager amounts', () => {
     expect((await CartManager.getCart()).amounts.deliveryCost).toBe(0);
   });
 
+  it('reads the delivery address only when a delivery charge applies', async () => {
+    await OrderManager.setOrderType('TABLE');
+    await OrderManager.setDeliveryAddress(addressKmAway(8));
+    const read = jest.spyOn(services.storage, 'getItem');
+    await CartManager.getCart();
+    expect(read.mock.calls.map(([key]) => key)).not.toContain(storageKeys.deliveryAddress);
+
+    await OrderManager.setOrderType('DELIVERY');
+    expect((await CartManager.getCart()).amounts.deliveryCost).toBeCloseTo(200, 6);
+    expect(read.mock.calls.map(([key]) => key)).toContain(storageKeys.deliveryAddress);
+  });
+
   it('follows a change of order type at the next reading', async () => {
     await OrderManager.setOrderType('DELIVERY');
     await CartManager.addItem(makeLine({ key: 'a', price: 100, quantity: 1 }));

@@ -1,4 +1,4 @@
-import { computeAmounts, deliveryCostByDistance } from '@/data/amounts';
+import { chargesDelivery, computeAmounts, deliveryCostByDistance } from '@/data/amounts';
 import { type Amounts, type Cart, type CartLine, newEmptyCart } from '@/data/cart';
 import { refreshCartBadge } from '@/data/cartBadge';
 import { restaurant } from '@/data/configuration';
@@ -83,10 +83,10 @@ export const CartManager = {
   async calculateAmounts(cart: Cart): Promise<Amounts> {
     const orderType = await OrderManager.getOrderType();
     const settings = await settingsOrFail();
-    const address = await OrderManager.getDeliveryAddress();
-    return computeAmounts(cart.dishes, orderType, settings, () =>
-      deliveryCostByDistance(settings, address, restaurant.location),
-    );
+    const deliveryCost = chargesDelivery(orderType, settings)
+      ? await CartManager.calculateDeliveryCostByDistance(settings)
+      : 0;
+    return computeAmounts(cart.dishes, orderType, deliveryCost);
   },
 
   async calculateDeliveryCostByDistance(settings: RestaurantSettings): Promise<number> {

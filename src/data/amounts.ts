@@ -42,18 +42,14 @@ export function deliveryCostByDistance(
   return charge > baseFee ? charge : baseFee;
 }
 
-/** The amounts of a cart's lines for an order type, given the delivery charge when it applies. */
-export function computeAmounts(
-  lines: CartLine[],
-  orderType: string | null,
-  settings: RestaurantSettings,
-  deliveryCharge: () => number,
-): Amounts {
+/** Whether a cart of this order type pays a delivery charge under these settings. */
+export function chargesDelivery(orderType: string | null, settings: RestaurantSettings): boolean {
+  return countsAsSet(settings.costs?.deliveryCostActive) && orderType === OrderType.DELIVERY;
+}
+
+/** The amounts of a cart's lines for an order type, given its delivery charge (0 when none applies). */
+export function computeAmounts(lines: CartLine[], orderType: string | null, deliveryCost: number): Amounts {
   const tipRate = orderType === OrderType.TABLE ? TABLE_TIP_RATE : 0;
-  const deliveryCost =
-    countsAsSet(settings.costs?.deliveryCostActive) && orderType === OrderType.DELIVERY
-      ? deliveryCharge()
-      : 0;
   let subtotal = 0;
   for (const line of lines) {
     subtotal += readDecimal(line.price) * readDecimal(line.quantity);

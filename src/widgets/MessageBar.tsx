@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -23,17 +23,22 @@ interface MessageBarProps {
  */
 export function MessageBar({ visible, text, onDismiss, duration = 1000, actionLabel }: MessageBarProps) {
   const dismissed = useRef(false);
+  // The bar's timer keeps the handler it was started with: always run the latest one.
+  const latestOnDismiss = useRef(onDismiss);
+  useEffect(() => {
+    latestOnDismiss.current = onDismiss;
+  }, [onDismiss]);
   useEffect(() => {
     if (visible) {
       dismissed.current = false;
     }
   }, [visible]);
-  const dismissOnce = () => {
+  const dismissOnce = useCallback(() => {
     if (!dismissed.current) {
       dismissed.current = true;
-      onDismiss();
+      latestOnDismiss.current();
     }
-  };
+  }, []);
   return (
     <Snackbar
       visible={visible}

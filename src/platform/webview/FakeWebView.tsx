@@ -45,8 +45,15 @@ export function currentWebView(): WebViewProps {
   return mounted[mounted.length - 1].props;
 }
 
-/** Plays "a page has finished loading" on the web view on screen. */
+/** Plays "a page has loaded" on the web view on screen. */
 export function finishLoad(): void {
+  const view = currentWebView();
+  view.onLoad?.();
+  view.onLoadEnd?.();
+}
+
+/** Plays a page that failed to load: the load ends, but not successfully. */
+export function failLoad(): void {
   currentWebView().onLoadEnd?.();
 }
 

@@ -6,10 +6,11 @@ import type { WebViewProps } from '@/platform/webview/types';
  * The system web view. Scripts, DOM storage, the cache and the system's cookie store are all on:
  * hosted payment pages rely on them to keep their session across the redirects of a payment.
  */
-export function WebView({ source, onLoadEnd, userAgent, style }: WebViewProps) {
+export function WebView({ source, onLoad, onLoadEnd, userAgent, style }: WebViewProps) {
   return (
     <NativeWebView
       source={source}
+      onLoad={() => onLoad?.()}
       onLoadEnd={() => onLoadEnd?.()}
       userAgent={userAgent}
       style={style}

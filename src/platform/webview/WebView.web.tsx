@@ -23,7 +23,7 @@ function showsBlankDocument(frame: HTMLIFrameElement): boolean {
  * form can send (other headers and the user agent cannot be set from a page, and are left out).
  * Each new instance posts once, so a caller re-posts by giving the component a new key.
  */
-export function WebView({ source, onLoadEnd, style }: WebViewProps) {
+export function WebView({ source, onLoad, onLoadEnd, style }: WebViewProps) {
   const [frameName] = useState(() => `lunaro-webview-${++frameCounter}`);
   const form = useRef<HTMLFormElement>(null);
   const posted = useRef(false);
@@ -41,6 +41,9 @@ export function WebView({ source, onLoadEnd, style }: WebViewProps) {
     if ((isPost && !posted.current) || showsBlankDocument(event.currentTarget)) {
       return;
     }
+    // A frame reports no load errors (the browser's error page loads like any other), so every
+    // finished load counts as a successful one.
+    onLoad?.();
     onLoadEnd?.();
   };
 

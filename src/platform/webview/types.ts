@@ -11,6 +11,8 @@ export interface WebViewSource {
 
 export interface WebViewProps {
   source: WebViewSource;
+  /** Called each time a page has loaded successfully. */
+  onLoad?: () => void;
   /** Called each time a page has finished loading (successfully or not). */
   onLoadEnd?: () => void;
   userAgent?: string;

@@ -14,7 +14,8 @@ export function GenericWebView({ route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <WebView source={{ uri: url }} onLoadEnd={() => setLoading(false)} style={styles.page} />
+      {/* Only a page that loaded drops the indicator; after a failed load it stays over the error. */}
+      <WebView source={{ uri: url }} onLoad={() => setLoading(false)} style={styles.page} />
       {loading ? (
         <View style={styles.overlay} pointerEvents="none" testID="web-page-loading">
           <ActivityIndicator size="large" color={Colors.grayBlackboard} />

@@ -52,6 +52,17 @@ describe('CartScreen showing the cart', () => {
     expect(screen.getByText('Seleccionar...')).toBeTruthy();
   });
 
+  it('charges the delivery on an empty Delivery cart: the charge is the whole total', async () => {
+    const services = restaurantServices();
+    storeVisit(services, { orderType: 'DELIVERY', lines: [] });
+    await openCart(services);
+    expect(await screen.findByText('Costo Envío')).toBeTruthy();
+    expect(screen.getAllByText('RD$ 150.00')).toHaveLength(2);
+    expect(screen.getAllByText('RD$ 0.00')).toHaveLength(2);
+    expect(screen.getByText('Entrega a: ')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+  });
+
   it('shows the tip and the type as text at a table', async () => {
     const services = restaurantServices();
     storeVisit(services, { orderType: 'TABLE', table: { table: 5, chair: 2 }, lines: [pizza] });

@@ -36,10 +36,30 @@ function renderStatus(status: unknown) {
   );
 }
 
+/** The check button: only at a table and until the order is paid; asked once, it stays disabled. */
+function renderPayButton({ order, position, orderType, askCheckBusy, onAskCheck }: OrderStatusCardProps) {
+  if (orderType !== OrderType.TABLE || order.paid === true) {
+    return null;
+  }
+  return (
+    <Button
+      mode="outlined"
+      icon="send"
+      uppercase={false}
+      textColor={ORANGE}
+      style={styles.button}
+      disabled={countsAsSet(order.askCheck)}
+      loading={askCheckBusy}
+      onPress={() => onAskCheck(order, position)}
+    >
+      Solicitar Pago
+    </Button>
+  );
+}
+
 /** One order under way: what was ordered, where it goes and how far the kitchen is. */
 export function OrderStatusCard(props: OrderStatusCardProps) {
-  const { order, position, orderType } = props;
-  const showPayButton = orderType === OrderType.TABLE && order.paid !== true;
+  const { order, orderType } = props;
   const showScanButton =
     orderType === OrderType.PICK_UP &&
     props.showParkingScan &&
@@ -61,20 +81,7 @@ export function OrderStatusCard(props: OrderStatusCardProps) {
         <Divider style={styles.divider} />
         <Text style={styles.total}>{`Total: RD$ ${formatMoney(order.total)} (Impuestos Incluidos)`}</Text>
         {renderStatus(order.status)}
-        {showPayButton && (
-          <Button
-            mode="outlined"
-            icon="send"
-            uppercase={false}
-            textColor={ORANGE}
-            style={styles.button}
-            disabled={countsAsSet(order.askCheck)}
-            loading={props.askCheckBusy}
-            onPress={() => props.onAskCheck(order, position)}
-          >
-            Solicitar Pago
-          </Button>
-        )}
+        {renderPayButton(props)}
         {showScanButton && (
           <Button
             mode="outlined"

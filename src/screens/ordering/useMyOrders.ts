@@ -16,18 +16,21 @@ export function useMyOrders(navigation: Navigation) {
   const [collection] = useState(ordersCollection);
 
   useEffect(() => {
-    const uid = getUserUID();
-    if (!uid) {
-      return undefined;
-    }
-    return services().store.onQuery(
-      collection,
-      [
-        { field: 'client_key', value: uid },
-        { field: 'status', value: OrderStatus.delivered },
-      ],
-      (docs) => setOrders(docs.map(toOrderRecord)),
-    );
+    const populateOrders = () => {
+      const uid = getUserUID();
+      if (!uid) {
+        return undefined;
+      }
+      return services().store.onQuery(
+        collection,
+        [
+          { field: 'client_key', value: uid },
+          { field: 'status', value: OrderStatus.delivered },
+        ],
+        (docs) => setOrders(docs.map(toOrderRecord)),
+      );
+    };
+    return populateOrders();
   }, [collection]);
 
   const addOrderItemsToCart = async (items: CartLine[]) => {

@@ -34,24 +34,24 @@ export function useOrderList(navigation: Navigation) {
   useEffect(() => {
     let open = true;
     let stopListening: (() => void) | undefined;
-    const uid = getUserUID();
-    OrderManager.getOrderType()
-      .then((storedType) => {
-        if (!open) {
-          return;
-        }
-        setOrderType(storedType);
-        if (!uid) {
-          // Nobody signed in has no orders; a query on an empty key would match other guests' orders.
-          setLoading(false);
-          return;
-        }
-        stopListening = services().store.onQuery(collection, [{ field: 'client_key', value: uid }], (docs) => {
-          setOrders(currentOrders(docs));
-          setLoading(false);
-        });
-      })
-      .catch(logFailure);
+    const populateOrders = async () => {
+      const uid = getUserUID();
+      const storedType = await OrderManager.getOrderType();
+      if (!open) {
+        return;
+      }
+      setOrderType(storedType);
+      if (!uid) {
+        // Nobody signed in has no orders; a query on an empty key would match other guests' orders.
+        setLoading(false);
+        return;
+      }
+      stopListening = services().store.onQuery(collection, [{ field: 'client_key', value: uid }], (docs) => {
+        setOrders(currentOrders(docs));
+        setLoading(false);
+      });
+    };
+    populateOrders().catch(logFailure);
     return () => {
       open = false;
       stopListening?.();
