@@ -104,6 +104,19 @@ describe('App', () => {
     await waitFor(() => expect(services.storage.values.has(storageKeys.mealTable)).toBe(false));
   });
 
+  it('keeps the query of whoever was signed in at start: a later sign-in starts no other', async () => {
+    const services = await signedInServices([{ status: 'created', askCheck: true, paid: true }]);
+    await services.auth.signOut();
+    services.storage.values.set(storageKeys.mealTable, JSON.stringify({ table: 5, chair: 2 }));
+    renderApp(services);
+    await waitFor(() => expect(stack()).toEqual(['Intro']));
+
+    await act(() => services.auth.signIn('ana@lunaro.do', 'secreto').then(() => undefined));
+    await act(() => services.store.update('orders', 'o0', { status: 'inprocess' }));
+    expect(shown()).toContain('logged:true');
+    expect(services.storage.values.has(storageKeys.mealTable)).toBe(true);
+  });
+
   it.each([
     ['askCheck only', { askCheck: true, paid: false }],
     ['paid only', { askCheck: false, paid: true }],
