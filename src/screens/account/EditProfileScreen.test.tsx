@@ -72,6 +72,15 @@ describe('EditProfileScreen', () => {
     expect(services.store.peek('users', uid)).toEqual({ address: [] });
   });
 
+  it('shows empty fields for a profile holding only addresses, and will not save them empty', async () => {
+    const { services, uid } = await open({ address: [] });
+    expect(field('Nombre').props.value).toBe('');
+    expect(field('Teléfono').props.value).toBe('');
+    await pressSave();
+    expect(await screen.findByText('Favor completar todos los campos para continuar.')).toBeTruthy();
+    expect(services.store.peek('users', uid)).toEqual({ address: [] });
+  });
+
   it('keeps the busy indicator when the save fails', async () => {
     const { services } = await open({ name: 'Ana', phone: '809-555-0101' });
     services.store.failOn('setMerge');

@@ -82,6 +82,15 @@ describe('MyAddressScreen', () => {
     await waitFor(() => expect(view.currentRoute()).toBe('Order'));
   });
 
+  it('deleting under a selection handler neither selects nor leaves', async () => {
+    const chosen: AddressRecord[] = [];
+    const view = await open({ address: [casa, oficina] }, (record) => chosen.push(record));
+    await act(async () => fireEvent.press(trashButtons()[0]));
+    expect(chosen).toEqual([]);
+    expect(view.currentRoute()).toBe('MyAddress');
+    expect(screen.queryByText(casa.address)).toBeNull();
+  });
+
   it('without a handler a tap neither selects nor leaves', async () => {
     const view = await open({ address: [casa] });
     fireEvent.press(screen.getByText(casa.address));

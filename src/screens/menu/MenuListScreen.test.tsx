@@ -5,6 +5,7 @@ import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { ROW_HEIGHT } from '@/screens/menu/DishRow';
 import { makeMenu } from '@/screens/menu/menuFixtures';
 import { MenuListScreen } from '@/screens/menu/MenuListScreen';
+import { width as windowWidth } from '@/widgets/metrics';
 import type { MenuTree } from '@/data/menu';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -94,12 +95,54 @@ describe('MenuListScreen', () => {
         });
       });
 
+    const strip = screen.getByTestId('subcategory-strip');
+    fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 50 } } });
+    fireEvent(strip, 'contentSizeChange', 1500, 50);
+    [0, 1, 2].forEach((i) =>
+      fireEvent(screen.getByTestId(`subcategory-${i}`), 'layout', {
+        nativeEvent: { layout: { x: 100 + i * 500, y: 0, width: 200, height: 40 } },
+      }),
+    );
+
     scrollTo(26 + ROW_HEIGHT + 10);
     expect(underlined(1)).toBe(true);
+    // x − (window − w) / 2 for the button at 600, 200 wide.
+    expect(scrolledTo('subcategory-strip').at(-1)).toEqual({ x: 600 - (windowWidth - 200) / 2, y: 0, animated: true });
     scrollTo(2 * (26 + ROW_HEIGHT) + 10);
     expect(underlined(2)).toBe(true);
     scrollTo(0);
     expect(underlined(0)).toBe(true);
     expect(scrolledTo('dish-list')).toEqual([]);
+  });
+
+  it('settles the underline on the section first in view when a tapped one cannot reach the top', () => {
+    // "Platos" fills more than the list's height, "Postres" has one row: the list ends before the
+    // "Postres" header can reach the top, and "Platos" stays first in view.
+    renderPage(makeMenu([{ title: 'Comida', subcategories: [['Platos', 12], ['Postres', 3]] }]));
+    const list = screen.getByTestId('dish-list');
+    const viewport = { width: 750, height: 900 };
+    const contentHeight = 2 * 26 + 5 * ROW_HEIGHT;
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(list, 'contentSizeChange', 750, contentHeight);
+    const scrollTo = (y: number) =>
+      act(() => {
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            layoutMeasurement: viewport,
+            contentSize: { width: 750, height: contentHeight },
+            zoomScale: 1,
+          },
+          timeStamp: Date.now(),
+        });
+      });
+    scrollTo(0);
+    expect(underlined(0)).toBe(true);
+
+    fireEvent.press(screen.getByText(' Postres', exactly));
+    expect(underlined(1)).toBe(true);
+    scrollTo(contentHeight - viewport.height);
+
+    expect(underlined(0)).toBe(true);
   });
 });

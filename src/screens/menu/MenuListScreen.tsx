@@ -11,7 +11,7 @@ import {
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { DishRow, ROW_HEIGHT } from '@/screens/menu/DishRow';
-import { buildSections, sectionListLayouts, type DishSection } from '@/screens/menu/menuSections';
+import { refreshData, sectionListLayouts, type DishSection } from '@/screens/menu/menuSections';
 import { SubcategoryButton } from '@/screens/menu/SubcategoryButton';
 import { useCentringStrip } from '@/screens/menu/useCentringStrip';
 import { Context } from '@/widgets/Context';
@@ -53,8 +53,7 @@ export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navi
   const listRef = useRef<SectionList<MenuDish[], DishSection>>(null);
   const { scrollRef, onButtonLayout, onStripLayout, onContentSizeChange, centre } = useCentringStrip();
 
-  const subcategories = useMemo(() => category?.subcategories ?? [], [category]);
-  const sections = useMemo(() => buildSections(category, numColumns), [category]);
+  const { subcategories, sections } = useMemo(() => refreshData(category, numColumns), [category]);
   const layouts = useMemo(() => sectionListLayouts(sections, SECTION_HEADER_HEIGHT, ROW_HEIGHT), [sections]);
 
   const lastAskedSection = useRef(0);
@@ -68,6 +67,9 @@ export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navi
       setCurrentSubCategory(index);
       const sectionIndex = sections.findIndex((section) => section.index === index);
       if (moveToSection && sectionIndex >= 0) {
+        // The tapped section counts as the one being read: should the list end before its header
+        // reaches the top, the section left first in view then differs from it and takes the underline.
+        currentSectionName.current = sections[sectionIndex].title;
         scrollToSection(sectionIndex);
       }
       centre(index);

@@ -35,6 +35,11 @@ export function buildSections(category: MenuCategory | undefined, numColumns: nu
   return sections;
 }
 
+/** What a category page draws, derived afresh from the category whenever the menu changes. */
+export function refreshData(category: MenuCategory | undefined, numColumns: number) {
+  return { subcategories: category?.subcategories ?? [], sections: buildSections(category, numColumns) };
+}
+
 /**
  * Where every entry of the flattened section list lies. The list counts, for each section, its
  * header, its rows and a footer (drawn empty here), in that order; knowing all of them up front

@@ -70,7 +70,6 @@ export function usePlaceSearch(onSelectSuggestion: (details: PlaceDetails) => vo
     predictions,
     listVisible,
     showList: () => setListVisible(true),
-    hideList: () => setListVisible(false),
     onChangeText,
     searchNearMe,
     choose,
