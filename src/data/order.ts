@@ -62,3 +62,6 @@ export function statusDisplay(status: unknown): { label: string; progress: numbe
       return { label: 'Estatus no disponible', progress: 0 };
   }
 }
+
+/** What the guest reads when a cart's total is not a number, so no order can be written. */
+export const INVALID_TOTAL_MESSAGE = 'No se pudo calcular el total de tu orden. Revisa los platos de tu carrito.';

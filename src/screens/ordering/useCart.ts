@@ -5,6 +5,7 @@ import { newEmptyCart, type Cart, type CartLine } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
 import { ordersCollection } from '@/data/configuration';
 import { countsAsSet } from '@/data/countsAsSet';
+import { INVALID_TOTAL_MESSAGE } from '@/data/order';
 import { buildDineInOrder } from '@/data/orderPlacement';
 import { OrderManager } from '@/data/OrderManager';
 import { OrderType } from '@/data/OrderType';
@@ -16,9 +17,6 @@ import { showAlert } from '@/widgets/showAlert';
 import { validateIsOpen } from '@/widgets/validateIsOpen';
 
 type Navigation = StackScreenProps<RootStackParamList, 'Order'>['navigation'];
-
-export const INVALID_TOTAL_MESSAGE =
-  'No se pudo calcular el total de tu orden. Revisa los platos de tu carrito.';
 
 const noAddress = (): AddressRecord => ({ address: '' });
 

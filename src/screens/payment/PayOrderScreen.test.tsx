@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PaymentRequest } from '@/app/routes';
 import { guestEmail, guestWithCart, storedLines } from '@/screens/payment/paymentFixtures';
 import { PayOrderScreen } from '@/screens/payment/PayOrderScreen';
-import { invalidTotalMessage } from '@/screens/payment/usePayOrder';
+import { INVALID_TOTAL_MESSAGE } from '@/data/order';
 import { setCartBadgeListener } from '@/data/cartBadge';
 import { appConfig, enviroment, ordersCollection } from '@/data/configuration';
 import type { MemoryServices } from '@/platform/memoryServices';
@@ -181,7 +181,7 @@ describe('PayOrderScreen', () => {
     await openPayOrder(services, { address: '' });
 
     fireEvent.press(screen.getByLabelText('Efectivo'));
-    expect(await screen.findByText(invalidTotalMessage)).toBeTruthy();
+    expect(await screen.findByText(INVALID_TOTAL_MESSAGE)).toBeTruthy();
     expect(orders(services)).toEqual([]);
     expect(storedLines(services)).toHaveLength(1);
   });

@@ -12,13 +12,11 @@ import { OrderManager } from '@/data/OrderManager';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
+import { INVALID_TOTAL_MESSAGE } from '@/data/order';
 import { getUserData, getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 
 type Navigation = StackScreenProps<RootStackParamList, 'PayOrder'>['navigation'];
-
-export const invalidTotalMessage =
-  'No se pudo calcular el total de tu orden. Favor revisa tu carrito e intenta nuevamente.';
 
 /** The stored table data, the cart with its amounts and the stored order type. */
 async function reloadCart() {
@@ -93,7 +91,7 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       return;
     }
     if (!Number.isFinite(current.amounts.total)) {
-      showAlert(invalidTotalMessage);
+      showAlert(INVALID_TOTAL_MESSAGE);
       return;
     }
     const order = buildDeliveryOrder({
