@@ -26,6 +26,10 @@ export interface Cart {
 
 export const zeroAmounts = (): Amounts => ({ subtotal: 0, itbis: 0, tip: 0, deliveryCost: 0, total: 0 });
 
-export const emptytCart: Cart = Object.freeze({ amounts: zeroAmounts(), dishes: [] }) as Cart;
+/** The empty cart, shared: frozen all the way down so that no screen can change it by mistake. */
+export const emptytCart: Cart = Object.freeze({
+  amounts: Object.freeze(zeroAmounts()),
+  dishes: Object.freeze([]) as unknown as CartLine[],
+}) as Cart;
 
 export const newEmptyCart = (): Cart => ({ amounts: zeroAmounts(), dishes: [] });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
-import { newEmptyCart, type Cart, type CartLine } from '@/data/cart';
+import { emptytCart, type Cart, type CartLine } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
 import { ordersCollection } from '@/data/configuration';
 import { countsAsSet } from '@/data/countsAsSet';
@@ -40,7 +40,7 @@ async function readCartState(): Promise<CartState> {
 
 /** The cart screen's state and operations. */
 export function useCart(navigation: Navigation) {
-  const [cart, setCart] = useState<Cart>(newEmptyCart);
+  const [cart, setCart] = useState<Cart>(emptytCart);
   const [disableOrderButton, setDisableOrderButton] = useState(true);
   const [orderType, setOrderTypeState] = useState<string>('');
   const [addressInfo, setAddressInfo] = useState<AddressRecord>(noAddress);

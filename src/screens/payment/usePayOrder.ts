@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { locationDescription } from '@/screens/payment/locationDescription';
 import { showAlert } from '@/widgets/showAlert';
-import { newEmptyCart, type Cart } from '@/data/cart';
+import { emptytCart, type Cart } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
 import { ordersCollection } from '@/data/configuration';
 import { buildDeliveryOrder, drawToken, type PaymentType } from '@/data/deliveryOrder';
@@ -40,7 +40,7 @@ async function loadScreen(address: AddressRecord) {
 
 /** The pay-order screen's state and operations. */
 export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord) {
-  const [cart, setCart] = useState<Cart>(newEmptyCart);
+  const [cart, setCart] = useState<Cart>(emptytCart);
   const [tableInfo, setTableInfo] = useState<TableRecord | null>(null);
   const [orderType, setOrderType] = useState('');
   const [location, setLocation] = useState('');
