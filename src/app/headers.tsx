@@ -1,5 +1,5 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/app/routes';
@@ -10,16 +10,34 @@ type Navigation = StackNavigationProp<RootStackParamList>;
 
 const logo = require('@/assets/images/logo.png');
 
+interface HeaderIconButtonProps {
+  icon: string;
+  label: string;
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+}
+
 // The icon buttons sit straight on the header: without a container colour Paper paints a white disc.
-export function AboutButton({ navigation }: { navigation: Navigation }) {
+function HeaderIconButton({ icon, label, style, onPress }: HeaderIconButtonProps) {
   return (
     <IconButton
-      icon="information-outline"
+      icon={icon}
       size={30}
       iconColor={Colors.lightBlack}
       containerColor={Colors.noFill}
+      style={style}
+      accessibilityLabel={label}
+      onPress={onPress}
+    />
+  );
+}
+
+export function AboutButton({ navigation }: { navigation: Navigation }) {
+  return (
+    <HeaderIconButton
+      icon="information-outline"
+      label="Acerca de"
       style={styles.homeButton}
-      accessibilityLabel="Acerca de"
       onPress={() => navigation.navigate('About')}
     />
   );
@@ -28,13 +46,10 @@ export function AboutButton({ navigation }: { navigation: Navigation }) {
 /** Asks who is signed in when pressed, not when drawn: the header outlives sign-ins and sign-outs. */
 export function AccountButton({ navigation }: { navigation: Navigation }) {
   return (
-    <IconButton
+    <HeaderIconButton
       icon="account"
-      size={30}
-      iconColor={Colors.lightBlack}
-      containerColor={Colors.noFill}
+      label="Cuenta"
       style={styles.homeButton}
-      accessibilityLabel="Cuenta"
       onPress={() => navigation.navigate(services().auth.currentUser() ? 'EditProfile' : 'Login')}
     />
   );
@@ -55,13 +70,10 @@ export function HomeLogo({ navigation }: { navigation: Navigation }) {
 
 export function AddAddressButton({ navigation }: { navigation: Navigation }) {
   return (
-    <IconButton
+    <HeaderIconButton
       icon="plus"
-      size={30}
-      iconColor={Colors.lightBlack}
-      containerColor={Colors.noFill}
+      label="Agregar dirección"
       style={styles.addButton}
-      accessibilityLabel="Agregar dirección"
       onPress={() => navigation.navigate('Location')}
     />
   );
