@@ -12,12 +12,13 @@ import { generateMenu } from './generateMenu';
 import { audit, auditWithStorage, lighthouseFigures, lighthouseInstalled } from './lighthouseBench';
 import { startLocalServer } from './localServer';
 import { menuAssemblyFigures } from './menuAssemblyBench';
+import { exportNativeBundle, NATIVE_PLATFORMS, nativeBundleFigures, PHONE_BACKENDS } from './nativeBundleBench';
 import { guestWithOpenOrder, startsOnHome } from './openOrderGuest';
 import { coldStartReads, readFigures, type Seed } from './readsBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const root = path.resolve(__dirname, '..');
-const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'lighthouse'] as const;
+const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'lighthouse', 'native'] as const;
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
 
@@ -87,6 +88,13 @@ async function main() {
   };
 
   await section('menu', async () => report(menuAssemblyFigures()));
+  await section('native', async () => {
+    for (const platform of NATIVE_PLATFORMS) {
+      for (const backend of PHONE_BACKENDS) {
+        report(nativeBundleFigures(exportNativeBundle(root, platform, backend)));
+      }
+    }
+  });
 
   const needsServer = ['reads', 'web', 'coldstart', 'lighthouse'].some((name) => options.only.has(name as Section));
   if (needsServer) {
