@@ -63,20 +63,28 @@ export class Accounts {
     if (!row) {
       throw new AuthFailure('auth/user-not-found');
     }
-    if (row.failed_attempts >= MAX_FAILED_ATTEMPTS && row.locked_until > this.now()) {
-      throw new AuthFailure('auth/too-many-requests');
-    }
-    const ok = typeof password === 'string' && (await verifyPassword(password, row.password_hash));
-    if (!ok) {
-      const failures = (this.find(email)?.failed_attempts ?? 0) + 1;
-      const lockedUntil = failures >= MAX_FAILED_ATTEMPTS ? this.now() + LOCK_MS : 0;
-      this.db
-        .prepare('UPDATE accounts SET failed_attempts = ?, locked_until = ? WHERE uid = ?')
-        .run(failures, lockedUntil, row.uid);
-      throw new AuthFailure('auth/wrong-password');
-    }
-    this.db.prepare('UPDATE accounts SET failed_attempts = 0, locked_until = 0 WHERE uid = ?').run(row.uid);
+    await this.checkPasswordOf(row, password);
     return { account: { uid: row.uid, email: row.email }, token: this.openSession(row.uid) };
+  }
+
+  /** Confirms the password of a signed-in account, with the same lock as a sign-in. */
+  async confirmPassword(uid: string, password: string): Promise<void> {
+    const row = this.db
+      .prepare('SELECT uid, email, password_hash, failed_attempts, locked_until FROM accounts WHERE uid = ?')
+      .get(uid) as AccountRow | undefined;
+    if (!row) {
+      throw new AuthFailure('auth/user-not-found');
+    }
+    await this.checkPasswordOf(row, password);
+  }
+
+  /** Removes an account with every session and reset request it had. */
+  remove(uid: string) {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM password_resets WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    })();
   }
 
   /** The account of a session token, or undefined when the token is unknown or ended. */
@@ -108,6 +116,25 @@ export class Accounts {
       .prepare('INSERT INTO password_resets (token_hash, uid, requested_at) VALUES (?, ?, ?)')
       .run(tokenDigest(randomToken()), row.uid, this.now());
     this.log(`password reset requested for ${row.email}`);
+  }
+
+  private async checkPasswordOf(row: AccountRow, password: string): Promise<void> {
+    if (row.failed_attempts >= MAX_FAILED_ATTEMPTS && row.locked_until > this.now()) {
+      throw new AuthFailure('auth/too-many-requests');
+    }
+    const ok = typeof password === 'string' && (await verifyPassword(password, row.password_hash));
+    if (!ok) {
+      const current = this.db.prepare('SELECT failed_attempts FROM accounts WHERE uid = ?').get(row.uid) as
+        | { failed_attempts: number }
+        | undefined;
+      const failures = (current?.failed_attempts ?? 0) + 1;
+      const lockedUntil = failures >= MAX_FAILED_ATTEMPTS ? this.now() + LOCK_MS : 0;
+      this.db
+        .prepare('UPDATE accounts SET failed_attempts = ?, locked_until = ? WHERE uid = ?')
+        .run(failures, lockedUntil, row.uid);
+      throw new AuthFailure('auth/wrong-password');
+    }
+    this.db.prepare('UPDATE accounts SET failed_attempts = 0, locked_until = 0 WHERE uid = ?').run(row.uid);
   }
 
   private openSession(uid: string): string {
