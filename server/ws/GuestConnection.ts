@@ -2,6 +2,7 @@ import { StoreError } from '@/platform/docstore/memory';
 import type { DocumentSnapshot } from '@/platform/docstore/types';
 import { encodeSnapshot, type ListenTarget, type Request, type WireError } from '@/platform/local/wire';
 
+import { deleteAccount } from '../accountDeletion';
 import { AuthFailure, type Accounts } from '../auth/Accounts';
 import type { AccessRules, Caller, Decision, Read } from '../rules';
 import type { BackendStore, Write } from '../store/BackendStore';
@@ -137,6 +138,10 @@ export class GuestConnection {
         if (this.token) {
           accounts.endSession(this.token);
         }
+        this.signedIn(null, null);
+        return null;
+      case 'deleteAccount':
+        await deleteAccount(this.deps, this.uid, request.password);
         this.signedIn(null, null);
         return null;
     }

@@ -79,6 +79,8 @@ export function parseRequest(text: string): Request {
       return { id, op: 'sendPasswordReset', email: need.text('email') };
     case 'signOut':
       return { id, op: 'signOut' };
+    case 'deleteAccount':
+      return { id, op: 'deleteAccount', password: need.text('password') };
     default:
       throw new BadRequest(`Operación desconocida: ${String(raw.op)}`, id, 'unknown-operation');
   }

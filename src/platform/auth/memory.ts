@@ -1,4 +1,4 @@
-import { AuthError, type AuthService, type AuthUser } from '@/platform/auth/types';
+import { AuthError, NO_CURRENT_USER, type AuthService, type AuthUser } from '@/platform/auth/types';
 import { AuthState } from '@/platform/auth/AuthState';
 import { sha256Hex } from '@/platform/auth/sha256';
 import type { Unsubscribe } from '@/platform/docstore/types';
@@ -41,6 +41,9 @@ export class MemoryAuthService implements AuthService {
   private readonly state = new AuthState();
   /** Addresses a reset e-mail was sent to (tests). */
   readonly resetEmailsSent: string[] = [];
+
+  /** `eraseData` removes a deleted account's data from the store beside this service. */
+  constructor(private readonly eraseData: (uid: string) => Promise<void> = async () => undefined) {}
 
   currentUser(): AuthUser | null {
     return this.state.current();
@@ -96,6 +99,20 @@ export class MemoryAuthService implements AuthService {
   }
 
   async signOut(): Promise<void> {
+    this.state.set(null);
+  }
+
+  async deleteAccount(password: string): Promise<void> {
+    const user = this.currentUser();
+    const account = user ? this.accounts.get((user.email ?? '').toLowerCase()) : undefined;
+    if (!user || !account) {
+      throw new AuthError(NO_CURRENT_USER);
+    }
+    if (hashPassword(password, account.salt) !== account.passwordHash) {
+      throw new AuthError('auth/wrong-password');
+    }
+    await this.eraseData(account.uid);
+    this.accounts.delete(account.email.toLowerCase());
     this.state.set(null);
   }
 
