@@ -2,13 +2,13 @@ import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from
 import { Button, Headline, Paragraph, TextInput, Title } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
-import { KeyboardShift } from '@/screens/menu/KeyboardShift';
 import { useMenuDetail } from '@/screens/menu/useMenuDetail';
 import { Colors } from '@/widgets/Colors';
 import { MessageBar } from '@/widgets/MessageBar';
 import { Stepper } from '@/widgets/Stepper';
 import { formatMoney } from '@/data/formatMoney';
 import { RemoteImage } from '@/platform/image/RemoteImage';
+import { KeyboardAvoidingArea } from '@/platform/keyboard/KeyboardAvoidingArea';
 
 type Props = StackScreenProps<RootStackParamList, 'MenuDetail'>;
 
@@ -19,7 +19,7 @@ export function MenuDetailScreen({ navigation, route }: Props) {
     useMenuDetail(navigation, data);
 
   return (
-    <KeyboardShift style={styles.screen}>
+    <KeyboardAvoidingArea style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
           <View>
@@ -57,7 +57,7 @@ export function MenuDetailScreen({ navigation, route }: Props) {
         duration={1000}
         onDismiss={hideDialog}
       />
-    </KeyboardShift>
+    </KeyboardAvoidingArea>
   );
 }
 
