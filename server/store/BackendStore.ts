@@ -5,6 +5,8 @@ import type { BatchUpdate, DocData, DocumentSnapshot, Unsubscribe } from '@/plat
 import { storeData, storeValue } from '@/platform/docstore/values';
 import { decodeValue, encodeValue, type ListenTarget } from '@/platform/local/wire';
 
+import { nextOrderNumber, numberedAtPlacement } from '../../backoffice/orderStates';
+
 import type { Db } from './database';
 import { ReadStats } from './ReadStats';
 
@@ -202,21 +204,39 @@ export class BackendStore {
     }
   }
 
+  /**
+   * Changes an order and gives it the next order number in the same write: how a card order that
+   * waited for its payment is numbered once it is paid.
+   */
+  async updateNumbered(collection: string, id: string, data: DocData): Promise<void> {
+    const orderNumber = this.takeOrderNumber(collection);
+    await this.memory.update(collection, id, { ...data, orderNumber });
+    this.db.transaction(() => {
+      this.persistOne(collection, id);
+      this.setCounter.run(`orderNumber:${collection}`, orderNumber);
+    })();
+  }
+
   private async add(collection: string, data: DocData): Promise<string> {
-    if (!ORDER_COLLECTIONS.includes(collection)) {
+    if (!ORDER_COLLECTIONS.includes(collection) || !numberedAtPlacement(data)) {
       const id = await this.memory.add(collection, data);
       this.persist([[collection, id]]);
       return id;
     }
-    // The number is taken before the first await, so two orders arriving together never share one.
-    const orderNumber = this.nextOrderNumber.get(collection) ?? 1;
-    this.nextOrderNumber.set(collection, orderNumber + 1);
+    const orderNumber = this.takeOrderNumber(collection);
     const id = await this.memory.add(collection, { ...data, orderNumber });
     this.db.transaction(() => {
       this.persistOne(collection, id);
       this.setCounter.run(`orderNumber:${collection}`, orderNumber);
     })();
     return id;
+  }
+
+  /** The number is taken before any await, so two orders arriving together never share one. */
+  private takeOrderNumber(collection: string): number {
+    const orderNumber = this.nextOrderNumber.get(collection) ?? 1;
+    this.nextOrderNumber.set(collection, orderNumber + 1);
+    return orderNumber;
   }
 
   private attach(entry: Listening) {
@@ -273,11 +293,7 @@ export class BackendStore {
     for (const collection of ORDER_COLLECTIONS) {
       const stored = (get.get(`orderNumber:${collection}`) as { value: number } | undefined)?.value ?? 0;
       const docs = this.memory.dump()[collection] ?? {};
-      const highest = Object.values(docs).reduce<number>((max, doc) => {
-        const n = doc.orderNumber;
-        return typeof n === 'number' && Number.isFinite(n) ? Math.max(max, n) : max;
-      }, 0);
-      this.nextOrderNumber.set(collection, Math.max(stored, highest) + 1);
+      this.nextOrderNumber.set(collection, nextOrderNumber(stored, Object.values(docs).map((doc) => doc.orderNumber)));
     }
   }
 }

@@ -4,7 +4,8 @@ import { encodeSnapshot, type ListenTarget, type Request, type WireError } from 
 
 import { AuthFailure, type Accounts } from '../auth/Accounts';
 import type { AccessRules, Caller, Decision, Read } from '../rules';
-import type { BackendStore, Write } from '../store/BackendStore';
+import type { OrderPlacement } from '../orders/OrderPlacement';
+import { ORDER_COLLECTIONS, type BackendStore, type Write } from '../store/BackendStore';
 import { BadRequest, parseRequest } from './parseRequest';
 
 interface OpenSubscription {
@@ -18,6 +19,8 @@ export interface ConnectionDeps {
   store: BackendStore;
   accounts: Accounts;
   rules: AccessRules;
+  /** The back office's check of every new order (the restaurant prices it). */
+  placement: OrderPlacement;
   log: (line: string) => void;
 }
 
@@ -155,6 +158,9 @@ export class GuestConnection {
     const decision = this.deps.rules.canWrite(this.caller, write, (c, id) => this.deps.store.peek(c, id));
     if (!decision.allowed) {
       throw new StoreError('permission-denied', decision.reason);
+    }
+    if (write.op === 'add' && ORDER_COLLECTIONS.includes(write.collection)) {
+      return this.deps.placement.place(write.collection, write.data);
     }
     return this.deps.store.write(write);
   }
