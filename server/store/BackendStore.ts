@@ -41,12 +41,17 @@ function merged(current: DocData, incoming: DocData): DocData {
   return out;
 }
 
+/** What identifies an add's contents: a resend carries exactly the same fields. */
+function addDigest(data: DocData): string {
+  return crypto.createHash('sha256').update(JSON.stringify(encodeValue(data))).digest('hex');
+}
+
 export function documentBytes(data: unknown): number {
   return Buffer.byteLength(JSON.stringify(encodeValue(data)), 'utf8');
 }
 
 export type Write =
-  | { op: 'add'; collection: string; data: DocData }
+  | { op: 'add'; collection: string; data: DocData; doc?: string }
   | { op: 'setMerge'; collection: string; doc: string; data: DocData }
   | { op: 'arrayUnion'; collection: string; doc: string; field: string; element: unknown }
   | { op: 'update'; collection: string; doc: string; data: DocData }
@@ -71,6 +76,8 @@ export class BackendStore {
   readonly stats = new ReadStats();
   private readonly upsert;
   private readonly setCounter;
+  private readonly receiptOf;
+  private readonly keepReceipt;
 
   constructor(private readonly db: Db) {
     this.upsert = db.prepare(
@@ -79,6 +86,8 @@ export class BackendStore {
     this.setCounter = db.prepare(
       'INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
     );
+    this.receiptOf = db.prepare('SELECT digest FROM add_receipts WHERE collection = ? AND id = ?');
+    this.keepReceipt = db.prepare('INSERT INTO add_receipts (collection, id, digest, created_at) VALUES (?, ?, ?, ?)');
     this.memory = new ServerMemoryStore(this.load());
     this.loadCounters();
   }
@@ -160,7 +169,7 @@ export class BackendStore {
     }
     switch (write.op) {
       case 'add':
-        return this.add(write.collection, write.data);
+        return this.add(write.collection, write.data, write.doc);
       case 'setMerge':
         await this.memory.setMerge(write.collection, write.doc, write.data);
         this.persist([[write.collection, write.doc]]);
@@ -202,19 +211,44 @@ export class BackendStore {
     }
   }
 
-  private async add(collection: string, data: DocData): Promise<string> {
-    if (!ORDER_COLLECTIONS.includes(collection)) {
-      const id = await this.memory.add(collection, data);
-      this.persist([[collection, id]]);
-      return id;
+  /**
+   * Creates a document. With the id the client chose, an add that is sent again (its answer was
+   * lost with the connection) finds its receipt and answers with the same document, unchanged;
+   * an id already taken by anything else is refused.
+   */
+  private async add(collection: string, data: DocData, chosenId?: string): Promise<string> {
+    const digest = chosenId === undefined ? undefined : addDigest(data);
+    if (chosenId !== undefined) {
+      const receipt = this.receiptOf.get(collection, chosenId) as { digest: string } | undefined;
+      if (receipt?.digest === digest) {
+        return chosenId;
+      }
+      if (receipt || this.memory.peek(collection, chosenId)) {
+        throw new StoreError('already-exists', `Ya existe el documento ${collection}/${chosenId}`);
+      }
     }
     // The number is taken before the first await, so two orders arriving together never share one.
-    const orderNumber = this.nextOrderNumber.get(collection) ?? 1;
-    this.nextOrderNumber.set(collection, orderNumber + 1);
-    const id = await this.memory.add(collection, { ...data, orderNumber });
+    const numbered = ORDER_COLLECTIONS.includes(collection);
+    const orderNumber = numbered ? (this.nextOrderNumber.get(collection) ?? 1) : undefined;
+    if (orderNumber !== undefined) {
+      this.nextOrderNumber.set(collection, orderNumber + 1);
+    }
+    const stored = orderNumber === undefined ? data : { ...data, orderNumber };
+    let id: string;
+    if (chosenId === undefined) {
+      id = await this.memory.add(collection, stored);
+    } else {
+      id = chosenId;
+      await this.memory.setMerge(collection, id, stored);
+    }
     this.db.transaction(() => {
       this.persistOne(collection, id);
-      this.setCounter.run(`orderNumber:${collection}`, orderNumber);
+      if (orderNumber !== undefined) {
+        this.setCounter.run(`orderNumber:${collection}`, orderNumber);
+      }
+      if (digest !== undefined) {
+        this.keepReceipt.run(collection, id, digest, Date.now());
+      }
     })();
     return id;
   }

@@ -16,6 +16,7 @@ export class BadRequest extends Error {
 
 const MAX_NAME_LENGTH = 256;
 const MAX_CONDITIONS = 10;
+const NEW_DOCUMENT_ID = /^[A-Za-z0-9]{16,64}$/;
 
 type Fields = Record<string, unknown>;
 
@@ -50,7 +51,7 @@ export function parseRequest(text: string): Request {
     case 'query':
       return { id, op: 'query', collection: need.name('collection'), where: need.conditions('where') };
     case 'add':
-      return { id, op: 'add', collection: need.name('collection'), data: need.data('data') };
+      return { id, op: 'add', collection: need.name('collection'), data: need.data('data'), ...need.newDocumentId('doc') };
     case 'setMerge':
       return { id, op: 'setMerge', collection: need.name('collection'), doc: need.name('doc'), data: need.data('data') };
     case 'update':
@@ -108,6 +109,18 @@ class FieldReader {
       this.fail(`El campo ${field} no es un nombre válido`);
     }
     return value;
+  }
+
+  /** The id a client chose for a new document: optional, but never a name a guest could pick by hand. */
+  newDocumentId(field: string): { doc?: string } {
+    if (this.raw[field] === undefined) {
+      return {};
+    }
+    const value = this.raw[field];
+    if (typeof value !== 'string' || !NEW_DOCUMENT_ID.test(value)) {
+      this.fail(`El campo ${field} debe ser un id de 16 a 64 letras o cifras`);
+    }
+    return { doc: value };
   }
 
   integer(field: string): number {
