@@ -80,6 +80,8 @@ export class LocalConnection {
   onConnected?: () => Promise<void>;
   /** Called when a connection attempt fails or an open socket closes. */
   onDisconnected?: () => void;
+  /** Called when the backend ends this socket's session (signed out elsewhere, or expired). */
+  onSessionEnded?: () => void;
 
   constructor(
     private readonly url: string,
@@ -244,6 +246,10 @@ export class LocalConnection {
     try {
       message = JSON.parse(text) as ServerMessage;
     } catch {
+      return;
+    }
+    if ('session' in message) {
+      this.onSessionEnded?.();
       return;
     }
     if ('sub' in message) {

@@ -54,7 +54,9 @@ export type ServerMessage =
   | { id: number | null; error: WireError }
   | { sub: number; docs: DocumentSnapshot[] }
   | { sub: number; doc: DocumentSnapshot }
-  | { sub: number; error: WireError };
+  | { sub: number; error: WireError }
+  /** The socket's session ended elsewhere (signed out on another socket, or expired). */
+  | { session: 'ended' };
 
 const TIMESTAMP_KEY = '__timestamp';
 
