@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { emptytCart, type Cart, type CartLine } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
+import { cartRefusalMessage } from '@/data/cartRefusal';
 import { ordersCollection } from '@/data/configuration';
 import { countsAsSet } from '@/data/countsAsSet';
-import { INVALID_TOTAL_MESSAGE } from '@/data/order';
 import { buildDineInOrder } from '@/data/orderPlacement';
 import { OrderManager } from '@/data/OrderManager';
 import { OrderType } from '@/data/OrderType';
@@ -73,6 +73,16 @@ export function useCart(navigation: Navigation) {
     readCartState().then(applyCartState, logFailure);
   }, [applyCartState]);
 
+  // The cart may have changed on a screen above (an order placed from the pay-order screen empties
+  // it): coming back must not show, nor offer to order, lines that are gone.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        readCartState().then(applyCartState, logFailure);
+      }),
+    [navigation, applyCartState],
+  );
+
   const amountValueChanged = async (line: CartLine, value: number) => {
     try {
       await CartManager.addItem({ ...line, quantity: Math.round(value * 100) / 100 });
@@ -134,7 +144,8 @@ export function useCart(navigation: Navigation) {
         now: services().clock.now(),
       });
       if (!built.ok) {
-        showAlert(INVALID_TOTAL_MESSAGE);
+        showAlert(cartRefusalMessage(built.reason));
+        reloadCart();
         return false;
       }
       await services().store.add(orders, built.order);
