@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { emptytCart, type Cart, type CartLine } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
@@ -112,7 +113,7 @@ export function useCart(navigation: Navigation) {
   };
 
   const chooseDeliveryAddress = () =>
-    navigation.navigate('MyAddress', { onAddressSelect: (record) => saveDeliveryAddress(record) });
+    openRoute(navigation, 'MyAddress', { onAddressSelect: (record) => saveDeliveryAddress(record) });
 
   const orderTypeChanged = (value: string) => {
     setOrderTypeState(value);
@@ -163,7 +164,7 @@ export function useCart(navigation: Navigation) {
   const requestOrderButtonPressed = async (): Promise<boolean> => {
     const user = await getUserData();
     if (!user) {
-      navigation.navigate('Login');
+      openRoute(navigation, 'Login');
       return false;
     }
     if (!countsAsSet(user.name)) {
@@ -171,7 +172,7 @@ export function useCart(navigation: Navigation) {
       return false;
     }
     if (orderType === OrderType.DELIVERY || orderType === OrderType.PICK_UP) {
-      navigation.navigate('PayOrder', { address: addressInfo });
+      openRoute(navigation, 'PayOrder', { address: addressInfo });
       return false;
     }
     if (orderType) {
@@ -231,7 +232,7 @@ export function useCart(navigation: Navigation) {
     hideIncompleteProfileDialog: () => setIncompleteProfileDialogVisible(false),
     completeProfile: () => {
       setIncompleteProfileDialogVisible(false);
-      navigation.navigate('EditProfile');
+      openRoute(navigation, 'EditProfile');
     },
     hideOrderCreated,
     hideOrderTypeAlert: () => setShowOrderTypeAlert(false),

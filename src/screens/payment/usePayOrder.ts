@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { locationDescription } from '@/screens/payment/locationDescription';
 import { showAlert } from '@/widgets/showAlert';
@@ -114,7 +115,7 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       showConfirmation();
       return;
     }
-    navigation.navigate('Payment', {
+    openRoute(navigation, 'Payment', {
       params: {
         total: formatMoney(order.total),
         id: order.token as string,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { classifyVisitCode, INVALID_QR_MESSAGE, parseQrText, SCAN_ERROR_LOG } from '@/screens/table/scannedCode';
 import { OrderManager } from '@/data/OrderManager';
@@ -53,14 +54,14 @@ export function useIntroductionScan(navigation: Navigation) {
   const onTableScanned = (table: TableRecord) => {
     void TableManager.setTableData(table);
     void OrderManager.setOrderType(OrderType.TABLE);
-    navigation.navigate('Home', undefined, { pop: true });
+    openRoute(navigation, 'Home');
     toggleScanButton();
   };
 
   const onParkingScanned = (parking: ParkingRecord) => {
     void TableManager.setParkingData(parking);
     void OrderManager.setOrderType(OrderType.PICK_UP);
-    navigation.navigate('Home', undefined, { pop: true });
+    openRoute(navigation, 'Home');
     toggleScanButton();
   };
 

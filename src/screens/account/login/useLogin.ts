@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { loginErrorMessage } from '@/screens/account/login/authMessages';
@@ -107,7 +108,7 @@ export function useLogin(navigation: Navigation) {
       navigation.goBack();
     });
 
-  const recoverPass = () => navigationRef.navigate('RecoverPass');
+  const recoverPass = () => openRoute(navigationRef, 'RecoverPass');
 
   return {
     username,
