@@ -1,6 +1,7 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { useIntroductionScan } from '@/screens/table/useIntroductionScan';
 import { validateIsOpen } from '@/widgets/validateIsOpen';
@@ -22,7 +23,7 @@ export function IntroductionScreen({ navigation }: Props) {
   const startVisit = (orderType: OrderType) =>
     validateIsOpen(() => {
       void OrderManager.setOrderType(orderType);
-      navigation.navigate('Home', undefined, { pop: true });
+      openRoute(navigation, 'Home');
     });
 
   return (
