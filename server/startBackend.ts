@@ -77,6 +77,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const web = options.distDir ? new StaticFiles(options.distDir, { fallback: 'index.html', immutablePrefix: '/_expo/static/' }) : undefined;
   const demoImages = options.demoImagesDir ? new StaticFiles(options.demoImagesDir) : undefined;
 
+  // Known once the server listens; no request is answered before that.
+  let publicUrl = '';
+
   async function route(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
     const p = url.pathname;
@@ -104,7 +107,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (!staff.hasSession(req)) {
         return redirect(res, '/staff');
       }
-      return sendHtml(res, 200, await qrPage(await store.find('tables', [])), staffHeaders);
+      return sendHtml(res, 200, await qrPage(await store.find('tables', []), publicUrl), staffHeaders);
     }
     if (p.startsWith('/staff/api/')) {
       if (!(await staff.isStaff(req))) {
@@ -190,7 +193,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  const publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
   let seeded = false;
   if (options.initialData && store.isEmpty()) {
     store.seed(options.initialData(publicUrl));
