@@ -11,15 +11,14 @@ import type { BackendStore } from '../store/BackendStore';
 export interface PlacementDeps {
   store: BackendStore;
   restaurantLocation: { latitude: number; longitude: number };
-  now: () => number;
   log: (line: string) => void;
 }
 
 /**
  * The back office's side of placing an order: the restaurant prices it from the menu as it is
- * now, a card order's payment reference must be its own, and the order is stamped with the
- * server's time. A refused order is never written, and the guest is told why in its own words.
- * Placements run one after another, so two orders can never take the same reference together.
+ * now, and a card order's payment reference must be its own. A refused order is never written,
+ * and the guest is told why in its own words. Placements run one after another, so two orders can
+ * never take the same reference together.
  */
 export class OrderPlacement {
   private queue: Promise<unknown> = Promise.resolve();
@@ -38,13 +37,18 @@ export class OrderPlacement {
   }
 
   /** Places an order the access rules allowed; resolves with its id. */
-  place(collection: string, data: DocData): Promise<string> {
-    const next = this.queue.then(() => this.placeNow(collection, data));
+  place(collection: string, data: DocData, doc?: string): Promise<string> {
+    const next = this.queue.then(() => this.placeNow(collection, data, doc));
     this.queue = next.catch(() => undefined);
     return next;
   }
 
-  private async placeNow(collection: string, data: DocData): Promise<string> {
+  private async placeNow(collection: string, data: DocData, doc?: string): Promise<string> {
+    const write = { op: 'add' as const, collection, data, ...(doc === undefined ? {} : { doc }) };
+    if (doc !== undefined && this.deps.store.peek(collection, doc)) {
+      // The same placement sent again (its answer was lost): the store answers it from its receipt.
+      return (await this.deps.store.write(write)) as string;
+    }
     const priced = this.price(data);
     if (!priced.ok) {
       this.deps.log(`order refused: ${priced.detail}`);
@@ -56,11 +60,6 @@ export class OrderPlacement {
         throw new StoreError(PLACEMENT_REFUSED_CODE, PlacementRefusal.tokenInUse);
       }
     }
-    const id = await this.deps.store.write({
-      op: 'add',
-      collection,
-      data: { ...data, created_at: new Date(this.deps.now()) },
-    });
-    return id as string;
+    return (await this.deps.store.write(write)) as string;
   }
 }
