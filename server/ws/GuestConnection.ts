@@ -1,10 +1,10 @@
 import { StoreError } from '@/platform/docstore/memory';
-import type { DocumentSnapshot } from '@/platform/docstore/types';
 import { encodeSnapshot, type ListenTarget, type Request, type WireError } from '@/platform/local/wire';
 
 import { AuthFailure, type Accounts, type Session } from '../auth/Accounts';
 import type { AccessRules, Caller, Decision, Read } from '../rules';
 import type { BackendStore, Write } from '../store/BackendStore';
+import type { Report } from '../store/ListenerIndex';
 import type { LiveSessions, SessionHolder } from './LiveSessions';
 import { BadRequest, parseRequest } from './parseRequest';
 
@@ -63,7 +63,8 @@ export class GuestConnection implements SessionHolder {
 
   constructor(
     private readonly deps: ConnectionDeps,
-    private readonly send: (message: object) => void,
+    /** Sends a message: an object, or one already written as JSON text. */
+    private readonly send: (message: object | string) => void,
     /** The network address the socket comes from, for sign-in throttling. */
     private readonly address = 'local',
   ) {}
@@ -218,19 +219,21 @@ export class GuestConnection implements SessionHolder {
       this.subscriptions.set(sub, { target, end: () => undefined, empty: true });
       return;
     }
-    const end = this.deps.store.listen(
-      target,
-      (docs: DocumentSnapshot[]) => this.send({ sub, docs: docs.map(encodeSnapshot) }),
-      (doc: DocumentSnapshot) => {
+    const end = this.deps.store.listen(target, (report: Report) => {
+      if (report.doc) {
         // A watched order is checked again at every report, in case it changed hands.
+        const doc = report.doc;
         const again = this.deps.rules.canRead(this.caller, readOf(target), () => doc.data);
         if (!again.allowed) {
           this.revoke(sub, again.reason);
           return;
         }
-        this.send({ sub, doc: encodeSnapshot(doc) });
-      },
-    );
+        this.send(`{"sub":${sub},"doc":${report.json()}}`);
+        return;
+      }
+      // Every guest watching the menu gets the same text, encoded once per change.
+      this.send(`{"sub":${sub},"docs":${report.json()}}`);
+    });
     this.subscriptions.set(sub, { target, end });
   }
 

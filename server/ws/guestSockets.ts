@@ -60,7 +60,7 @@ export function attachGuestSockets(
           ws.resume();
         }
       };
-      const send = (message: object) => {
+      const send = (message: object | string) => {
         if (ws.readyState !== ws.OPEN) {
           return;
         }
@@ -69,7 +69,7 @@ export function attachGuestSockets(
           ws.terminate();
           return;
         }
-        ws.send(JSON.stringify(message), () => flow());
+        ws.send(typeof message === 'string' ? message : JSON.stringify(message), () => flow());
         flow();
       };
       connection.onAnswered = () => flow();
