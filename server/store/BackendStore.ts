@@ -7,6 +7,7 @@ import { decodeValue, encodeValue, type ListenTarget } from '@/platform/local/wi
 
 import { jsonFault, nestingDepth } from '../http/checkJson';
 import type { Db } from './database';
+import { GroupCommit } from './GroupCommit';
 import { ListenerIndex, type Report, type StoredTarget } from './ListenerIndex';
 import { ReadStats } from './ReadStats';
 
@@ -80,6 +81,9 @@ export class BackendStore {
   private readonly setCounter;
   private readonly receiptOf;
   private readonly keepReceipt;
+  private readonly commits: GroupCommit;
+  /** Receipts of adds whose transaction has not committed yet. */
+  private readonly unsavedReceipts = new Map<string, { digest: string; committed: Promise<void> }>();
 
   constructor(
     private readonly db: Db,
@@ -91,6 +95,7 @@ export class BackendStore {
     this.setCounter = db.prepare(
       'INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
     );
+    this.commits = new GroupCommit(db);
     this.receiptOf = db.prepare('SELECT digest FROM add_receipts WHERE collection = ? AND id = ?');
     this.keepReceipt = db.prepare('INSERT INTO add_receipts (collection, id, digest, created_at) VALUES (?, ?, ?, ?)');
     this.memory = new ServerMemoryStore(this.load());
@@ -201,11 +206,16 @@ export class BackendStore {
         await this.memory.batchUpdate(write.updates);
         break;
     }
-    this.persist(paths);
+    await this.persist(paths);
     this.listeners.changed(
       paths.map(([collection, id], i) => ({ collection, id, before: before[i], after: this.memory.peek(collection, id) })),
     );
     return undefined;
+  }
+
+  /** Commits the writes still waiting for their transaction (before the database closes). */
+  flush() {
+    this.commits.flush();
   }
 
   /** Replaces every document (tests and benchmarks); open listeners report the new contents. */
@@ -235,8 +245,11 @@ export class BackendStore {
   private async add(collection: string, data: DocData, chosenId?: string): Promise<string> {
     const digest = chosenId === undefined ? undefined : addDigest(data);
     if (chosenId !== undefined) {
-      const receipt = this.receiptOf.get(collection, chosenId) as { digest: string } | undefined;
-      if (receipt?.digest === digest) {
+      const unsaved = this.unsavedReceipts.get(JSON.stringify([collection, chosenId]));
+      const receipt = unsaved?.digest ?? (this.receiptOf.get(collection, chosenId) as { digest: string } | undefined)?.digest;
+      if (receipt === digest) {
+        // The first one is answered once it is on disk; so is its repetition.
+        await unsaved?.committed;
         return chosenId;
       }
       if (receipt || this.memory.peek(collection, chosenId)) {
@@ -257,7 +270,7 @@ export class BackendStore {
       id = chosenId;
       await this.memory.setMerge(collection, id, stored);
     }
-    this.db.transaction(() => {
+    const committed = this.commits.commit(() => {
       this.persistOne(collection, id);
       if (orderNumber !== undefined) {
         this.setCounter.run(`orderNumber:${collection}`, orderNumber);
@@ -265,7 +278,16 @@ export class BackendStore {
       if (digest !== undefined) {
         this.keepReceipt.run(collection, id, digest, Date.now());
       }
-    })();
+    });
+    const key = JSON.stringify([collection, id]);
+    if (digest !== undefined) {
+      this.unsavedReceipts.set(key, { digest, committed });
+    }
+    try {
+      await committed;
+    } finally {
+      this.unsavedReceipts.delete(key);
+    }
     return id;
   }
 
@@ -274,8 +296,8 @@ export class BackendStore {
     return this.memory.matchingNow(collection, where);
   }
 
-  private persist(paths: [string, string][]) {
-    this.db.transaction(() => paths.forEach(([collection, id]) => this.persistOne(collection, id)))();
+  private persist(paths: [string, string][]): Promise<void> {
+    return this.commits.commit(() => paths.forEach(([collection, id]) => this.persistOne(collection, id)));
   }
 
   private persistOne(collection: string, id: string) {
