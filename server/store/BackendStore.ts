@@ -138,6 +138,11 @@ export class BackendStore {
     return docs;
   }
 
+  /** How many listeners are open (tests and the staff's figures). */
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+
   /** A live listener: `onReport` hears the current result at once and again after every change to it. */
   listen(target: ListenTarget, onReport: (report: Report) => void): Unsubscribe {
     const stored: StoredTarget =

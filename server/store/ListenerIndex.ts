@@ -110,6 +110,15 @@ export class ListenerIndex {
     private readonly current: (target: StoredTarget) => { docs?: DocumentSnapshot[]; doc?: DocData },
   ) {}
 
+  /** How many listeners are open. */
+  get size(): number {
+    let count = 0;
+    this.groups.forEach((group) => {
+      count += group.members.size;
+    });
+    return count;
+  }
+
   listen(target: StoredTarget, callbacks: ListenerCallbacks): Unsubscribe {
     const group = this.group(target);
     group.members.add(callbacks);

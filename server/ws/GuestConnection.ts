@@ -60,6 +60,8 @@ export class GuestConnection implements SessionHolder {
   private closed = false;
   /** Called whenever a queued request has been answered, with how many are still waiting. */
   onAnswered?: (waiting: number) => void;
+  /** Awaited before each request is handled: holds requests back while earlier answers go unread. */
+  mayAnswer?: () => Promise<void> | undefined;
 
   constructor(
     private readonly deps: ConnectionDeps,
@@ -78,6 +80,7 @@ export class GuestConnection implements SessionHolder {
     this.queued += 1;
     this.queue = this.queue.then(async () => {
       try {
+        await this.mayAnswer?.();
         if (!this.closed) {
           await this.handle(text, bytes);
         }
