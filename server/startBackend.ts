@@ -81,6 +81,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const web = options.distDir ? new StaticFiles(options.distDir, { fallback: 'index.html', immutablePrefix: '/_expo/static/' }) : undefined;
   const demoImages = options.demoImagesDir ? new StaticFiles(options.demoImagesDir) : undefined;
 
+  // Known once the server listens; no request is answered before that.
+  let publicUrl = '';
+
   async function route(req: IncomingMessage, res: ServerResponse) {
     const url = requestUrl(req);
     const p = url.pathname;
@@ -108,7 +111,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (!staff.hasSession(req)) {
         return redirect(res, '/staff');
       }
-      return sendHtml(res, 200, await qrPage(await store.find('tables', [])), staffHeaders);
+      return sendHtml(res, 200, await qrPage(await store.find('tables', []), publicUrl), staffHeaders);
     }
     if (p.startsWith('/staff/api/')) {
       if (!(await staff.isStaff(req))) {
@@ -186,7 +189,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  const publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
   let seeded = false;
   if (options.initialData && store.isEmpty()) {
     store.seed(options.initialData(publicUrl));
