@@ -10,6 +10,7 @@ import { coldStartFigures } from './coldStartBench';
 import { figureLine, type BenchResults, type Figure } from './figures';
 import { generateMenu } from './generateMenu';
 import { audit, auditWithStorage, lighthouseFigures, lighthouseInstalled } from './lighthouseBench';
+import { createGuestAccounts, GUEST_COUNTS, loadFigures, loadRun, seedBusyRestaurant } from './loadBench';
 import { startLocalServer } from './localServer';
 import { menuAssemblyFigures } from './menuAssemblyBench';
 import { guestWithOpenOrder, startsOnHome } from './openOrderGuest';
@@ -17,7 +18,7 @@ import { coldStartReads, readFigures, type Seed } from './readsBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const root = path.resolve(__dirname, '..');
-const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'lighthouse'] as const;
+const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'lighthouse', 'load'] as const;
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
 
@@ -131,6 +132,22 @@ async function main() {
       await server.stop();
     }
   }
+
+  await section('load', async () => {
+    // A server of its own, so that the browser sections' visits do not weigh on it.
+    const server = await startLocalServer();
+    try {
+      await seedBusyRestaurant(server, demoData(server.baseUrl) as Seed);
+      await createGuestAccounts(server.baseUrl.replace('//localhost:', '//127.0.0.1:'), Math.max(...GUEST_COUNTS));
+      for (const count of GUEST_COUNTS) {
+        const without = await loadRun(server, count, false);
+        const withListeners = await loadRun(server, count, true);
+        report(loadFigures(withListeners, without));
+      }
+    } finally {
+      await server.stop();
+    }
+  });
 
   results.finishedAt = new Date().toISOString();
   const out = path.join(root, 'bench-results', 'latest.json');

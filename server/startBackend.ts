@@ -249,6 +249,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      store.flush();
       db.close();
     },
   };
