@@ -8,6 +8,7 @@ import { OrderType } from '@/data/OrderType';
 import type { ParkingRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
 import type { DocData } from '@/platform/docstore/types';
+import { validateIsOpen } from '@/widgets/validateIsOpen';
 import { useServices } from '@/platform/ServicesProvider';
 
 /** How long the scanned code's card shows before the visit starts. */
@@ -84,16 +85,9 @@ export function useIntroductionScan(navigation: Navigation) {
     showScanner(false);
   };
 
-  const onBarCodeScanned = (text: string) => {
-    if (handling.current || !cameraShown.current) {
-      return;
-    }
-    const parsed = parseQrText(text);
-    if (!parsed.ok || parsed.value === null) {
-      log.log(SCAN_ERROR_LOG, parsed.ok ? new Error('The QR code holds null') : parsed.error);
-      return;
-    }
-    const code = classifyVisitCode(parsed.value);
+  /** One code, from the camera, a table address or typed by the guest: shown, then the visit starts. */
+  const handleVisitCode = (value: unknown) => {
+    const code = classifyVisitCode(value);
     if (code.kind === 'invalid') {
       setMessageBarText(INVALID_QR_MESSAGE);
       setMessageBarVisible(true);
@@ -110,6 +104,29 @@ export function useIntroductionScan(navigation: Navigation) {
     }
   };
 
+  const onBarCodeScanned = (text: string) => {
+    if (handling.current || !cameraShown.current) {
+      return;
+    }
+    const parsed = parseQrText(text);
+    if (!parsed.ok || parsed.value === null) {
+      log.log(SCAN_ERROR_LOG, parsed.ok ? new Error('The QR code holds null') : parsed.error);
+      return;
+    }
+    handleVisitCode(parsed.value);
+  };
+
+  /**
+   * A code that did not come through the camera (an opened table address, or typed by the guest
+   * without a camera): the same opening check as the scan button, then the same rules as a scan.
+   */
+  const enterCode = (value: unknown) =>
+    validateIsOpen(() => {
+      if (!handling.current) {
+        handleVisitCode(value);
+      }
+    });
+
   const closeMessageBar = () => {
     setMessageBarVisible(false);
     setMessageBarText('');
@@ -125,6 +142,7 @@ export function useIntroductionScan(navigation: Navigation) {
     tables,
     toggleScanButton,
     onBarCodeScanned,
+    enterCode,
     closeMessageBar,
   };
 }
