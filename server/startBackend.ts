@@ -1,4 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
@@ -27,8 +28,12 @@ export interface BackendOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
-  /** The origin guests reach this server at; http://localhost:<port> by default. */
+  /** The origin guests reach this server at; http(s)://<publicHost>:<port> by default. */
   publicUrl?: string;
+  /** The host name or address in the default `publicUrl`; localhost by default. */
+  publicHost?: string;
+  /** Serve over https with this key and certificate (PEM) instead of plain http. */
+  tls?: { key: string; cert: string };
   /** The web build to serve, with index.html for unknown page addresses. */
   distDir?: string;
   demoImagesDir?: string;
@@ -49,6 +54,14 @@ export interface RunningBackend {
   seeded: boolean;
   store: BackendStore;
   close(): Promise<void>;
+}
+
+/** Where this machine reaches a server listening on `host`: loopback for every-address listeners. */
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') {
+    return '127.0.0.1';
+  }
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
@@ -153,7 +166,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     sendHtml(res, 404, page('No encontrado', '<h1>Página no encontrada</h1>'));
   }
 
-  const server = http.createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     route(req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof HttpError ? error.message : 'Error interno del servidor';
@@ -168,7 +181,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         sendHtml(res, status, page('Error', `<h1>Error</h1><p>${escapeHtml(message)}</p>`));
       }
     });
-  });
+  };
+  const server = options.tls ? https.createServer({ key: options.tls.key, cert: options.tls.cert }, handle) : http.createServer(handle);
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   server.on('upgrade', (req, socket, head) => {
@@ -193,7 +207,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const scheme = options.tls ? 'https' : 'http';
+  publicUrl = (options.publicUrl ?? `${scheme}://${options.publicHost ?? 'localhost'}:${port}`).replace(/\/+$/, '');
   let seeded = false;
   if (options.initialData && store.isEmpty()) {
     store.seed(options.initialData(publicUrl));
@@ -201,7 +216,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   }
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${scheme}://${reachableHost(options.host ?? '127.0.0.1')}:${port}`,
     port,
     publicUrl,
     staff: { generated: staffSecret.generated, source: staffSecret.source },
