@@ -226,3 +226,43 @@ describe('useRootState', () => {
     expect(menus).toHaveLength(1);
   });
 });
+
+describe('the menu and settings remembered on the device', () => {
+  /** The device of a guest who has opened the app before, over a store that no longer answers. */
+  async function deviceThatSawTheMenu() {
+    const first = createMemoryServices(restaurantData());
+    renderApp(first);
+    await waitFor(() => expect(first.storage.values.has(storageKeys.rememberedMenu)).toBe(true));
+    await waitFor(() => expect(first.storage.values.has(storageKeys.rememberedSettings)).toBe(true));
+    screen.unmount();
+    const offline = createMemoryServices(restaurantData());
+    first.storage.values.forEach((value, key) => offline.storage.values.set(key, value));
+    return offline;
+  }
+
+  it('draws the remembered menu when the store does not answer, and takes the fresh one when it does', async () => {
+    const services = await deviceThatSawTheMenu();
+    const never = new Promise<never>(() => undefined);
+    const getCollection = jest.spyOn(services.store, 'getCollection').mockReturnValue(never);
+    jest.spyOn(services.store, 'getDoc').mockReturnValue(never);
+    jest.spyOn(services.store, 'onQuery').mockReturnValue(() => undefined);
+    renderApp(services);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await waitFor(() => expect(shown()).toContain('menu:comidas'), { timeout: 3000 });
+
+    getCollection.mockRestore();
+    await act(() => services.store.setMerge('menuCategories', 'bebidas', { name: 'Bebidas', available: true, priority: 0 }));
+    await act(() => services.store.setMerge('menuSubCategories', 'jugos', { name: 'Jugos', category: 'bebidas', available: true }));
+    await act(() => services.store.setMerge('dishes', 'chinola', { name: 'Chinola', subcategory: 'jugos', available: true, price: 90 }));
+    await waitFor(() => expect(shown()).toContain('menu:bebidas,comidas'));
+    await waitFor(() => expect(services.storage.values.get(storageKeys.rememberedMenu)).toContain('Chinola'));
+  });
+
+  it('leaves the first route to the open orders when the store answers in time', async () => {
+    const services = await deviceThatSawTheMenu();
+    const user = await services.auth.createAccount('ana@lunaro.do', 'secreto');
+    await services.store.setMerge('orders', 'o1', makeOrder({ client_key: user.uid, status: 'created' }) as never);
+    renderApp(services);
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+  });
+});

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { validateCompleteOrder } from '@/app/openOrderCheck';
 import { populateMenu, setChangeListeners } from '@/app/populateMenu';
+import { useRememberedStart } from '@/app/useRememberedStart';
 import { CartManager } from '@/data/CartManager';
 import { setCartBadgeListener } from '@/data/cartBadge';
 import { ordersCollection } from '@/data/configuration';
@@ -68,6 +69,7 @@ export function useRootState(): RootState {
       endMenuListeners();
     };
   }, [auth, log]);
+  useRememberedStart(state, setState);
 
   return state;
 }
