@@ -13,6 +13,7 @@ import { createMemoryServices, type MemoryServices } from '@/platform/memoryServ
 import type { MemoryData } from '@/platform/docstore/memory';
 import { ServicesProvider } from '@/platform/ServicesProvider';
 import { makeLine, makeOrder, makeSettings } from '@/testing/factories';
+import { OFFLINE_NOTICE } from '@/widgets/OfflineNotice';
 import { clearAlerts } from '@/widgets/showAlert';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -265,4 +266,14 @@ describe('the menu and settings remembered on the device', () => {
     renderApp(services);
     await waitFor(() => expect(stack()).toEqual(['Home']));
   });
+});
+
+it('tells the guest, under every screen, that orders wait while the backend is out of reach', async () => {
+  const services = renderApp(createMemoryServices(restaurantData()));
+  await waitFor(() => expect(shown()).toContain('screen:Intro'));
+  expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+  act(() => services.connectivity.set(false));
+  expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+  act(() => services.connectivity.set(true));
+  expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
 });
