@@ -8,7 +8,8 @@ import type { RootState } from '@/widgets/Context';
 
 /**
  * How long start-up waits for the store before drawing the remembered menu. Online the store
- * answers well within it, so the first route still follows the guest's open orders.
+ * answers well within it, so the first route still follows the guest's open orders; a device that
+ * knows it is offline does not wait.
  */
 export const REMEMBERED_START_GRACE_MS = 1000;
 
@@ -20,7 +21,7 @@ const isUnread = (settings: RestaurantSettings | null) => settings !== null && O
  * menu and settings read is remembered for the next time.
  */
 export function useRememberedStart(state: RootState, setState: Dispatch<SetStateAction<RootState>>): void {
-  const { log } = useServices();
+  const { log, connectivity } = useServices();
   const shownMenu = useRef<MenuTree | null>(null);
   const shownSettings = useRef<RestaurantSettings | null>(null);
 
@@ -34,7 +35,9 @@ export function useRememberedStart(state: RootState, setState: Dispatch<SetState
       }
       shownMenu.current = menu;
       setState((current) => (current.menu.length > 0 ? current : { ...current, menu }));
-      grace = setTimeout(() => setState((current) => (current.loading ? { ...current, loading: false } : current)), REMEMBERED_START_GRACE_MS);
+      // A device that knows it has no network draws the remembered menu at once.
+      const wait = connectivity.isOnline() ? REMEMBERED_START_GRACE_MS : 0;
+      grace = setTimeout(() => setState((current) => (current.loading ? { ...current, loading: false } : current)), wait);
     }, onError);
     rememberedSettings().then((settings) => {
       if (!settings || ended) {
@@ -47,7 +50,7 @@ export function useRememberedStart(state: RootState, setState: Dispatch<SetState
       ended = true;
       clearTimeout(grace);
     };
-  }, [log, setState]);
+  }, [log, connectivity, setState]);
 
   useEffect(() => {
     if (state.menu.length > 0 && state.menu !== shownMenu.current) {
