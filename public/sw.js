@@ -38,10 +38,36 @@ function kind(request) {
   return 'network';
 }
 
-/** The scripts and styles the page loads first, read from the page itself. */
-async function pageFiles(response) {
-  const html = await response.clone().text();
-  return [...html.matchAll(/(?:src|href)="(\/(?:_expo|assets)\/[^"]+)"/g)].map((match) => match[1]);
+// Files the build names in the page and its scripts: the screens loaded on demand and the pictures
+// and fonts they draw. A screen first opened offline must still open, with its header's back arrow.
+const NAMED_FILE = /["'](\/?(?:_expo\/static|assets)\/[^"'\s]+\.(?:js|css|png|jpe?g|webp|ttf|otf|woff2?))["']/g;
+// Not needed to order offline, and large: the hosted backend's SDK (a build for it loads it at
+// start, and it is kept then), the QR reader and an icon font the screens do not draw.
+const NOT_KEPT_AHEAD = /loadFirebaseBackend|zxing|MaterialIcons\./;
+const MAX_AHEAD = 200;
+
+/** Keeps every file named by the page and, in turn, by each of its scripts. */
+async function keepNamedFiles(cache, page) {
+  const seen = new Set();
+  const queue = [page];
+  while (queue.length > 0 && seen.size < MAX_AHEAD) {
+    const text = await queue.shift().text();
+    for (const match of text.matchAll(NAMED_FILE)) {
+      const path = match[1].startsWith('/') ? match[1] : `/${match[1]}`;
+      if (seen.has(path) || NOT_KEPT_AHEAD.test(path)) {
+        continue;
+      }
+      seen.add(path);
+      const response = (await cache.match(path)) ?? (await fetch(path).catch(() => undefined));
+      if (!response || !response.ok) {
+        continue;
+      }
+      await cache.put(path, response.clone());
+      if (/\.(js|css)$/.test(path)) {
+        queue.push(response);
+      }
+    }
+  }
 }
 
 self.addEventListener('install', (event) => {
@@ -51,7 +77,7 @@ self.addEventListener('install', (event) => {
       await cache.addAll(SHELL_FILES);
       const page = await cache.match('/');
       if (page) {
-        await cache.addAll(await pageFiles(page));
+        await keepNamedFiles(cache, page);
       }
       await self.skipWaiting();
     })(),
