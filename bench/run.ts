@@ -15,10 +15,11 @@ import { startLocalServer } from './localServer';
 import { menuAssemblyFigures } from './menuAssemblyBench';
 import { guestWithOpenOrder, startsOnHome } from './openOrderGuest';
 import { coldStartReads, readFigures, type Seed } from './readsBench';
+import { secondVisitFigures } from './secondVisitBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const root = path.resolve(__dirname, '..');
-const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'lighthouse', 'load'] as const;
+const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load'] as const;
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
 
@@ -89,7 +90,7 @@ async function main() {
 
   await section('menu', async () => report(menuAssemblyFigures()));
 
-  const needsServer = ['reads', 'web', 'coldstart', 'lighthouse'].some((name) => options.only.has(name as Section));
+  const needsServer = ['reads', 'web', 'coldstart', 'offline', 'lighthouse'].some((name) => options.only.has(name as Section));
   if (needsServer) {
     const distDir = path.join(root, 'dist');
     if (options.rebuild || !fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -112,6 +113,7 @@ async function main() {
       await server.seed(large);
       await section('reads', async () => report(readFigures(`${LARGE_MENU}`, await coldStartReads(browser, server), large)));
       await section('coldstart', async () => report(await coldStartFigures(browser, server.baseUrl, LARGE_MENU)));
+      await section('offline', async () => report(await secondVisitFigures(server.baseUrl)));
       await section('lighthouse', async () => {
         if (!lighthouseInstalled()) {
           throw new Error('lighthouse is not installed (npm install)');
