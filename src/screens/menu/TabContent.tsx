@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { pageAtOffset } from '@/screens/menu/pageAtOffset';
+import { whenIdle } from '@/widgets/whenIdle';
 import { width as windowWidth } from '@/widgets/metrics';
 
 /**
@@ -40,14 +41,23 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
   const pageStyle = useMemo(() => [styles.page, { width: pageWidth, height: size.height }], [pageWidth, size.height]);
   // A visited page keeps its content, and with it where the guest had scrolled its list to.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([activeIndex]));
+
+  // The neighbours are only needed once the guest starts a swipe, so they wait for the first touch
+  // or scroll of the pager, or for the page to have nothing else to do, and are then drawn as a
+  // transition that yields to the browser: the first page is drawn alone, sooner, and the guest is
+  // never held up by three lists drawn in one go.
+  const [neighboursDrawn, setNeighboursDrawn] = useState(false);
+  const drawNeighbours = useCallback(() => startTransition(() => setNeighboursDrawn(true)), []);
+  useEffect(() => {
+    if (!neighboursDrawn) {
+      return whenIdle(drawNeighbours);
+    }
+  }, [neighboursDrawn, drawNeighbours]);
+  // Moving to another page, by a tab as by a swipe, is a first interaction too.
   if (!visited.has(activeIndex)) {
     setVisited(new Set(visited).add(activeIndex));
+    setNeighboursDrawn(true);
   }
-  // The neighbours follow in a drawing of their own once the shown page is on screen, as a transition
-  // that yields to the browser: the guest sees the first page sooner and is never held up by three
-  // lists drawn in one go.
-  const [neighboursDrawn, setNeighboursDrawn] = useState(false);
-  useEffect(() => startTransition(() => setNeighboursDrawn(true)), []);
   const drawn = (index: number) =>
     index === activeIndex || visited.has(index) || (neighboursDrawn && Math.abs(index - activeIndex) <= NEIGHBOURS);
   const shownIndex = useRef(activeIndex);
@@ -84,6 +94,7 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      drawNeighbours();
       const offsetX = event.nativeEvent.contentOffset.x;
       if (settleTimer.current) {
         clearTimeout(settleTimer.current);
@@ -93,7 +104,7 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
         reportPage(offsetX);
       }, SETTLE_MS);
     },
-    [reportPage],
+    [reportPage, drawNeighbours],
   );
 
   const onMomentumScrollEnd = useCallback(
@@ -118,6 +129,7 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onTouchStart={drawNeighbours}
         onMomentumScrollEnd={onMomentumScrollEnd}
         contentOffset={{ x: activeIndex * pageWidth, y: 0 }}
         style={StyleSheet.absoluteFill}
