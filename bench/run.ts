@@ -9,7 +9,16 @@ import { launchChromium } from './browser';
 import { coldStartFigures } from './coldStartBench';
 import { figureLine, type BenchResults, type Figure } from './figures';
 import { generateMenu } from './generateMenu';
-import { audit, auditWithStorage, lighthouseFigures, lighthouseInstalled } from './lighthouseBench';
+import { startFloorApp } from './floorApp';
+import {
+  audit,
+  auditWithStorage,
+  floorFigures,
+  lighthouseFigures,
+  lighthouseInstalled,
+  medianReport,
+  type LighthouseReport,
+} from './lighthouseBench';
 import { createGuestAccounts, GUEST_COUNTS, loadFigures, loadRun, seedBusyRestaurant } from './loadBench';
 import { startLocalServer } from './localServer';
 import { menuAssemblyFigures } from './menuAssemblyBench';
@@ -22,6 +31,7 @@ const root = path.resolve(__dirname, '..');
 const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load'] as const;
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
+const LIGHTHOUSE_ROUNDS = 5;
 
 interface Options {
   only: Set<Section>;
@@ -118,16 +128,33 @@ async function main() {
         if (!lighthouseInstalled()) {
           throw new Error('lighthouse is not installed (npm install)');
         }
-        const keep = (screen: string) => path.join(root, 'bench-results', `lighthouse-${screen}.json`);
-        const intro = await audit(`${server.baseUrl}/`, { keepAs: keep('intro') });
-        const plain = await audit(`${server.baseUrl}/tos.html`);
-        report(lighthouseFigures('intro', intro, plain));
         // The menu is first only for a signed-in guest with an order under way: make one.
         const guest = await guestWithOpenOrder(server.baseUrl);
         if (!(await startsOnHome(browser, server.baseUrl, guest))) {
-          throw new Error('a guest with an order under way did not start on the menu; only the intro was audited');
+          throw new Error('a guest with an order under way did not start on the menu; nothing was audited');
         }
-        report(lighthouseFigures('home', await auditWithStorage(`${server.baseUrl}/`, guest.values, keep('home')), plain));
+        console.log('Building the floor app (the control library and a stack) from the installed packages…');
+        const floorApp = await startFloorApp();
+        try {
+          const keep = (screen: string) => path.join(root, 'bench-results', `lighthouse-${screen}.json`);
+          const plain = await audit(`${server.baseUrl}/tos.html`);
+          // One audit of each per round, rounds one after the other, so a busy moment of the machine
+          // weighs on all three alike; the medians are compared.
+          const runs: Record<'intro' | 'home' | 'floor', LighthouseReport[]> = { intro: [], home: [], floor: [] };
+          for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) {
+            const last = round === LIGHTHOUSE_ROUNDS - 1;
+            runs.intro.push(await audit(`${server.baseUrl}/`, { keepAs: last ? keep('intro') : '' }));
+            runs.home.push(await auditWithStorage(`${server.baseUrl}/`, guest.values, last ? keep('home') : ''));
+            runs.floor.push(await audit(floorApp.url, { keepAs: last ? keep('floor') : '' }));
+          }
+          const [intro, home, floor] = [medianReport(runs.intro), medianReport(runs.home), medianReport(runs.floor)];
+          report(lighthouseFigures('intro', intro, plain, { performance: 95 }));
+          report(lighthouseFigures('home', home, plain, { performance: 90, tbtMs: 300 }));
+          report(lighthouseFigures('floor', floor, plain, {}));
+          report(floorFigures('home', home, floor));
+        } finally {
+          await floorApp.stop();
+        }
       });
     } finally {
       await browser.close();
