@@ -9,6 +9,9 @@ import { fetchHttp } from '@/platform/http/fetchHttp';
 import { createLocalBackend } from '@/platform/local/createLocalBackend';
 import { expoLocation } from '@/platform/location/expoLocation';
 import { consoleLog } from '@/platform/log/consoleLog';
+import { allOnline } from '@/platform/network/ConnectivityState';
+import { deviceNetwork } from '@/platform/network/deviceNetwork';
+import { watchedStore } from '@/platform/network/watchedStore';
 import { createHttpPlaces } from '@/platform/places/httpPlaces';
 import type { Services } from '@/platform/services';
 import { asyncStorage } from '@/platform/storage/asyncStorage';
@@ -51,10 +54,13 @@ async function createBackend(kind: string, storage: DeviceStorage): Promise<Back
 /** The platform services of a real run, with the backend the build was configured for. */
 export async function createServices(): Promise<Services> {
   const storage = asyncStorage;
-  const { store, auth } = await createBackend(buildSettings.backend, storage);
+  const backend = await createBackend(buildSettings.backend, storage);
+  const { store, connectivity } = watchedStore(backend.store);
+  const { auth } = backend;
   const http = fetchHttp;
   return {
     store,
+    connectivity: allOnline([deviceNetwork(), connectivity]),
     auth,
     storage,
     urls: linkingUrls,

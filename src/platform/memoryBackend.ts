@@ -8,5 +8,5 @@ import { MemoryDocumentStore } from '@/platform/docstore/memory';
 /** Everything in this process, reset at every start: for trying the client without a server. */
 export async function loadMemoryBackend() {
   const store = new MemoryDocumentStore(demoRestaurant);
-  return { store, auth: new MemoryAuthService((uid) => eraseGuestData(store, uid, allOrdersCollections())) };
+  return { store, auth: new MemoryAuthService({ eraseData: (uid) => eraseGuestData(store, uid, allOrdersCollections()) }) };
 }

@@ -7,6 +7,7 @@ import type { GeocodingService } from '@/platform/geocoding/types';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import type { Coordinate, PositionRequest } from '@/platform/location/types';
 import type { PlaceDetails, PlacePrediction } from '@/platform/places/types';
+import { ConnectivityState } from '@/platform/network/ConnectivityState';
 import type { Services } from '@/platform/services';
 import type { DeviceStorage } from '@/platform/storage/types';
 
@@ -169,6 +170,7 @@ export interface MemoryServices extends Services {
   location: FakeLocation;
   places: FakePlaces;
   geocoder: FakeGeocoder;
+  connectivity: ConnectivityState;
 }
 
 /** Every service in process: the store, auth and device storage honour the real semantics. */
@@ -183,7 +185,7 @@ export function createMemoryServices(data: MemoryData = {}): MemoryServices {
   const store = new MemoryDocumentStore(data);
   return {
     store,
-    auth: new MemoryAuthService((uid) => eraseGuestData(store, uid, allOrdersCollections())),
+    auth: new MemoryAuthService({ eraseData: (uid) => eraseGuestData(store, uid, allOrdersCollections()) }),
     storage: new MemoryStorage(),
     urls: new RecordingUrlOpener(),
     log: new RecordingLog(),
@@ -199,5 +201,6 @@ export function createMemoryServices(data: MemoryData = {}): MemoryServices {
     location: new FakeLocation(),
     places: new FakePlaces(),
     geocoder: new FakeGeocoder(),
+    connectivity: new ConnectivityState(true),
   };
 }

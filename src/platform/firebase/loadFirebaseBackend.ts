@@ -10,6 +10,7 @@ import type { DocumentStore } from '@/platform/docstore/types';
 import { createFirebaseAuth } from '@/platform/firebase/authPersistence';
 import { FirebaseAuthService } from '@/platform/firebase/FirebaseAuthService';
 import { FirebaseDocumentStore } from '@/platform/firebase/FirebaseDocumentStore';
+import { firestoreLocalCache } from '@/platform/firebase/firestoreCache';
 import { emulatorAddress, firebaseOptions, type FirebaseBackendSettings } from '@/platform/firebase/firebaseConfig';
 import type { DeviceStorage } from '@/platform/storage/types';
 
@@ -28,7 +29,8 @@ export async function loadFirebaseBackend(
   const app = initializeApp(options);
   // Optional fields the client leaves undefined (a pick-up order's coordinates) are left out of the
   // document, as the other backends do, instead of failing the whole write.
-  const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
+  const localCache = firestoreLocalCache();
+  const db = initializeFirestore(app, { ignoreUndefinedProperties: true, ...(localCache ? { localCache } : {}) });
   if (firestoreEmulator) {
     connectFirestoreEmulator(db, firestoreEmulator.host, firestoreEmulator.port);
   }

@@ -9,6 +9,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { DishRow, ROW_HEIGHT } from '@/screens/menu/DishRow';
 import { refreshData, sectionListLayouts, type DishSection } from '@/screens/menu/menuSections';
@@ -51,7 +52,7 @@ export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navi
   const [currentSubCategory, setCurrentSubCategory] = useState(0);
   const currentSectionName = useRef('');
   const listRef = useRef<SectionList<MenuDish[], DishSection>>(null);
-  const { scrollRef, onButtonLayout, onStripLayout, onContentSizeChange, centre } = useCentringStrip();
+  const { scrollRef, onButtonLayout, buttonRef, onStripLayout, onContentSizeChange, centre } = useCentringStrip();
 
   const { subcategories, sections } = useMemo(() => refreshData(category, numColumns), [category]);
   const layouts = useMemo(() => sectionListLayouts(sections, SECTION_HEADER_HEIGHT, ROW_HEIGHT), [sections]);
@@ -112,7 +113,7 @@ export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navi
   }, [scrollToSection]);
 
   const openDish = useCallback(
-    (dish: MenuDish) => navigation.navigate('MenuDetail', { data: { ...dish } }),
+    (dish: MenuDish) => openRoute(navigation, 'MenuDetail', { data: { ...dish } }),
     [navigation],
   );
 
@@ -150,6 +151,7 @@ export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navi
             selected={index === currentSubCategory}
             onSelect={onSectionSelected}
             onButtonLayout={onButtonLayout}
+            buttonRef={buttonRef}
           />
         ))}
       </ScrollView>
