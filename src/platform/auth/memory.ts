@@ -115,8 +115,8 @@ export class MemoryAuthService implements AuthService {
     if (!user || !account) {
       throw new AuthError(NO_CURRENT_USER);
     }
-    if (hashPassword(password, account.salt) !== account.passwordHash) {
-      throw new AuthError('auth/wrong-password');
+    if ((await hashPassword(password, account.salt)) !== account.passwordHash) {
+      throw new AuthError(this.options.enumerationProtection ? 'auth/invalid-credential' : 'auth/wrong-password');
     }
     await this.options.eraseData?.(account.uid);
     this.accounts.delete(account.email.toLowerCase());
