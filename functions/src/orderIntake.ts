@@ -43,6 +43,15 @@ export interface IntakeResult {
  */
 export async function takeInOrder(db: Firestore, collection: string, orderId: string, priceOf: PriceOf): Promise<IntakeResult | null> {
   const orderRef = db.collection(collection).doc(orderId);
+  // The other orders with the same payment reference are read before the transaction: a query
+  // inside it would lock every order it reads, while guests are writing them.
+  const placed = await orderRef.get();
+  const token = placed.get('token');
+  const sameToken =
+    placed.get('paymentType') === 'CARD' && typeof token === 'string'
+      ? (await db.collection(collection).where('token', '==', token).get()).docs.filter((doc) => doc.id !== orderId)
+      : [];
+  const others: StoredOrder[] = sameToken.map((doc) => ({ id: doc.id, data: doc.data() }));
   return db.runTransaction(async (tx) => {
     const order = await tx.get(orderRef);
     if (!order.exists || order.get('receivedAt') !== undefined) {
@@ -53,12 +62,8 @@ export async function takeInOrder(db: Firestore, collection: string, orderId: st
     const price = priceOf(data);
     if (!price.ok) {
       rejected = price.message;
-    } else if (data.paymentType === 'CARD' && typeof data.token === 'string') {
-      const sameToken = await tx.get(db.collection(collection).where('token', '==', data.token));
-      const others: StoredOrder[] = sameToken.docs.filter((doc) => doc.id !== orderId).map((doc) => ({ id: doc.id, data: doc.data() }));
-      if (!tokenIsFree(data.token, others)) {
-        rejected = PlacementRefusal.tokenInUse;
-      }
+    } else if (data.paymentType === 'CARD' && typeof data.token === 'string' && !tokenIsFree(data.token, others)) {
+      rejected = PlacementRefusal.tokenInUse;
     }
     const orderNumber = !rejected && numberedAtPlacement(data) ? await numberInside(tx, db, collection) : undefined;
     tx.update(orderRef, {

@@ -105,6 +105,17 @@ async function registerFirestoreTriggers(functionsUrl: string, firestoreUrl: str
   return count;
 }
 
+/** Puts the repository's access rules in force on the Firestore emulator for the project. */
+async function loadRules(firestoreUrl: string, projectId: string, rules: string): Promise<void> {
+  const response = await fetch(`${firestoreUrl}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+  });
+  if (!response.ok) {
+    throw new Error(`The Firestore emulator refused the access rules: ${response.status} ${await response.text()}`);
+  }
+}
+
 /**
  * The project folder the firebase CLI runs in: the repository's hosting settings over the given web
  * build, the built functions with their installed libraries, and the secrets file of the emulator.
@@ -199,6 +210,7 @@ export async function startProductionStack(options: StackOptions): Promise<Produ
       }
     }
     log(`firebase stack: ${registered} Firestore triggers registered`);
+    await loadRules(`http://${firestoreHost}`, options.projectId, readFileSync(path.join(options.root, 'firestore.rules'), 'utf8'));
     return {
       projectId: options.projectId,
       firestore: firestoreHost,
