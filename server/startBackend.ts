@@ -1,11 +1,12 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { MemoryData } from '@/platform/docstore/memory';
 
 import { Accounts } from './auth/Accounts';
 import { escapeHtml, HttpError, page, readForm, readJson, redirect, sendHtml, sendJson } from './http/responses';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './http/connectionLimits';
+import { requestUrl } from './http/requestUrl';
 import { StaticFiles } from './http/staticFiles';
 import { answerMaps, MAPS_PREFIX } from './maps/mapsApi';
 import { TestGateway } from './payments/gatewayPage';
@@ -20,7 +21,8 @@ import { dashboardPage, loginPage, staffScript } from './staff/staffPage';
 import { BackendStore } from './store/BackendStore';
 import { openDatabase } from './store/database';
 import { termsPage } from './tosPage';
-import { GuestConnection } from './ws/GuestConnection';
+import { attachGuestSockets, DEFAULT_FLOW_LIMITS, type FlowLimits } from './ws/guestSockets';
+import { LiveSessions } from './ws/LiveSessions';
 
 export interface BackendOptions {
   dataDir: string;
@@ -39,6 +41,9 @@ export interface BackendOptions {
   /** The documents of a fresh data folder, given the public origin (demo pictures point at it). */
   initialData?: (publicUrl: string) => MemoryData;
   log?: (line: string) => void;
+  /** Caps and timeouts of connections; the defaults suit one restaurant's guests. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  flowLimits?: Partial<FlowLimits>;
 }
 
 export interface RunningBackend {
@@ -51,7 +56,6 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 const staffHeaders = {
   'Content-Security-Policy': "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
@@ -65,7 +69,7 @@ const staffHeaders = {
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(options.dataDir);
-  const store = new BackendStore(db);
+  const store = new BackendStore(db, log);
   const accounts = new Accounts(db, log);
   const rules = new AccessRules({ openCollections: collectionPattern(options.openCollections) });
   const staffSecret = await loadStaffSecret(options.dataDir, options.staffPassword);
@@ -77,8 +81,11 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const web = options.distDir ? new StaticFiles(options.distDir, { fallback: 'index.html', immutablePrefix: '/_expo/static/' }) : undefined;
   const demoImages = options.demoImagesDir ? new StaticFiles(options.demoImagesDir) : undefined;
 
+  // Known once the server listens; no request is answered before that.
+  let publicUrl = '';
+
   async function route(req: IncomingMessage, res: ServerResponse) {
-    const url = new URL(req.url ?? '/', 'http://backend.invalid');
+    const url = requestUrl(req);
     const p = url.pathname;
     const method = req.method ?? 'GET';
 
@@ -104,7 +111,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (!staff.hasSession(req)) {
         return redirect(res, '/staff');
       }
-      return sendHtml(res, 200, await qrPage(await store.find('tables', [])), staffHeaders);
+      return sendHtml(res, 200, await qrPage(await store.find('tables', []), publicUrl), staffHeaders);
     }
     if (p.startsWith('/staff/api/')) {
       if (!(await staff.isStaff(req))) {
@@ -150,12 +157,17 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     sendHtml(res, 404, page('No encontrado', '<h1>Página no encontrada</h1>'));
   }
 
-  const server = http.createServer((req, res) => {
+  // Timeouts are checked every second, so a client that sends its headers slowly is let go on time.
+  const server = http.createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     route(req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof HttpError ? error.message : 'Error interno del servidor';
       if (!(error instanceof HttpError)) {
         log(`${req.method} ${req.url?.split('?')[0]} failed: ${error instanceof Error ? error.stack : String(error)}`);
+      }
+      if (status === 413) {
+        // The rest of the body is not read, so the connection cannot carry another request.
+        res.setHeader('Connection', 'close');
       }
       if (res.headersSent) {
         res.end();
@@ -167,30 +179,17 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     });
   });
 
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://backend.invalid').pathname !== '/ws') {
-      socket.destroy();
-      return;
-    }
-    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      const connection = new GuestConnection({ store, accounts, rules, log }, (message) => {
-        if (ws.readyState === ws.OPEN) {
-          ws.send(JSON.stringify(message));
-        }
-      });
-      ws.on('message', (data) => connection.receive(data.toString()));
-      ws.on('close', () => connection.close());
-      ws.on('error', () => ws.close());
-    });
-  });
+  limitConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
+  const sessions = new LiveSessions();
+  accounts.onSessionEnded = (digest) => sessions.end(digest);
+  const guests = attachGuestSockets(server, { store, accounts, rules, sessions, log }, { ...DEFAULT_FLOW_LIMITS, ...options.flowLimits });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  const publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
   let seeded = false;
   if (options.initialData && store.isEmpty()) {
     store.seed(options.initialData(publicUrl));
@@ -205,8 +204,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     seeded,
     store,
     close: async () => {
-      sockets.clients.forEach((ws) => ws.terminate());
-      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      await guests.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
