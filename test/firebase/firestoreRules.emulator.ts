@@ -6,6 +6,8 @@ import { deleteDoc, doc } from 'firebase/firestore';
 
 import type { DocData, DocumentStore } from '@/platform/docstore/types';
 
+import { STAFF_ORDER_CASES } from '../staffAccessCases';
+
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
 import { firestoreClient, type FirestoreClient } from './firestoreClient';
 
@@ -276,6 +278,69 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
       it('an order is never deleted, not even by its guest', async () => {
         await assertFails(deleteDoc(doc(client('ana').db, orders, 'ana-open')));
       });
+    });
+  });
+
+  describe('the staff claim', () => {
+    const staff = (): DocumentStore => {
+      if (!clients.has('staff')) {
+        clients.set('staff', firestoreClient(firestoreHost()!, PROJECT_ID, 'cocina', { staff: true }));
+      }
+      return clients.get('staff')!.store;
+    };
+    const seed = (collection: string, id: string, data: DocData) =>
+      env.withSecurityRulesDisabled((context) => context.firestore().collection(collection).doc(id).set(data));
+
+    it('reads every order, live and whole, where a guest reads only its own', async () => {
+      for (const orders of ORDER_COLLECTIONS) {
+        await assertSucceeds(staff().getCollection(orders));
+        await assertSucceeds(staff().getDoc(orders, 'luis-open'));
+        await assertFails(as('ana').getCollection(orders));
+      }
+    });
+
+    it.each(STAFF_ORDER_CASES.map((c) => [c.name, c] as const))('%s: the same verdict as the local back office', async (_name, c) => {
+      await seed('orders', 'case', { ...dineInOrder('ana'), ...c.order });
+      await assertFails(as('ana').update('orders', 'case', c.change));
+      if (c.staffMay) {
+        await assertSucceeds(staff().update('orders', 'case', c.change));
+      } else {
+        await assertFails(staff().update('orders', 'case', c.change));
+      }
+    });
+
+    it.each<[string, DocData, DocData]>([
+      ['an order the back office refused', { status: 'rejected' }, { status: 'inprocess' }],
+      ['the total of an order', {}, { total: 1 }],
+      ['the guest of an order', {}, { client_key: 'cocina' }],
+      ['paid taken back', { paid: true }, { paid: false }],
+    ])('refuses staff changing %s', async (_name, order, change) => {
+      await seed('orders', 'case', { ...dineInOrder('ana'), ...order });
+      await assertFails(staff().update('orders', 'case', change));
+    });
+
+    it("switches the restaurant and the dishes as the console does, and never the prices", async () => {
+      await seed('settings', 'restaurant', { open: true, message: '', version: '1.0.0', costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 } });
+      await assertSucceeds(staff().setMerge('settings', 'restaurant', { open: false, message: 'Cerrado por inventario' }));
+      await assertSucceeds(staff().setMerge('settings', 'restaurant', { costs: { deliveryCostActive: false } }));
+      await assertSucceeds(staff().update('dishes', 'doc1', { available: false }));
+      await assertFails(staff().setMerge('settings', 'restaurant', { costs: { deliveryCost: 1 } }));
+      await assertFails(staff().setMerge('settings', 'restaurant', { version: '0.0.1' }));
+      await assertFails(staff().setMerge('settings', 'restaurant', { open: 'sí' }));
+      await assertFails(staff().update('dishes', 'doc1', { price: 1 }));
+      await assertFails(staff().add('dishes', { name: 'Nuevo' }));
+      await assertFails(as('ana').setMerge('settings', 'restaurant', { open: false }));
+      await assertFails(as('ana').update('dishes', 'doc1', { available: false }));
+    });
+
+    it('a claim other than staff grants nothing', async () => {
+      const other = firestoreClient(firestoreHost()!, PROJECT_ID, 'mesero', { staff: 'yes', admin: true });
+      try {
+        await assertFails(other.store.getCollection('orders'));
+        await assertFails(other.store.update('dishes', 'doc1', { available: false }));
+      } finally {
+        await other.close();
+      }
     });
   });
 });
