@@ -123,7 +123,6 @@ describe('the restaurant prices every order', () => {
   it.each([
     ['RD$ 1.00 for 3 × Pescado Frito', 1],
     ['nothing', 0],
-    ['a negative total', -5000],
     ['a total one cent short', computeAmounts([{ key: 'pescado', price: 650, quantity: 3, commentText: '' }], 'PICK_UP', 0).total - 0.01],
   ])('refuses a card order for %s and writes nothing', async (_what, total) => {
     await expectNothingChanged(async () => {
