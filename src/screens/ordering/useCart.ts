@@ -5,6 +5,7 @@ import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { emptytCart, type Cart, type CartLine } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
 import { cartRefusalMessage } from '@/data/cartRefusal';
+import { placementRefusalMessage } from '@/data/placementRefusal';
 import { ordersCollection } from '@/data/configuration';
 import { countsAsSet } from '@/data/countsAsSet';
 import { buildDineInOrder } from '@/data/orderPlacement';
@@ -154,7 +155,12 @@ export function useCart(navigation: Navigation) {
       setOrderCreatedVisible(true);
       return true;
     } catch (error) {
-      logFailure(error);
+      const refusal = placementRefusalMessage(error);
+      if (refusal) {
+        showAlert(refusal);
+      } else {
+        logFailure(error);
+      }
       return false;
     } finally {
       setLoading(false);

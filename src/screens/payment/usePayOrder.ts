@@ -11,7 +11,9 @@ import { ordersCollection } from '@/data/configuration';
 import { buildDeliveryOrder, drawToken, type PaymentType } from '@/data/deliveryOrder';
 import { formatMoney } from '@/data/formatMoney';
 import { OrderManager } from '@/data/OrderManager';
+import { isClosedOrder } from '@/data/order';
 import { OrderType } from '@/data/OrderType';
+import { placementRefusalMessage } from '@/data/placementRefusal';
 import type { AddressRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
 import { getUserData, getUserUID } from '@/data/userData';
@@ -81,6 +83,20 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
     showConfirmation();
   };
 
+  /** Adds the order; a refusal of the back office is shown in its own words and adds nothing. */
+  const addOrder = async (order: ReturnType<typeof buildDeliveryOrder>): Promise<string | null> => {
+    try {
+      return await services().store.add(ordersCollection(), order);
+    } catch (error) {
+      const refusal = placementRefusalMessage(error);
+      if (!refusal) {
+        throw error;
+      }
+      showAlert(refusal);
+      return null;
+    }
+  };
+
   const requestOrder = async (paymentType: PaymentType) => {
     const uid = getUserUID();
     const current = await CartManager.getCart();
@@ -108,7 +124,10 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       now: services().clock.now(),
       token: drawToken(services().random.random()),
     });
-    const orderId = await services().store.add(ordersCollection(), order);
+    const orderId = await addOrder(order);
+    if (orderId === null) {
+      return;
+    }
     if (paymentType === 'CASH') {
       await CartManager.resetCart();
       orderPlaced.current = true;
@@ -132,7 +151,7 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       { field: 'client_key', value: getUserUID() },
     ]);
     await services().store.batchUpdate(
-      orders.map((doc) => ({
+      orders.filter((doc) => !isClosedOrder(doc.data)).map((doc) => ({
         collection: ordersCollection(),
         id: doc.id,
         data: { askCheck: true, paymentType },
