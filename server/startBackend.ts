@@ -1,4 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import type { MemoryData } from '@/platform/docstore/memory';
@@ -36,8 +37,12 @@ export interface BackendOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
-  /** The origin guests reach this server at; http://localhost:<port> by default. */
+  /** The origin guests reach this server at; http(s)://<publicHost>:<port> by default. */
   publicUrl?: string;
+  /** The host name or address in the default `publicUrl`; localhost by default. */
+  publicHost?: string;
+  /** Serve over https with this key and certificate (PEM) instead of plain http. */
+  tls?: { key: string; cert: string };
   /** The web build to serve, with index.html for unknown page addresses. */
   distDir?: string;
   demoImagesDir?: string;
@@ -79,6 +84,14 @@ export interface RunningBackend {
   /** Closes abandoned card orders now (the backend also does so every `abandonCheckMs`). */
   closeAbandonedOrders(): Promise<string[]>;
   close(): Promise<void>;
+}
+
+/** Where this machine reaches a server listening on `host`: loopback for every-address listeners. */
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') {
+    return '127.0.0.1';
+  }
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 const staffHeaders = {
@@ -193,8 +206,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     sendHtml(res, 404, page('No encontrado', '<h1>Página no encontrada</h1>'));
   }
 
-  // Timeouts are checked every second, so a client that sends its headers slowly is let go on time.
-  const server = http.createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     route(req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof HttpError ? error.message : 'Error interno del servidor';
@@ -213,7 +225,11 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         sendHtml(res, status, page('Error', `<h1>Error</h1><p>${escapeHtml(message)}</p>`));
       }
     });
-  });
+  };
+  // Timeouts are checked every second, so a client that sends its headers slowly is let go on time.
+  const server = options.tls
+    ? https.createServer({ key: options.tls.key, cert: options.tls.cert, connectionsCheckingInterval: 1000 }, handle)
+    : http.createServer({ connectionsCheckingInterval: 1000 }, handle);
 
   limitConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
   const sessions = new LiveSessions();
@@ -225,8 +241,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  resultOrigins = [...new Set([new URL(publicUrl).origin, `http://localhost:${port}`, `http://127.0.0.1:${port}`])];
+  const scheme = options.tls ? 'https' : 'http';
+  publicUrl = (options.publicUrl ?? `${scheme}://${options.publicHost ?? 'localhost'}:${port}`).replace(/\/+$/, '');
+  resultOrigins = [...new Set([new URL(publicUrl).origin, `${scheme}://localhost:${port}`, `${scheme}://127.0.0.1:${port}`])];
   const stopSweeping = abandoned.start(options.abandonCheckMs ?? 60_000, log);
   let seeded = false;
   if (options.initialData && store.isEmpty()) {
@@ -235,7 +252,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   }
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${scheme}://${reachableHost(options.host ?? '127.0.0.1')}:${port}`,
     port,
     publicUrl,
     staff: { generated: staffSecret.generated, source: staffSecret.source },
@@ -249,6 +266,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      store.flush();
       db.close();
     },
   };

@@ -10,6 +10,7 @@ import { ordersCollection } from '@/data/configuration';
 import { countsAsSet } from '@/data/countsAsSet';
 import { buildDineInOrder } from '@/data/orderPlacement';
 import { OrderManager } from '@/data/OrderManager';
+import { placementFailureMessage } from '@/data/placementFailure';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
@@ -150,17 +151,19 @@ export function useCart(navigation: Navigation) {
         reloadCart();
         return false;
       }
-      await services().store.add(orders, built.order);
+      try {
+        await services().store.add(orders, built.order);
+      } catch (error) {
+        logFailure(error);
+        // The restaurant's own reason when its back office refused the order, else "not sent".
+        showAlert(placementRefusalMessage(error) ?? placementFailureMessage());
+        return false;
+      }
       await CartManager.resetCart();
       setOrderCreatedVisible(true);
       return true;
     } catch (error) {
-      const refusal = placementRefusalMessage(error);
-      if (refusal) {
-        showAlert(refusal);
-      } else {
-        logFailure(error);
-      }
+      logFailure(error);
       return false;
     } finally {
       setLoading(false);

@@ -12,6 +12,7 @@ import { buildDeliveryOrder, drawToken, type PaymentType } from '@/data/delivery
 import { formatMoney } from '@/data/formatMoney';
 import { OrderManager } from '@/data/OrderManager';
 import { isClosedOrder } from '@/data/order';
+import { placementFailureMessage } from '@/data/placementFailure';
 import { OrderType } from '@/data/OrderType';
 import { placementRefusalMessage } from '@/data/placementRefusal';
 import type { AddressRecord, TableRecord } from '@/data/records';
@@ -83,20 +84,6 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
     showConfirmation();
   };
 
-  /** Adds the order; a refusal of the back office is shown in its own words and adds nothing. */
-  const addOrder = async (order: ReturnType<typeof buildDeliveryOrder>): Promise<string | null> => {
-    try {
-      return await services().store.add(ordersCollection(), order);
-    } catch (error) {
-      const refusal = placementRefusalMessage(error);
-      if (!refusal) {
-        throw error;
-      }
-      showAlert(refusal);
-      return null;
-    }
-  };
-
   const requestOrder = async (paymentType: PaymentType) => {
     const uid = getUserUID();
     const current = await CartManager.getCart();
@@ -124,8 +111,13 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       now: services().clock.now(),
       token: drawToken(services().random.random()),
     });
-    const orderId = await addOrder(order);
-    if (orderId === null) {
+    let orderId: string;
+    try {
+      orderId = await services().store.add(ordersCollection(), order);
+    } catch (error) {
+      services().log.error('error', error);
+      // The restaurant's own reason when its back office refused the order, else "not sent".
+      showAlert(placementRefusalMessage(error) ?? placementFailureMessage());
       return;
     }
     if (paymentType === 'CASH') {
