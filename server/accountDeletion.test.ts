@@ -16,7 +16,8 @@ function order(uid: string, fields: DocData = {}): DocData {
     table: 4,
     chair: 1,
     items: [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 2, commentText: '' }],
-    total: 460.2,
+    // Two dishes of 195, the ITBIS and the table tip.
+    total: 499.2,
     client: 'Ana Pérez',
     status: 'created',
     created_at: new Date(),
@@ -35,6 +36,7 @@ const delivery = {
   askCheck: true,
   paymentType: 'CASH',
   token: '123456',
+  total: 460.2,
   clientInfo: { email: 'ana@correo.do', address: address.address, latitude: 18.47, longitude: -69.93, documentId: '', phone: '809-555-0101' },
 };
 
@@ -42,7 +44,10 @@ let server: TestBackend;
 let serial = 0;
 
 beforeEach(async () => {
-  server = await startTestBackend({ settings: { restaurant: { open: true } } });
+  server = await startTestBackend({
+    settings: { restaurant: { open: true } },
+    dishes: { tostones: { name: 'Tostones', price: 195, available: true } },
+  });
 });
 
 afterEach(async () => {

@@ -115,7 +115,7 @@ export class MemoryAuthService implements AuthService {
     if (!user || !account) {
       throw new AuthError(NO_CURRENT_USER);
     }
-    if (hashPassword(password, account.salt) !== account.passwordHash) {
+    if ((await hashPassword(password, account.salt)) !== account.passwordHash) {
       throw new AuthError('auth/wrong-password');
     }
     await this.options.eraseData?.(account.uid);
