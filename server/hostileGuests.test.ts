@@ -39,7 +39,8 @@ function orderFields(uid: string, extra: DocData = {}): DocData {
     paid: false,
     kitchenReady: false,
     askCheck: false,
-    created_at: { __timestamp: Date.UTC(2026, 11, 23) },
+    // Placed now: the access rules take an order only at the current time.
+    created_at: { __timestamp: Date.now() },
     ...extra,
   };
 }
