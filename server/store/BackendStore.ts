@@ -255,11 +255,13 @@ export class BackendStore {
    */
   async updateNumbered(collection: string, id: string, data: DocData): Promise<void> {
     const orderNumber = this.takeOrderNumber(collection);
+    const before = this.memory.peek(collection, id);
     await this.memory.update(collection, id, { ...data, orderNumber });
-    this.db.transaction(() => {
+    await this.commits.commit(() => {
       this.persistOne(collection, id);
       this.setCounter.run(`orderNumber:${collection}`, orderNumber);
-    })();
+    });
+    this.listeners.changed([{ collection, id, before, after: this.memory.peek(collection, id) }]);
   }
 
   /** The number is taken before any await, so two orders arriving together never share one. */
