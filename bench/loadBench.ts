@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 
+import { computeAmounts } from '@/data/amounts';
 import { ordersCollection } from '@/data/configuration';
 import type { DocData } from '@/platform/docstore/types';
 import { createLocalBackend, type LocalBackend } from '@/platform/local/createLocalBackend';
@@ -77,7 +78,9 @@ function socketFrom(localAddress: string): typeof globalThis.WebSocket {
 const addressOf = (index: number) => `127.0.1.${1 + Math.floor(index / GUESTS_PER_ADDRESS)}`;
 const emailOf = (index: number) => `comensal${index}@bench.example`;
 
+/** An order of the demo's Tostones at a table, at the price the restaurant charges for it. */
 function newOrder(uid: string, index: number): DocData {
+  const items = [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 1 + (index % 3), commentText: '' }];
   return {
     client_key: uid,
     client: `Comensal ${index}`,
@@ -85,8 +88,8 @@ function newOrder(uid: string, index: number): DocData {
     orderType: 'TABLE',
     table: 1 + (index % 40),
     chair: 1 + (index % 6),
-    items: [{ key: 'bench-dish', name: 'Plato de prueba', price: 100, quantity: 1 + (index % 3), commentText: '' }],
-    total: 118,
+    items,
+    total: computeAmounts(items, 'TABLE', 0).total,
     paid: false,
     kitchenReady: false,
     askCheck: false,

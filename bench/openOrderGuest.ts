@@ -6,6 +6,7 @@ import { MapStorage } from '../server/testing/testBackend';
 import { phoneContext } from './browser';
 import { installMomentWatch, moments } from './guestVisit';
 
+import { computeAmounts } from '@/data/amounts';
 import { ordersCollection } from '@/data/configuration';
 import { storageKeys } from '@/data/storageKeys';
 import { createLocalBackend } from '@/platform/local/createLocalBackend';
@@ -27,12 +28,14 @@ export async function guestWithOpenOrder(baseUrl: string): Promise<GuestStorage>
   try {
     const email = `bench-${Date.now()}@example.com`;
     const user = await backend.auth.createAccount(email, 'clave-bench-123');
+    // The demo's Tostones for pick-up, at the price the restaurant charges for them.
+    const items = [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 1, commentText: '' }];
     await backend.store.add(ordersCollection(), {
       client_key: user.uid,
       status: 'created',
-      orderType: 'DELIVERY',
-      items: [{ key: 'bench-dish', name: 'Plato de prueba', price: 100, quantity: 1, commentText: '' }],
-      total: 118,
+      orderType: 'PICK_UP',
+      items,
+      total: computeAmounts(items, 'PICK_UP', 0).total,
       paid: false,
       kitchenReady: false,
       askCheck: false,

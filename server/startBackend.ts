@@ -109,11 +109,11 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const db = openDatabase(options.dataDir);
   const store = new BackendStore(db, log);
   const accounts = new Accounts(db, log);
-  const rules = new AccessRules({ openCollections: collectionPattern(options.openCollections) });
+  const now = options.now ?? (() => Date.now());
+  const rules = new AccessRules({ openCollections: collectionPattern(options.openCollections), now });
   const staffSecret = await loadStaffSecret(options.dataDir, options.staffPassword);
   const staff = new StaffAccess(staffSecret);
   const staffApi = new StaffApi(store);
-  const now = options.now ?? (() => Date.now());
   const keys = {
     production: loadAuthKey(options.dataDir, options.authKey, 'production'),
     development: loadAuthKey(options.dataDir, options.testAuthKey, 'development'),
