@@ -36,7 +36,7 @@ function tally(codes: string[]): Record<string, number> {
 }
 
 describe('e-mail addresses', () => {
-  it.each([
+  const cases: [string, boolean][] = [
     ['ana@correo.do', true],
     ['Ana.Perez+mesa5@sub.correo.com.do', true],
     ['ana@correo', false],
@@ -46,10 +46,15 @@ describe('e-mail addresses', () => {
     ['ana@@correo.do', false],
     ['ana perez@correo.do', false],
     [`${'a'.repeat(250)}@correo.do`, false],
-    // The address that froze every guest for seconds under a backtracking pattern.
+    // The addresses that froze every guest for seconds under a backtracking pattern.
     [`a@${'.'.repeat(100_000)}@`, false],
     [`a@${'.'.repeat(195_000)}`, false],
-  ])('%s is plausible: %s', (email, plausible) => {
+  ];
+  const named = cases.map(([email, plausible]) => {
+    const label = email.length > 40 ? `${email.slice(0, 8)}… (${email.length} characters)` : email;
+    return [label, plausible, email] as const;
+  });
+  it.each(named)('%s is plausible: %s', (_label, plausible, email) => {
     expect(isPlausibleEmail(email)).toBe(plausible);
   });
 });
