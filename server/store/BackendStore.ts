@@ -5,6 +5,7 @@ import type { BatchUpdate, Condition, DocData, DocumentSnapshot, Unsubscribe } f
 import { storeData, storeValue } from '@/platform/docstore/values';
 import { decodeValue, encodeValue, type ListenTarget } from '@/platform/local/wire';
 
+import { nextOrderNumber, numberedAtPlacement } from '../../backoffice/orderStates';
 import { jsonFault, nestingDepth } from '../http/checkJson';
 import type { Db } from './database';
 import { GroupCommit } from './GroupCommit';
@@ -223,6 +224,12 @@ export class BackendStore {
     this.commits.flush();
   }
 
+  /** Removes one document and its row; open listeners report it gone. */
+  async remove(collection: string, id: string): Promise<void> {
+    await this.memory.deleteDoc(collection, id);
+    this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
+  }
+
   /** Replaces every document (tests and benchmarks); open listeners report the new contents. */
   seed(data: MemoryData): void {
     const next = new ServerMemoryStore(data);
@@ -240,6 +247,26 @@ export class BackendStore {
     this.nextOrderNumber.clear();
     this.loadCounters();
     this.listeners.reload();
+  }
+
+  /**
+   * Changes an order and gives it the next order number in the same write: how a card order that
+   * waited for its payment is numbered once it is paid.
+   */
+  async updateNumbered(collection: string, id: string, data: DocData): Promise<void> {
+    const orderNumber = this.takeOrderNumber(collection);
+    await this.memory.update(collection, id, { ...data, orderNumber });
+    this.db.transaction(() => {
+      this.persistOne(collection, id);
+      this.setCounter.run(`orderNumber:${collection}`, orderNumber);
+    })();
+  }
+
+  /** The number is taken before any await, so two orders arriving together never share one. */
+  private takeOrderNumber(collection: string): number {
+    const orderNumber = this.nextOrderNumber.get(collection) ?? 1;
+    this.nextOrderNumber.set(collection, orderNumber + 1);
+    return orderNumber;
   }
 
   /**
@@ -261,12 +288,9 @@ export class BackendStore {
         throw new StoreError('already-exists', `Ya existe el documento ${collection}/${chosenId}`);
       }
     }
-    // The number is taken before the first await, so two orders arriving together never share one.
-    const numbered = ORDER_COLLECTIONS.includes(collection);
-    const orderNumber = numbered ? (this.nextOrderNumber.get(collection) ?? 1) : undefined;
-    if (orderNumber !== undefined) {
-      this.nextOrderNumber.set(collection, orderNumber + 1);
-    }
+    // A card order waiting for its payment is numbered once it is paid (updateNumbered).
+    const numbered = ORDER_COLLECTIONS.includes(collection) && numberedAtPlacement(data);
+    const orderNumber = numbered ? this.takeOrderNumber(collection) : undefined;
     const stored = orderNumber === undefined ? data : { ...data, orderNumber };
     let id: string;
     if (chosenId === undefined) {
@@ -358,11 +382,7 @@ export class BackendStore {
     for (const collection of ORDER_COLLECTIONS) {
       const stored = (get.get(`orderNumber:${collection}`) as { value: number } | undefined)?.value ?? 0;
       const docs = this.memory.dump()[collection] ?? {};
-      const highest = Object.values(docs).reduce<number>((max, doc) => {
-        const n = doc.orderNumber;
-        return typeof n === 'number' && Number.isFinite(n) ? Math.max(max, n) : max;
-      }, 0);
-      this.nextOrderNumber.set(collection, Math.max(stored, highest) + 1);
+      this.nextOrderNumber.set(collection, nextOrderNumber(stored, Object.values(docs).map((doc) => doc.orderNumber)));
     }
   }
 }

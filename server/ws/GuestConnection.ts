@@ -1,9 +1,11 @@
 import { StoreError } from '@/platform/docstore/memory';
 import { encodeSnapshot, type ListenTarget, type Request, type WireError } from '@/platform/local/wire';
 
+import { deleteAccount } from '../accountDeletion';
 import { AuthFailure, type Accounts, type Session } from '../auth/Accounts';
 import type { AccessRules, Caller, Decision, Read } from '../rules';
-import type { BackendStore, Write } from '../store/BackendStore';
+import type { OrderPlacement } from '../orders/OrderPlacement';
+import { ORDER_COLLECTIONS, type BackendStore, type Write } from '../store/BackendStore';
 import type { Report } from '../store/ListenerIndex';
 import type { LiveSessions, SessionHolder } from './LiveSessions';
 import { BadRequest, parseRequest } from './parseRequest';
@@ -19,6 +21,8 @@ export interface ConnectionDeps {
   store: BackendStore;
   accounts: Accounts;
   rules: AccessRules;
+  /** The back office's check of every new order (the restaurant prices it). */
+  placement: OrderPlacement;
   sessions: LiveSessions;
   log: (line: string) => void;
   now?: () => number;
@@ -195,6 +199,10 @@ export class GuestConnection implements SessionHolder {
           this.signedIn(null, null);
         }
         return null;
+      case 'deleteAccount':
+        await deleteAccount(this.deps, this.uid, request.password);
+        this.signedIn(null, null);
+        return null;
     }
   }
 
@@ -211,6 +219,9 @@ export class GuestConnection implements SessionHolder {
     const decision = this.deps.rules.canWrite(this.caller, write, (c, id) => this.deps.store.peek(c, id));
     if (!decision.allowed) {
       throw new StoreError('permission-denied', decision.reason);
+    }
+    if (write.op === 'add' && ORDER_COLLECTIONS.includes(write.collection)) {
+      return this.deps.placement.place(write.collection, write.data, write.doc);
     }
     return this.deps.store.write(write);
   }
