@@ -87,6 +87,12 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
       const offsetX = event.nativeEvent.contentOffset.x;
       if (settleTimer.current) {
         clearTimeout(settleTimer.current);
+        settleTimer.current = null;
+      }
+      // A browser hides the screens under the top one: the hidden pager reports a scroll to 0 and,
+      // shown again, is back where it was. No guest swiped; that report must not change the tab.
+      if (event.nativeEvent.layoutMeasurement?.width === 0) {
+        return;
       }
       settleTimer.current = setTimeout(() => {
         settleTimer.current = null;
@@ -101,15 +107,24 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
     [reportPage],
   );
 
+  const hidden = useRef(false);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (width > 0) {
-      setSize({ width, height });
+    if (width === 0) {
+      hidden.current = true;
+      return;
+    }
+    setSize({ width, height });
+    if (hidden.current) {
+      // Shown again, the browser puts the pager back where it was hidden, which the selection may
+      // have left since: the page follows the selected tab.
+      hidden.current = false;
+      scrollRef.current?.scrollTo({ x: latest.current.activeIndex * width, y: 0, animated: false });
     }
   }, []);
 
   return (
-    <View style={styles.pager} onLayout={onLayout}>
+    <View style={styles.pager} onLayout={onLayout} testID="pager-frame">
       <ScrollView
         ref={scrollRef}
         horizontal
