@@ -7,6 +7,7 @@ import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { KeyboardAvoidingArea } from '@/screens/account/KeyboardAvoidingArea';
 import { useEditProfile } from '@/screens/account/useEditProfile';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 import { maskPhone, PHONE_MASK_LENGTH } from '@/data/phoneMask';
 
 function LinkRow({ title, onPress }: { title: string; onPress: () => void }) {
@@ -57,12 +58,18 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
         {profile.loading ? (
           <ActivityIndicator style={styles.save} color={Colors.lightBlack} testID="profile-saving" />
         ) : (
-          <Button mode="contained" style={styles.save} onPress={() => void profile.requestUpdateProfile()}>
+          <Button mode="contained" style={styles.save} contentStyle={commonStyles.touchTarget} onPress={() => void profile.requestUpdateProfile()}>
             Guardar
           </Button>
         )}
       </ScrollView>
-      <Button mode="outlined" style={styles.logout} textColor={Colors.lightBlack} onPress={() => void profile.logout()}>
+      <Button
+        mode="outlined"
+        style={styles.logout}
+        contentStyle={commonStyles.touchTarget}
+        textColor={Colors.lightBlack}
+        onPress={() => void profile.logout()}
+      >
         Cerrar sesión
       </Button>
     </KeyboardAvoidingArea>

@@ -5,6 +5,7 @@ import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { KeyboardShift } from '@/screens/menu/KeyboardShift';
 import { useMenuDetail } from '@/screens/menu/useMenuDetail';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles, MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 import { MessageBar } from '@/widgets/MessageBar';
 import { Stepper } from '@/widgets/Stepper';
 import { formatMoney } from '@/data/formatMoney';
@@ -43,7 +44,7 @@ export function MenuDetailScreen({ navigation, route }: Props) {
                 onChangeText={setCommentText}
                 style={styles.comment}
               />
-              <Button mode="outlined" onPress={addButtonPressed} style={styles.add}>
+              <Button mode="outlined" onPress={addButtonPressed} style={styles.add} contentStyle={commonStyles.touchTarget}>
                 AGREGAR
               </Button>
             </View>
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 15 },
   price: { fontWeight: 'bold' },
   amount: { fontWeight: 'bold', fontSize: 20 },
-  comment: { marginBottom: 15, backgroundColor: Colors.white },
+  comment: { marginBottom: 15, minHeight: MIN_TOUCH_TARGET, backgroundColor: Colors.white },
   commentOutline: { borderRadius: 4 },
   add: { marginBottom: 15 },
 });

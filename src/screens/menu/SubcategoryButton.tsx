@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
 import { Colors } from '@/widgets/Colors';
+import { MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 import type { MenuSubCategory } from '@/data/menu';
 import { RemoteImage } from '@/platform/image/RemoteImage';
 
@@ -41,7 +42,7 @@ export const SubcategoryButton = memo(function SubcategoryButton({
   );
 });
 
-const button = { flexDirection: 'row', alignItems: 'center', margin: 10, padding: 8, borderBottomWidth: 2 } as const;
+const button = { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET, margin: 10, padding: 8, borderBottomWidth: 2 } as const;
 
 const styles = StyleSheet.create({
   underlined: { ...button, borderBottomColor: Colors.yellow },
