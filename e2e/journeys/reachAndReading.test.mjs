@@ -1,5 +1,6 @@
 // What a guest's fingers and eyes need of every screen of an order: controls large enough to hit,
-// texts large enough to read, tab labels whole.
+// texts large enough to read, tab labels whole, and on a desktop a phone-to-tablet column in the
+// middle of the window.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -114,5 +115,24 @@ test('on a phone the login screen is in reach and readable', { timeout: 120_000 
     await page.getByLabel('Cuenta').filter({ visible: true }).first().click();
     await see(page, 'Registrate');
     await assertReachable(page, 'login');
+  });
+});
+
+test('on a desktop the app stands in a centred column, its pictures at their size', { timeout: 120_000 }, async (t) => {
+  await asGuest(t, {}, async (page) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openApp(page);
+    await startVisit(page, 'Pickup');
+    const column = await page.evaluate(() => {
+      const band = [...document.querySelectorAll('div')].find((e) => e.textContent === 'Tu menú');
+      const box = band.getBoundingClientRect();
+      return { left: box.left, width: box.width };
+    });
+    assert.ok(column.width >= 390 && column.width <= 820, `the column is ${column.width} px wide`);
+    assert.ok(Math.abs(column.left - (1280 - column.width) / 2) <= 1, `the column starts at ${column.left} px`);
+    const widest = await page.evaluate(() =>
+      Math.max(...[...document.querySelectorAll('img')].map((image) => image.getBoundingClientRect().width)),
+    );
+    assert.ok(widest <= 820, `a picture is drawn ${widest} px wide`);
   });
 });

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -11,6 +12,8 @@ import { isValidVersionInstalled } from '@/data/versionGate';
 import type { Services } from '@/platform/services';
 import { ServicesProvider, useServices } from '@/platform/ServicesProvider';
 import { Context } from '@/widgets/Context';
+import { Colors } from '@/widgets/Colors';
+import { MAX_COLUMN_WIDTH } from '@/widgets/metrics';
 import { AlertHost } from '@/widgets/showAlert';
 
 /** What the root shows: the update view when the version is too old, else loading, else the stack. */
@@ -47,10 +50,19 @@ export function AppRoot({ services, initialMetrics = initialWindowMetrics }: App
     <ServicesProvider value={services}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme}>
-          <Root />
+          <View style={styles.frame}>
+            <View style={styles.column}>
+              <Root />
+            </View>
+          </View>
           <AlertHost />
         </PaperProvider>
       </SafeAreaProvider>
     </ServicesProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', backgroundColor: Colors.lightBlack },
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, overflow: 'hidden' },
+});

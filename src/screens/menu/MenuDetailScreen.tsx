@@ -64,7 +64,8 @@ export function MenuDetailScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  picture: { width: '100%', height: 300, backgroundColor: '#000' },
+  // Never wider than the dish photographs are made (480 px): a wider picture would blur.
+  picture: { width: '100%', maxWidth: 480, height: 300, alignSelf: 'center', backgroundColor: '#000' },
   body: { padding: 15 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 15 },
   price: { fontWeight: 'bold' },
