@@ -82,6 +82,17 @@ test('on a phone every control of an order is in reach and every text readable',
 
     await openDish(page, 'Entradas', 'Tostones');
     await assertReachable(page, 'dish detail');
+    const comment = page.getByPlaceholder('Notas y observaciones en tu plato...');
+    const empty = (await comment.boundingBox()).height;
+    await comment.fill('Sin sal, por favor.\nLa salsa aparte.\nBien crujientes.\nCon mucho ajo.');
+    // Every typed line shows: the field grew, and nothing is scrolled out of it.
+    await page.waitForFunction(
+      (before) => {
+        const field = document.querySelector('textarea');
+        return field.getBoundingClientRect().height > before && field.scrollHeight <= field.clientHeight + 1;
+      },
+      empty,
+    );
     await goBack(page);
 
     await page.getByText('Carrito', { exact: true }).filter({ visible: true }).first().click();
