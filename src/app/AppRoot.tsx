@@ -14,6 +14,7 @@ import { ServicesProvider, useServices } from '@/platform/ServicesProvider';
 import { Context } from '@/widgets/Context';
 import { Colors } from '@/widgets/Colors';
 import { MAX_COLUMN_WIDTH } from '@/widgets/metrics';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { AlertHost } from '@/widgets/showAlert';
 
 /** What the root shows: the update view when the version is too old, else loading, else the stack. */
@@ -55,6 +56,7 @@ export function AppRoot({ services, initialMetrics = initialWindowMetrics }: App
               <Root />
             </View>
           </View>
+          <OfflineNotice />
           <AlertHost />
         </PaperProvider>
       </SafeAreaProvider>
