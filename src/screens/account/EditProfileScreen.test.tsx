@@ -158,6 +158,8 @@ describe('EditProfileScreen', () => {
       await act(async () => fireEvent.press(screen.getByText('Cancelar')));
       expect(services.auth.currentUser()?.uid).toBe(uid);
       expect(services.store.peek('users', uid)).toEqual({ name: 'Ana' });
+      // The dialog fades out: its title goes with it, leaving the button alone.
+      await waitFor(() => expect(screen.getAllByText('Eliminar cuenta')).toHaveLength(1));
       fireEvent.press(screen.getByText('Eliminar cuenta'));
       expect(screen.getByLabelText('Contraseña').props.value).toBe('');
     });
