@@ -1,12 +1,13 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { MemoryData } from '@/platform/docstore/memory';
 
 import { Accounts } from './auth/Accounts';
 import { escapeHtml, HttpError, page, readForm, readJson, redirect, sendHtml, sendJson } from './http/responses';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './http/connectionLimits';
+import { requestUrl } from './http/requestUrl';
 import { StaticFiles } from './http/staticFiles';
 import { answerMaps, MAPS_PREFIX } from './maps/mapsApi';
 import { TestGateway } from './payments/gatewayPage';
@@ -21,7 +22,8 @@ import { dashboardPage, loginPage, staffScript } from './staff/staffPage';
 import { BackendStore } from './store/BackendStore';
 import { openDatabase } from './store/database';
 import { termsPage } from './tosPage';
-import { GuestConnection } from './ws/GuestConnection';
+import { attachGuestSockets, DEFAULT_FLOW_LIMITS, type FlowLimits } from './ws/guestSockets';
+import { LiveSessions } from './ws/LiveSessions';
 
 export interface BackendOptions {
   dataDir: string;
@@ -44,6 +46,9 @@ export interface BackendOptions {
   /** The documents of a fresh data folder, given the public origin (demo pictures point at it). */
   initialData?: (publicUrl: string) => MemoryData;
   log?: (line: string) => void;
+  /** Caps and timeouts of connections; the defaults suit one restaurant's guests. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  flowLimits?: Partial<FlowLimits>;
 }
 
 export interface RunningBackend {
@@ -64,7 +69,6 @@ function reachableHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 const staffHeaders = {
   'Content-Security-Policy': "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
@@ -78,7 +82,7 @@ const staffHeaders = {
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(options.dataDir);
-  const store = new BackendStore(db);
+  const store = new BackendStore(db, log);
   const accounts = new Accounts(db, log);
   const rules = new AccessRules({ openCollections: collectionPattern(options.openCollections) });
   const staffSecret = await loadStaffSecret(options.dataDir, options.staffPassword);
@@ -94,7 +98,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   let publicUrl = '';
 
   async function route(req: IncomingMessage, res: ServerResponse) {
-    const url = new URL(req.url ?? '/', 'http://backend.invalid');
+    const url = requestUrl(req);
     const p = url.pathname;
     const method = req.method ?? 'GET';
 
@@ -173,6 +177,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (!(error instanceof HttpError)) {
         log(`${req.method} ${req.url?.split('?')[0]} failed: ${error instanceof Error ? error.stack : String(error)}`);
       }
+      if (status === 413) {
+        // The rest of the body is not read, so the connection cannot carry another request.
+        res.setHeader('Connection', 'close');
+      }
       if (res.headersSent) {
         res.end();
       } else if ((req.url ?? '').startsWith('/staff/api/') || (req.url ?? '').startsWith('/calculateHash')) {
@@ -182,25 +190,16 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       }
     });
   };
-  const server = options.tls ? https.createServer({ key: options.tls.key, cert: options.tls.cert }, handle) : http.createServer(handle);
+  // Timeouts are checked every second, so a client that sends its headers slowly is let go on time.
+  const serverOptions = { connectionsCheckingInterval: 1000 };
+  const server = options.tls
+    ? https.createServer({ ...serverOptions, key: options.tls.key, cert: options.tls.cert }, handle)
+    : http.createServer(serverOptions, handle);
 
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://backend.invalid').pathname !== '/ws') {
-      socket.destroy();
-      return;
-    }
-    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      const connection = new GuestConnection({ store, accounts, rules, log }, (message) => {
-        if (ws.readyState === ws.OPEN) {
-          ws.send(JSON.stringify(message));
-        }
-      });
-      ws.on('message', (data) => connection.receive(data.toString()));
-      ws.on('close', () => connection.close());
-      ws.on('error', () => ws.close());
-    });
-  });
+  limitConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
+  const sessions = new LiveSessions();
+  accounts.onSessionEnded = (digest) => sessions.end(digest);
+  const guests = attachGuestSockets(server, { store, accounts, rules, sessions, log }, { ...DEFAULT_FLOW_LIMITS, ...options.flowLimits });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -223,8 +222,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     seeded,
     store,
     close: async () => {
-      sockets.clients.forEach((ws) => ws.terminate());
-      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      await guests.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

@@ -5,11 +5,14 @@ import type { BatchUpdate, DocData, DocumentSnapshot, Unsubscribe } from '@/plat
 import { storeData, storeValue } from '@/platform/docstore/values';
 import { decodeValue, encodeValue, type ListenTarget } from '@/platform/local/wire';
 
+import { jsonFault, nestingDepth } from '../http/checkJson';
 import type { Db } from './database';
 import { ReadStats } from './ReadStats';
 
 /** The largest document the store keeps, as JSON text. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/** How deep a document may nest records and lists, as in the hosted store. */
+export const MAX_DOCUMENT_DEPTH = 20;
 /** The most updates one batch may carry. */
 export const MAX_BATCH_UPDATES = 500;
 /** Collections whose new documents get the next `orderNumber`. */
@@ -41,12 +44,17 @@ function merged(current: DocData, incoming: DocData): DocData {
   return out;
 }
 
+/** What identifies an add's contents: a resend carries exactly the same fields. */
+function addDigest(data: DocData): string {
+  return crypto.createHash('sha256').update(JSON.stringify(encodeValue(data))).digest('hex');
+}
+
 export function documentBytes(data: unknown): number {
   return Buffer.byteLength(JSON.stringify(encodeValue(data)), 'utf8');
 }
 
 export type Write =
-  | { op: 'add'; collection: string; data: DocData }
+  | { op: 'add'; collection: string; data: DocData; doc?: string }
   | { op: 'setMerge'; collection: string; doc: string; data: DocData }
   | { op: 'arrayUnion'; collection: string; doc: string; field: string; element: unknown }
   | { op: 'update'; collection: string; doc: string; data: DocData }
@@ -71,14 +79,21 @@ export class BackendStore {
   readonly stats = new ReadStats();
   private readonly upsert;
   private readonly setCounter;
+  private readonly receiptOf;
+  private readonly keepReceipt;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly log: (line: string) => void = () => undefined,
+  ) {
     this.upsert = db.prepare(
       'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
     );
     this.setCounter = db.prepare(
       'INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
     );
+    this.receiptOf = db.prepare('SELECT digest FROM add_receipts WHERE collection = ? AND id = ?');
+    this.keepReceipt = db.prepare('INSERT INTO add_receipts (collection, id, digest, created_at) VALUES (?, ?, ?, ?)');
     this.memory = new ServerMemoryStore(this.load());
     this.loadCounters();
   }
@@ -128,25 +143,22 @@ export class BackendStore {
     };
   }
 
-  /** The size a write would leave its document at (the largest of a batch). */
-  projectedBytes(write: Write): number {
+  /** The documents a write would leave behind, to be measured before it is applied. */
+  private projected(write: Write): DocData[] {
     switch (write.op) {
       case 'add':
-        return documentBytes(write.data);
+        return [write.data];
       case 'setMerge':
-        return documentBytes(merged(this.peek(write.collection, write.doc) ?? {}, storeData(write.data)));
+        return [merged(this.peek(write.collection, write.doc) ?? {}, storeData(write.data))];
       case 'arrayUnion': {
         const current = this.peek(write.collection, write.doc) ?? {};
         const list = Array.isArray(current[write.field]) ? (current[write.field] as unknown[]) : [];
-        return documentBytes({ ...current, [write.field]: [...list, write.element] });
+        return [{ ...current, [write.field]: [...list, write.element] }];
       }
       case 'update':
-        return documentBytes({ ...this.peek(write.collection, write.doc), ...write.data });
+        return [{ ...this.peek(write.collection, write.doc), ...write.data }];
       case 'batchUpdate':
-        return Math.max(
-          0,
-          ...write.updates.map((u) => documentBytes({ ...this.peek(u.collection, u.id), ...u.data })),
-        );
+        return write.updates.map((u) => ({ ...this.peek(u.collection, u.id), ...u.data }));
     }
   }
 
@@ -155,12 +167,16 @@ export class BackendStore {
     if (write.op === 'batchUpdate' && write.updates.length > MAX_BATCH_UPDATES) {
       throw new StoreError('invalid-argument', `Un lote admite como máximo ${MAX_BATCH_UPDATES} cambios`);
     }
-    if (this.projectedBytes(write) > MAX_DOCUMENT_BYTES) {
+    const documents = this.projected(write);
+    if (documents.some((doc) => documentBytes(doc) > MAX_DOCUMENT_BYTES)) {
       throw new StoreError('invalid-argument', 'El documento excede el tamaño máximo de 1 MiB');
+    }
+    if (documents.some((doc) => nestingDepth(doc) > MAX_DOCUMENT_DEPTH)) {
+      throw new StoreError('invalid-argument', `El documento anida más de ${MAX_DOCUMENT_DEPTH} niveles`);
     }
     switch (write.op) {
       case 'add':
-        return this.add(write.collection, write.data);
+        return this.add(write.collection, write.data, write.doc);
       case 'setMerge':
         await this.memory.setMerge(write.collection, write.doc, write.data);
         this.persist([[write.collection, write.doc]]);
@@ -202,19 +218,44 @@ export class BackendStore {
     }
   }
 
-  private async add(collection: string, data: DocData): Promise<string> {
-    if (!ORDER_COLLECTIONS.includes(collection)) {
-      const id = await this.memory.add(collection, data);
-      this.persist([[collection, id]]);
-      return id;
+  /**
+   * Creates a document. With the id the client chose, an add that is sent again (its answer was
+   * lost with the connection) finds its receipt and answers with the same document, unchanged;
+   * an id already taken by anything else is refused.
+   */
+  private async add(collection: string, data: DocData, chosenId?: string): Promise<string> {
+    const digest = chosenId === undefined ? undefined : addDigest(data);
+    if (chosenId !== undefined) {
+      const receipt = this.receiptOf.get(collection, chosenId) as { digest: string } | undefined;
+      if (receipt?.digest === digest) {
+        return chosenId;
+      }
+      if (receipt || this.memory.peek(collection, chosenId)) {
+        throw new StoreError('already-exists', `Ya existe el documento ${collection}/${chosenId}`);
+      }
     }
     // The number is taken before the first await, so two orders arriving together never share one.
-    const orderNumber = this.nextOrderNumber.get(collection) ?? 1;
-    this.nextOrderNumber.set(collection, orderNumber + 1);
-    const id = await this.memory.add(collection, { ...data, orderNumber });
+    const numbered = ORDER_COLLECTIONS.includes(collection);
+    const orderNumber = numbered ? (this.nextOrderNumber.get(collection) ?? 1) : undefined;
+    if (orderNumber !== undefined) {
+      this.nextOrderNumber.set(collection, orderNumber + 1);
+    }
+    const stored = orderNumber === undefined ? data : { ...data, orderNumber };
+    let id: string;
+    if (chosenId === undefined) {
+      id = await this.memory.add(collection, stored);
+    } else {
+      id = chosenId;
+      await this.memory.setMerge(collection, id, stored);
+    }
     this.db.transaction(() => {
       this.persistOne(collection, id);
-      this.setCounter.run(`orderNumber:${collection}`, orderNumber);
+      if (orderNumber !== undefined) {
+        this.setCounter.run(`orderNumber:${collection}`, orderNumber);
+      }
+      if (digest !== undefined) {
+        this.keepReceipt.run(collection, id, digest, Date.now());
+      }
     })();
     return id;
   }
@@ -253,6 +294,11 @@ export class BackendStore {
     }
   }
 
+  /**
+   * Every stored document, decoded. A row that could never have been accepted (nested too deep,
+   * a prototype key: written before the store refused such input) is moved aside whole into
+   * `quarantined_documents` and logged, so that the backend starts and nothing is thrown away.
+   */
   private load(): MemoryData {
     const data: MemoryData = {};
     const rows = this.db.prepare('SELECT collection, id, data FROM documents ORDER BY rowid').all() as {
@@ -260,9 +306,30 @@ export class BackendStore {
       id: string;
       data: string;
     }[];
+    const quarantine = this.db.prepare(
+      'INSERT OR REPLACE INTO quarantined_documents (collection, id, data, reason, moved_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const remove = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     for (const row of rows) {
+      let parsed: unknown;
+      let fault: string | undefined;
+      try {
+        parsed = JSON.parse(row.data);
+        // Stored timestamps take one level of their own.
+        fault = jsonFault(parsed, MAX_DOCUMENT_DEPTH + 1);
+      } catch {
+        fault = 'JSON no válido';
+      }
+      if (fault) {
+        this.db.transaction(() => {
+          quarantine.run(row.collection, row.id, row.data, fault, Date.now());
+          remove.run(row.collection, row.id);
+        })();
+        this.log(`document ${row.collection}/${row.id} moved to quarantined_documents: ${fault}`);
+        continue;
+      }
       data[row.collection] ??= {};
-      data[row.collection][row.id] = decodeValue(JSON.parse(row.data)) as DocData;
+      data[row.collection][row.id] = decodeValue(parsed) as DocData;
     }
     return data;
   }

@@ -30,8 +30,8 @@ export interface TestBackend {
   backend: RunningBackend;
   dataDir: string;
   logLines: string[];
-  /** A client of the backend, as a device with its own storage would connect. */
-  connect(storage?: DeviceStorage): Promise<LocalBackend>;
+  /** A client of the backend, as a device with its own storage would connect (`via` a relay's origin). */
+  connect(storage?: DeviceStorage, via?: string): Promise<LocalBackend>;
   /** Stops the server and opens a new one on the same data folder and port. */
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -59,8 +59,8 @@ export async function startTestBackend(
     backend: await open(),
     dataDir,
     logLines,
-    async connect(storage = new MapStorage()) {
-      const client = await createLocalBackend(test.backend.url, storage, {
+    async connect(storage = new MapStorage(), via?: string) {
+      const client = await createLocalBackend(via ?? test.backend.url, storage, {
         WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
         initialDelayMs: 20,
         maxDelayMs: 100,

@@ -164,12 +164,12 @@ describe('App', () => {
     await waitFor(() => expect(shown()).toContain('menu:bebidas '));
   });
 
-  it('logs a failed menu read and keeps the loading view until something else ends it', async () => {
+  it('logs a menu listener that cannot start and keeps the loading view until something else ends it', async () => {
     const services = createMemoryServices(restaurantData());
-    services.store.failOn('getCollection');
+    services.store.failOn('onCollection');
     services.store.failOn('onQuery');
     renderApp(services);
-    const menuFailure = (line: unknown[]) => line[0] === 'error' && String(line[1]).includes('getCollection');
+    const menuFailure = (line: unknown[]) => line[0] === 'error' && String(line[1]).includes('onCollection');
     await waitFor(() => expect(services.log.lines.some(menuFailure)).toBe(true));
     expect(screen.getByTestId('loading-view')).toBeTruthy();
   });
@@ -213,7 +213,7 @@ describe('useRootState', () => {
     await act(() => services.store.update('dishes', 'mofongo', { name: 'Mofongo de camarones' }));
     await waitFor(() => expect(result.current.menu[0].subcategories[0].dishes[0].name).toBe('Mofongo de camarones'));
 
-    // The empty start, the four start-up assemblies as one menu, and the renamed dish.
+    // The empty start, the first menu, and the renamed dish.
     expect(menus).toHaveLength(3);
     expect(result.current.loading).toBe(false);
   });

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { validateCompleteOrder } from '@/app/openOrderCheck';
-import { populateMenu, setChangeListeners } from '@/app/populateMenu';
+import { setChangeListeners } from '@/app/populateMenu';
 import { useRememberedStart } from '@/app/useRememberedStart';
 import { CartManager } from '@/data/CartManager';
 import { setCartBadgeListener } from '@/data/cartBadge';
@@ -24,25 +24,31 @@ export const initialRootState = (): RootState => ({
 
 /**
  * The root's state and its start-up: the first badge count, the open-order check, the auth-state
- * listener, the menu listeners with the first menu assembly, and the settings read, started in
- * that order without waiting for one another. Each answer sets its own fields when it arrives.
+ * listener, the menu listeners (whose first reports make the first menu), and the settings read,
+ * started in that order without waiting for one another. Each answer sets its own fields when it
+ * arrives, as a transition: the first screen behind the loading view is a large drawing, and as a
+ * transition it yields to the browser between components instead of holding the page in one task.
  */
 export function useRootState(): RootState {
   const { auth, log } = useServices();
   const [state, setState] = useState<RootState>(initialRootState);
 
   useEffect(() => {
-    const update = (patch: Partial<RootState>) => setState((current) => ({ ...current, ...patch }));
+    const update = (patch: Partial<RootState>) =>
+      startTransition(() => setState((current) => ({ ...current, ...patch })));
     const updateCartBadge = (badgeNumber: number) => update({ badgeNumber });
-    // Start-up runs four assemblies of the same menu, and a change of one collection reassembles all
-    // of it: a tree equal to the one shown keeps the old objects, so nothing below redraws for it.
+    // Start-up assembles the menu at each listener's first report, and a change of one collection
+    // reassembles all of it: a tree equal to the one shown keeps the old objects, so nothing below
+    // redraws for it.
     const onMenu = (menu: MenuTree) =>
-      setState((current) => {
-        if (!deepEqual(current.menu, menu)) {
-          return { ...current, menu, loading: false };
-        }
-        return current.loading ? { ...current, loading: false } : current;
-      });
+      startTransition(() =>
+        setState((current) => {
+          if (!deepEqual(current.menu, menu)) {
+            return { ...current, menu, loading: false };
+          }
+          return current.loading ? { ...current, loading: false } : current;
+        }),
+      );
 
     setCartBadgeListener(updateCartBadge);
     CartManager.getCart().then(
@@ -55,7 +61,6 @@ export function useRootState(): RootState {
     );
     const subscriber = auth.onAuthStateChanged((user) => update({ user, isUserLogged: !!user }));
     const endMenuListeners = setChangeListeners(onMenu);
-    void populateMenu(onMenu);
     getRestaurantSettings().then(
       (settings) => update({ settings }),
       (error: unknown) => log.error('error', error),

@@ -161,6 +161,7 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
         ['with its own order number', 'ana', dineInOrder('ana', { orderNumber: 1 })],
         ['with a total that is not a number', 'ana', dineInOrder('ana', { total: '617.50' })],
         ['with items that are not a list', 'ana', dineInOrder('ana', { items: { mofongo: 1 } })],
+        ['without items', 'ana', dineInOrder('ana', { items: [] })],
         ['with askCheck that is not a flag', 'ana', dineInOrder('ana', { askCheck: 'no' })],
         ['without created_at', 'ana', dineInOrder('ana', { created_at: undefined })],
         ['with a date as text', 'ana', dineInOrder('ana', { created_at: PLACED.toISOString() })],

@@ -42,6 +42,12 @@ export class MemoryAuthService implements AuthService {
   /** Addresses a reset e-mail was sent to (tests). */
   readonly resetEmailsSent: string[] = [];
 
+  /**
+   * With e-mail enumeration protection on (the default of new hosted projects), a failed sign-in
+   * says only "auth/invalid-credential", whether the address has no account or the password is wrong.
+   */
+  constructor(private readonly options: { enumerationProtection?: boolean } = {}) {}
+
   currentUser(): AuthUser | null {
     return this.state.current();
   }
@@ -54,14 +60,14 @@ export class MemoryAuthService implements AuthService {
     this.checkEmail(email);
     const account = this.accounts.get(email.toLowerCase());
     if (!account) {
-      throw new AuthError('auth/user-not-found');
+      throw new AuthError(this.options.enumerationProtection ? 'auth/invalid-credential' : 'auth/user-not-found');
     }
     if (account.failedAttempts >= MAX_FAILED_ATTEMPTS) {
       throw new AuthError('auth/too-many-requests');
     }
     if (hashPassword(password, account.salt) !== account.passwordHash) {
       account.failedAttempts += 1;
-      throw new AuthError('auth/wrong-password');
+      throw new AuthError(this.options.enumerationProtection ? 'auth/invalid-credential' : 'auth/wrong-password');
     }
     account.failedAttempts = 0;
     return this.signedIn(account);

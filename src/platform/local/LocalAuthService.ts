@@ -26,7 +26,11 @@ export class LocalAuthService implements AuthService {
   constructor(
     private readonly connection: LocalConnection,
     private readonly storage: DeviceStorage,
-  ) {}
+  ) {
+    connection.onSessionEnded = () => {
+      void this.storage.removeItem(SESSION_KEY).finally(() => this.setUser(null));
+    };
+  }
 
   /** Presents the stored session on a new socket; a refused token is forgotten. */
   async restoreSession(): Promise<void> {

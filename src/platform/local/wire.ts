@@ -15,7 +15,8 @@ export type RequestBody =
   | { op: 'getDoc'; collection: string; doc: string }
   | { op: 'getCollection'; collection: string }
   | { op: 'query'; collection: string; where: Condition[] }
-  | { op: 'add'; collection: string; data: DocData }
+  /** `doc` is the id the client chose, so that a resent add creates the document only once. */
+  | { op: 'add'; collection: string; data: DocData; doc?: string }
   | { op: 'setMerge'; collection: string; doc: string; data: DocData }
   | { op: 'arrayUnion'; collection: string; doc: string; field: string; element: unknown }
   | { op: 'update'; collection: string; doc: string; data: DocData }
@@ -49,10 +50,13 @@ export interface WireSession {
 
 export type ServerMessage =
   | { id: number; result: unknown }
-  | { id: number; error: WireError }
+  /** `id` is null when the request could not be read far enough to find its id. */
+  | { id: number | null; error: WireError }
   | { sub: number; docs: DocumentSnapshot[] }
   | { sub: number; doc: DocumentSnapshot }
-  | { sub: number; error: WireError };
+  | { sub: number; error: WireError }
+  /** The socket's session ended elsewhere (signed out on another socket, or expired). */
+  | { session: 'ended' };
 
 const TIMESTAMP_KEY = '__timestamp';
 

@@ -1,3 +1,4 @@
+import { openRoute } from '@/app/openRoute';
 import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -51,8 +52,8 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
           value={profile.phone}
           onChangeText={(text) => profile.setPhone(maskPhone(text))}
         />
-        <LinkRow title="Mis Direcciones" onPress={() => navigation.navigate('MyAddress')} />
-        <LinkRow title="Histórico de órdenes" onPress={() => navigation.navigate('MyOrders')} />
+        <LinkRow title="Mis Direcciones" onPress={() => openRoute(navigation, 'MyAddress')} />
+        <LinkRow title="Histórico de órdenes" onPress={() => openRoute(navigation, 'MyOrders')} />
         {profile.loading ? (
           <ActivityIndicator style={styles.save} color={Colors.lightBlack} testID="profile-saving" />
         ) : (

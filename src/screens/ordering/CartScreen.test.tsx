@@ -134,6 +134,23 @@ describe('CartScreen showing the cart', () => {
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
     expect(badges).toEqual([2, 1, 0]);
   });
+
+  it('shows the cart as it is on coming back: an order placed above leaves nothing to order', async () => {
+    const services = restaurantServices();
+    storeVisit(services, { orderType: 'PICK_UP', lines: [pizza] });
+    const { view } = await openCart(services);
+    await screen.findByText('Pizza');
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeEnabled();
+
+    act(() => view.navigation.navigate('PayOrder', { address: { address: '' } }));
+    await screen.findByText('route:PayOrder');
+    storeVisit(services, { orderType: 'PICK_UP', lines: [] });
+    act(() => view.navigation.goBack());
+
+    expect(await screen.findByText('Aún no agregas productos a tu carrito')).toBeTruthy();
+    expect(screen.queryByText('Pizza')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+  });
 });
 
 describe('CartScreen placing a dine-in order', () => {

@@ -186,6 +186,21 @@ describe('PayOrderScreen', () => {
     expect(storedLines(services)).toHaveLength(1);
   });
 
+  it.each([
+    ['a delivery', 'DELIVERY', homeAddress, 'Efectivo'],
+    ['a pick-up', 'PICK_UP', { address: '' }, 'Efectivo'],
+    ['a card delivery', 'DELIVERY', homeAddress, 'Tarjeta'],
+  ])('writes no %s order from an emptied cart', async (_, orderType, address, method) => {
+    const { services } = await guestWithCart({ orderType, lines: [] });
+    renderScreen('PayOrder', PayOrderScreen, { services, params: { address: address as never }, below: ['Home', 'Order'] });
+    expect(await screen.findByText('Aún no agregas productos a tu carrito')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText(method));
+    await waitFor(() => expect(screen.getAllByText('Aún no agregas productos a tu carrito')).toHaveLength(2));
+    expect(orders(services)).toEqual([]);
+    expect(screen.queryByText('¡Tu orden ha sido creada!')).toBeNull();
+  });
+
   it('asks for the check of every order of a table guest, with the payment type', async () => {
     const { services, uid } = await guestWithCart({
       orderType: 'TABLE',

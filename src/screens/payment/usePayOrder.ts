@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { locationDescription } from '@/screens/payment/locationDescription';
 import { showAlert } from '@/widgets/showAlert';
 import { emptytCart, type Cart } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
+import { cartRefusal, cartRefusalMessage } from '@/data/cartRefusal';
 import { ordersCollection } from '@/data/configuration';
 import { buildDeliveryOrder, drawToken, type PaymentType } from '@/data/deliveryOrder';
 import { formatMoney } from '@/data/formatMoney';
@@ -12,7 +14,6 @@ import { OrderManager } from '@/data/OrderManager';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
-import { INVALID_TOTAL_MESSAGE } from '@/data/order';
 import { getUserData, getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 
@@ -90,8 +91,9 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
     if (!uid || !user) {
       return;
     }
-    if (!Number.isFinite(current.amounts.total)) {
-      showAlert(INVALID_TOTAL_MESSAGE);
+    const refusal = cartRefusal(current);
+    if (refusal) {
+      showAlert(cartRefusalMessage(refusal));
       return;
     }
     const order = buildDeliveryOrder({
@@ -113,7 +115,7 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       showConfirmation();
       return;
     }
-    navigation.navigate('Payment', {
+    openRoute(navigation, 'Payment', {
       params: {
         total: formatMoney(order.total),
         id: order.token as string,

@@ -235,6 +235,35 @@ describe('choosing pick-up or delivery', () => {
     await waitFor(() => expect(services.storage.values.get('order_type')).toBe(orderType));
     expect(stored(services, 'meal_parking')).toEqual({ parkingNumber: 3 });
   });
+
+  it.each(['Pickup', 'Delivery'])('%s releases an open camera: a code seen later changes nothing', async (label) => {
+    const view = renderIntro();
+    await openCamera();
+    const reader = mockReader.props!;
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(view.currentRoute()).toBe('Home'));
+    expect(screen.queryByText('camera')).toBeNull();
+
+    read('{"table":5,"chair":2}');
+    act(() => reader.onCodeRead('{"table":5,"chair":2}'));
+    advance(5000);
+    expect(view.services.storage.values.has('meal_table')).toBe(false);
+    expect(view.stackRoutes()).toEqual(['Intro', 'Home']);
+    act(() => view.navigation.goBack());
+    expect(await screen.findByLabelText('Escanear QR')).toBeTruthy();
+  });
+
+  it('a code still being handled starts no table visit once the guest chose another', async () => {
+    const view = renderIntro();
+    await openCamera();
+    read('{"table":5,"chair":2}');
+    fireEvent.press(screen.getByText('Delivery'));
+    await waitFor(() => expect(view.services.storage.values.get('order_type')).toBe('DELIVERY'));
+    advance(5000);
+    expect(view.services.storage.values.get('order_type')).toBe('DELIVERY');
+    expect(view.services.storage.values.has('meal_table')).toBe(false);
+  });
+
   it('goes back to a home screen already in the stack instead of opening a second one', async () => {
     mockReader.props = null;
     const view = renderScreen('Intro', IntroductionScreen, { services: servicesWith(makeSettings()), below: ['Home'] });

@@ -1,6 +1,7 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { TableCodeEntry } from '@/screens/table/TableCodeEntry';
 import { useIntroductionScan } from '@/screens/table/useIntroductionScan';
@@ -26,7 +27,7 @@ export function IntroductionScreen(props: Props) {
   const startVisit = (orderType: OrderType) =>
     validateIsOpen(() => {
       void OrderManager.setOrderType(orderType);
-      navigation.navigate('Home', undefined, { pop: true });
+      openRoute(navigation, 'Home');
     });
 
   return (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { classifyVisitCode, INVALID_QR_MESSAGE, parseQrText, SCAN_ERROR_LOG } from '@/screens/table/scannedCode';
 import { OrderManager } from '@/data/OrderManager';
@@ -33,6 +34,7 @@ export function useIntroductionScan(navigation: Navigation) {
   // carry "a code is being handled" and "the camera is shown" between those reads.
   const handling = useRef(false);
   const cameraShown = useRef(false);
+  const pendingVisit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(
     () =>
@@ -42,39 +44,45 @@ export function useIntroductionScan(navigation: Navigation) {
     [store],
   );
 
-  const toggleScanButton = () => {
-    cameraShown.current = !cameraShown.current;
+  const showScanner = (shown: boolean) => {
+    cameraShown.current = shown;
     handling.current = false;
-    setShowCamera(cameraShown.current);
+    setShowCamera(shown);
     setScannedTableJson(null);
     setScannedParkingJson(null);
     setShowTable(false);
   };
 
-  // A handled code leaves the scan area as it starts, whether the code came from the camera or not.
-  const clearScanArea = () => {
-    if (cameraShown.current) {
-      toggleScanButton();
-      return;
-    }
-    handling.current = false;
-    setScannedTableJson(null);
-    setScannedParkingJson(null);
-    setShowTable(false);
-  };
+  const toggleScanButton = () => showScanner(!cameraShown.current);
+
+  // The screen stays in the stack under Home: once another screen covers it, the camera is released
+  // and a code read (or one still being handled) no longer starts a visit the guest left.
+  useEffect(() => {
+    const closeCamera = () => {
+      clearTimeout(pendingVisit.current);
+      if (cameraShown.current) {
+        showScanner(false);
+      }
+    };
+    const unsubscribe = navigation.addListener('blur', closeCamera);
+    return () => {
+      unsubscribe();
+      clearTimeout(pendingVisit.current);
+    };
+  }, [navigation]);
 
   const onTableScanned = (table: TableRecord) => {
     void TableManager.setTableData(table);
     void OrderManager.setOrderType(OrderType.TABLE);
-    navigation.navigate('Home', undefined, { pop: true });
-    clearScanArea();
+    openRoute(navigation, 'Home');
+    showScanner(false);
   };
 
   const onParkingScanned = (parking: ParkingRecord) => {
     void TableManager.setParkingData(parking);
     void OrderManager.setOrderType(OrderType.PICK_UP);
-    navigation.navigate('Home', undefined, { pop: true });
-    clearScanArea();
+    openRoute(navigation, 'Home');
+    showScanner(false);
   };
 
   /** One code, from the camera, a table address or typed by the guest: shown, then the visit starts. */
@@ -89,10 +97,10 @@ export function useIntroductionScan(navigation: Navigation) {
     setShowTable(true);
     if (code.kind === 'table') {
       setScannedTableJson(code.record);
-      setTimeout(() => onTableScanned(code.record), HANDLE_DELAY_MS);
+      pendingVisit.current = setTimeout(() => onTableScanned(code.record), HANDLE_DELAY_MS);
     } else {
       setScannedParkingJson(code.record);
-      setTimeout(() => onParkingScanned(code.record), HANDLE_DELAY_MS);
+      pendingVisit.current = setTimeout(() => onParkingScanned(code.record), HANDLE_DELAY_MS);
     }
   };
 
