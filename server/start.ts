@@ -69,10 +69,14 @@ async function main() {
   const root = path.resolve(__dirname, '..');
   const cli = readCli(process.argv.slice(2));
   const distDir = path.join(root, 'dist');
-  if (cli.build && webBuildIsStale(root, distDir)) {
+  // The local backend is a development tool: its web build uses the development environment (the
+  // orders_test collection and the test payment gateway) unless another one is asked for.
+  const buildEnv = { ...process.env, EXPO_PUBLIC_ENVIROMENT: process.env.EXPO_PUBLIC_ENVIROMENT || 'development' };
+  if (cli.build && webBuildIsStale(root, distDir, buildEnv)) {
     console.log('Building the web app (dist/ is missing or older than the sources)…');
-    buildWeb(root);
+    buildWeb(root, buildEnv);
   }
+  const testGateway = buildEnv.EXPO_PUBLIC_ENVIROMENT === 'development' || process.env.TEST_GATEWAY === '1';
   const dataDir = path.resolve(cli.dataDir);
   const network = await networkSettings(cli.lan, dataDir);
   const backend = await startBackend({
@@ -84,6 +88,8 @@ async function main() {
     demoImagesDir: path.join(root, 'demo', 'images'),
     staffPassword: process.env.STAFF_PASSWORD,
     authKey: process.env.AZUL_AUTH_KEY,
+    testAuthKey: process.env.AZUL_TEST_AUTH_KEY,
+    testGateway,
     openCollections: process.env.TEST_OPEN_COLLECTIONS,
     initialData: demoData,
   });
@@ -93,6 +99,7 @@ async function main() {
   }
   console.log(`Guests:  ${backend.publicUrl}/`);
   console.log(`Staff:   ${backend.publicUrl}/staff`);
+  console.log(testGateway ? 'Card payments: the test gateway (development environment).' : 'Card payments: no test gateway (set TEST_GATEWAY=1 to serve it).');
   if (network.tls) {
     console.log('\nOn a phone on the same network, open the guest address (or scan this code) and accept the');
     console.log(`certificate made for this machine (${path.join(dataDir, 'lan-tls', 'cert.pem')}):\n`);

@@ -2,7 +2,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 
 import type { Enviroment } from '@/data/configuration';
 
-import { requestHash } from '../../server/payments/hashes';
+import { requestHash } from '../../backoffice/hashService';
 
 import { readPaymentForm } from './hashRequest';
 import { isEnviroment, merchantSettings, ORDERS_COLLECTION } from './merchant';

@@ -1,6 +1,6 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
-import { RESULT_FIELDS, resultHash, sameHash } from '../../server/payments/hashes';
+import { RESULT_FIELDS, resultHash, sameHash } from '../../backoffice/hashService';
 import type { ResultPage } from '../../server/payments/paymentResults';
 
 import { cents } from './restaurantTotal';

@@ -23,6 +23,8 @@ export const MAX_EMAIL_LENGTH = 254;
 /** How long a session lasts from its sign-in; the guest signs in again after that. */
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
 export interface AccountsOptions {
   now?: () => number;
   throttle?: SignInThrottle;
@@ -52,6 +54,7 @@ export class Accounts {
   private readonly now: () => number;
   private readonly throttle: SignInThrottle;
   private readonly hashing: WorkQueue;
+  private sweptAt = 0;
   /** Called with a session's digest when it ends, so that every socket using it stops. */
   onSessionEnded?: (digest: string) => void;
 
@@ -166,8 +169,11 @@ export class Accounts {
     const token = randomToken();
     const digest = tokenDigest(token);
     const now = this.now();
-    // Sessions past their time are cleared as new ones open, so the table does not grow for good.
-    this.db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - SESSION_TTL_MS);
+    // Sessions past their time are cleared now and then as new ones open, so the table does not grow for good.
+    if (now - this.sweptAt > SWEEP_EVERY_MS) {
+      this.sweptAt = now;
+      this.db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - SESSION_TTL_MS);
+    }
     this.db.prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)').run(digest, account.uid, now);
     return { account, token, digest, expiresAt: now + SESSION_TTL_MS };
   }

@@ -105,8 +105,8 @@ describe('App', () => {
     await waitFor(() => expect(services.storage.values.has(storageKeys.mealTable)).toBe(false));
   });
 
-  it('keeps the query of whoever was signed in at start: a later sign-in starts no other', async () => {
-    const services = await signedInServices([{ status: 'created', askCheck: true, paid: true }]);
+  it('follows whoever signs in later: a paid order of the new account ends the table visit', async () => {
+    const services = await signedInServices([{ status: 'created', askCheck: false, paid: false }]);
     await services.auth.signOut();
     services.storage.values.set(storageKeys.mealTable, JSON.stringify({ table: 5, chair: 2 }));
     renderApp(services);
@@ -115,6 +115,21 @@ describe('App', () => {
     await act(() => services.auth.signIn('ana@lunaro.do', 'secreto').then(() => undefined));
     await act(() => services.store.update('orders', 'o0', { status: 'inprocess' }));
     expect(shown()).toContain('logged:true');
+    expect(services.storage.values.has(storageKeys.mealTable)).toBe(true);
+
+    await act(() => services.store.update('orders', 'o0', { askCheck: true, paid: true }));
+    await waitFor(() => expect(services.storage.values.has(storageKeys.mealTable)).toBe(false));
+  });
+
+  it('stops following an account once it signs out', async () => {
+    const services = await signedInServices([{ status: 'created', askCheck: false, paid: false }]);
+    renderApp(services);
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    await act(() => services.auth.signOut());
+    await waitFor(() => expect(shown()).toContain('logged:false'));
+
+    services.storage.values.set(storageKeys.mealTable, JSON.stringify({ table: 5, chair: 2 }));
+    await act(() => services.store.update('orders', 'o0', { askCheck: true, paid: true }));
     expect(services.storage.values.has(storageKeys.mealTable)).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import { AuthError, type AuthService, type AuthUser } from '@/platform/auth/types';
 import { AuthState } from '@/platform/auth/AuthState';
-import { sha256Hex } from '@/platform/auth/sha256';
+import { sha256Hex } from '@/platform/crypto/sha256';
 import type { Unsubscribe } from '@/platform/docstore/types';
 
 interface Account {
@@ -16,10 +16,11 @@ export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_FAILED_ATTEMPTS = 5;
 const HASH_ROUNDS = 1000;
 
-function hashPassword(password: string, salt: string): string {
+/** The salted, iterated hash an account keeps in place of its password. */
+export async function hashPassword(password: string, salt: string): Promise<string> {
   let digest = `${salt}:${password}`;
   for (let i = 0; i < HASH_ROUNDS; i += 1) {
-    digest = sha256Hex(`${salt}${digest}`);
+    digest = await sha256Hex(`${salt}${digest}`);
   }
   return digest;
 }
@@ -65,7 +66,7 @@ export class MemoryAuthService implements AuthService {
     if (account.failedAttempts >= MAX_FAILED_ATTEMPTS) {
       throw new AuthError('auth/too-many-requests');
     }
-    if (hashPassword(password, account.salt) !== account.passwordHash) {
+    if ((await hashPassword(password, account.salt)) !== account.passwordHash) {
       account.failedAttempts += 1;
       throw new AuthError(this.options.enumerationProtection ? 'auth/invalid-credential' : 'auth/wrong-password');
     }
@@ -86,7 +87,7 @@ export class MemoryAuthService implements AuthService {
       uid: randomText(28),
       email,
       salt,
-      passwordHash: hashPassword(password, salt),
+      passwordHash: await hashPassword(password, salt),
       failedAttempts: 0,
     };
     this.accounts.set(email.toLowerCase(), account);

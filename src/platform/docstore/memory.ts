@@ -210,7 +210,7 @@ export class MemoryDocumentStore implements DocumentStore {
     return { id, exists: data !== undefined, data: data ? (storeValue(data) as DocData) : {} };
   }
 
-  private matching(collection: string, where: Condition[]): DocumentSnapshot[] {
+  protected matching(collection: string, where: Condition[]): DocumentSnapshot[] {
     const docs = this.collections.get(collection);
     if (!docs) {
       return [];

@@ -4,7 +4,11 @@ import { startTestBackend, type TestBackend } from '../../../server/testing/test
 let server: TestBackend;
 
 beforeAll(async () => {
-  server = await startTestBackend({ settings: { restaurant: { open: true } } });
+  server = await startTestBackend({
+    settings: { restaurant: { open: true } },
+    // The backend prices every order from the menu: the dish ordered must be on it.
+    dishes: { tostones: { name: 'Tostones', price: 195, available: true } },
+  });
 });
 
 afterAll(async () => {
