@@ -22,13 +22,14 @@ import {
 import { createGuestAccounts, GUEST_COUNTS, loadFigures, loadRun, seedBusyRestaurant } from './loadBench';
 import { startLocalServer } from './localServer';
 import { menuAssemblyFigures } from './menuAssemblyBench';
+import { exportNativeBundle, NATIVE_PLATFORMS, nativeBundleFigures, PHONE_BACKENDS } from './nativeBundleBench';
 import { guestWithOpenOrder, startsOnHome } from './openOrderGuest';
 import { coldStartReads, readFigures, type Seed } from './readsBench';
 import { secondVisitFigures } from './secondVisitBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const root = path.resolve(__dirname, '..');
-const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load'] as const;
+const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native'] as const;
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
 const LIGHTHOUSE_ROUNDS = 5;
@@ -99,6 +100,13 @@ async function main() {
   };
 
   await section('menu', async () => report(menuAssemblyFigures()));
+  await section('native', async () => {
+    for (const platform of NATIVE_PLATFORMS) {
+      for (const backend of PHONE_BACKENDS) {
+        report(nativeBundleFigures(exportNativeBundle(root, platform, backend)));
+      }
+    }
+  });
 
   const needsServer = ['reads', 'web', 'coldstart', 'offline', 'lighthouse'].some((name) => options.only.has(name as Section));
   if (needsServer) {

@@ -9,25 +9,25 @@ import type { Response } from 'express';
 import { escapeHtml, page, sendHtml, sendJson } from '../../server/http/responses';
 import { termsPage } from '../../server/tosPage';
 
+import { ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
+
 import { answerHashRequest } from './hashService';
 import { answerMapsRequest } from './mapsProxy';
-import { ORDERS_COLLECTION } from './merchant';
 import { closeAbandonedCardOrders, takeInOrder } from './orderIntake';
 import { receivePaymentResult } from './paymentResults';
 import { loadPricing } from './pricing';
-import { googleApiKey, merchantIds, merchantKey, merchantKeyTest, REGION, restaurantLocation } from './settings';
+import { googleApiKey, merchantIds, merchantKey, merchantKeyTest, REGION, restaurantLocation, resultOrigins } from './settings';
 
 initializeApp();
 setGlobalOptions({ region: REGION, maxInstances: 10 });
 const db = getFirestore();
 
-const ORDER_COLLECTIONS = Object.values(ORDERS_COLLECTION);
+const ORDER_COLLECTIONS = PAYMENT_ENVIRONMENTS.map(ordersCollectionOf);
 const MAX_BODY_BYTES = 64 * 1024;
 
 function onNewOrder(collection: string) {
   return onDocumentCreated(`${collection}/{orderId}`, async (event) => {
-    const pricing = await loadPricing(db, restaurantLocation());
-    await takeInOrder(db, collection, event.params.orderId, pricing);
+    await takeInOrder(db, collection, event.params.orderId, await loadPricing(db, restaurantLocation()));
     // Abandoned card orders are closed at the next order too, so a project without the scheduler
     // (the emulators) still closes them.
     await closeAbandonedCardOrders(db, collection);
@@ -53,8 +53,9 @@ export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest]
   const answer = await answerHashRequest(req.body, {
     db,
     merchantIds: merchantIds(),
-    authKey: (enviroment) => (enviroment === 'production' ? merchantKey.value() : merchantKeyTest.value()),
-    pricing: () => loadPricing(db, restaurantLocation()),
+    resultOrigins: resultOrigins(),
+    authKey: (environment) => (environment === 'production' ? merchantKey.value() : merchantKeyTest.value()),
+    priceOf: () => loadPricing(db, restaurantLocation()),
   });
   sendJson(res, answer.status, answer.body);
 });

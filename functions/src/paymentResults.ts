@@ -1,11 +1,10 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
-import { RESULT_FIELDS, resultHash, sameHash } from '../../backoffice/hashService';
+import { decideResult, resultChange, verifiedResult, type PaymentRequestRecord } from '../../backoffice';
 import type { ResultPage } from '../../server/payments/paymentResults';
 
-import { cents } from './restaurantTotal';
-
-type ResultFields = Record<(typeof RESULT_FIELDS)[number], string>;
+import { paymentRequestPath } from './hashService';
+import { numberInside } from './orderIntake';
 
 export const pages = {
   approved: { status: 200, title: 'Pago aprobado', message: 'Su pago fue aprobado. Puede volver a la aplicación.' },
@@ -16,12 +15,13 @@ export const pages = {
   wrongAmount: { status: 400, title: 'Monto no coincide', message: 'El monto del pago no coincide con el de la orden.' },
 } satisfies Record<string, ResultPage>;
 
-const MAX_FIELD_CHARS = 512;
+const MAX_QUERY_CHARS = 4096;
 
 /**
- * A result address: the gateway's answer, signed with the merchant key, marks the pending order of
- * that token and amount paid ("created") or "failed". Each result is recorded under its reference
- * numbers in the same transaction as the order, so a result sent twice changes the order once.
+ * A result address: the gateway's answer, signed with the merchant key, marks the order the hash
+ * service signed that reference for paid ("created", with its number) or "failed". Each result is
+ * recorded under its reference numbers in the same transaction as the order, so a result sent
+ * twice changes the order once.
  */
 export async function receivePaymentResult(
   db: Firestore,
@@ -32,44 +32,32 @@ export async function receivePaymentResult(
   if (query.get('result') === 'cancel') {
     return pages.cancelled;
   }
-  const fields = Object.fromEntries(RESULT_FIELDS.map((f) => [f, query.get(f) ?? ''])) as ResultFields;
-  if (Object.values(fields).some((value) => value.length > MAX_FIELD_CHARS)) {
+  const result = query.toString().length <= MAX_QUERY_CHARS ? verifiedResult(query, authKey) : undefined;
+  if (!result || !result.OrderNumber) {
     return pages.unverified;
   }
-  if (!sameHash(query.get('AuthHash') ?? '', resultHash(fields, authKey))) {
-    return pages.unverified;
-  }
-  // The outcome comes from the signed IsoCode, never from the unsigned "result" of the address.
-  const approved = fields.IsoCode === '00';
-  const outcome = approved ? pages.approved : pages.declined;
-  const keys = [`rrn:${fields.RRN}`, ...(query.get('AzulOrderId') ? [`azul:${query.get('AzulOrderId')}`] : [])].map((key) =>
-    db.collection('paymentResults').doc(encodeURIComponent(key).slice(0, 1000)),
+  const outcome = result.IsoCode === '00' ? pages.approved : pages.declined;
+  const keys = [`rrn:${result.RRN}`, ...(query.get('AzulOrderId') ? [`azul:${query.get('AzulOrderId')}`] : [])].map((key) =>
+    db.collection('paymentResults').doc(encodeURIComponent(`${collection}:${key}`)),
   );
-  if (!fields.OrderNumber) {
-    return pages.noOrder;
-  }
   return db.runTransaction(async (tx) => {
     const seen = await Promise.all(keys.map((ref) => tx.get(ref)));
     if (seen.some((doc) => doc.exists)) {
       return outcome;
     }
-    const candidates = await tx.get(
-      db.collection(collection).where('token', '==', fields.OrderNumber).where('status', '==', 'pending'),
-    );
-    if (candidates.empty) {
-      return pages.noOrder;
+    const requestDoc = await tx.get(db.doc(paymentRequestPath(collection, result.OrderNumber)));
+    const request = requestDoc.exists ? (requestDoc.data() as PaymentRequestRecord) : undefined;
+    const orderDoc = request ? await tx.get(db.collection(collection).doc(request.orderId)) : undefined;
+    const order = orderDoc?.exists ? { id: orderDoc.id, data: orderDoc.data() as Record<string, unknown> } : undefined;
+    const decision = decideResult(result, request, order);
+    if (decision.action === 'ignore') {
+      return decision.reason === 'wrong-amount' ? pages.wrongAmount : pages.noOrder;
     }
-    const order = candidates.docs.find((doc) => cents(doc.get('total')) === fields.Amount);
-    if (!order) {
-      return pages.wrongAmount;
-    }
-    tx.update(order.ref, approved ? { status: 'created', paid: true } : { status: 'failed' });
+    const numbered = decision.action === 'approve' && typeof order!.data.orderNumber !== 'number';
+    const orderNumber = numbered ? await numberInside(tx, db, collection) : undefined;
+    tx.update(orderDoc!.ref, { ...resultChange(decision), ...(orderNumber !== undefined ? { orderNumber } : {}) });
     for (const ref of keys) {
-      tx.set(ref, {
-        order: `${collection}/${order.id}`,
-        outcome: approved ? 'approved' : 'declined',
-        receivedAt: FieldValue.serverTimestamp(),
-      });
+      tx.set(ref, { order: `${collection}/${decision.orderId}`, outcome: decision.action, receivedAt: FieldValue.serverTimestamp() });
     }
     return outcome;
   });

@@ -1,22 +1,20 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
 import type { RestaurantSettings } from '@/data/userData';
-import type { DocData } from '@/platform/docstore/types';
 
-import type { Position } from './restaurantTotal';
+import { priceOrder, type PricingResult } from '../../backoffice';
 
-export interface Pricing {
-  dishes: Map<string, DocData>;
-  settings: RestaurantSettings;
-  location: Position;
+export interface Position {
+  latitude: number;
+  longitude: number;
 }
 
-/** The dishes and the delivery prices as the restaurant keeps them now. */
-export async function loadPricing(db: Firestore, location: Position): Promise<Pricing> {
+export type PriceOf = (order: Record<string, unknown>) => PricingResult;
+
+/** Prices orders against the dishes and the delivery prices as the restaurant keeps them now. */
+export async function loadPricing(db: Firestore, restaurantLocation: Position): Promise<PriceOf> {
   const [dishes, settings] = await Promise.all([db.collection('dishes').get(), db.doc('settings/restaurant').get()]);
-  return {
-    dishes: new Map(dishes.docs.map((doc) => [doc.id, doc.data()])),
-    settings: (settings.data() ?? {}) as RestaurantSettings,
-    location,
-  };
+  const byKey = new Map(dishes.docs.map((doc) => [doc.id, doc.data()]));
+  const current = settings.exists ? (settings.data() as RestaurantSettings) : undefined;
+  return (order) => priceOrder({ order, dish: (key) => byKey.get(key), settings: current, restaurantLocation });
 }

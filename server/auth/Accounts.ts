@@ -90,27 +90,31 @@ export class Accounts {
 
   async signIn(email: string, password: string, address = 'local'): Promise<Session> {
     checkEmail(email);
-    const row = this.find(email);
-    const done = this.throttle.begin(row?.uid, address);
-    if (!done) {
-      throw new AuthFailure('auth/too-many-requests');
-    }
-    if (!row) {
-      done('wrong');
-      throw new AuthFailure('auth/user-not-found');
-    }
-    let ok: boolean;
-    try {
-      ok = typeof password === 'string' && (await this.hash(address, () => verifyPassword(password, row.password_hash)));
-    } catch (error) {
-      done('unchecked');
-      throw error;
-    }
-    done(ok ? 'right' : 'wrong');
-    if (!ok) {
-      throw new AuthFailure('auth/wrong-password');
-    }
+    const row = await this.checkPassword(this.find(email), password, address);
     return this.openSession({ uid: row.uid, email: row.email });
+  }
+
+  /** Confirms the password of a signed-in account, throttled as a sign-in is. */
+  async confirmPassword(uid: string, password: string, address = 'local'): Promise<void> {
+    const row = this.db.prepare('SELECT uid, email, password_hash FROM accounts WHERE uid = ?').get(uid) as
+      | AccountRow
+      | undefined;
+    await this.checkPassword(row, password, address);
+  }
+
+  /** Removes an account with every session and reset request it had; its open sockets stop. */
+  remove(uid: string) {
+    const digests = (this.db.prepare('SELECT token_hash FROM sessions WHERE uid = ?').all(uid) as { token_hash: string }[]).map(
+      (row) => row.token_hash,
+    );
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM password_resets WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    })();
+    for (const digest of digests) {
+      this.onSessionEnded?.(digest);
+    }
   }
 
   /** The session of a token, or undefined when the token is unknown, ended or expired. */
@@ -163,6 +167,30 @@ export class Accounts {
     } catch (error) {
       throw error instanceof QueueFull ? new AuthFailure('auth/too-many-requests') : error;
     }
+  }
+
+  /** Checks a password through the throttle and the hashing queue; the row it was checked against. */
+  private async checkPassword(row: AccountRow | undefined, password: string, address: string): Promise<AccountRow> {
+    const done = this.throttle.begin(row?.uid, address);
+    if (!done) {
+      throw new AuthFailure('auth/too-many-requests');
+    }
+    if (!row) {
+      done('wrong');
+      throw new AuthFailure('auth/user-not-found');
+    }
+    let ok: boolean;
+    try {
+      ok = typeof password === 'string' && (await this.hash(address, () => verifyPassword(password, row.password_hash)));
+    } catch (error) {
+      done('unchecked');
+      throw error;
+    }
+    done(ok ? 'right' : 'wrong');
+    if (!ok) {
+      throw new AuthFailure('auth/wrong-password');
+    }
+    return row;
   }
 
   private openSession(account: Account): Session {

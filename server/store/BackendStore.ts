@@ -224,6 +224,12 @@ export class BackendStore {
     this.commits.flush();
   }
 
+  /** Removes one document and its row; open listeners report it gone. */
+  async remove(collection: string, id: string): Promise<void> {
+    await this.memory.deleteDoc(collection, id);
+    this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
+  }
+
   /** Replaces every document (tests and benchmarks); open listeners report the new contents. */
   seed(data: MemoryData): void {
     const next = new ServerMemoryStore(data);

@@ -1,6 +1,7 @@
 import { StoreError } from '@/platform/docstore/memory';
 import { encodeSnapshot, type ListenTarget, type Request, type WireError } from '@/platform/local/wire';
 
+import { deleteAccount } from '../accountDeletion';
 import { AuthFailure, type Accounts, type Session } from '../auth/Accounts';
 import type { AccessRules, Caller, Decision, Read } from '../rules';
 import type { OrderPlacement } from '../orders/OrderPlacement';
@@ -197,6 +198,10 @@ export class GuestConnection implements SessionHolder {
         } else {
           this.signedIn(null, null);
         }
+        return null;
+      case 'deleteAccount':
+        await deleteAccount(this.deps, this.uid, request.password);
+        this.signedIn(null, null);
         return null;
     }
   }

@@ -1,3 +1,5 @@
+import { allOrdersCollections } from '@/data/configuration';
+import { eraseGuestData } from '@/data/guestErasure';
 import { MemoryAuthService } from '@/platform/auth/memory';
 import type { DeviceOS } from '@/platform/device/types';
 import { MemoryDocumentStore, type MemoryData } from '@/platform/docstore/memory';
@@ -175,9 +177,10 @@ export function createMemoryServices(data: MemoryData = {}): MemoryServices {
       return Number.isNaN(random.next) ? Math.random() : random.next;
     },
   };
+  const store = new MemoryDocumentStore(data);
   return {
-    store: new MemoryDocumentStore(data),
-    auth: new MemoryAuthService(),
+    store,
+    auth: new MemoryAuthService({ eraseData: (uid) => eraseGuestData(store, uid, allOrdersCollections()) }),
     storage: new MemoryStorage(),
     urls: new RecordingUrlOpener(),
     log: new RecordingLog(),

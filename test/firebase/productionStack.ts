@@ -21,8 +21,6 @@ export interface StackOptions {
   root: string;
   /** A "demo-" project, so that nothing can reach a real one. */
   projectId: string;
-  /** The folder hosting serves (a web build). */
-  hostingDir: string;
   /** Secret values the functions read (the merchant keys); written where the emulator looks for them. */
   secrets: Record<string, string>;
   log?: (line: string) => void;
@@ -35,6 +33,8 @@ export interface ProductionStack {
   functions: string;
   /** The hosting origin: the web build, and the functions behind its rewrites. */
   hosting: string;
+  /** The folder hosting serves, empty at first: the caller puts the web build there. */
+  hostingDir: string;
   stop(): Promise<void>;
 }
 
@@ -105,6 +105,17 @@ async function registerFirestoreTriggers(functionsUrl: string, firestoreUrl: str
   return count;
 }
 
+/** Puts the repository's access rules in force on the Firestore emulator for the project. */
+async function loadRules(firestoreUrl: string, projectId: string, rules: string): Promise<void> {
+  const response = await fetch(`${firestoreUrl}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+  });
+  if (!response.ok) {
+    throw new Error(`The Firestore emulator refused the access rules: ${response.status} ${await response.text()}`);
+  }
+}
+
 /**
  * The project folder the firebase CLI runs in: the repository's hosting settings over the given web
  * build, the built functions with their installed libraries, and the secrets file of the emulator.
@@ -116,6 +127,7 @@ function projectFolder(options: StackOptions, ports: Record<string, number>): st
   };
   const functionsDir = path.join(dir, 'functions');
   mkdirSync(functionsDir);
+  mkdirSync(path.join(dir, 'public'));
   copyFileSync(path.join(options.root, 'functions/package.json'), path.join(functionsDir, 'package.json'));
   symlinkSync(path.join(options.root, 'functions/lib'), path.join(functionsDir, 'lib'));
   symlinkSync(path.join(options.root, 'functions/node_modules'), path.join(functionsDir, 'node_modules'));
@@ -126,12 +138,15 @@ function projectFolder(options: StackOptions, ports: Record<string, number>): st
       .join('\n'),
     { mode: 0o600 },
   );
+  // The emulator's own settings file: the hosting origin is where the app's result addresses point.
+  writeFileSync(path.join(functionsDir, '.env.local'), `PAYMENT_RESULTS_ORIGINS=http://${HOST}:${ports.hosting}\n`);
   const at = (port: number) => ({ host: HOST, port });
   writeFileSync(
     path.join(dir, 'firebase.json'),
     JSON.stringify({
       functions: { source: 'functions', runtime: 'nodejs20' },
-      hosting: { ...repoConfig.hosting, public: options.hostingDir },
+      // Hosting serves files from inside the project folder only.
+      hosting: { ...repoConfig.hosting, public: 'public' },
       emulators: {
         auth: at(ports.auth),
         functions: at(ports.functions),
@@ -195,12 +210,14 @@ export async function startProductionStack(options: StackOptions): Promise<Produ
       }
     }
     log(`firebase stack: ${registered} Firestore triggers registered`);
+    await loadRules(`http://${firestoreHost}`, options.projectId, readFileSync(path.join(options.root, 'firestore.rules'), 'utf8'));
     return {
       projectId: options.projectId,
       firestore: firestoreHost,
       auth: `${HOST}:${ports.auth}`,
       functions: functionsUrl,
       hosting: `http://${HOST}:${ports.hosting}`,
+      hostingDir: path.join(dir, 'public'),
       stop,
     };
   } catch (error) {

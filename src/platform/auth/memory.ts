@@ -1,4 +1,4 @@
-import { AuthError, type AuthService, type AuthUser } from '@/platform/auth/types';
+import { AuthError, NO_CURRENT_USER, type AuthService, type AuthUser } from '@/platform/auth/types';
 import { AuthState } from '@/platform/auth/AuthState';
 import { sha256Hex } from '@/platform/crypto/sha256';
 import type { Unsubscribe } from '@/platform/docstore/types';
@@ -46,8 +46,11 @@ export class MemoryAuthService implements AuthService {
   /**
    * With e-mail enumeration protection on (the default of new hosted projects), a failed sign-in
    * says only "auth/invalid-credential", whether the address has no account or the password is wrong.
+   * `eraseData` removes a deleted account's data from the store beside this service.
    */
-  constructor(private readonly options: { enumerationProtection?: boolean } = {}) {}
+  constructor(
+    private readonly options: { enumerationProtection?: boolean; eraseData?: (uid: string) => Promise<void> } = {},
+  ) {}
 
   currentUser(): AuthUser | null {
     return this.state.current();
@@ -103,6 +106,20 @@ export class MemoryAuthService implements AuthService {
   }
 
   async signOut(): Promise<void> {
+    this.state.set(null);
+  }
+
+  async deleteAccount(password: string): Promise<void> {
+    const user = this.currentUser();
+    const account = user ? this.accounts.get((user.email ?? '').toLowerCase()) : undefined;
+    if (!user || !account) {
+      throw new AuthError(NO_CURRENT_USER);
+    }
+    if ((await hashPassword(password, account.salt)) !== account.passwordHash) {
+      throw new AuthError('auth/wrong-password');
+    }
+    await this.options.eraseData?.(account.uid);
+    this.accounts.delete(account.email.toLowerCase());
     this.state.set(null);
   }
 

@@ -27,7 +27,7 @@ function mergeInto(current: DocData, incoming: DocData): DocData {
   return out;
 }
 
-export type MemoryOperation = keyof DocumentStore;
+export type MemoryOperation = keyof DocumentStore | 'deleteDoc';
 
 export class StoreError extends Error {
   constructor(
@@ -174,6 +174,14 @@ export class MemoryDocumentStore implements DocumentStore {
   async batchUpdate(updates: BatchUpdate[]): Promise<void> {
     this.check('batchUpdate');
     this.applyUpdates(updates);
+  }
+
+  /** Removes one document; nothing happens when it does not exist. */
+  async deleteDoc(collection: string, id: string): Promise<void> {
+    this.check('deleteDoc');
+    if (this.collections.get(collection)?.delete(id)) {
+      this.committed([collection]);
+    }
   }
 
   private applyUpdates(updates: BatchUpdate[]) {

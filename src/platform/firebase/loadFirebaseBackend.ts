@@ -2,6 +2,8 @@ import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 
+import { allOrdersCollections } from '@/data/configuration';
+import { eraseGuestData } from '@/data/guestErasure';
 import { buildSettings } from '@/data/settings';
 import type { AuthService } from '@/platform/auth/types';
 import type { DocumentStore } from '@/platform/docstore/types';
@@ -37,5 +39,6 @@ export async function loadFirebaseBackend(
     connectAuthEmulator(auth, `http://${authEmulator.host}:${authEmulator.port}`, { disableWarnings: true });
   }
   await auth.authStateReady();
-  return { store: new FirebaseDocumentStore(db), auth: new FirebaseAuthService(auth) };
+  const store = new FirebaseDocumentStore(db);
+  return { store, auth: new FirebaseAuthService(auth, (uid) => eraseGuestData(store, uid, allOrdersCollections())) };
 }

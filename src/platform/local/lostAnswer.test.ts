@@ -6,7 +6,6 @@ let server: TestBackend;
 beforeAll(async () => {
   server = await startTestBackend({
     settings: { restaurant: { open: true } },
-    // The backend prices every order from the menu: the dish ordered must be on it.
     dishes: { tostones: { name: 'Tostones', price: 195, available: true } },
   });
 });

@@ -27,7 +27,8 @@ export type RequestBody =
   | { op: 'createAccount'; email: string; password: string }
   | { op: 'resume'; token: string }
   | { op: 'sendPasswordReset'; email: string }
-  | { op: 'signOut' };
+  | { op: 'signOut' }
+  | { op: 'deleteAccount'; password: string };
 
 export type Operation = RequestBody['op'];
 export type Request = RequestBody & { id: number };
