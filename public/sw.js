@@ -58,11 +58,14 @@ async function keepNamedFiles(cache, page) {
         continue;
       }
       seen.add(path);
-      const response = (await cache.match(path)) ?? (await fetch(path).catch(() => undefined));
-      if (!response || !response.ok) {
-        continue;
+      let response = await cache.match(path);
+      if (!response) {
+        response = await fetch(path).catch(() => undefined);
+        if (!response || !response.ok) {
+          continue;
+        }
+        await cache.put(path, response.clone());
       }
-      await cache.put(path, response.clone());
       if (/\.(js|css)$/.test(path)) {
         queue.push(response);
       }
@@ -109,6 +112,14 @@ async function keptThenRefreshed(event, cacheName, key) {
         await cache.put(key, response.clone());
         if (cacheName === PICTURES) {
           await trimPictures(cache);
+        } else {
+          // A new version of the app names new files: keep them now, so that it also starts offline.
+          const keeping = keepNamedFiles(cache, response.clone()).catch(() => undefined);
+          try {
+            event.waitUntil(keeping);
+          } catch {
+            // The event is over; the files are still being kept while the worker runs.
+          }
         }
       }
       return response;
