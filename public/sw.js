@@ -106,13 +106,15 @@ async function trimPictures(cache) {
 async function keptThenRefreshed(event, cacheName, key) {
   const cache = await caches.open(cacheName);
   const kept = await cache.match(key);
+  // Read now: the kept copy's own body goes to the page.
+  const keptPage = kept && cacheName === SHELL ? await kept.clone().text() : null;
   const refreshed = fetch(event.request)
     .then(async (response) => {
       if (response.ok || response.type === 'opaque') {
         await cache.put(key, response.clone());
         if (cacheName === PICTURES) {
           await trimPictures(cache);
-        } else {
+        } else if (keptPage !== (await response.clone().text())) {
           // A new version of the app names new files: keep them now, so that it also starts offline.
           const keeping = keepNamedFiles(cache, response.clone()).catch(() => undefined);
           try {
