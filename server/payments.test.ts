@@ -10,6 +10,7 @@ import type { LocalBackend } from '@/platform/local/createLocalBackend';
 import { PlacementRefusal } from '../backoffice/guestMessages';
 import { HASHED_FIELDS, requestHash, resultHash, type ResultFields } from '../backoffice/hashService';
 import { APPROVED_CARD, DECLINED_CARD } from './payments/gatewayPage';
+import { waitFor } from './testing/waitFor';
 import { startTestBackend, TEST_AUTH_KEY, TEST_DEV_AUTH_KEY, type TestBackend } from './testing/testBackend';
 
 const settings = { restaurant: { open: true, costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 } } };
@@ -222,10 +223,15 @@ describe('payment results', () => {
     // 911.19 plus 18 % is 1,075.2042: shown, and charged, as RD$ 1,075.20.
     const { id, token, amount } = await cardOrder(911.19);
     expect(amount).toBe('1,075.20');
+    // The guest's payment page learns the outcome from its listener on the order.
+    const seen: DocData[] = [];
+    const stop = guests[0].client.store.onDoc('orders_test', id, (doc) => seen.push(doc.data));
     const address = await payOnGateway(token, amount, APPROVED_CARD);
     expect(address.startsWith(`${url()}/updateOrderPaymentTEST?result=success&`)).toBe(true);
     expect((await visit(address)).text).toContain('Pago aprobado');
     expect(peek(id)).toMatchObject({ status: 'created', paid: true });
+    await waitFor(() => seen.some((data) => data.status === 'created' && data.paid === true && typeof data.orderNumber === 'number'));
+    stop();
     await expectNothingChanged(() => visit(address));
   });
 

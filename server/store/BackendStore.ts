@@ -226,8 +226,10 @@ export class BackendStore {
 
   /** Removes one document and its row; open listeners report it gone. */
   async remove(collection: string, id: string): Promise<void> {
+    const before = this.memory.peek(collection, id);
     await this.memory.deleteDoc(collection, id);
     this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
+    this.listeners.changed([{ collection, id, before, after: undefined }]);
   }
 
   /** Replaces every document (tests and benchmarks); open listeners report the new contents. */
@@ -255,11 +257,13 @@ export class BackendStore {
    */
   async updateNumbered(collection: string, id: string, data: DocData): Promise<void> {
     const orderNumber = this.takeOrderNumber(collection);
+    const before = this.memory.peek(collection, id);
     await this.memory.update(collection, id, { ...data, orderNumber });
     this.db.transaction(() => {
       this.persistOne(collection, id);
       this.setCounter.run(`orderNumber:${collection}`, orderNumber);
     })();
+    this.listeners.changed([{ collection, id, before, after: this.memory.peek(collection, id) }]);
   }
 
   /** The number is taken before any await, so two orders arriving together never share one. */
