@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.data/*', 'test-results/*', 'bench-results/*'],
+    ignores: ['dist/*', 'web-build/*', '.data/*', 'test-results/*', 'bench-results/*', 'functions/lib/*', 'functions/node_modules/*'],
   },
   {
     rules: {

@@ -20,12 +20,37 @@ const fullIconSets = new Map(
   ]),
 );
 const cutDownFiles = new Set(Object.values(cutDownSets));
+
+// A build carries only the backend it is built for: the entry module of every other backend (and
+// with it that backend's SDK or demo data) is swapped for one that says so when reached.
+const builtFor = process.env.EXPO_PUBLIC_BACKEND || 'local';
+const backendEntries = {
+  memory: path.join(__dirname, 'src/platform/memoryBackend.ts'),
+  local: path.join(__dirname, 'src/platform/local/createLocalBackend.ts'),
+  firebase: path.join(__dirname, 'src/platform/firebase/loadFirebaseBackend.ts'),
+};
+const leftOutEntries = new Set(
+  Object.entries(backendEntries)
+    .filter(([kind]) => kind !== builtFor)
+    .map(([, file]) => file),
+);
+const leftOutBackend = path.join(__dirname, 'src/platform/backendLeftOut.ts');
+const createServices = path.join(__dirname, 'src/platform/createServices.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const cutDown = fullIconSets.get(moduleName);
   if (cutDown && !cutDownFiles.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: cutDown };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    context.originModulePath === createServices &&
+    resolution.type === 'sourceFile' &&
+    leftOutEntries.has(resolution.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: leftOutBackend };
+  }
+  return resolution;
 };
 
 // The entry bundle of the web build starts with V8's compile hint: nearly every function in it runs

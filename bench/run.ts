@@ -19,14 +19,17 @@ import {
   medianReport,
   type LighthouseReport,
 } from './lighthouseBench';
+import { createGuestAccounts, GUEST_COUNTS, loadFigures, loadRun, seedBusyRestaurant } from './loadBench';
 import { startLocalServer } from './localServer';
 import { menuAssemblyFigures } from './menuAssemblyBench';
+import { exportNativeBundle, NATIVE_PLATFORMS, nativeBundleFigures, PHONE_BACKENDS } from './nativeBundleBench';
 import { guestWithOpenOrder, startsOnHome } from './openOrderGuest';
 import { coldStartReads, readFigures, type Seed } from './readsBench';
+import { secondVisitFigures } from './secondVisitBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const root = path.resolve(__dirname, '..');
-const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'lighthouse'] as const;
+const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native'] as const;
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
 const LIGHTHOUSE_ROUNDS = 5;
@@ -97,8 +100,15 @@ async function main() {
   };
 
   await section('menu', async () => report(menuAssemblyFigures()));
+  await section('native', async () => {
+    for (const platform of NATIVE_PLATFORMS) {
+      for (const backend of PHONE_BACKENDS) {
+        report(nativeBundleFigures(exportNativeBundle(root, platform, backend)));
+      }
+    }
+  });
 
-  const needsServer = ['reads', 'web', 'coldstart', 'lighthouse'].some((name) => options.only.has(name as Section));
+  const needsServer = ['reads', 'web', 'coldstart', 'offline', 'lighthouse'].some((name) => options.only.has(name as Section));
   if (needsServer) {
     const distDir = path.join(root, 'dist');
     if (options.rebuild || !fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -121,6 +131,7 @@ async function main() {
       await server.seed(large);
       await section('reads', async () => report(readFigures(`${LARGE_MENU}`, await coldStartReads(browser, server), large)));
       await section('coldstart', async () => report(await coldStartFigures(browser, server.baseUrl, LARGE_MENU)));
+      await section('offline', async () => report(await secondVisitFigures(server.baseUrl)));
       await section('lighthouse', async () => {
         if (!lighthouseInstalled()) {
           throw new Error('lighthouse is not installed (npm install)');
@@ -158,6 +169,22 @@ async function main() {
       await server.stop();
     }
   }
+
+  await section('load', async () => {
+    // A server of its own, so that the browser sections' visits do not weigh on it.
+    const server = await startLocalServer();
+    try {
+      await seedBusyRestaurant(server, demoData(server.baseUrl) as Seed);
+      await createGuestAccounts(server.baseUrl.replace('//localhost:', '//127.0.0.1:'), Math.max(...GUEST_COUNTS));
+      for (const count of GUEST_COUNTS) {
+        const without = await loadRun(server, count, false);
+        const withListeners = await loadRun(server, count, true);
+        report(loadFigures(withListeners, without));
+      }
+    } finally {
+      await server.stop();
+    }
+  });
 
   results.finishedAt = new Date().toISOString();
   const out = path.join(root, 'bench-results', 'latest.json');

@@ -140,6 +140,15 @@ describe('writes', () => {
     expect(rules.canWrite(caller, write, current).allowed).toBe(allowed);
   });
 
+  it('counts only fields of the order itself, not ones inherited through its prototype', () => {
+    const { created_at, ...rest } = newOrder();
+    const inherited = Object.assign(Object.create({ created_at }) as DocData, rest);
+    expect(rules.canWrite(ana, { op: 'add', collection: 'orders', data: inherited }, current)).toEqual({
+      allowed: false,
+      reason: 'Falta el campo created_at en la orden',
+    });
+  });
+
   it('gives a reason for every refusal', () => {
     const decision = rules.canWrite(ana, addOrder({ paid: true }), current);
     expect(decision).toEqual({ allowed: false, reason: expect.stringContaining('paid') });

@@ -82,7 +82,7 @@ function checkNewOrder(uid: string, data: DocData): Decision {
   if (unknown) {
     return deny(`El campo ${unknown} no se puede escribir en una orden nueva`);
   }
-  const missing = ORDER_REQUIRED.find((f) => !(f in data));
+  const missing = ORDER_REQUIRED.find((f) => !Object.hasOwn(data, f));
   if (missing) {
     return deny(`Falta el campo ${missing} en la orden`);
   }
@@ -95,12 +95,12 @@ function checkNewOrder(uid: string, data: DocData): Decision {
     [isTimestamp(data.created_at), 'created_at debe ser una fecha'],
     [Array.isArray(data.items) && data.items.length > 0 && data.items.every(isRecord), 'items debe ser una lista no vacía'],
     [isFiniteNumber(data.total), 'total debe ser un número'],
-    [!('paymentType' in data) || PAYMENT_TYPES.includes(data.paymentType as string), 'paymentType no válido'],
-    [!('token' in data) || isText(data.token), 'token debe ser texto'],
-    [!('clientInfo' in data) || isRecord(data.clientInfo), 'clientInfo debe ser un mapa'],
-    [!('orderType' in data) || ORDER_TYPES.includes(data.orderType as string), 'orderType no válido'],
-    [!('client' in data) || isText(data.client), 'client debe ser texto'],
-    [['parkingNumber', 'table', 'chair'].every((f) => !(f in data) || isTextOrNumber(data[f])), 'mesa, silla o parqueo no válidos'],
+    [!Object.hasOwn(data, 'paymentType') || PAYMENT_TYPES.includes(data.paymentType as string), 'paymentType no válido'],
+    [!Object.hasOwn(data, 'token') || isText(data.token), 'token debe ser texto'],
+    [!Object.hasOwn(data, 'clientInfo') || isRecord(data.clientInfo), 'clientInfo debe ser un mapa'],
+    [!Object.hasOwn(data, 'orderType') || ORDER_TYPES.includes(data.orderType as string), 'orderType no válido'],
+    [!Object.hasOwn(data, 'client') || isText(data.client), 'client debe ser texto'],
+    [['parkingNumber', 'table', 'chair'].every((f) => !Object.hasOwn(data, f) || isTextOrNumber(data[f])), 'mesa, silla o parqueo no válidos'],
   ];
   const failed = checks.find(([ok]) => !ok);
   return failed ? deny(failed[1]) : allow;

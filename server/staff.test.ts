@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import QRCode from 'qrcode';
+
 import type { DocumentSnapshot } from '@/platform/docstore/types';
 
+import { QR_OPTIONS } from './staff/qrPage';
 import { staffCall, startTestBackend, TEST_STAFF_PASSWORD, type TestBackend } from './testing/testBackend';
 import { waitFor } from './testing/waitFor';
 
@@ -147,6 +150,10 @@ describe('QR codes page', () => {
     expect(html.match(/<svg/g)).toHaveLength(2 * 4 + 10);
     expect(html).toContain('Mesa 2 - Silla 4');
     expect(html).toContain('Parqueo #10');
+    // Each code is the app's address for that seat or spot, which a phone's own camera opens.
+    const origin = server.backend.publicUrl;
+    expect(html).toContain(await QRCode.toString(`${origin}/mesa?table=2&chair=4`, QR_OPTIONS));
+    expect(html).toContain(await QRCode.toString(`${origin}/mesa?parkingNumber=10`, QR_OPTIONS));
     expect(html).not.toMatch(/<script|https?:\/\/(?!www\.w3\.org)/);
   });
 });

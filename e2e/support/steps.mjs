@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { baseUrl } from './guest.mjs';
 import { makeQrVideo } from './makeQrVideo.mjs';
+import { firebaseStaff } from './firebaseStaff.mjs';
 import { staffApi } from './staff.mjs';
 
 /** Waits for the back office and the store to move: generous, but a journey never hangs on them. */
@@ -28,7 +29,9 @@ export const press = (page, text, options = {}) => shown(page, text, options).cl
 export const goBack = (page) =>
   page.getByLabel(/(, back|Go back)$/).filter({ visible: true }).first().click();
 
-export const staff = () => staffApi(baseUrl(), process.env.E2E_STAFF_PASSWORD);
+/** The staff's side: the local back office's API, or the Admin SDK on the Firebase emulators. */
+export const staff = () =>
+  process.env.E2E_BACKEND === 'firebase' ? firebaseStaff() : staffApi(baseUrl(), process.env.E2E_STAFF_PASSWORD);
 
 /** A new guest of its own for every journey, so that concurrent journeys never share orders. */
 export function newGuest(label) {

@@ -6,18 +6,23 @@ import path from 'node:path';
 const root = path.resolve(import.meta.dirname, '../..');
 
 /**
- * Builds the web app from the current sources into a fresh folder and returns it. The build talks
- * to the local backend on its own origin: every EXPO_PUBLIC_* setting is left out, and Metro's cache
+ * Builds the web app from the current sources into a fresh folder (or `outDir`) and returns it. The
+ * build talks to the local backend on its own origin: every EXPO_PUBLIC_* setting of the environment
+ * is left out (`settings` gives the build its own), and Metro's cache
  * is cleared, because a cached module keeps the settings of whichever build put it there (a build
  * for the in-memory backend would otherwise pass for ours).
  */
-export function buildWebApp() {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'lunaro-e2e-web-'));
-  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
+export function buildWebApp({ settings = {}, outDir = mkdtempSync(path.join(tmpdir(), 'lunaro-e2e-web-')) } = {}) {
+  const env = {
+    ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_'))),
+    ...settings,
+  };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+    // A development build, as `npm start` makes: orders go to orders_test and card payments to the
+    // test gateway, which a backend serves only for that environment.
+    env: { ...env, EXPO_PUBLIC_ENVIROMENT: 'development', EXPO_OFFLINE: '1', CI: '1' },
     timeout: 300_000,
   });
   if (result.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 
 import type { Db } from '../store/database';
 import { hashPassword, randomToken, tokenDigest, verifyPassword } from './passwords';
+import { SignInThrottle } from './SignInThrottle';
+import { QueueFull, WorkQueue } from './WorkQueue';
 
 export class AuthFailure extends Error {
   constructor(public readonly code: string) {
@@ -15,29 +17,58 @@ export interface Account {
   email: string;
 }
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const MIN_PASSWORD_LENGTH = 6;
-export const MAX_FAILED_ATTEMPTS = 5;
-/** How long an account stays locked after too many wrong passwords in a row. */
-export const LOCK_MS = 15 * 60 * 1000;
+/** The longest address mail can be delivered to. */
+export const MAX_EMAIL_LENGTH = 254;
+/** How long a session lasts from its sign-in; the guest signs in again after that. */
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
+export interface AccountsOptions {
+  now?: () => number;
+  throttle?: SignInThrottle;
+  hashing?: WorkQueue;
+}
+
+/** A signed-in session: its account, the digest it is kept under and when it ends. */
+export interface Session {
+  account: Account;
+  token: string;
+  digest: string;
+  expiresAt: number;
+}
 
 interface AccountRow {
   uid: string;
   email: string;
   password_hash: string;
-  failed_attempts: number;
-  locked_until: number;
 }
 
-/** E-mail/password accounts and their sessions, with the hosted service's error codes. */
+/**
+ * E-mail/password accounts and their sessions, with the hosted service's error codes. Password
+ * hashing runs through a bounded queue and wrong passwords through a throttle, so that neither a
+ * flood of sign-ins nor a guesser slows or locks out the other guests.
+ */
 export class Accounts {
+  private readonly now: () => number;
+  private readonly throttle: SignInThrottle;
+  private readonly hashing: WorkQueue;
+  private sweptAt = 0;
+  /** Called with a session's digest when it ends, so that every socket using it stops. */
+  onSessionEnded?: (digest: string) => void;
+
   constructor(
     private readonly db: Db,
     private readonly log: (line: string) => void,
-    private readonly now: () => number = Date.now,
-  ) {}
+    options: AccountsOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.throttle = options.throttle ?? new SignInThrottle(this.now);
+    this.hashing = options.hashing ?? new WorkQueue();
+  }
 
-  async create(email: string, password: string): Promise<{ account: Account; token: string }> {
+  async create(email: string, password: string, address = 'local'): Promise<Session> {
     checkEmail(email);
     if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
       throw new AuthFailure('auth/weak-password');
@@ -45,7 +76,7 @@ export class Accounts {
     if (this.find(email)) {
       throw new AuthFailure('auth/email-already-in-use');
     }
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await this.hash(address, () => hashPassword(password));
     // The address may have been taken while the hash was computed.
     if (this.find(email)) {
       throw new AuthFailure('auth/email-already-in-use');
@@ -54,44 +85,64 @@ export class Accounts {
     this.db
       .prepare('INSERT INTO accounts (uid, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(uid, email, email.toLowerCase(), passwordHash, this.now());
-    return { account: { uid, email }, token: this.openSession(uid) };
+    return this.openSession({ uid, email });
   }
 
-  async signIn(email: string, password: string): Promise<{ account: Account; token: string }> {
+  async signIn(email: string, password: string, address = 'local'): Promise<Session> {
     checkEmail(email);
-    const row = this.find(email);
-    if (!row) {
-      throw new AuthFailure('auth/user-not-found');
-    }
-    if (row.failed_attempts >= MAX_FAILED_ATTEMPTS && row.locked_until > this.now()) {
-      throw new AuthFailure('auth/too-many-requests');
-    }
-    const ok = typeof password === 'string' && (await verifyPassword(password, row.password_hash));
-    if (!ok) {
-      const failures = (this.find(email)?.failed_attempts ?? 0) + 1;
-      const lockedUntil = failures >= MAX_FAILED_ATTEMPTS ? this.now() + LOCK_MS : 0;
-      this.db
-        .prepare('UPDATE accounts SET failed_attempts = ?, locked_until = ? WHERE uid = ?')
-        .run(failures, lockedUntil, row.uid);
-      throw new AuthFailure('auth/wrong-password');
-    }
-    this.db.prepare('UPDATE accounts SET failed_attempts = 0, locked_until = 0 WHERE uid = ?').run(row.uid);
-    return { account: { uid: row.uid, email: row.email }, token: this.openSession(row.uid) };
+    const row = await this.checkPassword(this.find(email), password, address);
+    return this.openSession({ uid: row.uid, email: row.email });
   }
 
-  /** The account of a session token, or undefined when the token is unknown or ended. */
-  resume(token: string): Account | undefined {
+  /** Confirms the password of a signed-in account, throttled as a sign-in is. */
+  async confirmPassword(uid: string, password: string, address = 'local'): Promise<void> {
+    const row = this.db.prepare('SELECT uid, email, password_hash FROM accounts WHERE uid = ?').get(uid) as
+      | AccountRow
+      | undefined;
+    await this.checkPassword(row, password, address);
+  }
+
+  /** Removes an account with every session and reset request it had; its open sockets stop. */
+  remove(uid: string) {
+    const digests = (this.db.prepare('SELECT token_hash FROM sessions WHERE uid = ?').all(uid) as { token_hash: string }[]).map(
+      (row) => row.token_hash,
+    );
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM password_resets WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    })();
+    for (const digest of digests) {
+      this.onSessionEnded?.(digest);
+    }
+  }
+
+  /** The session of a token, or undefined when the token is unknown, ended or expired. */
+  resume(token: string): Session | undefined {
     if (typeof token !== 'string' || token.length === 0) {
       return undefined;
     }
+    const digest = tokenDigest(token);
     const row = this.db
-      .prepare('SELECT a.uid, a.email FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?')
-      .get(tokenDigest(token)) as Account | undefined;
-    return row ? { uid: row.uid, email: row.email } : undefined;
+      .prepare(
+        'SELECT a.uid, a.email, s.created_at FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
+      )
+      .get(digest) as (Account & { created_at: number }) | undefined;
+    if (!row) {
+      return undefined;
+    }
+    const expiresAt = row.created_at + SESSION_TTL_MS;
+    if (expiresAt <= this.now()) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest);
+      return undefined;
+    }
+    return { account: { uid: row.uid, email: row.email }, token, digest, expiresAt };
   }
 
-  endSession(token: string) {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenDigest(token));
+  /** Ends a session on every socket that uses it. */
+  endSession(digest: string) {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest);
+    this.onSessionEnded?.(digest);
   }
 
   /**
@@ -110,23 +161,76 @@ export class Accounts {
     this.log(`password reset requested for ${row.email}`);
   }
 
-  private openSession(uid: string): string {
+  private async hash<T>(address: string, job: () => Promise<T>): Promise<T> {
+    try {
+      return await this.hashing.run(address, job);
+    } catch (error) {
+      throw error instanceof QueueFull ? new AuthFailure('auth/too-many-requests') : error;
+    }
+  }
+
+  /** Checks a password through the throttle and the hashing queue; the row it was checked against. */
+  private async checkPassword(row: AccountRow | undefined, password: string, address: string): Promise<AccountRow> {
+    const done = this.throttle.begin(row?.uid, address);
+    if (!done) {
+      throw new AuthFailure('auth/too-many-requests');
+    }
+    if (!row) {
+      done('wrong');
+      throw new AuthFailure('auth/user-not-found');
+    }
+    let ok: boolean;
+    try {
+      ok = typeof password === 'string' && (await this.hash(address, () => verifyPassword(password, row.password_hash)));
+    } catch (error) {
+      done('unchecked');
+      throw error;
+    }
+    done(ok ? 'right' : 'wrong');
+    if (!ok) {
+      throw new AuthFailure('auth/wrong-password');
+    }
+    return row;
+  }
+
+  private openSession(account: Account): Session {
     const token = randomToken();
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)')
-      .run(tokenDigest(token), uid, this.now());
-    return token;
+    const digest = tokenDigest(token);
+    const now = this.now();
+    // Sessions past their time are cleared now and then as new ones open, so the table does not grow for good.
+    if (now - this.sweptAt > SWEEP_EVERY_MS) {
+      this.sweptAt = now;
+      this.db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - SESSION_TTL_MS);
+    }
+    this.db.prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)').run(digest, account.uid, now);
+    return { account, token, digest, expiresAt: now + SESSION_TTL_MS };
   }
 
   private find(email: string): AccountRow | undefined {
     return this.db
-      .prepare('SELECT uid, email, password_hash, failed_attempts, locked_until FROM accounts WHERE email_key = ?')
+      .prepare('SELECT uid, email, password_hash FROM accounts WHERE email_key = ?')
       .get(email.toLowerCase()) as AccountRow | undefined;
   }
 }
 
+/**
+ * A plausible address: one "@" with text on both sides, a dot inside the domain, no spaces.
+ * Checked in one pass over a bounded text, so that no address can make the check slow.
+ */
+export function isPlausibleEmail(email: string): boolean {
+  if (email.length > MAX_EMAIL_LENGTH || /\s/.test(email)) {
+    return false;
+  }
+  const at = email.indexOf('@');
+  if (at < 1 || email.indexOf('@', at + 1) !== -1) {
+    return false;
+  }
+  const domain = email.slice(at + 1);
+  return domain.length >= 3 && domain.slice(1, -1).includes('.');
+}
+
 function checkEmail(email: unknown): asserts email is string {
-  if (typeof email !== 'string' || !emailPattern.test(email)) {
+  if (typeof email !== 'string' || !isPlausibleEmail(email)) {
     throw new AuthFailure('auth/invalid-email');
   }
 }

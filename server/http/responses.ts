@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { jsonFault } from './checkJson';
+
 export class HttpError extends Error {
   constructor(
     public readonly status: number,
@@ -35,20 +37,35 @@ export function redirect(res: ServerResponse, location: string, headers: Record<
   res.end();
 }
 
-/** The request body as text, refused past `limit` bytes. */
+const tooLarge = () => new HttpError(413, 'El cuerpo de la solicitud es demasiado grande');
+/** How deep a JSON body may nest (a seeded restaurant, with its collections and documents). */
+const MAX_BODY_DEPTH = 32;
+
+/**
+ * The request body as text, refused past `limit` bytes: at once when the declared length says so,
+ * else as soon as the bytes received pass it. Reading stops there; the 413 answer closes the
+ * connection, so the rest of an oversized body is never taken in.
+ */
 export function readBody(req: IncomingMessage, limit = 1024 * 1024): Promise<string> {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      req.pause();
+      reject(tooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        reject(new HttpError(413, 'El cuerpo de la solicitud es demasiado grande'));
-        req.destroy();
+        req.off('data', onData);
+        req.pause();
+        reject(tooLarge());
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
@@ -60,11 +77,17 @@ export async function readJson(req: IncomingMessage, limit?: number): Promise<un
     throw new HttpError(415, 'Se espera un cuerpo application/json');
   }
   const text = await readBody(req, limit);
+  let body: unknown;
   try {
-    return JSON.parse(text);
+    body = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'El cuerpo no es JSON válido');
   }
+  const fault = jsonFault(body, MAX_BODY_DEPTH);
+  if (fault) {
+    throw new HttpError(400, fault);
+  }
+  return body;
 }
 
 export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {

@@ -21,46 +21,38 @@ function prediction(p: Place) {
   };
 }
 
-/** Google's places and geocoding answers, in Google's JSON shapes, from the local gazetteer. */
-export function answerMaps(res: ServerResponse, subPath: string, query: URLSearchParams): boolean {
+/** Google's places and geocoding answers, in Google's JSON shapes, from the local gazetteer; none for another path. */
+export function mapsAnswer(subPath: string, query: URLSearchParams): unknown {
   switch (subPath) {
     case '/place/autocomplete/json': {
       const input = query.get('input') ?? '';
       if (!input.trim()) {
-        sendJson(res, 200, { predictions: [], status: 'INVALID_REQUEST' });
-        return true;
+        return { predictions: [], status: 'INVALID_REQUEST' };
       }
       const found = searchPlaces(input, point(query.get('location'))).slice(0, 5);
-      sendJson(res, 200, { predictions: found.map(prediction), status: found.length ? 'OK' : 'ZERO_RESULTS' });
-      return true;
+      return { predictions: found.map(prediction), status: found.length ? 'OK' : 'ZERO_RESULTS' };
     }
     case '/place/details/json': {
       const found = placeById(query.get('place_id') ?? '');
-      sendJson(
-        res,
-        200,
-        found
-          ? {
-              result: {
-                place_id: found.place_id,
-                name: found.name,
-                formatted_address: found.formatted_address,
-                geometry: { location: { lat: found.lat, lng: found.lng } },
-              },
-              status: 'OK',
-            }
-          : { status: 'NOT_FOUND' },
-      );
-      return true;
+      return found
+        ? {
+            result: {
+              place_id: found.place_id,
+              name: found.name,
+              formatted_address: found.formatted_address,
+              geometry: { location: { lat: found.lat, lng: found.lng } },
+            },
+            status: 'OK',
+          }
+        : { status: 'NOT_FOUND' };
     }
     case '/geocode/json': {
       const at = point(query.get('latlng'));
       if (!at) {
-        sendJson(res, 200, { results: [], status: 'INVALID_REQUEST' });
-        return true;
+        return { results: [], status: 'INVALID_REQUEST' };
       }
       const found = nearestPlace(at.lat, at.lng);
-      sendJson(res, 200, {
+      return {
         results: [
           {
             place_id: found.place_id,
@@ -69,10 +61,19 @@ export function answerMaps(res: ServerResponse, subPath: string, query: URLSearc
           },
         ],
         status: 'OK',
-      });
-      return true;
+      };
     }
     default:
-      return false;
+      return undefined;
   }
+}
+
+/** Answers a maps request from the local gazetteer; false for a path it does not serve. */
+export function answerMaps(res: ServerResponse, subPath: string, query: URLSearchParams): boolean {
+  const answer = mapsAnswer(subPath, query);
+  if (answer === undefined) {
+    return false;
+  }
+  sendJson(res, 200, answer);
+  return true;
 }

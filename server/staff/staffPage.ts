@@ -39,6 +39,10 @@ export function dashboardPage(): string {
 <p class="muted" id="updated">Cargando…</p>
 <table><thead><tr><th>No.</th><th>Cliente</th><th>Tipo</th><th>Lugar</th><th>Platos</th><th>Total</th>
 <th>Estado</th><th>Pagada</th><th>Cuenta</th><th>Acciones</th></tr></thead><tbody id="orders"></tbody></table>
+<section><h2>Pendientes de pago</h2>
+<p class="muted">Órdenes con tarjeta que esperan su pago: la cocina no las prepara hasta que estén pagadas.</p>
+<table><thead><tr><th>No.</th><th>Cliente</th><th>Tipo</th><th>Lugar</th><th>Platos</th><th>Total</th>
+<th>Estado</th><th>Pagada</th><th>Cuenta</th><th>Acciones</th></tr></thead><tbody id="awaitingPayment"></tbody></table></section>
 <section><h2>Restaurante</h2>
 <label><input type="checkbox" id="open"> Abierto</label>
 <label><input type="checkbox" id="deliveryCostActive"> Cobrar delivery</label>
@@ -54,6 +58,7 @@ export function dashboardPage(): string {
 export const staffScript = `
 'use strict';
 const statusNames = { pending: 'Pendiente de pago', created: 'Creada', inprocess: 'En proceso', completed: 'Completada', delivered: 'Entregada', failed: 'Pago fallido' };
+const kitchenLabels = { inprocess: 'En proceso', completed: 'Completada', delivered: 'Entregada' };
 const typeNames = { TABLE: 'Mesa', DELIVERY: 'Delivery', PICK_UP: 'Pickup' };
 function money(n) { return 'RD$ ' + Number(n || 0).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }); }
 function el(tag, text, cls) { const e = document.createElement(tag); if (text !== undefined) e.textContent = String(text); if (cls) e.className = cls; return e; }
@@ -86,7 +91,12 @@ function action(label, o, change, cls) {
   return b;
 }
 function renderOrders(orders) {
-  const body = document.getElementById('orders');
+  renderRows('orders', orders.filter((o) => !o.awaitingPayment));
+  renderRows('awaitingPayment', orders.filter((o) => o.awaitingPayment));
+  document.getElementById('updated').textContent = orders.length + ' órdenes · actualizado ' + new Date().toLocaleTimeString('es-DO');
+}
+function renderRows(id, orders) {
+  const body = document.getElementById(id);
   body.replaceChildren(...orders.map((o) => {
     const tr = document.createElement('tr');
     tr.dataset.id = o.id;
@@ -100,14 +110,12 @@ function renderOrders(orders) {
     });
     items.append(ul);
     const acts = el('td');
-    acts.append(action('En proceso', o, { status: 'inprocess' }), action('Completada', o, { status: 'completed' }),
-      action('Entregada', o, { status: 'delivered' }));
-    if (o.paid !== true) acts.append(action('Marcar pagada', o, { paid: true }, 'paid'));
+    (o.kitchenStates || []).forEach((s) => acts.append(action(kitchenLabels[s], o, { status: s })));
+    if (o.mayMarkPaid) acts.append(action('Marcar pagada', o, { paid: true }, 'paid'));
     tr.append(items, el('td', money(o.total)), el('td', statusNames[o.status] || o.status, 'status'),
       el('td', o.paid === true ? 'Sí' : 'No'), el('td', check(o)), acts);
     return tr;
   }));
-  document.getElementById('updated').textContent = orders.length + ' órdenes · actualizado ' + new Date().toLocaleTimeString('es-DO');
 }
 async function loadOrders() { renderOrders((await api('/orders')).orders); }
 async function loadSettings() {

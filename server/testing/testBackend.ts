@@ -10,7 +10,8 @@ import type { DeviceStorage } from '@/platform/storage/types';
 import { startBackend, type BackendOptions, type RunningBackend } from '../startBackend';
 
 export const TEST_STAFF_PASSWORD = 'clave-del-personal';
-export const TEST_AUTH_KEY = 'llave-de-prueba-azul';
+export const TEST_AUTH_KEY = 'llave-de-produccion-azul';
+export const TEST_DEV_AUTH_KEY = 'llave-de-prueba-azul';
 
 /** A device's key-value storage held in memory. */
 export class MapStorage implements DeviceStorage {
@@ -30,8 +31,8 @@ export interface TestBackend {
   backend: RunningBackend;
   dataDir: string;
   logLines: string[];
-  /** A client of the backend, as a device with its own storage would connect. */
-  connect(storage?: DeviceStorage): Promise<LocalBackend>;
+  /** A client of the backend, as a device with its own storage would connect (`via` a relay's origin). */
+  connect(storage?: DeviceStorage, via?: string): Promise<LocalBackend>;
   /** Stops the server and opens a new one on the same data folder and port. */
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -51,6 +52,8 @@ export async function startTestBackend(
       port,
       staffPassword: TEST_STAFF_PASSWORD,
       authKey: TEST_AUTH_KEY,
+      testAuthKey: TEST_DEV_AUTH_KEY,
+      testGateway: true,
       initialData: initial ? () => initial : undefined,
       log: (line) => logLines.push(line),
       ...options,
@@ -59,8 +62,8 @@ export async function startTestBackend(
     backend: await open(),
     dataDir,
     logLines,
-    async connect(storage = new MapStorage()) {
-      const client = await createLocalBackend(test.backend.url, storage, {
+    async connect(storage = new MapStorage(), via?: string) {
+      const client = await createLocalBackend(via ?? test.backend.url, storage, {
         WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
         initialDelayMs: 20,
         maxDelayMs: 100,

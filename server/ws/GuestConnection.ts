@@ -1,10 +1,13 @@
 import { StoreError } from '@/platform/docstore/memory';
-import type { DocumentSnapshot } from '@/platform/docstore/types';
 import { encodeSnapshot, type ListenTarget, type Request, type WireError } from '@/platform/local/wire';
 
-import { AuthFailure, type Accounts } from '../auth/Accounts';
+import { deleteAccount } from '../accountDeletion';
+import { AuthFailure, type Accounts, type Session } from '../auth/Accounts';
 import type { AccessRules, Caller, Decision, Read } from '../rules';
-import type { BackendStore, Write } from '../store/BackendStore';
+import type { OrderPlacement } from '../orders/OrderPlacement';
+import { ORDER_COLLECTIONS, type BackendStore, type Write } from '../store/BackendStore';
+import type { Report } from '../store/ListenerIndex';
+import type { LiveSessions, SessionHolder } from './LiveSessions';
 import { BadRequest, parseRequest } from './parseRequest';
 
 interface OpenSubscription {
@@ -18,7 +21,16 @@ export interface ConnectionDeps {
   store: BackendStore;
   accounts: Accounts;
   rules: AccessRules;
+  /** The back office's check of every new order (the restaurant prices it). */
+  placement: OrderPlacement;
+  sessions: LiveSessions;
   log: (line: string) => void;
+  now?: () => number;
+}
+
+interface SignedInSession {
+  digest: string;
+  expiresAt: number;
 }
 
 function readOf(target: ListenTarget): Read {
@@ -40,43 +52,88 @@ function asWireError(error: unknown): WireError {
 /**
  * One guest's socket: requests are handled one after another in arrival order (so a session
  * check made on reconnection comes before the requests behind it), as the account signed in on
- * this socket, and every answer goes back with the request's id.
+ * this socket, and every answer goes back with the request's id. Once the socket has closed,
+ * nothing still queued behind a slow request runs: no listener opens for a socket that is gone.
  */
-export class GuestConnection {
+export class GuestConnection implements SessionHolder {
   private uid: string | null = null;
-  private token: string | null = null;
+  private session: SignedInSession | null = null;
   private readonly subscriptions = new Map<number, OpenSubscription>();
   private queue: Promise<void> = Promise.resolve();
+  private queued = 0;
+  private closed = false;
+  /** Called whenever a queued request has been answered, with how many are still waiting. */
+  onAnswered?: (waiting: number) => void;
+  /** Awaited before each request is handled: holds requests back while earlier answers go unread. */
+  mayAnswer?: () => Promise<void> | undefined;
 
   constructor(
     private readonly deps: ConnectionDeps,
-    private readonly send: (message: object) => void,
+    /** Sends a message: an object, or one already written as JSON text. */
+    private readonly send: (message: object | string) => void,
+    /** The network address the socket comes from, for sign-in throttling. */
+    private readonly address = 'local',
   ) {}
 
-  receive(text: string) {
-    this.queue = this.queue.then(() => this.handle(text));
+  /** Requests received and not yet answered. */
+  get waiting(): number {
+    return this.queued;
+  }
+
+  receive(text: string, bytes?: number) {
+    this.queued += 1;
+    this.queue = this.queue.then(async () => {
+      try {
+        await this.mayAnswer?.();
+        if (!this.closed) {
+          await this.handle(text, bytes);
+        }
+      } finally {
+        this.queued -= 1;
+        this.onAnswered?.(this.queued);
+      }
+    });
   }
 
   close() {
+    this.closed = true;
     this.subscriptions.forEach((s) => s.end());
     this.subscriptions.clear();
+    if (this.session) {
+      this.deps.sessions.remove(this.session.digest, this);
+    }
+  }
+
+  /** The session was ended elsewhere (signed out on another socket): this socket signs out too. */
+  sessionEnded() {
+    if (this.closed) {
+      return;
+    }
+    this.session = null;
+    this.signedIn(null, null);
+    this.send({ session: 'ended' });
   }
 
   private get caller(): Caller {
     return { staff: false, uid: this.uid };
   }
 
-  private async handle(text: string) {
+  private async handle(text: string, bytes?: number) {
     let request: Request;
     try {
-      request = parseRequest(text);
+      request = parseRequest(text, bytes);
     } catch (error) {
       this.send({ id: error instanceof BadRequest ? error.id : null, error: asWireError(error) });
       return;
     }
+    if (this.session && this.session.expiresAt <= (this.deps.now ?? Date.now)()) {
+      this.sessionEnded();
+    }
     try {
       const result = await this.run(request);
-      this.send({ id: request.id, result: result ?? null });
+      if (!this.closed) {
+        this.send({ id: request.id, result: result ?? null });
+      }
     } catch (error) {
       if (!(error instanceof BadRequest || error instanceof StoreError || error instanceof AuthFailure)) {
         this.deps.log(`request ${request.op} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -117,26 +174,33 @@ export class GuestConnection {
       case 'createAccount': {
         const session =
           request.op === 'signIn'
-            ? await accounts.signIn(request.email, request.password)
-            : await accounts.create(request.email, request.password);
-        this.signedIn(session.account.uid, session.token);
+            ? await accounts.signIn(request.email, request.password, this.address)
+            : await accounts.create(request.email, request.password, this.address);
+        this.signedIn(session.account.uid, session);
         return { user: session.account, token: session.token };
       }
       case 'resume': {
-        const account = accounts.resume(request.token);
-        if (!account) {
+        const session = accounts.resume(request.token);
+        if (!session) {
           throw new AuthFailure('auth/invalid-session');
         }
-        this.signedIn(account.uid, request.token);
-        return account;
+        this.signedIn(session.account.uid, session);
+        return session.account;
       }
       case 'sendPasswordReset':
         accounts.requestPasswordReset(request.email);
         return null;
       case 'signOut':
-        if (this.token) {
-          accounts.endSession(this.token);
+        if (this.session) {
+          const { digest } = this.session;
+          this.signedIn(null, null);
+          accounts.endSession(digest);
+        } else {
+          this.signedIn(null, null);
         }
+        return null;
+      case 'deleteAccount':
+        await deleteAccount(this.deps, this.uid, request.password);
         this.signedIn(null, null);
         return null;
     }
@@ -156,6 +220,9 @@ export class GuestConnection {
     if (!decision.allowed) {
       throw new StoreError('permission-denied', decision.reason);
     }
+    if (write.op === 'add' && ORDER_COLLECTIONS.includes(write.collection)) {
+      return this.deps.placement.place(write.collection, write.data, write.doc);
+    }
     return this.deps.store.write(write);
   }
 
@@ -166,26 +233,34 @@ export class GuestConnection {
       this.subscriptions.set(sub, { target, end: () => undefined, empty: true });
       return;
     }
-    const end = this.deps.store.listen(
-      target,
-      (docs: DocumentSnapshot[]) => this.send({ sub, docs: docs.map(encodeSnapshot) }),
-      (doc: DocumentSnapshot) => {
+    const end = this.deps.store.listen(target, (report: Report) => {
+      if (report.doc) {
         // A watched order is checked again at every report, in case it changed hands.
+        const doc = report.doc;
         const again = this.deps.rules.canRead(this.caller, readOf(target), () => doc.data);
         if (!again.allowed) {
           this.revoke(sub, again.reason);
           return;
         }
-        this.send({ sub, doc: encodeSnapshot(doc) });
-      },
-    );
+        this.send(`{"sub":${sub},"doc":${report.json()}}`);
+        return;
+      }
+      // Every guest watching the menu gets the same text, encoded once per change.
+      this.send(`{"sub":${sub},"docs":${report.json()}}`);
+    });
     this.subscriptions.set(sub, { target, end });
   }
 
-  private signedIn(uid: string | null, token: string | null) {
+  private signedIn(uid: string | null, session: Session | null) {
     const changed = uid !== this.uid;
     this.uid = uid;
-    this.token = token;
+    if (this.session) {
+      this.deps.sessions.remove(this.session.digest, this);
+    }
+    this.session = session && !this.closed ? { digest: session.digest, expiresAt: session.expiresAt } : null;
+    if (this.session) {
+      this.deps.sessions.add(this.session.digest, this);
+    }
     if (!changed) {
       return;
     }

@@ -1,7 +1,8 @@
 import type { BatchUpdate, Condition, DocData } from '@/platform/docstore/types';
 import { decodeValue, type ListenTarget, type Request } from '@/platform/local/wire';
 
-import { MAX_BATCH_UPDATES } from '../store/BackendStore';
+import { jsonFault } from '../http/checkJson';
+import { MAX_BATCH_UPDATES, MAX_DOCUMENT_BYTES, MAX_DOCUMENT_DEPTH } from '../store/BackendStore';
 
 export class BadRequest extends Error {
   constructor(
@@ -16,6 +17,16 @@ export class BadRequest extends Error {
 
 const MAX_NAME_LENGTH = 256;
 const MAX_CONDITIONS = 10;
+const NEW_DOCUMENT_ID = /^[A-Za-z0-9]{16,64}$/;
+/** How deep a whole message may nest: a document's own levels plus the envelope of a batch. */
+const MAX_MESSAGE_DEPTH = MAX_DOCUMENT_DEPTH + 4;
+/** The largest message of an operation that carries a document: the document and its envelope. */
+const MAX_WRITE_BYTES = MAX_DOCUMENT_BYTES + 64 * 1024;
+/** Reads, listeners and sign-ins carry a few names and conditions, never a document. */
+const MAX_OTHER_BYTES = 16 * 1024;
+const WRITE_OPERATIONS = new Set<unknown>(['add', 'setMerge', 'update', 'arrayUnion', 'batchUpdate']);
+/** The largest message the socket accepts at all; past the largest operation, for a clear answer. */
+export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
 
 type Fields = Record<string, unknown>;
 
@@ -25,9 +36,13 @@ function isRecord(value: unknown): value is Fields {
 
 /**
  * Reads one client message into a typed request, with every value decoded (timestamps included).
- * Anything malformed is refused before it can reach the store.
+ * Anything malformed, too deep or too large for its operation is refused before it can reach the
+ * store; the answer names the request's id whenever the message was read far enough to have one.
  */
-export function parseRequest(text: string): Request {
+export function parseRequest(text: string, bytes = Buffer.byteLength(text, 'utf8')): Request {
+  if (bytes > MAX_MESSAGE_BYTES) {
+    throw new BadRequest(`El mensaje excede ${MAX_MESSAGE_BYTES} bytes`);
+  }
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -41,6 +56,14 @@ export function parseRequest(text: string): Request {
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
     throw new BadRequest('El mensaje no tiene un id numérico');
   }
+  const fault = jsonFault(raw, MAX_MESSAGE_DEPTH);
+  if (fault) {
+    throw new BadRequest(fault, id);
+  }
+  const limit = WRITE_OPERATIONS.has(raw.op) ? MAX_WRITE_BYTES : MAX_OTHER_BYTES;
+  if (bytes > limit) {
+    throw new BadRequest(`Un mensaje ${String(raw.op)} admite como máximo ${limit} bytes`, id);
+  }
   const need = new FieldReader(raw, id);
   switch (raw.op) {
     case 'getDoc':
@@ -50,7 +73,7 @@ export function parseRequest(text: string): Request {
     case 'query':
       return { id, op: 'query', collection: need.name('collection'), where: need.conditions('where') };
     case 'add':
-      return { id, op: 'add', collection: need.name('collection'), data: need.data('data') };
+      return { id, op: 'add', collection: need.name('collection'), data: need.data('data'), ...need.newDocumentId('doc') };
     case 'setMerge':
       return { id, op: 'setMerge', collection: need.name('collection'), doc: need.name('doc'), data: need.data('data') };
     case 'update':
@@ -79,6 +102,8 @@ export function parseRequest(text: string): Request {
       return { id, op: 'sendPasswordReset', email: need.text('email') };
     case 'signOut':
       return { id, op: 'signOut' };
+    case 'deleteAccount':
+      return { id, op: 'deleteAccount', password: need.text('password') };
     default:
       throw new BadRequest(`Operación desconocida: ${String(raw.op)}`, id, 'unknown-operation');
   }
@@ -110,6 +135,18 @@ class FieldReader {
     return value;
   }
 
+  /** The id a client chose for a new document: optional, but never a name a guest could pick by hand. */
+  newDocumentId(field: string): { doc?: string } {
+    if (this.raw[field] === undefined) {
+      return {};
+    }
+    const value = this.raw[field];
+    if (typeof value !== 'string' || !NEW_DOCUMENT_ID.test(value)) {
+      this.fail(`El campo ${field} debe ser un id de 16 a 64 letras o cifras`);
+    }
+    return { doc: value };
+  }
+
   integer(field: string): number {
     const value = this.raw[field];
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
@@ -119,7 +156,7 @@ class FieldReader {
   }
 
   value(field: string): unknown {
-    if (!(field in this.raw)) {
+    if (!Object.hasOwn(this.raw, field)) {
       this.fail(`Falta el campo ${field}`);
     }
     return decodeValue(this.raw[field]);
@@ -139,7 +176,7 @@ class FieldReader {
       this.fail(`El campo ${field} debe ser una lista de hasta ${MAX_CONDITIONS} condiciones`);
     }
     return value.map((c) => {
-      if (!isRecord(c) || typeof c.field !== 'string' || c.field.length === 0 || !('value' in c)) {
+      if (!isRecord(c) || typeof c.field !== 'string' || c.field.length === 0 || !Object.hasOwn(c, 'value')) {
         this.fail('Cada condición necesita field y value');
       }
       return { field: c.field, value: decodeValue(c.value) };

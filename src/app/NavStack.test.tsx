@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/app/navigationRef';
 import { NavStack } from '@/app/NavStack';
+import { openRoute } from '@/app/openRoute';
 import type { RouteName } from '@/app/routes';
 import { theme } from '@/app/theme';
 import { createMemoryServices, type MemoryServices } from '@/platform/memoryServices';
@@ -143,6 +144,19 @@ describe('NavStack', () => {
       fireEvent.press(screen.getByLabelText('Inicio'));
       expect(stack()).toEqual(['Home', 'Intro']);
     });
+  });
+
+  it('goes back to a route already in the stack instead of stacking it again', async () => {
+    renderStack(true);
+    await act(async () => openRoute(navigationRef, 'Order'));
+    await act(async () => openRoute(navigationRef, 'EditProfile'));
+    await act(async () => openRoute(navigationRef, 'MyOrders'));
+    expect(stack()).toEqual(['Home', 'Order', 'EditProfile', 'MyOrders']);
+
+    await act(async () => openRoute(navigationRef, 'Order'));
+    expect(stack()).toEqual(['Home', 'Order']);
+    await act(async () => openRoute(navigationRef, 'WebView', { url: 'https://lunaro.do/terminos' }));
+    expect(stack()).toEqual(['Home', 'Order', 'WebView']);
   });
 
   it('opens Location from the address list header', async () => {

@@ -25,6 +25,7 @@ import {
 } from '@/app/lazyScreens';
 import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList } from '@/app/routes';
+import { screenLinking } from '@/app/screenLinking';
 import { HomeScreen } from '@/screens/menu/HomeScreen';
 import { IntroductionScreen } from '@/screens/table/IntroductionScreen';
 import { Colors } from '@/widgets/Colors';
@@ -54,7 +55,7 @@ export interface NavStackProps {
 export function NavStack({ goToHomeRoute }: NavStackProps) {
   const [initialRouteName] = useState<keyof RootStackParamList>(goToHomeRoute ? 'Home' : 'Intro');
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={screenLinking}>
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={defaultHeader} screenLayout={ScreenLayout}>
         <Stack.Screen name="Intro" component={IntroductionScreen} options={hidden} />
         <Stack.Screen

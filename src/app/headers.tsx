@@ -2,6 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList } from '@/app/routes';
 import { services } from '@/platform/services';
 import { Colors } from '@/widgets/Colors';
@@ -38,7 +39,7 @@ export function AboutButton({ navigation }: { navigation: Navigation }) {
       icon="information-outline"
       label="Acerca de"
       style={styles.homeButton}
-      onPress={() => navigation.navigate('About')}
+      onPress={() => openRoute(navigation, 'About')}
     />
   );
 }
@@ -50,7 +51,7 @@ export function AccountButton({ navigation }: { navigation: Navigation }) {
       icon="account"
       label="Cuenta"
       style={styles.homeButton}
-      onPress={() => navigation.navigate(services().auth.currentUser() ? 'EditProfile' : 'Login')}
+      onPress={() => openRoute(navigation, services().auth.currentUser() ? 'EditProfile' : 'Login')}
     />
   );
 }
@@ -61,7 +62,7 @@ export function HomeLogo({ navigation }: { navigation: Navigation }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Inicio"
-      onPress={() => navigation.navigate('Intro', undefined, { pop: true })}
+      onPress={() => openRoute(navigation, 'Intro')}
     >
       <Image source={logo} style={styles.logo} resizeMode="contain" />
     </Pressable>
@@ -74,7 +75,7 @@ export function AddAddressButton({ navigation }: { navigation: Navigation }) {
       icon="plus"
       label="Agregar dirección"
       style={styles.addButton}
-      onPress={() => navigation.navigate('Location')}
+      onPress={() => openRoute(navigation, 'Location')}
     />
   );
 }

@@ -15,7 +15,8 @@ export interface PaymentRequest {
 
 /** Every route of the screen stack with the parameters its callers pass. */
 export type RootStackParamList = {
-  Intro: undefined;
+  /** A table address opened in the browser brings the code's members (texts) as parameters. */
+  Intro: Record<string, string | undefined> | undefined;
   Home: { badgeNumber?: number } | undefined;
   Login: undefined;
   RecoverPass: undefined;

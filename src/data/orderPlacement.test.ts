@@ -48,4 +48,16 @@ describe('buildDineInOrder', () => {
     });
     expect(built).toEqual({ ok: false, reason: 'invalid-total' });
   });
+
+  it('refuses a cart without lines, whatever its total', () => {
+    const built = buildDineInOrder({
+      uid: 'uid-1',
+      cart: { ...cartOf(0), dishes: [] },
+      tableData: { table: 7, chair: 1 },
+      orderType: 'TABLE',
+      clientName: 'Ana',
+      now,
+    });
+    expect(built).toEqual({ ok: false, reason: 'empty-cart' });
+  });
 });

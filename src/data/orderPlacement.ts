@@ -1,4 +1,5 @@
 import type { Cart } from '@/data/cart';
+import { cartRefusal, type CartRefusal } from '@/data/cartRefusal';
 import { OrderStatus, type OrderDocument } from '@/data/order';
 import type { TableRecord } from '@/data/records';
 
@@ -11,20 +12,21 @@ export interface DineInOrderInput {
   now: Date;
 }
 
-export type DineInOrderResult = { ok: true; order: OrderDocument } | { ok: false; reason: 'invalid-total' };
+export type DineInOrderResult = { ok: true; order: OrderDocument } | { ok: false; reason: CartRefusal };
 
 const storedOrBlank = (value: unknown): unknown => (value === undefined || value === null ? '' : value);
 
 /**
  * The document of an order placed at the table, with exactly the fields the kitchen expects of
- * one. A cart whose total is not a finite number (a dish without a readable price) is refused:
- * the restaurant would otherwise receive an order it cannot charge.
+ * one. A cart without lines, or whose total is not a finite number (a dish without a readable
+ * price), is refused: the restaurant would otherwise receive an order it cannot cook or charge.
  */
 export function buildDineInOrder(input: DineInOrderInput): DineInOrderResult {
-  const total = input.cart.amounts.total;
-  if (typeof total !== 'number' || !Number.isFinite(total)) {
-    return { ok: false, reason: 'invalid-total' };
+  const refusal = cartRefusal(input.cart);
+  if (refusal) {
+    return { ok: false, reason: refusal };
   }
+  const total = input.cart.amounts.total;
   return {
     ok: true,
     order: {

@@ -39,12 +39,16 @@ function subscribe(notify: () => void) {
   };
 }
 
-/** Draws the oldest pending alert; it cannot be dismissed but by "Aceptar". */
+/**
+ * Draws the oldest pending alert; it cannot be dismissed but by "Aceptar". The portal host stacks
+ * its layers in the order they mount, so each alert mounts a layer of its own (keyed by the alert):
+ * it lands above a dialog that opened after the host, such as the one whose error it reports.
+ */
 export function AlertHost() {
   const pending = useSyncExternalStore(subscribe, () => alerts, () => alerts);
   const current = pending[0];
   return (
-    <Portal>
+    <Portal key={current?.id ?? 0}>
       <Dialog visible={!!current} dismissable={false} dismissableBackButton={false}>
         <Dialog.Title>Lunaro</Dialog.Title>
         <Dialog.Content>

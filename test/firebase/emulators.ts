@@ -39,8 +39,14 @@ async function answers(url: string): Promise<boolean> {
 }
 
 /** Waits until the emulator answers HTTP, failing early with its output when it exits first. */
-async function waitUntilAnswers(child: ChildProcess, url: string, output: () => string, name: string): Promise<void> {
-  const deadline = Date.now() + START_TIMEOUT_MS;
+export async function waitUntilAnswers(
+  child: ChildProcess,
+  url: string,
+  output: () => string,
+  name: string,
+  timeoutMs = START_TIMEOUT_MS,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
       throw new Error(`${name} exited with code ${child.exitCode} before it answered:\n${output()}`);
@@ -50,12 +56,12 @@ async function waitUntilAnswers(child: ChildProcess, url: string, output: () => 
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  throw new Error(`${name} did not answer at ${url} within ${START_TIMEOUT_MS} ms:\n${output()}`);
+  throw new Error(`${name} did not answer at ${url} within ${timeoutMs} ms:\n${output()}`);
 }
 
 /** Starts `command` in its own process group, so that stopping it also ends the JVM or Node it starts. */
-function startProcess(command: string, args: string[], env: NodeJS.ProcessEnv = process.env) {
-  const child = spawn(command, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'], env });
+export function startProcess(command: string, args: string[], env: NodeJS.ProcessEnv = process.env, cwd?: string) {
+  const child = spawn(command, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'], env, cwd });
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-4000);
@@ -86,10 +92,14 @@ export function firestoreEmulatorMissing(bin: string): string | null {
   return null;
 }
 
-/** Runs the Firestore emulator on a free loopback port; rules are loaded per project by the tests. */
-export async function startFirestoreEmulator(bin: string): Promise<RunningEmulator> {
+/**
+ * Runs the Firestore emulator on a free loopback port; rules are loaded per project by the tests.
+ * With `functionsEmulator` ("host:port") it sends document events to that Functions emulator.
+ */
+export async function startFirestoreEmulator(bin: string, functionsEmulator?: string): Promise<RunningEmulator> {
   const port = await freePort();
-  const started = startProcess(bin, ['start', `--host=${HOST}`, `--port=${port}`]);
+  const extra = functionsEmulator ? [`--functions_emulator=${functionsEmulator}`] : [];
+  const started = startProcess(bin, ['start', `--host=${HOST}`, `--port=${port}`, ...extra]);
   try {
     await waitUntilAnswers(started.child, `http://${HOST}:${port}/`, started.output, 'The Firestore emulator');
   } catch (error) {

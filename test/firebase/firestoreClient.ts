@@ -17,13 +17,18 @@ export interface FirestoreClient {
 }
 
 /**
- * A client app of its own on the emulator, signed in as `uid` (the emulator takes an unsigned token)
- * or signed out for null. Settings as the production backend uses them.
+ * A client app of its own on the emulator, signed in as `uid` (the emulator takes an unsigned token,
+ * with any custom `claims`) or signed out for null. Settings as the production backend uses them.
  */
-export function firestoreClient(emulator: HostPort, projectId: string, uid: string | null): FirestoreClient {
+export function firestoreClient(
+  emulator: HostPort,
+  projectId: string,
+  uid: string | null,
+  claims: Record<string, unknown> = {},
+): FirestoreClient {
   serial += 1;
   const app: FirebaseApp = initializeApp({ projectId, apiKey: 'demo-key', appId: 'demo-app' }, `client-${serial}`);
   const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
-  connectFirestoreEmulator(db, emulator.host, emulator.port, uid ? { mockUserToken: { sub: uid, user_id: uid } } : {});
+  connectFirestoreEmulator(db, emulator.host, emulator.port, uid ? { mockUserToken: { sub: uid, user_id: uid, ...claims } } : {});
   return { db, store: new FirebaseDocumentStore(db), close: () => deleteApp(app) };
 }

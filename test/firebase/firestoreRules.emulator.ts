@@ -6,6 +6,8 @@ import { deleteDoc, doc } from 'firebase/firestore';
 
 import type { DocData, DocumentStore } from '@/platform/docstore/types';
 
+import { STAFF_ORDER_CASES } from '../staffAccessCases';
+
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
 import { firestoreClient, type FirestoreClient } from './firestoreClient';
 
@@ -137,8 +139,10 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
       await assertFails(as(who).setMerge('users', uid, data));
     });
 
-    it('a profile is never deleted', async () => {
-      await assertFails(deleteDoc(doc(client('ana').db, 'users', 'ana')));
+    it('a profile is deleted by its own account only, as the guest deletes the account', async () => {
+      await assertFails(deleteDoc(doc(client('luis').db, 'users', 'ana')));
+      await assertFails(deleteDoc(doc(client(null).db, 'users', 'ana')));
+      await assertSucceeds(deleteDoc(doc(client('ana').db, 'users', 'ana')));
     });
   });
 
@@ -161,6 +165,7 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
         ['with its own order number', 'ana', dineInOrder('ana', { orderNumber: 1 })],
         ['with a total that is not a number', 'ana', dineInOrder('ana', { total: '617.50' })],
         ['with items that are not a list', 'ana', dineInOrder('ana', { items: { mofongo: 1 } })],
+        ['without items', 'ana', dineInOrder('ana', { items: [] })],
         ['with askCheck that is not a flag', 'ana', dineInOrder('ana', { askCheck: 'no' })],
         ['without created_at', 'ana', dineInOrder('ana', { created_at: undefined })],
         ['with a date as text', 'ana', dineInOrder('ana', { created_at: PLACED.toISOString() })],
@@ -253,9 +258,89 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
         expect((await as('ana').getDoc(orders, 'ana-open')).data.askCheck).toBe(false);
       });
 
+      it('its guest, deleting the account, takes its name and contact data off every past order', async () => {
+        const erased = { email: '', address: '', phone: '', documentId: '' };
+        await assertSucceeds(as('ana').update(orders, 'ana-open', { client: '' }));
+        await assertSucceeds(as('ana').batchUpdate([{ collection: orders, id: 'ana-failed', data: { client: '', clientInfo: erased } }]));
+        expect((await as('ana').getDoc(orders, 'ana-failed')).data).toMatchObject({ client: '', clientInfo: erased, total: 617.5 });
+      });
+
+      it.each<[string, string | null, string, DocData]>([
+        ['by another guest', 'luis', 'ana-failed', { client: '', clientInfo: { email: '', address: '', phone: '', documentId: '' } }],
+        ['renaming the guest', 'ana', 'ana-open', { client: 'Otra' }],
+        ['keeping the address', 'ana', 'ana-failed', { client: '', clientInfo: { email: '', address: 'Calle El Conde 1', phone: '', documentId: '' } }],
+        ['keeping the coordinates', 'ana', 'ana-failed', { client: '', clientInfo: { email: '', address: '', phone: '', documentId: '', latitude: 18.47 } }],
+        ['with another field beside it', 'ana', 'ana-open', { client: '', paid: true }],
+      ])('refuses an erasure %s', async (_case, who, id, data) => {
+        await assertFails(as(who).update(orders, id, data));
+      });
+
       it('an order is never deleted, not even by its guest', async () => {
         await assertFails(deleteDoc(doc(client('ana').db, orders, 'ana-open')));
       });
+    });
+  });
+
+  describe('the staff claim', () => {
+    const staff = (): DocumentStore => {
+      if (!clients.has('staff')) {
+        clients.set('staff', firestoreClient(firestoreHost()!, PROJECT_ID, 'cocina', { staff: true }));
+      }
+      return clients.get('staff')!.store;
+    };
+    const seed = (collection: string, id: string, data: DocData) =>
+      env.withSecurityRulesDisabled((context) => context.firestore().collection(collection).doc(id).set(data));
+
+    it('reads every order, live and whole, where a guest reads only its own', async () => {
+      for (const orders of ORDER_COLLECTIONS) {
+        await assertSucceeds(staff().getCollection(orders));
+        await assertSucceeds(staff().getDoc(orders, 'luis-open'));
+        await assertFails(as('ana').getCollection(orders));
+      }
+    });
+
+    it.each(STAFF_ORDER_CASES.map((c) => [c.name, c] as const))('%s: the same verdict as the local back office', async (_name, c) => {
+      await seed('orders', 'case', { ...dineInOrder('ana'), ...c.order });
+      await assertFails(as('ana').update('orders', 'case', c.change));
+      if (c.staffMay) {
+        await assertSucceeds(staff().update('orders', 'case', c.change));
+      } else {
+        await assertFails(staff().update('orders', 'case', c.change));
+      }
+    });
+
+    it.each<[string, DocData, DocData]>([
+      ['an order the back office refused', { status: 'rejected' }, { status: 'inprocess' }],
+      ['the total of an order', {}, { total: 1 }],
+      ['the guest of an order', {}, { client_key: 'cocina' }],
+      ['paid taken back', { paid: true }, { paid: false }],
+    ])('refuses staff changing %s', async (_name, order, change) => {
+      await seed('orders', 'case', { ...dineInOrder('ana'), ...order });
+      await assertFails(staff().update('orders', 'case', change));
+    });
+
+    it("switches the restaurant and the dishes as the console does, and never the prices", async () => {
+      await seed('settings', 'restaurant', { open: true, message: '', version: '1.0.0', costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 } });
+      await assertSucceeds(staff().setMerge('settings', 'restaurant', { open: false, message: 'Cerrado por inventario' }));
+      await assertSucceeds(staff().setMerge('settings', 'restaurant', { costs: { deliveryCostActive: false } }));
+      await assertSucceeds(staff().update('dishes', 'doc1', { available: false }));
+      await assertFails(staff().setMerge('settings', 'restaurant', { costs: { deliveryCost: 1 } }));
+      await assertFails(staff().setMerge('settings', 'restaurant', { version: '0.0.1' }));
+      await assertFails(staff().setMerge('settings', 'restaurant', { open: 'sí' }));
+      await assertFails(staff().update('dishes', 'doc1', { price: 1 }));
+      await assertFails(staff().add('dishes', { name: 'Nuevo' }));
+      await assertFails(as('ana').setMerge('settings', 'restaurant', { open: false }));
+      await assertFails(as('ana').update('dishes', 'doc1', { available: false }));
+    });
+
+    it('a claim other than staff grants nothing', async () => {
+      const other = firestoreClient(firestoreHost()!, PROJECT_ID, 'mesero', { staff: 'yes', admin: true });
+      try {
+        await assertFails(other.store.getCollection('orders'));
+        await assertFails(other.store.update('dishes', 'doc1', { available: false }));
+      } finally {
+        await other.close();
+      }
     });
   });
 });

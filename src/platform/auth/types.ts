@@ -32,4 +32,13 @@ export interface AuthService {
   createAccount(email: string, password: string): Promise<AuthUser>;
   sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Deletes the signed-in account once its password is confirmed ("auth/wrong-password" when it is
+   * not), with the guest's profile and saved addresses; past orders stay without the guest's name
+   * and contact data. Ends signed out.
+   */
+  deleteAccount(password: string): Promise<void>;
 }
+
+/** The code of a request that needs a signed-in account when nobody is signed in. */
+export const NO_CURRENT_USER = 'auth/no-current-user';

@@ -26,7 +26,11 @@ export class LocalAuthService implements AuthService {
   constructor(
     private readonly connection: LocalConnection,
     private readonly storage: DeviceStorage,
-  ) {}
+  ) {
+    connection.onSessionEnded = () => {
+      void this.storage.removeItem(SESSION_KEY).finally(() => this.setUser(null));
+    };
+  }
 
   /** Presents the stored session on a new socket; a refused token is forgotten. */
   async restoreSession(): Promise<void> {
@@ -78,6 +82,17 @@ export class LocalAuthService implements AuthService {
       await this.storage.removeItem(SESSION_KEY);
       this.setUser(null);
     }
+  }
+
+  /** The backend checks the password and erases the account's data in one step. */
+  async deleteAccount(password: string): Promise<void> {
+    try {
+      await this.connection.request({ op: 'deleteAccount', password });
+    } catch (error) {
+      throw asAuthError(error);
+    }
+    await this.storage.removeItem(SESSION_KEY);
+    this.setUser(null);
   }
 
   private async startSession(body: { op: 'signIn' | 'createAccount'; email: string; password: string }) {

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from '@/platform/docstore/types';
-import type { ListenTarget, RequestBody, ServerMessage, WireError } from '@/platform/local/wire';
+import type { ListenTarget, Operation, RequestBody, ServerMessage, WireError } from '@/platform/local/wire';
 
 /** A failure answered by the backend, or a lost connection ("unavailable"). */
 export class LocalBackendError extends Error {
@@ -16,7 +16,29 @@ interface Pending {
   body: RequestBody;
   resolve: (result: unknown) => void;
   reject: (error: WireError) => void;
+  /** How many sockets the request has been sent on. */
+  sends?: number;
 }
+
+/**
+ * Requests that may be sent again when the socket closes before their answer arrives: reads, and
+ * writes that leave the same result however often they are applied (an add names its own id).
+ * Sign-in and account creation are not among them: a lost answer there is the guest's to retry.
+ */
+const RESENDABLE = new Set<Operation>([
+  'getDoc',
+  'getCollection',
+  'query',
+  'add',
+  'setMerge',
+  'arrayUnion',
+  'update',
+  'batchUpdate',
+  'unsubscribe',
+  'signOut',
+]);
+/** A request that has lost its socket this often is failed, in case it is what closes the socket. */
+const MAX_SENDS = 3;
 
 export interface Subscription {
   target: ListenTarget;
@@ -58,6 +80,8 @@ export class LocalConnection {
   onConnected?: () => Promise<void>;
   /** Called when a connection attempt fails or an open socket closes. */
   onDisconnected?: () => void;
+  /** Called when the backend ends this socket's session (signed out elsewhere, or expired). */
+  onSessionEnded?: () => void;
 
   constructor(
     private readonly url: string,
@@ -149,7 +173,7 @@ export class LocalConnection {
         return;
       }
       this.socket = undefined;
-      this.failInFlight();
+      this.failInFlight(true);
       this.idsOfSubscription.clear();
       this.subscriptionIds.clear();
       this.onDisconnected?.();
@@ -201,6 +225,7 @@ export class LocalConnection {
   }
 
   private send(pending: Pending) {
+    pending.sends = (pending.sends ?? 0) + 1;
     const id = this.nextId++;
     this.inFlight.set(id, pending);
     this.transmit(id, pending.body);
@@ -223,6 +248,10 @@ export class LocalConnection {
     } catch {
       return;
     }
+    if ('session' in message) {
+      this.onSessionEnded?.();
+      return;
+    }
     if ('sub' in message) {
       const subscription = this.subscriptionIds.get(message.sub);
       if (!subscription) {
@@ -236,11 +265,14 @@ export class LocalConnection {
       }
       return;
     }
-    const pending = this.inFlight.get(message.id);
-    if (!pending) {
+    // The backend answers in the order it was asked, so an answer without an id (the message
+    // could not be read at all) belongs to the oldest request still waiting.
+    const id = message.id === null ? this.inFlight.keys().next().value : message.id;
+    const pending = id === undefined ? undefined : this.inFlight.get(id);
+    if (id === undefined || !pending) {
       return;
     }
-    this.inFlight.delete(message.id);
+    this.inFlight.delete(id);
     if ('error' in message) {
       pending.reject(message.error);
     } else {
@@ -248,15 +280,17 @@ export class LocalConnection {
     }
   }
 
-  private failInFlight() {
-    const pending = [...this.inFlight.values()];
+  /**
+   * The socket closed with these requests unanswered. A resendable one goes back to the front of
+   * the queue, in its order, for the next socket: an add whose answer was lost is then answered
+   * with the document it already created, so the guest is told once that it was placed.
+   */
+  private failInFlight(resend = false) {
+    const pending = [...this.inFlight.values()].filter((p) => p.body.op !== 'subscribe');
     this.inFlight.clear();
-    // A write whose answer was lost may or may not have happened, so it is never sent again.
-    pending.forEach((p) => {
-      if (p.body.op !== 'subscribe') {
-        p.reject(lostConnection);
-      }
-    });
+    const again = resend ? pending.filter((p) => RESENDABLE.has(p.body.op) && (p.sends ?? 0) < MAX_SENDS) : [];
+    pending.filter((p) => !again.includes(p)).forEach((p) => p.reject(lostConnection));
+    this.waiting.unshift(...again);
   }
 
   private failAll() {

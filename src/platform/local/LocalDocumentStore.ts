@@ -9,6 +9,7 @@ import type {
 import { deepEqual } from '@/platform/docstore/values';
 import type { LocalConnection } from '@/platform/local/LocalConnection';
 import { LocalBackendError } from '@/platform/local/LocalConnection';
+import { newDocumentId } from '@/platform/local/newDocumentId';
 import { decodeSnapshot, encodeValue, type ListenTarget } from '@/platform/local/wire';
 
 function reportUnhandled(error: unknown) {
@@ -62,7 +63,8 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async add(collection: string, data: DocData): Promise<string> {
-    return (await this.connection.request({ op: 'add', collection, data: encodeData(data) })) as string;
+    const doc = newDocumentId();
+    return (await this.connection.request({ op: 'add', collection, doc, data: encodeData(data) })) as string;
   }
 
   async setMerge(collection: string, id: string, data: DocData): Promise<void> {

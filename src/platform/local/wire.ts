@@ -15,7 +15,8 @@ export type RequestBody =
   | { op: 'getDoc'; collection: string; doc: string }
   | { op: 'getCollection'; collection: string }
   | { op: 'query'; collection: string; where: Condition[] }
-  | { op: 'add'; collection: string; data: DocData }
+  /** `doc` is the id the client chose, so that a resent add creates the document only once. */
+  | { op: 'add'; collection: string; data: DocData; doc?: string }
   | { op: 'setMerge'; collection: string; doc: string; data: DocData }
   | { op: 'arrayUnion'; collection: string; doc: string; field: string; element: unknown }
   | { op: 'update'; collection: string; doc: string; data: DocData }
@@ -26,7 +27,8 @@ export type RequestBody =
   | { op: 'createAccount'; email: string; password: string }
   | { op: 'resume'; token: string }
   | { op: 'sendPasswordReset'; email: string }
-  | { op: 'signOut' };
+  | { op: 'signOut' }
+  | { op: 'deleteAccount'; password: string };
 
 export type Operation = RequestBody['op'];
 export type Request = RequestBody & { id: number };
@@ -49,10 +51,13 @@ export interface WireSession {
 
 export type ServerMessage =
   | { id: number; result: unknown }
-  | { id: number; error: WireError }
+  /** `id` is null when the request could not be read far enough to find its id. */
+  | { id: number | null; error: WireError }
   | { sub: number; docs: DocumentSnapshot[] }
   | { sub: number; doc: DocumentSnapshot }
-  | { sub: number; error: WireError };
+  | { sub: number; error: WireError }
+  /** The socket's session ended elsewhere (signed out on another socket, or expired). */
+  | { session: 'ended' };
 
 const TIMESTAMP_KEY = '__timestamp';
 
@@ -60,8 +65,33 @@ function isTimestampLike(value: object): value is { toMillis(): number } {
   return typeof (value as { toMillis?: unknown }).toMillis === 'function';
 }
 
-/** JSON-ready copy of a stored value: dates and timestamps become {"__timestamp": millis}. */
+/** A value that JSON cannot carry as it is: refused before it is sent, never turned into null. */
+export class UnsendableValue extends Error {
+  readonly code = 'invalid-argument';
+
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsendableValue';
+  }
+}
+
+/** Sets a field as the record's own, even one named "__proto__", which plain assignment would not. */
+function setOwn(record: DocData, field: string, value: unknown) {
+  if (field === '__proto__') {
+    Object.defineProperty(record, field, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    record[field] = value;
+  }
+}
+
+/**
+ * JSON-ready copy of a stored value: dates and timestamps become {"__timestamp": millis}. A number
+ * that is not finite (NaN, Infinity) is refused: JSON would silently write it as null.
+ */
 export function encodeValue(value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    throw new UnsendableValue(`Los números deben ser finitos (se recibió ${value})`);
+  }
   if (value instanceof Date) {
     return { [TIMESTAMP_KEY]: value.getTime() };
   }
@@ -75,7 +105,7 @@ export function encodeValue(value: unknown): unknown {
     const out: DocData = {};
     for (const [field, inner] of Object.entries(value)) {
       if (inner !== undefined) {
-        out[field] = encodeValue(inner);
+        setOwn(out, field, encodeValue(inner));
       }
     }
     return out;
@@ -96,7 +126,7 @@ export function decodeValue(value: unknown): unknown {
     }
     const out: DocData = {};
     for (const key of keys) {
-      out[key] = decodeValue(record[key]);
+      setOwn(out, key, decodeValue(record[key]));
     }
     return out;
   }

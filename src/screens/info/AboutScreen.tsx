@@ -1,3 +1,4 @@
+import { openRoute } from '@/app/openRoute';
 import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
@@ -81,7 +82,7 @@ export function AboutScreen({ navigation }: StackScreenProps<RootStackParamList,
         title="Términos y Condiciones"
         icon="police-badge"
         onPress={() =>
-          navigation.navigate('WebView', {
+          openRoute(navigation, 'WebView', {
             title: 'Términos y Condiciones',
             url: appConfig[enviroment].TermsofServiceUrl,
           })

@@ -1,6 +1,7 @@
 import { useCallback, useContext, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { CartBadge } from '@/screens/menu/CartBadge';
 import { MenuListScreen } from '@/screens/menu/MenuListScreen';
@@ -49,7 +50,7 @@ export function HomeScreen({ navigation }: Props) {
         <Pressable
           accessibilityRole="button"
           style={[styles.barButton, styles.left]}
-          onPress={() => navigation.navigate('OrderStatus')}
+          onPress={() => openRoute(navigation, 'OrderStatus')}
         >
           <View style={styles.barContent}>
             <Image source={kitchenIcon} style={styles.icon} resizeMode="contain" />
@@ -59,7 +60,7 @@ export function HomeScreen({ navigation }: Props) {
         <Pressable
           accessibilityRole="button"
           style={[styles.barButton, styles.right]}
-          onPress={() => navigation.navigate('Order')}
+          onPress={() => openRoute(navigation, 'Order')}
         >
           <View style={styles.barContent}>
             <Image source={cartIcon} style={styles.icon} resizeMode="contain" />

@@ -9,6 +9,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { DishRow, ROW_HEIGHT } from '@/screens/menu/DishRow';
 import { refreshData, sectionListLayouts, type DishSection } from '@/screens/menu/menuSections';
@@ -112,7 +113,7 @@ export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navi
   }, [scrollToSection]);
 
   const openDish = useCallback(
-    (dish: MenuDish) => navigation.navigate('MenuDetail', { data: { ...dish } }),
+    (dish: MenuDish) => openRoute(navigation, 'MenuDetail', { data: { ...dish } }),
     [navigation],
   );
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 
 import type { CartLine } from '@/data/cart';
@@ -52,7 +53,7 @@ export function useMenuDetail(navigation: StackScreenProps<RootStackParamList, '
     try {
       const user = await getUserData();
       if (!user) {
-        navigation.navigate('Login');
+        openRoute(navigation, 'Login');
         return;
       }
       await CartManager.addItem(cartLineFor(data, amount, commentText));

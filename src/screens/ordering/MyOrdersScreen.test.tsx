@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { RouteName } from '@/app/routes';
 import { MyOrdersScreen } from '@/screens/ordering/MyOrdersScreen';
 import { restaurantServices, signInGuest, storeVisit, storedCartLines } from '@/screens/ordering/orderingFixtures';
 import { ordersCollection } from '@/data/configuration';
@@ -10,13 +11,13 @@ const orders = ordersCollection();
 const pizza = makeLine({ key: 'pizza', name: 'Pizza', price: 300, quantity: 2, commentText: 'bien cocida' });
 const flan = makeLine({ key: 'flan', name: 'Flan', price: 90, quantity: 1 });
 
-async function openHistory() {
+async function openHistory(below: RouteName[] = ['Home']) {
   const services = restaurantServices();
   const uid = await signInGuest(services);
   await services.store.setMerge(orders, 'orderA', makeOrder({ client_key: uid, status: 'delivered', orderType: 'DELIVERY', items: [pizza, flan], total: 800 }));
   await services.store.setMerge(orders, 'orderB', makeOrder({ client_key: uid, status: 'inprocess' }));
   await services.store.setMerge(orders, 'orderC', makeOrder({ client_key: 'someone-else', status: 'delivered' }));
-  const view = renderScreen('MyOrders', MyOrdersScreen, { services, below: ['Home'] });
+  const view = renderScreen('MyOrders', MyOrdersScreen, { services, below });
   await screen.findByText('orderA');
   return { services, uid, view };
 }
@@ -53,13 +54,21 @@ describe('MyOrdersScreen', () => {
     expect(storedCartLines(services)).toEqual([soup, pizza, flan]);
   });
 
+  it('"Ordena de Nuevo" from a history opened over the cart goes back to that cart', async () => {
+    const { view } = await openHistory(['Intro', 'Home', 'Order', 'EditProfile']);
+
+    fireEvent.press(screen.getByText('Ordena de Nuevo'));
+
+    await waitFor(() => expect(view.stackRoutes()).toEqual(['Intro', 'Home', 'Order']));
+  });
+
   it('stops at a failing dish without opening the cart', async () => {
     const { services, view } = await openHistory();
     let writes = 0;
     const setItem = services.storage.setItem.bind(services.storage);
     jest.spyOn(services.storage, 'setItem').mockImplementation(async (key, value) => {
-      writes += 1;
-      if (writes === 2) {
+      writes += key === 'cart' ? 1 : 0;
+      if (key === 'cart' && writes === 2) {
         throw new Error('storage full');
       }
       return setItem(key, value);

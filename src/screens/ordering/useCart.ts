@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { emptytCart, type Cart, type CartLine } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
+import { cartRefusalMessage } from '@/data/cartRefusal';
 import { ordersCollection } from '@/data/configuration';
 import { countsAsSet } from '@/data/countsAsSet';
-import { INVALID_TOTAL_MESSAGE } from '@/data/order';
 import { buildDineInOrder } from '@/data/orderPlacement';
 import { OrderManager } from '@/data/OrderManager';
+import { placementFailureMessage } from '@/data/placementFailure';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
@@ -73,6 +75,16 @@ export function useCart(navigation: Navigation) {
     readCartState().then(applyCartState, logFailure);
   }, [applyCartState]);
 
+  // The cart may have changed on a screen above (an order placed from the pay-order screen empties
+  // it): coming back must not show, nor offer to order, lines that are gone.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        readCartState().then(applyCartState, logFailure);
+      }),
+    [navigation, applyCartState],
+  );
+
   const amountValueChanged = async (line: CartLine, value: number) => {
     try {
       await CartManager.addItem({ ...line, quantity: Math.round(value * 100) / 100 });
@@ -102,7 +114,7 @@ export function useCart(navigation: Navigation) {
   };
 
   const chooseDeliveryAddress = () =>
-    navigation.navigate('MyAddress', { onAddressSelect: (record) => saveDeliveryAddress(record) });
+    openRoute(navigation, 'MyAddress', { onAddressSelect: (record) => saveDeliveryAddress(record) });
 
   const orderTypeChanged = (value: string) => {
     setOrderTypeState(value);
@@ -134,10 +146,17 @@ export function useCart(navigation: Navigation) {
         now: services().clock.now(),
       });
       if (!built.ok) {
-        showAlert(INVALID_TOTAL_MESSAGE);
+        showAlert(cartRefusalMessage(built.reason));
+        reloadCart();
         return false;
       }
-      await services().store.add(orders, built.order);
+      try {
+        await services().store.add(orders, built.order);
+      } catch (error) {
+        logFailure(error);
+        showAlert(placementFailureMessage());
+        return false;
+      }
       await CartManager.resetCart();
       setOrderCreatedVisible(true);
       return true;
@@ -152,7 +171,7 @@ export function useCart(navigation: Navigation) {
   const requestOrderButtonPressed = async (): Promise<boolean> => {
     const user = await getUserData();
     if (!user) {
-      navigation.navigate('Login');
+      openRoute(navigation, 'Login');
       return false;
     }
     if (!countsAsSet(user.name)) {
@@ -160,7 +179,7 @@ export function useCart(navigation: Navigation) {
       return false;
     }
     if (orderType === OrderType.DELIVERY || orderType === OrderType.PICK_UP) {
-      navigation.navigate('PayOrder', { address: addressInfo });
+      openRoute(navigation, 'PayOrder', { address: addressInfo });
       return false;
     }
     if (orderType) {
@@ -220,7 +239,7 @@ export function useCart(navigation: Navigation) {
     hideIncompleteProfileDialog: () => setIncompleteProfileDialogVisible(false),
     completeProfile: () => {
       setIncompleteProfileDialogVisible(false);
-      navigation.navigate('EditProfile');
+      openRoute(navigation, 'EditProfile');
     },
     hideOrderCreated,
     hideOrderTypeAlert: () => setShowOrderTypeAlert(false),

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import type { CartLine } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
@@ -43,7 +44,7 @@ export function useMyOrders(navigation: Navigation) {
       services().log.error('error', error);
       return;
     }
-    navigation.navigate('Order');
+    openRoute(navigation, 'Order');
   };
 
   return { orders, addOrderItemsToCart };

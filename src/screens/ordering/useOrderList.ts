@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { currentOrders } from '@/screens/ordering/currentOrders';
 import { showAlert } from '@/widgets/showAlert';
@@ -100,7 +101,7 @@ export function useOrderList(navigation: Navigation) {
   };
 
   const scanParking = (order: OrderRecord) =>
-    navigation.navigate('Scan', { callback: (scanned) => reportPlace(order, scanned) });
+    openRoute(navigation, 'Scan', { callback: (scanned) => reportPlace(order, scanned) });
 
   return {
     orders,

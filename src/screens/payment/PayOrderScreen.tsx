@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, Title } from 'react-native-paper';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { OrderCreatedDialog } from '@/screens/payment/OrderCreatedDialog';
 import { PaymentChoices } from '@/screens/payment/PaymentChoices';
@@ -31,7 +32,7 @@ function CartRow({ line }: { line: CartLine }) {
 export function PayOrderScreen({ navigation, route }: Props) {
   const screen = usePayOrder(navigation, route.params?.address ?? { address: '' });
   const openTerms = () =>
-    navigation.navigate('WebView', {
+    openRoute(navigation, 'WebView', {
       title: 'Términos y Condiciones',
       url: appConfig[enviroment].TermsofServiceUrl,
     });

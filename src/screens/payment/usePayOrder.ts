@@ -1,18 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { locationDescription } from '@/screens/payment/locationDescription';
 import { showAlert } from '@/widgets/showAlert';
 import { emptytCart, type Cart } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
+import { cartRefusal, cartRefusalMessage } from '@/data/cartRefusal';
 import { ordersCollection } from '@/data/configuration';
 import { buildDeliveryOrder, drawToken, type PaymentType } from '@/data/deliveryOrder';
 import { formatMoney } from '@/data/formatMoney';
 import { OrderManager } from '@/data/OrderManager';
+import { placementFailureMessage } from '@/data/placementFailure';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
-import { INVALID_TOTAL_MESSAGE } from '@/data/order';
 import { getUserData, getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 
@@ -90,8 +92,9 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
     if (!uid || !user) {
       return;
     }
-    if (!Number.isFinite(current.amounts.total)) {
-      showAlert(INVALID_TOTAL_MESSAGE);
+    const refusal = cartRefusal(current);
+    if (refusal) {
+      showAlert(cartRefusalMessage(refusal));
       return;
     }
     const order = buildDeliveryOrder({
@@ -106,14 +109,21 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       now: services().clock.now(),
       token: drawToken(services().random.random()),
     });
-    const orderId = await services().store.add(ordersCollection(), order);
+    let orderId: string;
+    try {
+      orderId = await services().store.add(ordersCollection(), order);
+    } catch (error) {
+      services().log.error('error', error);
+      showAlert(placementFailureMessage());
+      return;
+    }
     if (paymentType === 'CASH') {
       await CartManager.resetCart();
       orderPlaced.current = true;
       showConfirmation();
       return;
     }
-    navigation.navigate('Payment', {
+    openRoute(navigation, 'Payment', {
       params: {
         total: formatMoney(order.total),
         id: order.token as string,

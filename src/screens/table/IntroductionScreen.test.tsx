@@ -235,10 +235,114 @@ describe('choosing pick-up or delivery', () => {
     await waitFor(() => expect(services.storage.values.get('order_type')).toBe(orderType));
     expect(stored(services, 'meal_parking')).toEqual({ parkingNumber: 3 });
   });
+
+  it.each(['Pickup', 'Delivery'])('%s releases an open camera: a code seen later changes nothing', async (label) => {
+    const view = renderIntro();
+    await openCamera();
+    const reader = mockReader.props!;
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(view.currentRoute()).toBe('Home'));
+    expect(screen.queryByText('camera')).toBeNull();
+
+    read('{"table":5,"chair":2}');
+    act(() => reader.onCodeRead('{"table":5,"chair":2}'));
+    advance(5000);
+    expect(view.services.storage.values.has('meal_table')).toBe(false);
+    expect(view.stackRoutes()).toEqual(['Intro', 'Home']);
+    act(() => view.navigation.goBack());
+    expect(await screen.findByLabelText('Escanear QR')).toBeTruthy();
+  });
+
+  it('a code still being handled starts no table visit once the guest chose another', async () => {
+    const view = renderIntro();
+    await openCamera();
+    read('{"table":5,"chair":2}');
+    fireEvent.press(screen.getByText('Delivery'));
+    await waitFor(() => expect(view.services.storage.values.get('order_type')).toBe('DELIVERY'));
+    advance(5000);
+    expect(view.services.storage.values.get('order_type')).toBe('DELIVERY');
+    expect(view.services.storage.values.has('meal_table')).toBe(false);
+  });
+
   it('goes back to a home screen already in the stack instead of opening a second one', async () => {
     mockReader.props = null;
     const view = renderScreen('Intro', IntroductionScreen, { services: servicesWith(makeSettings()), below: ['Home'] });
     fireEvent.press(screen.getByText('Delivery'));
     await waitFor(() => expect(view.stackRoutes()).toEqual(['Home']));
+  });
+});
+
+describe('table codes that do not come through the app camera', () => {
+  it('a scanned table address starts the same visit as its JSON code', async () => {
+    const view = renderIntro();
+    await openCamera();
+    read('https://lunaro.do/mesa?table=5&chair=2');
+    expect(screen.getByText('Mesa 5')).toBeTruthy();
+    advance(2000);
+    await waitFor(() => expect(view.currentRoute()).toBe('Home'));
+    await waitFor(() => expect(view.services.storage.values.get('order_type')).toBe('TABLE'));
+    expect(stored(view.services, 'meal_table')).toEqual({ table: 5, chair: 2 });
+  });
+
+  it('an opened table address shows the table without a camera, stores it once and clears the address', async () => {
+    mockReader.props = null;
+    const setTableData = jest.spyOn(TableManager, 'setTableData');
+    const view = renderScreen('Intro', IntroductionScreen, {
+      services: servicesWith(makeSettings()),
+      params: { table: '3', chair: '1' },
+    });
+    expect(await screen.findByText('Mesa 3')).toBeTruthy();
+    expect(screen.queryByText('camera')).toBeNull();
+    advance(2000);
+    await waitFor(() => expect(view.currentRoute()).toBe('Home'));
+    await waitFor(() => expect(stored(view.services, 'meal_table')).toEqual({ table: 3, chair: 1 }));
+    expect(view.navigation.getRootState()?.routes[0].params).toEqual({ table: undefined, chair: undefined });
+
+    act(() => view.navigation.goBack());
+    expect(await screen.findByLabelText('Escanear QR')).toBeTruthy();
+    advance(5000);
+    expect(setTableData).toHaveBeenCalledTimes(1);
+    setTableData.mockRestore();
+  });
+
+  it('an opened address goes through the opening check and the code checks', async () => {
+    mockReader.props = null;
+    const closed = renderScreen('Intro', IntroductionScreen, {
+      services: servicesWith(makeSettings({ open: false, message: '' })),
+      params: { table: '3' },
+    });
+    expect(await screen.findByText('Restaurante fuera de servicio temporalmemte.')).toBeTruthy();
+    expect(closed.services.storage.values.size).toBe(0);
+    closed.unmount();
+
+    renderScreen('Intro', IntroductionScreen, { services: servicesWith(makeSettings()), params: { table: '0' } });
+    expect(await screen.findByText(INVALID)).toBeTruthy();
+  });
+
+  it.each([
+    ['table and chair', '12', '3', { table: 12, chair: 3 }],
+    ['a table named in letters, no chair', ' Terraza ', '', { table: 'Terraza' }],
+  ])('typing %s starts the visit as the scan of the printed code would', async (_case, table, chair, expected) => {
+    const view = renderIntro();
+    fireEvent.press(screen.getByText('¿Sin cámara? Escribe el código de tu mesa'));
+    fireEvent.changeText(await screen.findByLabelText('Mesa'), table);
+    fireEvent.changeText(screen.getByLabelText('Silla'), chair);
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(await screen.findByText(`Mesa ${expected.table}`)).toBeTruthy();
+    advance(2000);
+    await waitFor(() => expect(view.currentRoute()).toBe('Home'));
+    await waitFor(() => expect(stored(view.services, 'meal_table')).toEqual(expected));
+    expect(view.services.storage.values.get('order_type')).toBe('TABLE');
+  });
+
+  it('typing no table brings the invalid-code bar and stores nothing', async () => {
+    const view = renderIntro();
+    fireEvent.press(screen.getByText('¿Sin cámara? Escribe el código de tu mesa'));
+    fireEvent.changeText(await screen.findByLabelText('Silla'), '2');
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(await screen.findByText(INVALID)).toBeTruthy();
+    advance(2000);
+    expect(view.services.storage.values.size).toBe(0);
+    expect(view.currentRoute()).toBe('Intro');
   });
 });

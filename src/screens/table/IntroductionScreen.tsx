@@ -1,8 +1,11 @@
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { TableCodeEntry } from '@/screens/table/TableCodeEntry';
 import { useIntroductionScan } from '@/screens/table/useIntroductionScan';
+import { useTableAddressEntry } from '@/screens/table/useTableAddressEntry';
 import { validateIsOpen } from '@/widgets/validateIsOpen';
 import { Colors } from '@/widgets/Colors';
 import { MessageBar } from '@/widgets/MessageBar';
@@ -16,13 +19,15 @@ const scanPicture = require('../../assets/images/icon-scan.png');
 type Props = StackScreenProps<RootStackParamList, 'Intro'>;
 
 /** The start of a visit: scan a table or parking QR code, or choose pick-up or delivery. */
-export function IntroductionScreen({ navigation }: Props) {
+export function IntroductionScreen(props: Props) {
+  const { navigation } = props;
   const scan = useIntroductionScan(navigation);
+  useTableAddressEntry(props, scan.enterCode);
 
   const startVisit = (orderType: OrderType) =>
     validateIsOpen(() => {
       void OrderManager.setOrderType(orderType);
-      navigation.navigate('Home', undefined, { pop: true });
+      openRoute(navigation, 'Home');
     });
 
   return (
@@ -42,7 +47,7 @@ export function IntroductionScreen({ navigation }: Props) {
             </ImageBackground>
           </Pressable>
         )}
-        {scan.showCamera && scan.showTable ? (
+        {scan.showTable ? (
           <Card style={styles.card} elevation={4}>
             <Card.Content style={styles.cardContent}>
               <Text style={styles.cardTitle}>QR Escaneado</Text>
@@ -56,6 +61,7 @@ export function IntroductionScreen({ navigation }: Props) {
         ) : null}
       </View>
       <View style={styles.choices}>
+        <TableCodeEntry onCode={scan.enterCode} />
         <Button mode="text" uppercase={false} labelStyle={styles.choice} onPress={() => startVisit(OrderType.PICK_UP)}>
           Pickup
         </Button>

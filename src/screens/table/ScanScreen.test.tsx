@@ -66,6 +66,7 @@ it.each([
   ['an array', '[1,2]', [1, 2]],
   ['a text', '"hola"', 'hola'],
   ['true', 'true', true],
+  ['a parking address, as the code it carries', 'https://lunaro.do/mesa?parkingNumber=12', { parkingNumber: 12 }],
 ])('hands %s to the caller unexamined', (_case, text, value) => {
   const callback = jest.fn();
   renderScan(callback);

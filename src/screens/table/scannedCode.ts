@@ -1,10 +1,18 @@
 import { countsAsSet } from '@/data/countsAsSet';
 import type { ParkingRecord, TableRecord } from '@/data/records';
+import { codeFromAddress } from '@/data/tableAddress';
 
 export type ParsedQr = { ok: true; value: unknown } | { ok: false; error: unknown };
 
-/** The text of a QR code read as JSON. */
+/**
+ * The text of a QR code: a table address (what a phone's own camera opens) gives the code it
+ * carries, an address of ours holding no code an empty one; anything else is read as JSON.
+ */
 export function parseQrText(text: string): ParsedQr {
+  const fromAddress = codeFromAddress(text);
+  if (fromAddress !== undefined) {
+    return { ok: true, value: fromAddress ?? {} };
+  }
   try {
     return { ok: true, value: JSON.parse(text) };
   } catch (error) {

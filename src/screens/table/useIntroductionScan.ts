@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { classifyVisitCode, INVALID_QR_MESSAGE, parseQrText, SCAN_ERROR_LOG } from '@/screens/table/scannedCode';
 import { OrderManager } from '@/data/OrderManager';
@@ -7,6 +8,7 @@ import { OrderType } from '@/data/OrderType';
 import type { ParkingRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
 import type { DocData } from '@/platform/docstore/types';
+import { validateIsOpen } from '@/widgets/validateIsOpen';
 import { useServices } from '@/platform/ServicesProvider';
 
 /** How long the scanned code's card shows before the visit starts. */
@@ -32,6 +34,7 @@ export function useIntroductionScan(navigation: Navigation) {
   // carry "a code is being handled" and "the camera is shown" between those reads.
   const handling = useRef(false);
   const cameraShown = useRef(false);
+  const pendingVisit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(
     () =>
@@ -41,27 +44,64 @@ export function useIntroductionScan(navigation: Navigation) {
     [store],
   );
 
-  const toggleScanButton = () => {
-    cameraShown.current = !cameraShown.current;
+  const showScanner = (shown: boolean) => {
+    cameraShown.current = shown;
     handling.current = false;
-    setShowCamera(cameraShown.current);
+    setShowCamera(shown);
     setScannedTableJson(null);
     setScannedParkingJson(null);
     setShowTable(false);
   };
 
+  const toggleScanButton = () => showScanner(!cameraShown.current);
+
+  // The screen stays in the stack under Home: once another screen covers it, the camera is released
+  // and a code read (or one still being handled) no longer starts a visit the guest left.
+  useEffect(() => {
+    const closeCamera = () => {
+      clearTimeout(pendingVisit.current);
+      if (cameraShown.current) {
+        showScanner(false);
+      }
+    };
+    const unsubscribe = navigation.addListener('blur', closeCamera);
+    return () => {
+      unsubscribe();
+      clearTimeout(pendingVisit.current);
+    };
+  }, [navigation]);
+
   const onTableScanned = (table: TableRecord) => {
     void TableManager.setTableData(table);
     void OrderManager.setOrderType(OrderType.TABLE);
-    navigation.navigate('Home', undefined, { pop: true });
-    toggleScanButton();
+    openRoute(navigation, 'Home');
+    showScanner(false);
   };
 
   const onParkingScanned = (parking: ParkingRecord) => {
     void TableManager.setParkingData(parking);
     void OrderManager.setOrderType(OrderType.PICK_UP);
-    navigation.navigate('Home', undefined, { pop: true });
-    toggleScanButton();
+    openRoute(navigation, 'Home');
+    showScanner(false);
+  };
+
+  /** One code, from the camera, a table address or typed by the guest: shown, then the visit starts. */
+  const handleVisitCode = (value: unknown) => {
+    const code = classifyVisitCode(value);
+    if (code.kind === 'invalid') {
+      setMessageBarText(INVALID_QR_MESSAGE);
+      setMessageBarVisible(true);
+      return;
+    }
+    handling.current = true;
+    setShowTable(true);
+    if (code.kind === 'table') {
+      setScannedTableJson(code.record);
+      pendingVisit.current = setTimeout(() => onTableScanned(code.record), HANDLE_DELAY_MS);
+    } else {
+      setScannedParkingJson(code.record);
+      pendingVisit.current = setTimeout(() => onParkingScanned(code.record), HANDLE_DELAY_MS);
+    }
   };
 
   const onBarCodeScanned = (text: string) => {
@@ -73,22 +113,19 @@ export function useIntroductionScan(navigation: Navigation) {
       log.log(SCAN_ERROR_LOG, parsed.ok ? new Error('The QR code holds null') : parsed.error);
       return;
     }
-    const code = classifyVisitCode(parsed.value);
-    if (code.kind === 'invalid') {
-      setMessageBarText(INVALID_QR_MESSAGE);
-      setMessageBarVisible(true);
-      return;
-    }
-    handling.current = true;
-    setShowTable(true);
-    if (code.kind === 'table') {
-      setScannedTableJson(code.record);
-      setTimeout(() => onTableScanned(code.record), HANDLE_DELAY_MS);
-    } else {
-      setScannedParkingJson(code.record);
-      setTimeout(() => onParkingScanned(code.record), HANDLE_DELAY_MS);
-    }
+    handleVisitCode(parsed.value);
   };
+
+  /**
+   * A code that did not come through the camera (an opened table address, or typed by the guest
+   * without a camera): the same opening check as the scan button, then the same rules as a scan.
+   */
+  const enterCode = (value: unknown) =>
+    validateIsOpen(() => {
+      if (!handling.current) {
+        handleVisitCode(value);
+      }
+    });
 
   const closeMessageBar = () => {
     setMessageBarVisible(false);
@@ -105,6 +142,7 @@ export function useIntroductionScan(navigation: Navigation) {
     tables,
     toggleScanButton,
     onBarCodeScanned,
+    enterCode,
     closeMessageBar,
   };
 }

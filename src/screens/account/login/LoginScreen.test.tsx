@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoginScreen } from '@/screens/account/LoginScreen';
+import { MemoryAuthService } from '@/platform/auth/memory';
 import { AuthError } from '@/platform/auth/types';
 import { createMemoryServices, type MemoryServices } from '@/platform/memoryServices';
 import { renderScreen } from '@/testing/renderScreen';
@@ -113,7 +114,6 @@ describe('auth errors', () => {
     ['auth/invalid-email', 'El correo electrónico es inválido.'],
     ['auth/weak-password', 'La contraseña es inválida.'],
     ['auth/wrong-password', 'El Usuario/Contraseña es incorrecto.'],
-    ['auth/invalid-credential', 'El Usuario/Contraseña es incorrecto.'],
     ['auth/too-many-requests', 'Ha realizado muchos intentos erroneos, favor de probar mas tarde.'],
     ['auth/email-already-in-use', 'Ya existe un cuenta para este correo'],
     ['auth/network-request-failed', 'Ha ocurrido un error inesperado'],
@@ -128,6 +128,42 @@ describe('auth errors', () => {
     expect(await screen.findByText('Entrar')).toBeTruthy();
     // The fields keep what the guest typed.
     expect(screen.getByLabelText('Correo electrónico').props.value).toBe(EMAIL);
+  });
+
+  describe('with e-mail enumeration protection', () => {
+    async function protectedServices() {
+      const services = createMemoryServices();
+      services.auth = new MemoryAuthService({ enumerationProtection: true });
+      await services.auth.createAccount(EMAIL, PASSWORD);
+      await services.auth.signOut();
+      return services;
+    }
+
+    it('a new address ends in the completion dialog, signed in to its new account', async () => {
+      const services = await protectedServices();
+      renderLogin(services);
+      enter('luis@lunaro.do', 'clave99');
+      expect(await screen.findByText('¡Tu cuenta ha sido registrada exitosamente!')).toBeTruthy();
+      expect(services.auth.currentUser()?.email).toBe('luis@lunaro.do');
+    });
+
+    it('a wrong password of an existing account shows the wrong-credentials text and creates nothing', async () => {
+      const services = await protectedServices();
+      renderLogin(services);
+      enter(EMAIL, 'equivocada');
+      await acceptAlert('El Usuario/Contraseña es incorrecto.');
+      expect(services.auth.currentUser()).toBeNull();
+      expect(screen.queryByText('¡Tu cuenta ha sido registrada exitosamente!')).toBeNull();
+      expect(await screen.findByText('Entrar')).toBeTruthy();
+    });
+
+    it('a new address with a short password reads why the account cannot be made', async () => {
+      const services = await protectedServices();
+      renderLogin(services);
+      enter('luis@lunaro.do', 'abc');
+      await acceptAlert('La contraseña es inválida.');
+      expect(services.auth.currentUser()).toBeNull();
+    });
   });
 
   it('an error without a code is unexpected', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { openRoute } from '@/app/openRoute';
 import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { loginErrorMessage } from '@/screens/account/login/authMessages';
@@ -62,10 +63,14 @@ export function useLogin(navigation: Navigation) {
       try {
         await auth.signIn(username, password);
       } catch (error) {
-        if (authErrorCode(error) === 'auth/user-not-found') {
+        const code = authErrorCode(error);
+        if (code === 'auth/user-not-found') {
           // An address without an account is registered on the spot, with the password just typed.
           setLogin(false);
           return requestLogin(false);
+        }
+        if (code === 'auth/invalid-credential') {
+          return registerOrRefuse(error);
         }
         handleError(error);
         return;
@@ -79,6 +84,20 @@ export function useLogin(navigation: Navigation) {
       handleError(error);
       return;
     }
+    showRegisterDialog(true);
+  };
+
+  // Under e-mail enumeration protection the service does not say whether the address has an
+  // account. Creating one tells: a new address is registered (as above), and an address already in
+  // use means the password was wrong.
+  const registerOrRefuse = async (signInError: unknown): Promise<void> => {
+    try {
+      await auth.createAccount(username, password);
+    } catch (error) {
+      handleError(authErrorCode(error) === 'auth/email-already-in-use' ? signInError : error);
+      return;
+    }
+    setLogin(false);
     showRegisterDialog(true);
   };
 
@@ -107,7 +126,7 @@ export function useLogin(navigation: Navigation) {
       navigation.goBack();
     });
 
-  const recoverPass = () => navigationRef.navigate('RecoverPass');
+  const recoverPass = () => openRoute(navigationRef, 'RecoverPass');
 
   return {
     username,

@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 
 /** The payment form fields that the request hash covers, in form order. */
@@ -20,7 +21,7 @@ export const HASHED_FIELDS = [
   'CustomField2Value',
 ] as const;
 
-/** The result fields that the response hash covers, in this order. */
+/** The result fields that the gateway's response hash covers, in this order. */
 export const RESULT_FIELDS = [
   'OrderNumber',
   'Amount',
@@ -33,13 +34,15 @@ export const RESULT_FIELDS = [
   'RRN',
 ] as const;
 
+export type ResultFields = Record<(typeof RESULT_FIELDS)[number], string>;
+
 /** The hash of a payment request: HMAC-SHA512 keyed with the auth key over data + key, lowercase hex. */
 export function requestHash(data: string, authKey: string): string {
   return crypto.createHmac('sha512', authKey).update(data + authKey, 'utf8').digest('hex');
 }
 
 /** The gateway's hash of a result: the same construction over the UTF-16LE text of the fields. */
-export function resultHash(fields: Record<(typeof RESULT_FIELDS)[number], string>, authKey: string): string {
+export function resultHash(fields: ResultFields, authKey: string): string {
   const message = RESULT_FIELDS.map((f) => fields[f]).join('') + authKey;
   return crypto.createHmac('sha512', authKey).update(Buffer.from(message, 'utf16le')).digest('hex');
 }

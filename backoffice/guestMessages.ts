@@ -1,0 +1,21 @@
+/**
+ * What the back office answers a guest whose order it refuses. The client shows these texts as
+ * they stand, so they are written for the guest.
+ */
+export const PlacementRefusal = {
+  totalChanged: 'El total de tu orden cambió. Revisa tu carrito.',
+  dishUnavailable: 'Uno de los platos de tu carrito ya no está disponible. Revisa tu carrito.',
+  badQuantity: 'La cantidad de cada plato debe estar entre 1 y 20.',
+  tokenInUse: 'No se pudo registrar el pago de tu orden. Intenta nuevamente.',
+} as const;
+
+export type PlacementRefusalMessage = (typeof PlacementRefusal)[keyof typeof PlacementRefusal];
+
+/** The store's error code of a placement the back office refuses. */
+export const PLACEMENT_REFUSED_CODE = 'failed-precondition';
+
+const messages: readonly string[] = Object.values(PlacementRefusal);
+
+export function isPlacementRefusalMessage(text: unknown): text is PlacementRefusalMessage {
+  return typeof text === 'string' && messages.includes(text);
+}

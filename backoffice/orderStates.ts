@@ -1,0 +1,90 @@
+/** The statuses of an order, as the client and the back office write them. */
+export const Status = {
+  pending: 'pending',
+  created: 'created',
+  inprocess: 'inprocess',
+  completed: 'completed',
+  delivered: 'delivered',
+  failed: 'failed',
+  /** A card order whose payment never came: closed by the back office, never cooked. */
+  abandoned: 'abandoned',
+} as const;
+
+export const ORDER_STATUSES: readonly string[] = Object.values(Status);
+
+/** The kitchen's states, in the order the kitchen moves an order through them. */
+export const KITCHEN_STATES: readonly string[] = [Status.inprocess, Status.completed, Status.delivered];
+
+/** A card order is open while it waits for its payment: pending, or failed and retried. */
+export const OPEN_CARD_STATUSES: readonly string[] = [Status.pending, Status.failed];
+
+/** How long a card order may wait for its payment's result before it is closed as abandoned. */
+export const ABANDON_AFTER_MS = 30 * 60 * 1000;
+
+type Fields = Record<string, unknown>;
+
+/** A card order that has not been paid and still waits for (or retries) its payment. */
+export function awaitsPayment(order: Fields): boolean {
+  return order.paymentType === 'CARD' && order.paid !== true && OPEN_CARD_STATUSES.includes(order.status as string);
+}
+
+/**
+ * The kitchen states staff may move an order to. A card order waiting for its payment, and an
+ * abandoned one, are nobody's work yet: the kitchen never starts food that was not paid for.
+ */
+export function kitchenStatesFor(order: Fields): readonly string[] {
+  if (awaitsPayment(order) || order.status === Status.abandoned) {
+    return [];
+  }
+  return KITCHEN_STATES;
+}
+
+/** Whether staff may set `status` on this order; payment states belong to the gateway's results. */
+export function staffMaySetStatus(order: Fields, status: string): boolean {
+  return kitchenStatesFor(order).includes(status);
+}
+
+/**
+ * Whether staff may mark this order paid by hand: a card order's payment comes only from the
+ * gateway, so an open or abandoned card order cannot be marked paid over the counter.
+ */
+export function staffMayMarkPaid(order: Fields): boolean {
+  return order.paid !== true && !awaitsPayment(order) && order.status !== Status.abandoned;
+}
+
+/**
+ * Whether an open card order has waited long enough to be closed as abandoned. `lastAttemptMs`
+ * is the latest time the guest started paying it (a retry starts the wait again).
+ */
+export function isAbandoned(
+  order: Fields,
+  nowMs: number,
+  placedMs: number | undefined,
+  lastAttemptMs?: number,
+  waitMs: number = ABANDON_AFTER_MS,
+): boolean {
+  if (!awaitsPayment(order)) {
+    return false;
+  }
+  const since = Math.max(placedMs ?? 0, lastAttemptMs ?? 0);
+  return nowMs - since >= waitMs;
+}
+
+/**
+ * Whether an order gets its number when it is placed. A card order waiting for its payment gets
+ * one only once it is paid, so abandoned attempts never use up the numbers guests read.
+ */
+export function numberedAtPlacement(order: Fields): boolean {
+  return !awaitsPayment(order);
+}
+
+/** The next order number: past both the stored counter and every number already in use. */
+export function nextOrderNumber(storedCounter: number, numbersInUse: Iterable<unknown>): number {
+  let highest = Number.isFinite(storedCounter) ? storedCounter : 0;
+  for (const n of numbersInUse) {
+    if (typeof n === 'number' && Number.isFinite(n) && n > highest) {
+      highest = n;
+    }
+  }
+  return Math.floor(highest) + 1;
+}

@@ -1,0 +1,134 @@
+import { computeAmounts, deliveryCostByDistance } from '@/data/amounts';
+import { formatMoney } from '@/data/formatMoney';
+import { amountInCents } from '@/data/paymentForm';
+
+import { PlacementRefusal } from './guestMessages';
+import { centsOf, gatewayAmountOf } from './money';
+import { decideResult } from './paymentReference';
+import { priceOrder, type PricingInput } from './pricing';
+
+const LOCATION = { latitude: 18.4718609, longitude: -69.9312117 };
+const settings = { open: true, costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 } };
+const dishes: Record<string, Record<string, unknown>> = {
+  pescado: { name: 'Pescado Frito', price: 650, available: true },
+  flan: { name: 'Flan de Leche', price: '195.5', available: true },
+  agotado: { name: 'Chivo Guisado', price: 500, available: false },
+};
+
+const line = (key: string, quantity: number, price: unknown = dishes[key]?.price) => ({ key, name: key, price, quantity, commentText: '' });
+
+/** An order as the client writes it: its total computed by the cart's own amounts. */
+function clientOrder(orderType: string, lines: ReturnType<typeof line>[], clientInfo?: Record<string, unknown>) {
+  const delivery = orderType === 'DELIVERY' ? 150 : 0;
+  const total = computeAmounts(lines, orderType, delivery).total;
+  return { orderType, items: lines, total, ...(clientInfo ? { clientInfo } : {}) };
+}
+
+const input = (order: Record<string, unknown>, overrides: Partial<PricingInput> = {}): PricingInput => ({
+  order,
+  dish: (key) => dishes[key],
+  settings,
+  restaurantLocation: LOCATION,
+  ...overrides,
+});
+
+describe('the restaurant prices an order', () => {
+  it('accepts the total the cart computed, at a table, for pick-up and for delivery', () => {
+    for (const type of ['TABLE', 'PICK_UP', 'DELIVERY']) {
+      const order = clientOrder(type, [line('pescado', 3), line('flan', 2)]);
+      const priced = priceOrder(input(order));
+      expect(priced).toMatchObject({ ok: true, amount: gatewayAmountOf(order.total) });
+    }
+  });
+
+  it('charges delivery by the distance to the order\'s own coordinates, never below the least charge', () => {
+    // About 8 km east of the restaurant: 25 a kilometre, some RD$ 200, is more than the least charge.
+    const far = { address: 'Lejos', latitude: 18.4718609, longitude: -69.8553 };
+    const lines = [line('pescado', 1)];
+    const charge = deliveryCostByDistance(settings, far, LOCATION);
+    expect(charge).toBeGreaterThan(190);
+    const order = (deliveryCost: number) => ({
+      orderType: 'DELIVERY',
+      items: lines,
+      total: computeAmounts(lines, 'DELIVERY', deliveryCost).total,
+      clientInfo: far,
+    });
+    expect(priceOrder(input(order(150))).ok).toBe(false);
+    expect(priceOrder(input(order(charge))).ok).toBe(true);
+    const nearby = { ...order(150), clientInfo: { address: 'Cerca', latitude: 18.472, longitude: -69.931 } };
+    expect(priceOrder(input(nearby)).ok).toBe(true);
+  });
+
+  it.each([
+    ['a guest-written total of 1', { total: 1 }, PlacementRefusal.totalChanged],
+    ['a zero total', { total: 0 }, PlacementRefusal.totalChanged],
+    ['a negative total', { total: -5000 }, PlacementRefusal.totalChanged],
+    ['a total one cent short', { total: 'short' }, PlacementRefusal.totalChanged],
+    ['a total that is not a number', { total: Number.NaN }, PlacementRefusal.totalChanged],
+    ['a dish at a price the menu does not show', { items: [line('pescado', 3, 1)] }, PlacementRefusal.totalChanged],
+    ['an unknown dish', { items: [line('langosta', 1, 100)] }, PlacementRefusal.dishUnavailable],
+    ['an unavailable dish', { items: [line('agotado', 1)] }, PlacementRefusal.dishUnavailable],
+    ['a quantity of 0', { items: [line('pescado', 0)] }, PlacementRefusal.badQuantity],
+    ['a quantity of 21', { items: [line('pescado', 21)] }, PlacementRefusal.badQuantity],
+    ['a quantity of 1.5', { items: [line('pescado', 1.5)] }, PlacementRefusal.badQuantity],
+    ['a quantity as text', { items: [{ ...line('pescado', 1), quantity: '2' }] }, PlacementRefusal.badQuantity],
+    ['no dishes', { items: [] }, PlacementRefusal.totalChanged],
+    ['dishes that are not records', { items: ['pescado'] }, PlacementRefusal.totalChanged],
+  ])('refuses %s', (_what, change: Record<string, unknown>, message) => {
+    const order: Record<string, unknown> = { ...clientOrder('TABLE', [line('pescado', 3)]), ...change };
+    if (change.total === 'short') {
+      order.total = clientOrder('TABLE', [line('pescado', 3)]).total - 0.01;
+    }
+    expect(priceOrder(input(order))).toMatchObject({ ok: false, message });
+  });
+
+  it('refuses a dish whose price changed while it sat in the cart', () => {
+    const order = clientOrder('TABLE', [line('pescado', 1)]);
+    const raised: Record<string, Record<string, unknown>> = { ...dishes, pescado: { ...dishes.pescado, price: 700 } };
+    expect(priceOrder(input(order, { dish: (key) => raised[key] }))).toMatchObject({ ok: false, message: PlacementRefusal.totalChanged });
+  });
+
+  it('refuses every order while the restaurant has no settings', () => {
+    expect(priceOrder(input(clientOrder('TABLE', [line('pescado', 1)]), { settings: undefined })).ok).toBe(false);
+  });
+});
+
+describe('cents as the guest saw them', () => {
+  /**
+   * Every subtotal from RD$ 0.01 to RD$ 5,000.00: the amount the client sends the gateway (the
+   * shown total without its marks) is the restaurant's amount, so every approved payment is
+   * recorded.
+   */
+  it.each([
+    ['at a table', 'TABLE', 0],
+    ['for delivery', 'DELIVERY', 150],
+  ])('agree with the shown total for every subtotal %s', (_where, orderType, delivery) => {
+    const disagreements: number[] = [];
+    for (let subtotalCents = 1; subtotalCents <= 500000; subtotalCents += 1) {
+      const price = subtotalCents / 100;
+      const total = computeAmounts([{ key: 'x', price, quantity: 1, commentText: '' }], orderType, delivery).total;
+      const sent = amountInCents(formatMoney(total));
+      if (gatewayAmountOf(total) !== sent) {
+        disagreements.push(price);
+      }
+    }
+    expect(disagreements).toEqual([]);
+  });
+
+  it('approves a payment of RD$ 1,075.20 for the order that shows it', () => {
+    const order = { id: 'o1', data: { status: 'pending', paid: false, paymentType: 'CARD', token: '482913', total: 1075.2 } };
+    const request = { orderId: 'o1', token: '482913', amount: '107520' };
+    const result = { OrderNumber: '482913', Amount: amountInCents('1,075.20'), IsoCode: '00' } as Parameters<typeof decideResult>[0];
+    expect(decideResult(result, request, order)).toEqual({ action: 'approve', orderId: 'o1' });
+  });
+
+  it.each([
+    [-0.01, null],
+    [Number.POSITIVE_INFINITY, null],
+    ['100', null],
+    [0, 0],
+    [1234567.891, 123456789],
+  ])('of %p is %p', (amount, cents) => {
+    expect(centsOf(amount)).toBe(cents);
+  });
+});

@@ -1,0 +1,97 @@
+import { chargesDelivery, computeAmounts, deliveryCostByDistance } from '@/data/amounts';
+import type { Amounts, CartLine } from '@/data/cart';
+import { countsAsSet } from '@/data/countsAsSet';
+import { readDecimal } from '@/data/readDecimal';
+import type { AddressRecord } from '@/data/records';
+import type { RestaurantSettings } from '@/data/userData';
+
+import { PlacementRefusal, type PlacementRefusalMessage } from './guestMessages';
+import { gatewayAmountOf } from './money';
+
+export const MIN_QUANTITY = 1;
+export const MAX_QUANTITY = 20;
+
+type Fields = Record<string, unknown>;
+
+export interface PricingInput {
+  /** The order as the guest wrote it: `items`, `total`, `orderType`, `clientInfo`. */
+  order: Fields;
+  /** The dish document of a key as it is now, or undefined when there is none. */
+  dish: (key: string) => Fields | undefined;
+  /** `settings`/`restaurant` as it is now. */
+  settings: RestaurantSettings | undefined;
+  restaurantLocation: { latitude: number; longitude: number };
+}
+
+export type PricingResult =
+  | { ok: true; amounts: Amounts; amount: string }
+  | { ok: false; message: PlacementRefusalMessage; detail: string };
+
+const refuse = (message: PlacementRefusalMessage, detail: string): PricingResult => ({ ok: false, message, detail });
+
+const isRecord = (value: unknown): value is Fields => !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** The delivery address the charge is measured to: the order's own coordinates, when it has both. */
+function deliveryAddress(clientInfo: unknown): AddressRecord | null {
+  if (!isRecord(clientInfo)) {
+    return null;
+  }
+  const { latitude, longitude } = clientInfo;
+  if (typeof latitude !== 'number' || !Number.isFinite(latitude) || typeof longitude !== 'number' || !Number.isFinite(longitude)) {
+    return null;
+  }
+  return { address: typeof clientInfo.address === 'string' ? clientInfo.address : '', latitude, longitude };
+}
+
+/**
+ * The restaurant's price of an order: every line priced from its dish as the menu holds it now,
+ * with the ITBIS, the table tip and the delivery charge of the settings, computed by the very
+ * functions the guest's cart uses, then compared in whole cents with the total the guest wrote.
+ *
+ * A price changed while a dish sat in a cart is refused, not honoured: the cart keeps the copy of
+ * the dish it was given, so the guest is told the total changed and reviews the cart, and nobody
+ * is ever charged a price the menu no longer shows (or one it never showed).
+ */
+export function priceOrder(input: PricingInput): PricingResult {
+  const { order, settings } = input;
+  const items = order.items;
+  if (!Array.isArray(items) || items.length === 0 || !items.every(isRecord)) {
+    return refuse(PlacementRefusal.totalChanged, 'the order has no dishes');
+  }
+  if (!settings) {
+    return refuse(PlacementRefusal.totalChanged, 'the restaurant has no settings');
+  }
+  const priced: CartLine[] = [];
+  for (const item of items) {
+    const quantity = item.quantity;
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < MIN_QUANTITY || quantity > MAX_QUANTITY) {
+      return refuse(PlacementRefusal.badQuantity, `quantity ${String(quantity)}`);
+    }
+    const key = item.key;
+    const dish = typeof key === 'string' ? input.dish(key) : undefined;
+    if (!dish || !countsAsSet(dish.available)) {
+      return refuse(PlacementRefusal.dishUnavailable, `dish ${String(key)} is unknown or unavailable`);
+    }
+    const price = readDecimal(dish.price);
+    if (!Number.isFinite(price) || price < 0) {
+      return refuse(PlacementRefusal.dishUnavailable, `dish ${String(key)} has no price`);
+    }
+    if (readDecimal(item.price) !== price) {
+      return refuse(PlacementRefusal.totalChanged, `dish ${String(key)} costs ${price}, not ${String(item.price)}`);
+    }
+    priced.push({ ...(item as CartLine), price, quantity });
+  }
+  const orderType = typeof order.orderType === 'string' ? order.orderType : null;
+  const deliveryCost = chargesDelivery(orderType, settings)
+    ? deliveryCostByDistance(settings, deliveryAddress(order.clientInfo), input.restaurantLocation)
+    : 0;
+  const amounts = computeAmounts(priced, orderType, deliveryCost);
+  const amount = gatewayAmountOf(amounts.total);
+  if (amount === null) {
+    return refuse(PlacementRefusal.totalChanged, 'the restaurant cannot price this order');
+  }
+  if (gatewayAmountOf(order.total) !== amount) {
+    return refuse(PlacementRefusal.totalChanged, `total ${String(order.total)} is not ${amounts.total}`);
+  }
+  return { ok: true, amounts, amount };
+}

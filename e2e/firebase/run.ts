@@ -1,0 +1,112 @@
+// The browser journeys on the production engine, offline: the web build for Firebase served by
+// the Hosting emulator, with Firestore (Debian's emulator, its triggers reaching the Functions
+// emulator), Auth and the functions behind the hosting rewrites, the demo restaurant loaded
+// through the Admin SDK, and the test gateway on an origin of its own.
+//
+//   npm run e2e:firebase [-- <part of a journey file name> ...]
+//
+// Where an emulator cannot run here, the run says why and is skipped.
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { loadRestaurantIntoEmulator } from '../../functions/src/tools/loadRestaurant';
+import { readRestaurantFile } from '../../functions/src/tools/restaurantFile';
+import { productionStackMissing, startProductionStack } from '../../test/firebase/productionStack';
+import { findChromium } from '../support/chromium.mjs';
+import { buildWebApp } from '../support/webBuild.mjs';
+
+import { startTestGateway } from './testGateway';
+
+const root = path.resolve(__dirname, '../..');
+const artifacts = path.join(root, 'e2e-artifacts', 'firebase');
+const PROJECT = 'demo-lunaro-e2e';
+/** The journeys that run on both backends and must end the same way. */
+const JOURNEYS = ['dineIn', 'deliveryCard', 'declinedCard', 'pickupParking'];
+
+async function main(): Promise<number> {
+  const missing = productionStackMissing(root);
+  if (missing) {
+    console.log(`\ne2e:firebase SKIPPED: ${missing}\n`);
+    return 0;
+  }
+  const chromium = findChromium();
+  const only = process.argv.slice(2);
+  const journeys = JOURNEYS.filter((name) => only.length === 0 || only.some((wanted) => name.includes(wanted))).map((name) =>
+    path.join('e2e/journeys', `${name}.test.mjs`),
+  );
+  rmSync(artifacts, { recursive: true, force: true });
+  mkdirSync(artifacts, { recursive: true });
+
+  const authKey = crypto.randomBytes(32).toString('hex');
+  // The gateway sends the browser back only to the hosting origin, known once the emulators are up.
+  let resultOrigins: string[] = [];
+  const gateway = await startTestGateway(authKey, () => resultOrigins);
+  const stack = await startProductionStack({
+    root,
+    projectId: PROJECT,
+    secrets: { AZUL_AUTH_KEY: authKey, AZUL_AUTH_KEY_TEST: authKey, GOOGLE_API_KEY: 'unused-offline' },
+    log: console.log,
+  }).catch(async (error) => {
+    await gateway.stop();
+    throw error;
+  });
+  resultOrigins = [new URL(stack.hosting).origin];
+  try {
+    console.log(`e2e:firebase: emulators up (hosting ${stack.hosting}); building the web app for Firebase…`);
+    const { hostingDir } = stack;
+    buildWebApp({
+      outDir: hostingDir,
+      settings: {
+        EXPO_PUBLIC_BACKEND: 'firebase',
+        EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+        EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
+        EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app-id',
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: stack.firestore,
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: stack.auth,
+        EXPO_PUBLIC_GATEWAY_HOST: gateway.url,
+        EXPO_PUBLIC_GATEWAY_TEST_HOST: gateway.url,
+      },
+    });
+    cpSync(path.join(root, 'demo/images'), path.join(hostingDir, 'demo/images'), { recursive: true });
+
+    const demo = JSON.parse(readFileSync(path.join(root, 'demo/restaurant.json'), 'utf8'));
+    await loadRestaurantIntoEmulator(PROJECT, stack.firestore, readRestaurantFile(demo));
+    console.log(`e2e:firebase: demo restaurant loaded; Chromium at ${chromium}`);
+
+    return await new Promise<number>((resolve) => {
+      const child = spawn(process.execPath, ['--test', '--test-concurrency=3', ...journeys], {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          CHROMIUM_PATH: chromium,
+          E2E_BACKEND: 'firebase',
+          E2E_BASE_URL: stack.hosting,
+          E2E_FIRESTORE_EMULATOR: stack.firestore,
+          E2E_FIREBASE_PROJECT: PROJECT,
+          E2E_ARTIFACTS: artifacts,
+        },
+      });
+      child.on('exit', (code) => resolve(code ?? 1));
+    });
+  } finally {
+    await stack.stop();
+    await gateway.stop();
+  }
+}
+
+main().then(
+  (status) => {
+    if (status !== 0) {
+      console.log(`e2e:firebase: a journey failed; screenshots and browser consoles are in ${artifacts}`);
+    }
+    process.exit(status);
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.stack : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,81 @@
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+
+import {
+  isPaymentEnvironment,
+  orderForHashRequest,
+  ordersCollectionOf,
+  readHashInput,
+  requestHash,
+  Status,
+  type PaymentEnvironment,
+  type StoredOrder,
+} from '../../backoffice';
+
+import { merchantPrefix } from './merchant';
+import type { PriceOf } from './pricing';
+
+export const MAX_DATA_CHARS = 4096;
+const MAX_TOKEN_DIGITS = 6;
+
+export type HashAnswer = { status: number; body: { hash: string } | { error: string } };
+
+export interface HashServiceDeps {
+  db: Firestore;
+  merchantIds: Record<PaymentEnvironment, string>;
+  /** The origins our result addresses live on (the hosting site's). */
+  resultOrigins: readonly string[];
+  authKey(environment: PaymentEnvironment): string;
+  priceOf(): Promise<PriceOf>;
+}
+
+/** The record of a signed payment, by collection and reference: the result is matched against it. */
+export const paymentRequestPath = (collection: string, token: string) => `paymentRequests/${collection}_${token}`;
+
+const refuse = (status: number, error: string): HashAnswer => ({ status, body: { error } });
+
+/**
+ * The hash service: signs a payment form only when it is our merchant's form, with our result
+ * addresses, for a card order waiting for its payment at exactly the restaurant's amount. What it
+ * signed is recorded, so that the gateway's result can be matched to that order alone.
+ */
+export async function answerHashRequest(body: unknown, deps: HashServiceDeps): Promise<HashAnswer> {
+  const request = (body && typeof body === 'object' ? body : {}) as { data?: unknown; enviroment?: unknown };
+  if (typeof request.data !== 'string' || request.data.length > MAX_DATA_CHARS) {
+    return refuse(400, 'Se espera {"data": texto, "enviroment": "production"|"development"}');
+  }
+  const environment = request.enviroment;
+  if (!isPaymentEnvironment(environment)) {
+    return refuse(400, 'enviroment debe ser "production" o "development"');
+  }
+  const data = request.data;
+  const read = readHashInput(data, environment);
+  if (!data.startsWith(merchantPrefix(environment, deps.merchantIds)) || !read || !deps.resultOrigins.includes(read.origin)) {
+    return refuse(400, 'El formulario de pago no corresponde a este comercio');
+  }
+  const collection = ordersCollectionOf(environment);
+  const tokens = Array.from({ length: Math.min(MAX_TOKEN_DIGITS, read.digits.length - 1) }, (_, n) => read.digits.slice(0, n + 1));
+  const found = tokens.length
+    ? await deps.db.collection(collection).where('token', 'in', tokens).where('status', '==', Status.pending).get()
+    : { docs: [] };
+  const open: StoredOrder[] = found.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
+  const priceOf = open.length ? await deps.priceOf() : undefined;
+  const match = orderForHashRequest(data, environment, open, (order) => {
+    const price = priceOf!(order.data);
+    return price.ok ? price.amount : null;
+  });
+  if (!match) {
+    return refuse(409, 'No hay una orden con tarjeta pendiente por este monto');
+  }
+  const token = String(match.order.data.token);
+  const batch = deps.db.batch();
+  batch.set(deps.db.doc(paymentRequestPath(collection, token)), {
+    orderId: match.order.id,
+    token,
+    amount: match.amount,
+    requestedAt: FieldValue.serverTimestamp(),
+  });
+  // A new attempt starts the wait for its result again.
+  batch.update(deps.db.collection(collection).doc(match.order.id), { paymentAttemptAt: FieldValue.serverTimestamp() });
+  await batch.commit();
+  return { status: 200, body: { hash: requestHash(data, deps.authKey(environment)) } };
+}

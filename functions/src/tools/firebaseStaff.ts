@@ -1,0 +1,47 @@
+// Creates a staff account (or makes an existing account staff) in a Firebase project: an e-mail
+// sign-in with the custom claim `staff`, which the access rules honour for the kitchen console.
+//
+//   npm run firebase:staff -- --project ID --email E [--auth-emulator HOST:PORT]
+//
+// The password is STAFF_PASSWORD when set, else one made here and printed once; it is stored
+// nowhere else. Against a real project it uses the machine's Google credentials.
+import crypto from 'node:crypto';
+
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+
+import { readOptions } from './options';
+
+async function main() {
+  const { options } = readOptions(process.argv.slice(2), ['project', 'email', 'auth-emulator']);
+  if (!options.project || !options.email) {
+    throw new Error('usage: npm run firebase:staff -- --project ID --email E [--auth-emulator HOST:PORT]');
+  }
+  if (options['auth-emulator']) {
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = options['auth-emulator'];
+  }
+  const auth = getAuth(initializeApp({ projectId: options.project }));
+  const given = process.env.STAFF_PASSWORD;
+  const password = given || crypto.randomBytes(12).toString('base64url');
+  let user = await auth.getUserByEmail(options.email).catch(() => undefined);
+  const created = !user;
+  if (user) {
+    if (given) {
+      await auth.updateUser(user.uid, { password });
+    }
+  } else {
+    user = await auth.createUser({ email: options.email, password, emailVerified: true });
+  }
+  await auth.setCustomUserClaims(user.uid, { ...(user.customClaims ?? {}), staff: true });
+  console.log(`Staff account ${options.email} (${user.uid}) is ready.`);
+  if (created && !given) {
+    console.log(`Its password, shown only now: ${password}`);
+  } else if (!given) {
+    console.log('Its password is unchanged (set STAFF_PASSWORD to set a new one).');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,34 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { demoRestaurant } from '../../../demo/demoRestaurant';
+
+import { readRestaurantFile } from './restaurantFile';
+
+const demoFile = JSON.parse(readFileSync(path.resolve(__dirname, '../../../demo/restaurant.json'), 'utf8'));
+const minimal = { settings: { restaurant: { open: true } } };
+
+describe('readRestaurantFile', () => {
+  it('reads the demo restaurant file as the demo restaurant the tests and the local backend use', () => {
+    expect(readRestaurantFile(demoFile)).toEqual(demoRestaurant);
+  });
+
+  it('puts pictures given as paths on the base address, and leaves full addresses alone', () => {
+    const read = readRestaurantFile(
+      { ...minimal, dishes: { a: { image: '/demo/images/a.png' }, b: { image: 'https://cdn.example/b.png' } } },
+      'https://lunaro.web.app/',
+    );
+    expect(read.dishes).toEqual({ a: { image: 'https://lunaro.web.app/demo/images/a.png' }, b: { image: 'https://cdn.example/b.png' } });
+  });
+
+  it.each([
+    ['a list in place of an object', [], /one JSON object/],
+    ['a collection the app does not keep', { ...minimal, users: {} }, /Unknown collections users/],
+    ['a collection that is not an object', { ...minimal, dishes: [] }, /dishes must be an object/],
+    ['a document that is not an object', { ...minimal, dishes: { a: 5 } }, /dishes\/a must be a document/],
+    ['an id with a slash', { ...minimal, tables: { 'mesa/1': {} } }, /tables\/mesa\/1/],
+    ['no restaurant settings', { dishes: {} }, /settings\/restaurant is missing/],
+  ])('refuses %s before anything is written', (_name, json, message) => {
+    expect(() => readRestaurantFile(json)).toThrow(message);
+  });
+});

@@ -1,0 +1,44 @@
+/** The collections a restaurant file may hold: the menu, the settings and the tables. */
+export const RESTAURANT_COLLECTIONS = ['menuCategories', 'menuSubCategories', 'dishes', 'settings', 'tables'] as const;
+
+type Doc = Record<string, unknown>;
+export type RestaurantDocuments = Record<(typeof RESTAURANT_COLLECTIONS)[number], Record<string, Doc>>;
+
+const isRecord = (value: unknown): value is Doc => !!value && typeof value === 'object' && !Array.isArray(value);
+// Firestore's own limits on ids: no slash, not "." or "..", not "__x__", at most 1500 bytes.
+const validId = (id: string) => id !== '' && id !== '.' && id !== '..' && !id.includes('/') && !/^__.*__$/.test(id) && id.length <= 500;
+
+/**
+ * Reads a restaurant file: an object of collections, each an object of documents by id. Anything
+ * else in it is refused with a message naming where, before a single document is written. Pictures
+ * given as a path ("/demo/images/x.png") are put on `baseUrl` when one is given, so phones can load them.
+ */
+export function readRestaurantFile(json: unknown, baseUrl?: string): RestaurantDocuments {
+  if (!isRecord(json)) {
+    throw new Error('The file must hold one JSON object of collections');
+  }
+  const unknown = Object.keys(json).filter((name) => !(RESTAURANT_COLLECTIONS as readonly string[]).includes(name));
+  if (unknown.length > 0) {
+    throw new Error(`Unknown collections ${unknown.join(', ')}; a restaurant file holds ${RESTAURANT_COLLECTIONS.join(', ')}`);
+  }
+  const base = baseUrl?.replace(/\/+$/, '');
+  const out = {} as RestaurantDocuments;
+  for (const name of RESTAURANT_COLLECTIONS) {
+    const docs = json[name] ?? {};
+    if (!isRecord(docs)) {
+      throw new Error(`${name} must be an object of documents by id`);
+    }
+    out[name] = {};
+    for (const [id, doc] of Object.entries(docs)) {
+      if (!validId(id) || !isRecord(doc)) {
+        throw new Error(`${name}/${id} must be a document (an object) under a valid id`);
+      }
+      const image = doc.image;
+      out[name][id] = base && typeof image === 'string' && image.startsWith('/') ? { ...doc, image: `${base}${image}` } : doc;
+    }
+  }
+  if (!isRecord(out.settings.restaurant)) {
+    throw new Error('settings/restaurant is missing: the app cannot start without it');
+  }
+  return out;
+}

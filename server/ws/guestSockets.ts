@@ -1,0 +1,117 @@
+import type http from 'node:http';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { safeRequestPath } from '../http/requestUrl';
+import { GuestConnection, type ConnectionDeps } from './GuestConnection';
+import { MAX_MESSAGE_BYTES } from './parseRequest';
+
+export interface FlowLimits {
+  /** Requests read ahead of their answers before the socket stops being read. */
+  maxWaitingRequests: number;
+  /** Answers waiting to be taken by the client before the socket stops being read. */
+  pauseAtBufferedBytes: number;
+  /** Answers and listener reports a client may leave unread before it is disconnected. */
+  dropAtBufferedBytes: number;
+  /** How often each socket is asked to answer a ping; one that has not answered the last is dropped. */
+  heartbeatMs: number;
+}
+
+export const DEFAULT_FLOW_LIMITS: FlowLimits = {
+  maxWaitingRequests: 64,
+  pauseAtBufferedBytes: 1024 * 1024,
+  dropAtBufferedBytes: 16 * 1024 * 1024,
+  heartbeatMs: 30_000,
+};
+
+export interface GuestSockets {
+  close(): Promise<void>;
+}
+
+/**
+ * The guests' WebSocket at /ws. Each socket is read only as fast as it is answered: once its
+ * answers pile up unread, no further request of it is handled, and past a few dozen waiting
+ * requests reading stops, until they drain. A client that floods requests or never reads thus holds
+ * a bounded amount of the server's memory; one that leaves listener reports unread past a hard
+ * limit, or stops answering pings, is dropped.
+ */
+export function attachGuestSockets(
+  server: http.Server,
+  deps: ConnectionDeps,
+  limits: FlowLimits = DEFAULT_FLOW_LIMITS,
+): GuestSockets {
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  server.on('upgrade', (req, socket, head) => {
+    if (safeRequestPath(req) !== '/ws') {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+      let paused = false;
+      let drained: (() => void)[] = [];
+      const unread = () => ws.bufferedAmount >= limits.pauseAtBufferedBytes;
+      const connection = new GuestConnection(deps, (message) => send(message), req.socket.remoteAddress ?? 'unknown');
+      const shouldPause = () => connection.waiting >= limits.maxWaitingRequests || unread();
+      const flow = () => {
+        if (!unread() || ws.readyState !== ws.OPEN) {
+          const release = drained;
+          drained = [];
+          release.forEach((resolve) => resolve());
+        }
+        if (!paused && shouldPause()) {
+          paused = true;
+          ws.pause();
+        } else if (paused && !shouldPause()) {
+          paused = false;
+          ws.resume();
+        }
+      };
+      const send = (message: object | string) => {
+        if (ws.readyState !== ws.OPEN) {
+          return;
+        }
+        if (ws.bufferedAmount >= limits.dropAtBufferedBytes) {
+          deps.log('dropped a guest socket that left its messages unread');
+          ws.terminate();
+          return;
+        }
+        ws.send(typeof message === 'string' ? message : JSON.stringify(message), () => flow());
+        flow();
+      };
+      connection.onAnswered = () => flow();
+      connection.mayAnswer = () => (unread() ? new Promise<void>((resolve) => drained.push(resolve)) : undefined);
+      alive.set(ws, true);
+      ws.on('pong', () => alive.set(ws, true));
+      ws.on('message', (data: Buffer, isBinary: boolean) => {
+        connection.receive(isBinary ? '' : data.toString('utf8'), data.length);
+        flow();
+      });
+      ws.on('close', () => {
+        connection.close();
+        flow();
+      });
+      ws.on('error', () => ws.terminate());
+    });
+  });
+
+  const heartbeat = setInterval(() => {
+    sockets.clients.forEach((ws) => {
+      if (!alive.get(ws)) {
+        ws.terminate();
+        return;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    });
+  }, limits.heartbeatMs);
+  heartbeat.unref();
+
+  return {
+    close: async () => {
+      clearInterval(heartbeat);
+      sockets.clients.forEach((ws) => ws.terminate());
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,235 @@
+import path from 'node:path';
+
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { addDoc, collection, doc, getDoc, setDoc, Timestamp, updateDoc, type Firestore } from 'firebase/firestore';
+
+import { buildConfiguration } from '@/data/configuration';
+import { buildSettings } from '@/data/settings';
+import { hashInput, paymentFields } from '@/data/paymentForm';
+
+import { requestHash, resultHash, type ResultFields } from '../../backoffice';
+
+import { productionStackMissing, startProductionStack, type ProductionStack } from './productionStack';
+
+const root = path.resolve(__dirname, '../..');
+const PROJECT = 'demo-lunaro-backoffice';
+const KEY = 'llave-de-prueba-del-comercio';
+const STACK_TIMEOUT_MS = 180_000;
+
+const missing = productionStackMissing(root);
+const describeOnStack = missing ? describe.skip : describe;
+
+const dishes = {
+  tostones: { name: 'Tostones', price: 195, available: true },
+  quipes: { name: 'Quipes', price: 260, available: true },
+};
+const settings = { open: true, version: '1.0.0', costs: { deliveryCostActive: false, deliveryCost: 25, deliveryBaseFee: 150 } };
+
+describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipped: ${missing})` : ''}`, () => {
+  let stack: ProductionStack;
+  let env: RulesTestEnvironment;
+  let serial = 0;
+
+  const admin = <T>(work: (db: Firestore) => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      env.withSecurityRulesDisabled(async (context) => {
+        try {
+          resolve(await work(context.firestore() as unknown as Firestore));
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+
+  const read = (collectionName: string, id: string) => admin(async (db) => (await getDoc(doc(db, collectionName, id))).data() ?? {});
+
+  async function until<T>(what: string, probe: () => Promise<T | undefined>, timeout = 30_000): Promise<T> {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const value = await probe();
+      if (value !== undefined) {
+        return value;
+      }
+      if (Date.now() > deadline) {
+        throw new Error(`timed out waiting for ${what}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+
+  const takenIn = (collectionName: string, id: string) =>
+    until(`${collectionName}/${id} taken in`, async () => {
+      const data = await read(collectionName, id);
+      return data.receivedAt ? data : undefined;
+    });
+
+  /** An order as the app places it, with a total at the restaurant's prices unless told otherwise. */
+  function order(fields: Record<string, unknown> = {}) {
+    const items = [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 2, commentText: '' }];
+    return {
+      orderType: 'DELIVERY',
+      table: '',
+      chair: '',
+      items,
+      total: 390 * 1.18,
+      client: 'Ana',
+      status: 'created',
+      created_at: Timestamp.now(),
+      client_key: 'guest-1',
+      paid: false,
+      kitchenReady: false,
+      askCheck: true,
+      paymentType: 'CASH',
+      ...fields,
+    };
+  }
+
+  const place = (fields: Record<string, unknown> = {}, collectionName = 'orders') =>
+    admin(async (db) => (await addDoc(collection(db, collectionName), order(fields))).id);
+
+  /** A card order placed and taken in, with a fresh payment reference. */
+  async function cardOrder(fields: Record<string, unknown> = {}) {
+    serial += 1;
+    const token = String(100000 + serial * 7);
+    const id = await place({ status: 'pending', paymentType: 'CARD', token, ...fields });
+    await takenIn('orders', id);
+    return { id, token };
+  }
+
+  /** The hash input the app builds for an order's payment, on the hosting origin. */
+  function formData(token: string, amount: string, resultsHost = stack.hosting) {
+    const config = buildConfiguration({ ...buildSettings, resultsHost }).paymentConfig.production;
+    return hashInput(paymentFields(config, { OrderNumber: token, Amount: amount }));
+  }
+
+  const askHash = async (data: string, enviroment = 'production') => {
+    const response = await fetch(`${stack.hosting}/calculateHash`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data, enviroment }),
+    });
+    return { status: response.status, body: (await response.json()) as { hash?: string; error?: string } };
+  };
+
+  function gatewayResult(token: string, amount: string, approved: boolean, rrn: string, key = KEY) {
+    const fields: ResultFields = {
+      OrderNumber: token,
+      Amount: amount,
+      AuthorizationCode: approved ? '123456' : '',
+      DateTime: '20261223120000',
+      ResponseCode: 'ISO8583',
+      IsoCode: approved ? '00' : '05',
+      ResponseMessage: approved ? 'APROBADA' : 'DECLINADA',
+      ErrorDescription: '',
+      RRN: rrn,
+    };
+    const query = new URLSearchParams({ ...fields, AuthHash: resultHash(fields, key) });
+    query.set('result', approved ? 'success' : 'declined');
+    return query;
+  }
+
+  const sendResult = async (query: URLSearchParams) => {
+    const response = await fetch(`${stack.hosting}/updateOrderPayment?${query}`);
+    return { status: response.status, text: await response.text() };
+  };
+
+  beforeAll(async () => {
+    stack = await startProductionStack({
+      root,
+      projectId: PROJECT,
+      secrets: { AZUL_AUTH_KEY: KEY, AZUL_AUTH_KEY_TEST: KEY, GOOGLE_API_KEY: 'unused-offline' },
+    });
+    const [host, port] = stack.firestore.split(':');
+    env = await initializeTestEnvironment({ projectId: PROJECT, firestore: { host, port: Number(port) } });
+    await admin(async (db) => {
+      for (const [id, data] of Object.entries(dishes)) {
+        await setDoc(doc(db, 'dishes', id), data);
+      }
+      await setDoc(doc(db, 'settings', 'restaurant'), settings);
+    });
+  }, STACK_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await env?.cleanup();
+    await stack?.stop();
+  }, STACK_TIMEOUT_MS);
+
+  it('numbers orders placed together with distinct, consecutive numbers', async () => {
+    const ids = await Promise.all(Array.from({ length: 8 }, () => place({}, 'orders_test')));
+    const numbers = await Promise.all(ids.map(async (id) => (await takenIn('orders_test', id)).orderNumber as number));
+    expect([...numbers].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  it.each([
+    ['a total below the menu prices', { total: 10 }, 'El total de tu orden cambió. Revisa tu carrito.'],
+    ['a dish priced by the guest', { items: [{ key: 'tostones', price: 1, quantity: 2 }], total: 2.36 }, 'El total de tu orden cambió. Revisa tu carrito.'],
+    ['a dish the restaurant does not sell', { items: [{ key: 'langosta', price: 1, quantity: 1 }], total: 1.18 }, 'Uno de los platos de tu carrito ya no está disponible. Revisa tu carrito.'],
+    ['a quantity past the cart limit', { items: [{ key: 'tostones', price: 195, quantity: 50 }], total: 9750 * 1.18 }, 'La cantidad de cada plato debe estar entre 1 y 20.'],
+  ])('rejects %s: no number, never the kitchen', async (_name, fields, message) => {
+    const id = await place(fields);
+    const taken = await takenIn('orders', id);
+    expect(taken).toMatchObject({ status: 'rejected', rejectedReason: message });
+    expect(taken.orderNumber).toBeUndefined();
+  });
+
+  it('signs a card payment at the restaurant amount only, then records the approval once', async () => {
+    const { id, token } = await cardOrder();
+    expect((await read('orders', id)).orderNumber).toBeUndefined();
+
+    // Underpaid, another merchant's result addresses, an unknown reference: no hash.
+    expect((await askHash(formData(token, '100'))).status).toBe(409);
+    expect((await askHash(formData(token, '46020', 'https://elsewhere.example'))).status).toBe(400);
+    expect((await askHash(formData('999999', '46020'))).status).toBe(409);
+    expect((await askHash(formData(token, '46020'), 'staging')).status).toBe(400);
+
+    const data = formData(token, '460.20');
+    const signed = await askHash(data);
+    expect(signed).toEqual({ status: 200, body: { hash: requestHash(data, KEY) } });
+
+    // A result signed with another key, or for another amount, changes nothing.
+    expect((await sendResult(gatewayResult(token, '46020', true, 'rrn-forged', 'otra-llave'))).status).toBe(400);
+    expect((await sendResult(gatewayResult(token, '100', true, 'rrn-low'))).status).toBe(400);
+    expect(await read('orders', id)).toMatchObject({ status: 'pending', paid: false });
+
+    const approved = gatewayResult(token, '46020', true, 'rrn-ok');
+    expect(await sendResult(approved)).toMatchObject({ status: 200, text: expect.stringContaining('Pago aprobado') });
+    const paid = await read('orders', id);
+    expect(paid).toMatchObject({ status: 'created', paid: true, orderNumber: expect.any(Number) });
+
+    // The same result again: the order is not touched a second time.
+    await admin((db) => updateDoc(doc(db, 'orders', id), { status: 'inprocess' }));
+    expect((await sendResult(approved)).status).toBe(200);
+    expect(await read('orders', id)).toMatchObject({ status: 'inprocess', orderNumber: paid.orderNumber });
+  });
+
+  it('marks a declined card payment failed, and a signed cancel changes nothing', async () => {
+    const { id, token } = await cardOrder();
+    expect((await askHash(formData(token, '460.20'))).status).toBe(200);
+    const cancel = new URLSearchParams({ result: 'cancel' });
+    expect((await sendResult(cancel)).status).toBe(200);
+    expect((await read('orders', id)).status).toBe('pending');
+    expect((await sendResult(gatewayResult(token, '46020', false, 'rrn-declined'))).text).toContain('Pago declinado');
+    expect(await read('orders', id)).toMatchObject({ status: 'failed', paid: false });
+  });
+
+  it('refuses a second open card order with a payment reference already in use', async () => {
+    const { token } = await cardOrder();
+    const second = await place({ status: 'pending', paymentType: 'CARD', token });
+    expect(await takenIn('orders', second)).toMatchObject({ status: 'rejected' });
+  });
+
+  it('closes a card order whose payment never came, at the next order', async () => {
+    const { id } = await cardOrder({ created_at: Timestamp.fromMillis(Date.now() - 2 * 60 * 60 * 1000) });
+    await takenIn('orders', await place());
+    await until('the stale order closed', async () => ((await read('orders', id)).status === 'abandoned' ? true : undefined));
+  });
+
+  it('serves the terms page and the places stand-in behind hosting', async () => {
+    const terms = await fetch(`${stack.hosting}/tos.html`);
+    expect(await terms.text()).toContain('Términos y Condiciones');
+    const geocode = await (await fetch(`${stack.hosting}/maps-api/maps/api/geocode/json?latlng=18.4732,-69.8848`)).json();
+    expect(geocode.results[0].formatted_address).toContain('Calle El Conde 54');
+    expect((await fetch(`${stack.hosting}/maps-api/maps/api/directions/json`)).status).toBe(404);
+  });
+});
+

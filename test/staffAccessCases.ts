@@ -1,0 +1,35 @@
+import type { DocData } from '@/platform/docstore/types';
+
+/** What the kitchen console asks of an order: a kitchen state, or paid. */
+export type StaffChange = { status: string } | { paid: true };
+
+export interface StaffOrderCase {
+  name: string;
+  order: DocData;
+  change: StaffChange;
+  /** Staff may do it; a guest, even the order's own, never may. */
+  staffMay: boolean;
+}
+
+const dineIn: DocData = { orderType: 'TABLE', status: 'created', paid: false, askCheck: false };
+const cardPending: DocData = { orderType: 'DELIVERY', status: 'pending', paid: false, paymentType: 'CARD', token: '482913' };
+
+/**
+ * The console's order actions and their verdicts, the same on both backends: the local back
+ * office decides them with the core's rules, the hosted store with its access rules.
+ */
+export const STAFF_ORDER_CASES: StaffOrderCase[] = [
+  { name: 'starts a dine-in order', order: dineIn, change: { status: 'inprocess' }, staffMay: true },
+  { name: 'completes an order in process', order: { ...dineIn, status: 'inprocess' }, change: { status: 'completed' }, staffMay: true },
+  { name: 'hands over a completed order', order: { ...dineIn, status: 'completed' }, change: { status: 'delivered' }, staffMay: true },
+  { name: 'marks a cash order paid', order: { ...dineIn, askCheck: true }, change: { paid: true }, staffMay: true },
+  { name: 'starts a card order once paid', order: { ...cardPending, status: 'created', paid: true }, change: { status: 'inprocess' }, staffMay: true },
+  { name: 'starts a card order waiting for its payment', order: cardPending, change: { status: 'inprocess' }, staffMay: false },
+  { name: 'marks a card order waiting for its payment paid', order: cardPending, change: { paid: true }, staffMay: false },
+  { name: 'starts a card order whose payment failed', order: { ...cardPending, status: 'failed' }, change: { status: 'inprocess' }, staffMay: false },
+  { name: 'starts an abandoned card order', order: { ...cardPending, status: 'abandoned' }, change: { status: 'inprocess' }, staffMay: false },
+  { name: 'marks an abandoned card order paid', order: { ...cardPending, status: 'abandoned' }, change: { paid: true }, staffMay: false },
+  { name: 'sets a payment state by hand', order: dineIn, change: { status: 'pending' }, staffMay: false },
+  { name: 'fails an order by hand', order: dineIn, change: { status: 'failed' }, staffMay: false },
+  { name: 'sets a status the app does not know', order: dineIn, change: { status: 'cancelado' }, staffMay: false },
+];
