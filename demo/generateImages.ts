@@ -337,3 +337,9 @@ for (const file of readdirSync(OUT).sort()) {
 }
 rmSync(OUT, { recursive: true, force: true });
 writeFileSync(path.join(__dirname, 'pictures.json'), `${JSON.stringify(pictures, null, 2)}\n`);
+// The restaurant file the hosted backend is loaded from names the same pictures.
+const restaurantFile = path.join(__dirname, 'restaurant.json');
+writeFileSync(
+  restaurantFile,
+  readFileSync(restaurantFile, 'utf8').replace(/\/demo\/images\/([a-z0-9-]+)\.[0-9a-f]{32}\.png/g, (_, name: string) => `/demo/images/${pictures[name]}`),
+);
