@@ -5,12 +5,12 @@ import { Button, TextInput } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { DeleteAccountDialog } from '@/screens/account/DeleteAccountDialog';
-import { KeyboardAvoidingArea } from '@/screens/account/KeyboardAvoidingArea';
 import { useAccountDeletion } from '@/screens/account/useAccountDeletion';
 import { useEditProfile } from '@/screens/account/useEditProfile';
 import { Colors } from '@/widgets/Colors';
 import { commonStyles } from '@/widgets/commonStyles';
 import { maskPhone, PHONE_MASK_LENGTH } from '@/data/phoneMask';
+import { KeyboardAvoidingArea } from '@/platform/keyboard/KeyboardAvoidingArea';
 
 function LinkRow({ title, onPress }: { title: string; onPress: () => void }) {
   return (
@@ -65,7 +65,13 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
             Guardar
           </Button>
         )}
-        <Button mode="text" style={styles.delete} textColor={Colors.deleteRed} onPress={deletion.openDeleteDialog}>
+        <Button
+          mode="text"
+          testID="delete-account"
+          style={styles.delete}
+          textColor={Colors.deleteRed}
+          onPress={deletion.openDeleteDialog}
+        >
           Eliminar cuenta
         </Button>
       </ScrollView>
