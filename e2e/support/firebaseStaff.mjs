@@ -25,7 +25,9 @@ function plain(value) {
 
 function database() {
   process.env.FIRESTORE_EMULATOR_HOST = process.env.E2E_FIRESTORE_EMULATOR;
-  const app = getApps()[0] ?? initializeApp({ projectId: process.env.E2E_FIREBASE_PROJECT });
+  // The emulator takes any token; a credential of our own keeps the SDK from asking the cloud for one.
+  const credential = { getAccessToken: async () => ({ access_token: 'owner', expires_in: 3600 }) };
+  const app = getApps()[0] ?? initializeApp({ projectId: process.env.E2E_FIREBASE_PROJECT, credential });
   return getFirestore(app);
 }
 
