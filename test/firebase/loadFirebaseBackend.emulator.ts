@@ -45,7 +45,7 @@ describeOnEmulators(['firestore', 'auth'], 'the hosted backend as the app starts
     await expect(store.setMerge('users', 'someone-else', { name: 'Ana' })).rejects.toMatchObject({ code: 'permission-denied' });
 
     const id = await store.add('orders', {
-      items: [], total: 0, client: 'Ana', status: 'created', created_at: new Date(), client_key: user.uid,
+      items: [{ key: 'flan', name: 'Flan', price: 150, quantity: 1, commentText: '' }], total: 177, client: 'Ana', status: 'created', created_at: new Date(), client_key: user.uid,
       paid: false, kitchenReady: false, askCheck: false, clientInfo: { address: '', latitude: undefined },
     });
     expect((await store.getDoc('orders', id)).data.clientInfo).toEqual({ address: '' });
