@@ -25,9 +25,7 @@ function plain(value) {
 
 function database() {
   process.env.FIRESTORE_EMULATOR_HOST = process.env.E2E_FIRESTORE_EMULATOR;
-  // The emulator takes any token; a credential of our own keeps the SDK from asking the cloud for one.
-  const credential = { getAccessToken: async () => ({ access_token: 'owner', expires_in: 3600 }) };
-  const app = getApps()[0] ?? initializeApp({ projectId: process.env.E2E_FIREBASE_PROJECT, credential });
+  const app = getApps()[0] ?? initializeApp({ projectId: process.env.E2E_FIREBASE_PROJECT });
   return getFirestore(app);
 }
 

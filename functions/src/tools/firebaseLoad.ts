@@ -12,19 +12,17 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { loadRestaurant } from './loadRestaurant';
 import { readOptions } from './options';
 import { readRestaurantFile } from './restaurantFile';
-import { emulatorCredential } from './emulatorCredential';
 
 async function main() {
   const { options, rest } = readOptions(process.argv.slice(2), ['project', 'emulator', 'base-url']);
   if (!options.project || rest.length !== 1) {
     throw new Error('usage: npm run firebase:load -- --project ID [--emulator HOST:PORT] [--base-url URL] file.json');
   }
-  const emulated = !!options.emulator;
   if (options.emulator) {
     process.env.FIRESTORE_EMULATOR_HOST = options.emulator;
   }
   const documents = readRestaurantFile(JSON.parse(readFileSync(rest[0], 'utf8')), options['base-url']);
-  const db = getFirestore(initializeApp({ projectId: options.project, ...(emulated ? { credential: emulatorCredential } : {}) }));
+  const db = getFirestore(initializeApp({ projectId: options.project }));
   const written = await loadRestaurant(db, documents);
   console.log(`Loaded ${written} documents into ${options.project}${options.emulator ? ` (emulator ${options.emulator})` : ''}`);
 }

@@ -3,7 +3,6 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { RESTAURANT_COLLECTIONS, type RestaurantDocuments } from './restaurantFile';
 
-import { emulatorCredential } from './emulatorCredential';
 
 const BATCH_LIMIT = 400;
 
@@ -31,6 +30,6 @@ export async function loadRestaurant(db: Firestore, documents: RestaurantDocumen
 /** Loads a restaurant into a project's Firestore emulator ("host:port"); answers how many documents. */
 export async function loadRestaurantIntoEmulator(projectId: string, emulator: string, documents: RestaurantDocuments): Promise<number> {
   process.env.FIRESTORE_EMULATOR_HOST = emulator;
-  const app = initializeApp({ projectId, credential: emulatorCredential }, `load-${projectId}-${Date.now()}`);
+  const app = initializeApp({ projectId }, `load-${projectId}-${Date.now()}`);
   return loadRestaurant(getFirestore(app), documents);
 }

@@ -105,6 +105,11 @@ export class MemoryAuthService implements AuthService {
     this.state.set(null);
   }
 
+  /** The in-process backend has no services that ask whose request it is. */
+  async idToken(): Promise<string | null> {
+    return null;
+  }
+
   /** The stored password hash of an account (tests that no password is kept in the clear). */
   storedSecretOf(email: string): string | undefined {
     const account = this.accounts.get(email.toLowerCase());

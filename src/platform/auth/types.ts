@@ -32,4 +32,9 @@ export interface AuthService {
   createAccount(email: string, password: string): Promise<AuthUser>;
   sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * A short-lived proof of the signed-in account for the restaurant's own services (the hash
+   * service checks whose order it signs); null when nobody is signed in or the backend has none.
+   */
+  idToken(): Promise<string | null>;
 }

@@ -60,4 +60,8 @@ export class FirebaseAuthService implements AuthService {
   signOut(): Promise<void> {
     return passingCodes(signOut(this.auth));
   }
+
+  async idToken(): Promise<string | null> {
+    return this.auth.currentUser ? this.auth.currentUser.getIdToken() : null;
+  }
 }

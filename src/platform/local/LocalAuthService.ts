@@ -84,6 +84,11 @@ export class LocalAuthService implements AuthService {
     }
   }
 
+  /** The local backend knows the guest by its connection; its hash service asks for no proof. */
+  async idToken(): Promise<string | null> {
+    return null;
+  }
+
   private async startSession(body: { op: 'signIn' | 'createAccount'; email: string; password: string }) {
     let session: WireSession;
     try {
