@@ -6,19 +6,79 @@ const config = getDefaultConfig(__dirname);
 // The web QR reader's decoder is a wasm file shipped as an asset of our own build.
 config.resolver.assetExts.push('wasm');
 
-// Every use of the Material Design Icons set, the control library's included, gets our cut-down
-// set: the full set's glyph map and font would otherwise be part of every first visit.
-// (The bundler also maps the older react-native-vector-icons name onto the same full set.)
-const iconSet = path.join(__dirname, 'src/widgets/icons/MaterialCommunityIcons.tsx');
-const fullIconSets = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (fullIconSets.has(moduleName) && context.originModulePath !== iconSet) {
-    return { type: 'sourceFile', filePath: iconSet };
-  }
-  return context.resolveRequest(context, moduleName, platform);
+// Every use of the Material Design Icons and Material Icons sets, the control library's included,
+// gets our cut-down sets: the full sets' glyph maps and fonts would otherwise be part of every
+// first visit. (The bundler also maps the older react-native-vector-icons names onto the same sets.)
+const cutDownSets = {
+  MaterialCommunityIcons: path.join(__dirname, 'src/widgets/icons/MaterialCommunityIcons.tsx'),
+  MaterialIcons: path.join(__dirname, 'src/widgets/icons/MaterialIcons.tsx'),
 };
+const fullIconSets = new Map(
+  Object.entries(cutDownSets).flatMap(([name, file]) => [
+    [`@expo/vector-icons/${name}`, file],
+    [`react-native-vector-icons/${name}`, file],
+  ]),
+);
+const cutDownFiles = new Set(Object.values(cutDownSets));
+
+// A build carries only the backend it is built for: the entry module of every other backend (and
+// with it that backend's SDK or demo data) is swapped for one that says so when reached.
+const builtFor = process.env.EXPO_PUBLIC_BACKEND || 'local';
+const backendEntries = {
+  memory: path.join(__dirname, 'src/platform/memoryBackend.ts'),
+  local: path.join(__dirname, 'src/platform/local/createLocalBackend.ts'),
+  firebase: path.join(__dirname, 'src/platform/firebase/loadFirebaseBackend.ts'),
+};
+const leftOutEntries = new Set(
+  Object.entries(backendEntries)
+    .filter(([kind]) => kind !== builtFor)
+    .map(([, file]) => file),
+);
+const leftOutBackend = path.join(__dirname, 'src/platform/backendLeftOut.ts');
+const createServices = path.join(__dirname, 'src/platform/createServices.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const cutDown = fullIconSets.get(moduleName);
+  if (cutDown && !cutDownFiles.has(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: cutDown };
+  }
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    context.originModulePath === createServices &&
+    resolution.type === 'sourceFile' &&
+    leftOutEntries.has(resolution.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: leftOutBackend };
+  }
+  return resolution;
+};
+
+// The entry bundle of the web build starts with V8's compile hint: nearly every function in it runs
+// while the first screen is drawn, and compiling them all up front, on a background thread as the
+// script streams in, costs the phone far less than stopping to compile each one at its first call.
+// The lazy screens' chunks go without it, as most of their code waits for a guest's tap.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const entry = require('./package.json').main;
+const exportSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(async (...args) => {
+  const output = await exportSerializer(...args);
+  if (!output || !Array.isArray(output.artifacts)) {
+    return output;
+  }
+  const isEntry = (artifact) => artifact.type === 'js' && artifact.originFilename === entry;
+  const hinted = new Set(output.artifacts.filter(isEntry).map((artifact) => artifact.filename));
+  const artifacts = output.artifacts.map((artifact) => {
+    if (hinted.has(artifact.filename)) {
+      return { ...artifact, source: COMPILE_HINT + artifact.source };
+    }
+    // The hint moves every line of the bundle one down, and its source map with it.
+    if (artifact.type === 'map' && hinted.has(artifact.filename.replace(/\.map$/, ''))) {
+      const map = JSON.parse(artifact.source);
+      return { ...artifact, source: JSON.stringify({ ...map, mappings: `;${map.mappings}` }) };
+    }
+    return artifact;
+  });
+  return { ...output, artifacts };
+}, exportSerializer);
 
 module.exports = config;

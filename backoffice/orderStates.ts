@@ -56,12 +56,18 @@ export function staffMayMarkPaid(order: Fields): boolean {
  * Whether an open card order has waited long enough to be closed as abandoned. `lastAttemptMs`
  * is the latest time the guest started paying it (a retry starts the wait again).
  */
-export function isAbandoned(order: Fields, nowMs: number, placedMs: number | undefined, lastAttemptMs?: number): boolean {
+export function isAbandoned(
+  order: Fields,
+  nowMs: number,
+  placedMs: number | undefined,
+  lastAttemptMs?: number,
+  waitMs: number = ABANDON_AFTER_MS,
+): boolean {
   if (!awaitsPayment(order)) {
     return false;
   }
   const since = Math.max(placedMs ?? 0, lastAttemptMs ?? 0);
-  return nowMs - since >= ABANDON_AFTER_MS;
+  return nowMs - since >= waitMs;
 }
 
 /**

@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from './browser';
 import type { Figure } from './figures';
 import { ratioTo } from './figures';
+import { median } from './stats';
 
 const root = path.resolve(__dirname, '..');
 const CLI = path.join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
@@ -165,9 +166,44 @@ function readReport(report: RawReport): LighthouseReport {
   };
 }
 
+/**
+ * The median of several audits of one address, figure by figure; the lists of failed audits and
+ * opportunities come from the run whose performance score is the median one.
+ */
+export function medianReport(reports: LighthouseReport[]): LighthouseReport & { runs: number; tbtRange: [number, number] } {
+  if (reports.length === 0) {
+    throw new Error('no audits to take the median of');
+  }
+  const of = (pick: (report: LighthouseReport) => number) => median(reports.map(pick));
+  const performance = of((r) => r.performance);
+  const middle = [...reports].sort((a, b) => Math.abs(a.performance - performance) - Math.abs(b.performance - performance))[0];
+  const tbts = reports.map((r) => r.tbtMs);
+  return {
+    ...middle,
+    performance,
+    accessibility: of((r) => r.accessibility),
+    lcpMs: of((r) => r.lcpMs),
+    tbtMs: of((r) => r.tbtMs),
+    cls: of((r) => r.cls),
+    runs: reports.length,
+    tbtRange: [Math.min(...tbts), Math.max(...tbts)],
+  };
+}
+
+type Audited = LighthouseReport & { runs?: number; tbtRange?: [number, number] };
+
+const spread = (page: Audited) =>
+  page.runs && page.tbtRange ? `median of ${page.runs} runs, TBT ${Math.round(page.tbtRange[0])} to ${Math.round(page.tbtRange[1])} ms` : undefined;
+
+export interface ScreenTargets {
+  performance?: number;
+  tbtMs?: number;
+}
+
 /** The audited screen's figures, each next to the same figure of a plain static page of the server. */
-export function lighthouseFigures(screen: string, page: LighthouseReport, plain: LighthouseReport): Figure[] {
+export function lighthouseFigures(screen: string, page: Audited, plain: LighthouseReport, targets: ScreenTargets = { performance: 90 }): Figure[] {
   const reference = (value: number, unit?: string) => ({ name: 'a plain page', value, unit });
+  const notes = (...parts: (string | undefined)[]) => parts.filter(Boolean).join('; ') || undefined;
   return [
     {
       name: `lighthouse.${screen}.performance`,
@@ -175,8 +211,11 @@ export function lighthouseFigures(screen: string, page: LighthouseReport, plain:
       unit: 'score',
       reference: reference(plain.performance),
       ratio: ratioTo(page.performance, plain.performance),
-      target: { text: '>= 90', met: page.performance >= 90 },
-      note: page.opportunities.join('; ') || undefined,
+      target:
+        targets.performance === undefined
+          ? undefined
+          : { text: `>= ${targets.performance}`, met: page.performance >= targets.performance },
+      note: notes(spread(page), ...page.opportunities),
     },
     {
       name: `lighthouse.${screen}.accessibility`,
@@ -188,7 +227,14 @@ export function lighthouseFigures(screen: string, page: LighthouseReport, plain:
       note: page.failedAccessibility.length ? `failed: ${page.failedAccessibility.join('; ')}` : undefined,
     },
     { name: `lighthouse.${screen}.lcp`, value: page.lcpMs, unit: 'ms', reference: reference(plain.lcpMs), ratio: ratioTo(page.lcpMs, plain.lcpMs) },
-    { name: `lighthouse.${screen}.tbt`, value: page.tbtMs, unit: 'ms', reference: reference(plain.tbtMs), ratio: ratioTo(page.tbtMs, plain.tbtMs) },
+    {
+      name: `lighthouse.${screen}.tbt`,
+      value: page.tbtMs,
+      unit: 'ms',
+      reference: reference(plain.tbtMs),
+      ratio: ratioTo(page.tbtMs, plain.tbtMs),
+      target: targets.tbtMs === undefined ? undefined : { text: `<= ${targets.tbtMs}`, met: page.tbtMs <= targets.tbtMs },
+    },
     {
       name: `lighthouse.${screen}.cls`,
       value: page.cls,
@@ -196,6 +242,34 @@ export function lighthouseFigures(screen: string, page: LighthouseReport, plain:
       reference: reference(plain.cls),
       ratio: ratioTo(page.cls, plain.cls),
       target: { text: '< 0.1', met: page.cls < 0.1 },
+    },
+  ];
+}
+
+/**
+ * A screen against the floor app (the control library and a stack, untuned): its blocking time and
+ * score as ratios to the floor's, measured in the same interleaved runs. A blocking time at or
+ * below the floor's means the screen costs no more than the stack it stands on.
+ */
+export function floorFigures(screen: string, page: Audited, floor: Audited): Figure[] {
+  const reference = (value: number, unit?: string) => ({ name: 'the floor app', value, unit });
+  const tbtRatio = ratioTo(page.tbtMs, floor.tbtMs);
+  return [
+    {
+      name: `lighthouse.${screen}.tbt.vsFloor`,
+      value: page.tbtMs,
+      unit: 'ms',
+      reference: reference(floor.tbtMs),
+      ratio: tbtRatio,
+      target: { text: 'ratio <= 1', met: page.tbtMs <= floor.tbtMs },
+      note: spread(floor) && `floor: ${spread(floor)}`,
+    },
+    {
+      name: `lighthouse.${screen}.performance.vsFloor`,
+      value: page.performance,
+      unit: 'score',
+      reference: reference(floor.performance),
+      ratio: ratioTo(page.performance, floor.performance),
     },
   ];
 }

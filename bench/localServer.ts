@@ -16,10 +16,47 @@ export interface LocalServer {
   seed(data: Record<string, Record<string, DocData>>): Promise<void>;
   resetReads(): Promise<void>;
   reads(): Promise<ReadCounts>;
+  /** A staff API call (the kitchen's side), answered as JSON. */
+  staff(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown>;
+  /** The resident memory of the server's processes together, in bytes. */
+  memoryBytes(): number;
   stop(): Promise<void>;
 }
 
 const root = path.resolve(__dirname, '..');
+
+/** The processes of a process group (the server and the tsx launcher above it), from /proc (Linux). */
+function groupMembers(group: number): number[] {
+  const members: number[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) {
+      continue;
+    }
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The fields after the command name start with state, ppid, pgrp.
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]) === group) {
+        members.push(Number(entry));
+      }
+    } catch {
+      // The process ended while being read.
+    }
+  }
+  return members;
+}
+
+/** The resident set of the given processes together, in bytes. */
+function residentBytes(pids: number[]): number {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      total += Number(fs.readFileSync(`/proc/${pid}/statm`, 'utf8').split(' ')[1]) * 4096;
+    } catch {
+      // The process has ended.
+    }
+  }
+  return total;
+}
 
 /**
  * `npm start`'s server on a free loopback port, with a fresh data folder (so it seeds the demo
@@ -54,6 +91,7 @@ export async function startLocalServer(): Promise<LocalServer> {
       reject(new Error(`The local backend exited with ${code}:\n${output}`));
     });
   });
+  const members = groupMembers(child.pid!);
   // Guests reach the server as localhost; Node may resolve that to ::1, where nothing listens.
   const apiUrl = baseUrl.replace('//localhost:', '//127.0.0.1:');
   const staff = async (method: 'GET' | 'POST', route: string, body?: unknown) => {
@@ -79,6 +117,8 @@ export async function startLocalServer(): Promise<LocalServer> {
       const snapshot = (await staff('GET', '/stats')) as ReadCounts;
       return { total: snapshot.total, reads: snapshot.reads };
     },
+    staff,
+    memoryBytes: () => residentBytes(members),
     stop: async () => {
       if (child.exitCode === null && child.signalCode === null) {
         process.kill(-child.pid!, 'SIGTERM');

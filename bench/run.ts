@@ -9,17 +9,30 @@ import { launchChromium } from './browser';
 import { coldStartFigures } from './coldStartBench';
 import { figureLine, type BenchResults, type Figure } from './figures';
 import { generateMenu } from './generateMenu';
-import { audit, auditWithStorage, lighthouseFigures, lighthouseInstalled } from './lighthouseBench';
+import { startFloorApp } from './floorApp';
+import {
+  audit,
+  auditWithStorage,
+  floorFigures,
+  lighthouseFigures,
+  lighthouseInstalled,
+  medianReport,
+  type LighthouseReport,
+} from './lighthouseBench';
+import { createGuestAccounts, GUEST_COUNTS, loadFigures, loadRun, seedBusyRestaurant } from './loadBench';
 import { startLocalServer } from './localServer';
 import { menuAssemblyFigures } from './menuAssemblyBench';
+import { exportNativeBundle, NATIVE_PLATFORMS, nativeBundleFigures, PHONE_BACKENDS } from './nativeBundleBench';
 import { guestWithOpenOrder, startsOnHome } from './openOrderGuest';
 import { coldStartReads, readFigures, type Seed } from './readsBench';
+import { secondVisitFigures } from './secondVisitBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const root = path.resolve(__dirname, '..');
-const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'lighthouse'] as const;
+const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native'] as const;
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
+const LIGHTHOUSE_ROUNDS = 5;
 
 interface Options {
   only: Set<Section>;
@@ -87,8 +100,15 @@ async function main() {
   };
 
   await section('menu', async () => report(menuAssemblyFigures()));
+  await section('native', async () => {
+    for (const platform of NATIVE_PLATFORMS) {
+      for (const backend of PHONE_BACKENDS) {
+        report(nativeBundleFigures(exportNativeBundle(root, platform, backend)));
+      }
+    }
+  });
 
-  const needsServer = ['reads', 'web', 'coldstart', 'lighthouse'].some((name) => options.only.has(name as Section));
+  const needsServer = ['reads', 'web', 'coldstart', 'offline', 'lighthouse'].some((name) => options.only.has(name as Section));
   if (needsServer) {
     const distDir = path.join(root, 'dist');
     if (options.rebuild || !fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -111,26 +131,60 @@ async function main() {
       await server.seed(large);
       await section('reads', async () => report(readFigures(`${LARGE_MENU}`, await coldStartReads(browser, server), large)));
       await section('coldstart', async () => report(await coldStartFigures(browser, server.baseUrl, LARGE_MENU)));
+      await section('offline', async () => report(await secondVisitFigures(server.baseUrl)));
       await section('lighthouse', async () => {
         if (!lighthouseInstalled()) {
           throw new Error('lighthouse is not installed (npm install)');
         }
-        const keep = (screen: string) => path.join(root, 'bench-results', `lighthouse-${screen}.json`);
-        const intro = await audit(`${server.baseUrl}/`, { keepAs: keep('intro') });
-        const plain = await audit(`${server.baseUrl}/tos.html`);
-        report(lighthouseFigures('intro', intro, plain));
         // The menu is first only for a signed-in guest with an order under way: make one.
         const guest = await guestWithOpenOrder(server.baseUrl);
         if (!(await startsOnHome(browser, server.baseUrl, guest))) {
-          throw new Error('a guest with an order under way did not start on the menu; only the intro was audited');
+          throw new Error('a guest with an order under way did not start on the menu; nothing was audited');
         }
-        report(lighthouseFigures('home', await auditWithStorage(`${server.baseUrl}/`, guest.values, keep('home')), plain));
+        console.log('Building the floor app (the control library and a stack) from the installed packages…');
+        const floorApp = await startFloorApp();
+        try {
+          const keep = (screen: string) => path.join(root, 'bench-results', `lighthouse-${screen}.json`);
+          const plain = await audit(`${server.baseUrl}/tos.html`);
+          // One audit of each per round, rounds one after the other, so a busy moment of the machine
+          // weighs on all three alike; the medians are compared.
+          const runs: Record<'intro' | 'home' | 'floor', LighthouseReport[]> = { intro: [], home: [], floor: [] };
+          for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) {
+            const last = round === LIGHTHOUSE_ROUNDS - 1;
+            runs.intro.push(await audit(`${server.baseUrl}/`, { keepAs: last ? keep('intro') : '' }));
+            runs.home.push(await auditWithStorage(`${server.baseUrl}/`, guest.values, last ? keep('home') : ''));
+            runs.floor.push(await audit(floorApp.url, { keepAs: last ? keep('floor') : '' }));
+          }
+          const [intro, home, floor] = [medianReport(runs.intro), medianReport(runs.home), medianReport(runs.floor)];
+          report(lighthouseFigures('intro', intro, plain, { performance: 95 }));
+          report(lighthouseFigures('home', home, plain, { performance: 90, tbtMs: 300 }));
+          report(lighthouseFigures('floor', floor, plain, {}));
+          report(floorFigures('home', home, floor));
+        } finally {
+          await floorApp.stop();
+        }
       });
     } finally {
       await browser.close();
       await server.stop();
     }
   }
+
+  await section('load', async () => {
+    // A server of its own, so that the browser sections' visits do not weigh on it.
+    const server = await startLocalServer();
+    try {
+      await seedBusyRestaurant(server, demoData(server.baseUrl) as Seed);
+      await createGuestAccounts(server.baseUrl.replace('//localhost:', '//127.0.0.1:'), Math.max(...GUEST_COUNTS));
+      for (const count of GUEST_COUNTS) {
+        const without = await loadRun(server, count, false);
+        const withListeners = await loadRun(server, count, true);
+        report(loadFigures(withListeners, without));
+      }
+    } finally {
+      await server.stop();
+    }
+  });
 
   results.finishedAt = new Date().toISOString();
   const out = path.join(root, 'bench-results', 'latest.json');

@@ -85,7 +85,7 @@ export async function firstVisit(browser: Browser, baseUrl: string): Promise<Fir
 }
 
 const KIB = 1024;
-const JS_BUDGET_KIB = 450;
+const JS_BUDGET_KIB = 340;
 
 export function webBuildFigures(visit: FirstVisit): Figure[] {
   const scripts = visit.resources.filter((r) => r.type === 'Script');

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { demoParkingCodes, demoRestaurant, demoTableCodes } from './demoRestaurant';
@@ -13,7 +14,7 @@ function pngSize(file: string): { width: number; height: number; bytes: number }
 }
 
 function imageFile(imagePath: unknown): string {
-  expect(String(imagePath)).toMatch(/^\/demo\/images\/[a-z0-9-]+\.png$/);
+  expect(String(imagePath)).toMatch(/^\/demo\/images\/[a-z0-9-]+\.[0-9a-f]{32}\.png$/);
   return path.join(__dirname, 'images', path.basename(String(imagePath)));
 }
 
@@ -44,6 +45,18 @@ describe('demo restaurant', () => {
       expect({ file, width: size.width, height: size.height }).toEqual({ file, width, height });
       expect(size.bytes).toBeLessThan(25 * 1024);
     }
+  });
+
+  it('names every picture after the hash of its content, since the server lets browsers keep it for good', () => {
+    const folder = path.join(__dirname, 'images');
+    const files = readdirSync(folder).filter((file) => file.endsWith('.png'));
+    const stale = files.filter((file) => {
+      const hash = createHash('md5').update(readFileSync(path.join(folder, file))).digest('hex');
+      return !file.endsWith(`.${hash}.png`);
+    });
+    expect(stale).toEqual([]);
+    const referred = [...Object.values(dishes), ...Object.values(menuSubCategories)].map((doc) => path.basename(imageFile(doc.image)));
+    expect(new Set(referred)).toEqual(new Set(files));
   });
 
   it('prices every dish in whole positive pesos and keeps its estimated minutes whole', () => {

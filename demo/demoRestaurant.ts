@@ -1,13 +1,20 @@
 import type { ParkingRecord, TableRecord } from '@/data/records';
 import type { DocData } from '@/platform/docstore/types';
 
+import pictures from './pictures.json';
+
 /**
  * The demo restaurant: one menu, its settings and its tables, shared by the tests, the in-process
  * backend and the local backend's seed. Pictures live in demo/images and are referred to by the path
  * the local backend serves them at, so the same fixture works from any origin.
  */
 
-const image = (file: string) => `/demo/images/${file}.png`;
+/**
+ * Every picture's file is named after a hash of its content (demo/pictures.json, written by
+ * generateImages.ts): a changed picture gets a new address, so a browser may keep each one for good
+ * instead of asking the server again at every visit. A picture not drawn yet keeps its plain name.
+ */
+const image = (file: string) => `/demo/images/${(pictures as Record<string, string>)[file] ?? `${file}.png`}`;
 
 interface DemoDish {
   id: string;

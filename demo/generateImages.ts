@@ -2,14 +2,19 @@
  * Draws the demo restaurant's pictures with ImageMagick: one top-down illustration per dish
  * (480x360, no lettering: the menu draws the name over it) and a round icon per menu section (96x96), cut from a dish of that section.
  * Run with `npx tsx demo/generateImages.ts`; the PNGs are committed, so only menu changes need it.
+ * Each file is named after a hash of its content, listed in demo/pictures.json.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { demoRestaurant } from './demoRestaurant';
 
-const OUT = path.join(__dirname, 'images');
+const IMAGES = path.join(__dirname, 'images');
+/** Pictures are drawn here under their plain names, then moved to IMAGES under content-hashed ones. */
+const OUT = mkdtempSync(path.join(os.tmpdir(), 'lunaro-demo-images-'));
 const W = 480;
 const H = 360;
 const CX = 240;
@@ -269,8 +274,9 @@ const sectionIconDish: Record<string, string> = {
   'icon-cuaresma': 'bacalao',
 };
 
+/** The plain name of a picture from its address (`/demo/images/agua.<hash>.png` is `agua`). */
 function fileOf(imagePath: unknown): string {
-  return path.basename(String(imagePath), '.png');
+  return path.basename(String(imagePath)).split('.')[0];
 }
 
 function drawDish(id: string) {
@@ -298,7 +304,6 @@ function drawIcon(icon: string, dish: string) {
   ]);
 }
 
-mkdirSync(OUT, { recursive: true });
 for (const id of Object.keys(demoRestaurant.dishes)) {
   drawDish(id);
 }
@@ -306,3 +311,19 @@ for (const section of Object.values(demoRestaurant.menuSubCategories)) {
   const icon = fileOf(section.image);
   drawIcon(icon, sectionIconDish[icon]);
 }
+
+// Each picture goes to IMAGES named after the hash of its content, and pictures.json tells the demo
+// menu the names; pictures of an older drawing are removed.
+mkdirSync(IMAGES, { recursive: true });
+for (const file of readdirSync(IMAGES)) {
+  rmSync(path.join(IMAGES, file));
+}
+const pictures: Record<string, string> = {};
+for (const file of readdirSync(OUT).sort()) {
+  const name = path.basename(file, '.png');
+  const hash = createHash('md5').update(readFileSync(path.join(OUT, file))).digest('hex');
+  pictures[name] = `${name}.${hash}.png`;
+  renameSync(path.join(OUT, file), path.join(IMAGES, pictures[name]));
+}
+rmSync(OUT, { recursive: true, force: true });
+writeFileSync(path.join(__dirname, 'pictures.json'), `${JSON.stringify(pictures, null, 2)}\n`);

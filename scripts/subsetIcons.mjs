@@ -15,9 +15,15 @@ const names = [
   'trash-can-outline',
 ];
 
+/**
+ * The Material Icons the client draws, each drawn with the Material Design Icons glyph of the same
+ * picture, so both sets come from the one cut-down font and neither full glyph map is downloaded.
+ */
+const materialIcons = { 'arrow-drop-down': 'menu-down', info: 'information' };
+
 const fullMap = JSON.parse(readFileSync(path.join(vendor, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'));
 const glyphs = {};
-for (const name of names) {
+for (const name of [...names, ...Object.values(materialIcons)].sort()) {
   if (!(name in fullMap)) {
     throw new Error(`No icon named "${name}" in the icon set`);
   }
@@ -34,4 +40,6 @@ execFileSync(process.env.PYTHON ?? '/usr/bin/python3', [
   '--desubroutinize',
 ]);
 writeFileSync(path.join(root, 'src/widgets/icons/lunaroIconGlyphs.json'), `${JSON.stringify(glyphs, null, 2)}\n`);
-console.log(`${names.length} icons written`);
+const materialGlyphs = Object.fromEntries(Object.entries(materialIcons).map(([name, drawnAs]) => [name, glyphs[drawnAs]]));
+writeFileSync(path.join(root, 'src/widgets/icons/materialIconGlyphs.json'), `${JSON.stringify(materialGlyphs, null, 2)}\n`);
+console.log(`${Object.keys(glyphs).length} icons written`);

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import WebSocket from 'ws';
 
+import { computeAmounts } from '@/data/amounts';
 import type { AuthUser } from '@/platform/auth/types';
 import type { DocData } from '@/platform/docstore/types';
 import type { LocalBackend } from '@/platform/local/createLocalBackend';
@@ -14,13 +15,17 @@ const restaurant = {
   tables: { 'mesa-1': { active: true, number: 1 } },
 };
 
+const ITEMS = [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 2, commentText: 'bien crujientes' }];
+/** Two Tostones at a table, with ITBIS and the tip: what the restaurant charges. */
+const TOTAL = computeAmounts(ITEMS, 'TABLE', 0).total;
+
 function order(uid: string, fields: DocData = {}): DocData {
   return {
     orderType: 'TABLE',
     table: 1,
     chair: 2,
-    items: [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 2, commentText: 'bien crujientes' }],
-    total: 460.2,
+    items: ITEMS,
+    total: TOTAL,
     client: 'Ana',
     status: 'created',
     created_at: new Date(),
@@ -151,12 +156,12 @@ describe('order numbers', () => {
 
 describe('persistence', () => {
   it('keeps documents, timestamps, accounts and sessions across a restart', async () => {
-    const fresh = await startTestBackend(restaurant);
+    const placedAt = new Date('2024-03-01T20:15:00Z');
+    const fresh = await startTestBackend(restaurant, { now: () => placedAt.getTime() });
     try {
       const storage = new MapStorage();
       const client = await fresh.connect(storage);
       const user = await client.auth.createAccount('persiste@correo.do', 'sancocho7');
-      const placedAt = new Date('2024-03-01T20:15:00Z');
       const id = await client.store.add('orders', order(user.uid, { created_at: placedAt }));
       await client.store.arrayUnion('users', user.uid, 'address', { address: 'Av. Sarasota 60', latitude: 18.45, longitude: -69.94 });
       client.close();
@@ -165,7 +170,7 @@ describe('persistence', () => {
       const again = await fresh.connect(storage);
       expect(again.auth.currentUser()).toEqual(user);
       const saved = await again.store.getDoc('orders', id);
-      expect(saved.data).toMatchObject({ orderNumber: 1, total: 460.2, items: [{ commentText: 'bien crujientes' }] });
+      expect(saved.data).toMatchObject({ orderNumber: 1, total: TOTAL, items: [{ commentText: 'bien crujientes' }] });
       expect((saved.data.created_at as { toMillis(): number }).toMillis()).toBe(placedAt.getTime());
       expect((await again.store.getDoc('users', user.uid)).data.address).toEqual([
         { address: 'Av. Sarasota 60', latitude: 18.45, longitude: -69.94 },

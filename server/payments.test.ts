@@ -1,63 +1,86 @@
+import { computeAmounts } from '@/data/amounts';
+import { buildConfiguration } from '@/data/configuration';
+import { formatMoney } from '@/data/formatMoney';
+import { hashInput, paymentFields, type FormField } from '@/data/paymentForm';
+import { buildSettings } from '@/data/settings';
+import type { AuthUser } from '@/platform/auth/types';
 import type { DocData } from '@/platform/docstore/types';
+import type { LocalBackend } from '@/platform/local/createLocalBackend';
 
+import { PlacementRefusal } from '../backoffice/guestMessages';
+import { HASHED_FIELDS, requestHash, resultHash, type ResultFields } from '../backoffice/hashService';
 import { APPROVED_CARD, DECLINED_CARD } from './payments/gatewayPage';
-import { HASHED_FIELDS, resultHash } from './payments/hashes';
-import { startTestBackend, TEST_AUTH_KEY, type TestBackend } from './testing/testBackend';
+import { waitFor } from './testing/waitFor';
+import { startTestBackend, TEST_AUTH_KEY, TEST_DEV_AUTH_KEY, type TestBackend } from './testing/testBackend';
+
+const settings = { restaurant: { open: true, costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 } } };
+const START = Date.UTC(2026, 11, 23, 15, 0);
 
 let server: TestBackend;
+let clock = START;
 let serial = 0;
+const guests: { client: LocalBackend; user: AuthUser }[] = [];
 
 beforeAll(async () => {
-  server = await startTestBackend({ settings: { restaurant: { open: true } } });
+  server = await startTestBackend(
+    { settings, dishes: { pescado: { name: 'Pescado Frito', price: 650, available: true } } },
+    { now: () => clock },
+  );
+  for (const name of ['ana', 'beto']) {
+    const client = await server.connect();
+    const user = await client.auth.createAccount(`${name}.${Date.now()}@correo.do`, 'sancocho7');
+    guests.push({ client, user });
+  }
 });
 
 afterAll(async () => {
   await server.stop();
 });
 
-/** A card order waiting for its payment, as the pay-order screen leaves it. */
-async function pendingOrder(total: number, collection = 'orders_test'): Promise<{ id: string; token: string }> {
+const url = () => server.backend.url;
+const peek = (id: string, collection = 'orders_test') => server.backend.store.peek(collection, id);
+
+/** A card order placed by a guest as the pay-order screen places it, with a dish of this price. */
+async function cardOrder(
+  price: number,
+  options: { guest?: number; token?: string; quantity?: number; orderType?: string; collection?: string; total?: number; dish?: string } = {},
+) {
   serial += 1;
-  const token = String(100000 + serial);
-  const data: DocData = { status: 'pending', paid: false, total, token, client_key: 'ana', askCheck: true, paymentType: 'CARD' };
-  const id = (await server.backend.store.write({ op: 'add', collection, data })) as string;
-  return { id, token };
-}
-
-function paymentForm(token: string, amount: string, suffix = 'TEST'): Record<string, string> {
-  const results = `${server.backend.url}/updateOrderPayment${suffix}`;
-  return {
-    MerchantId: '39038540035',
-    MerchantName: 'Lunaro App',
-    MerchantType: 'E-Commerce',
-    CurrencyCode: '$',
-    OrderNumber: token,
-    Amount: amount,
-    Itbis: '000',
-    ApprovedUrl: `${results}?result=success`,
-    DeclinedUrl: `${results}?result=declined`,
-    CancelUrl: `${results}?result=cancel`,
-    UseCustomField1: '0',
-    CustomField1Label: '',
-    CustomField1Value: '',
-    UseCustomField2: '0',
-    CustomField2Label: '',
-    CustomField2Value: '',
+  const key = options.dish ?? `plato${serial}`;
+  if (!options.dish) {
+    await server.backend.store.write({ op: 'setMerge', collection: 'dishes', doc: key, data: { name: key, price, available: true } });
+  }
+  const orderType = options.orderType ?? 'PICK_UP';
+  const items = [{ key, name: key, price, quantity: options.quantity ?? 1, commentText: '' }];
+  const total = options.total ?? computeAmounts(items, orderType, orderType === 'DELIVERY' ? 150 : 0).total;
+  const token = options.token ?? String(100000 + serial);
+  const { client, user } = guests[options.guest ?? 0];
+  const data: DocData = {
+    table: '', chair: '', items, total, client: 'Ana', status: 'pending', created_at: new Date(clock), client_key: user.uid,
+    orderType, paid: false, kitchenReady: false, askCheck: true, paymentType: 'CARD', token,
+    clientInfo: { email: 'ana@correo.do', address: '', documentId: '', phone: '809-555-0101' },
   };
+  const id = await client.store.add(options.collection ?? 'orders_test', data);
+  return { id, token, amount: formatMoney(total), dish: key };
 }
 
-async function hashOf(form: Record<string, string>): Promise<string> {
-  const data = HASHED_FIELDS.map((f) => form[f]).join('');
-  const res = await fetch(`${server.backend.url}/calculateHash`, {
+/** The form fields the card payment page builds for an order, with this server's result addresses. */
+function formOf(token: string, amount: string, environment: 'development' | 'production' = 'development', resultsHost = url()): FormField[] {
+  const config = buildConfiguration({ ...buildSettings, resultsHost }).paymentConfig[environment];
+  return paymentFields(config, { OrderNumber: token, Amount: amount });
+}
+
+async function hashOf(fields: FormField[], enviroment = 'development') {
+  const res = await fetch(`${url()}/calculateHash`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ data, enviroment: 'development' }),
+    body: JSON.stringify({ data: hashInput(fields), enviroment }),
   });
-  return ((await res.json()) as { hash: string }).hash;
+  return { status: res.status, hash: ((await res.json()) as { hash?: string }).hash ?? '' };
 }
 
 function post(path: string, fields: Record<string, string>) {
-  return fetch(`${server.backend.url}${path}`, {
+  return fetch(`${url()}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
@@ -65,10 +88,11 @@ function post(path: string, fields: Record<string, string>) {
   });
 }
 
-/** Opens the gateway page for an order and pays with `card`; gives the result address it sends the browser to. */
+/** Pays an order on the test gateway as the payment page would; gives where the browser is sent. */
 async function payOnGateway(token: string, amount: string, card: string, action = 'pay'): Promise<string> {
-  const form = paymentForm(token, amount);
-  const pageRes = await post('/paymentpage/Default.aspx', { ...form, AuthHash: await hashOf(form), SaveToDataVault: '0' });
+  const fields = formOf(token, amount);
+  const { hash } = await hashOf(fields);
+  const pageRes = await post('/paymentpage/Default.aspx', { ...Object.fromEntries(fields), AuthHash: hash, SaveToDataVault: '0' });
   const html = await pageRes.text();
   const session = /name="session" value="([^"]+)"/.exec(html)?.[1] ?? '';
   const res = await post('/paymentpage/pay', { session, card, expiry: '12/30', cvv: '123', action });
@@ -77,20 +101,68 @@ async function payOnGateway(token: string, amount: string, card: string, action 
 }
 
 async function visit(address: string): Promise<{ status: number; text: string }> {
-  const res = await fetch(address.replace(/^http:\/\/localhost:\d+/, server.backend.url));
+  const res = await fetch(address, { redirect: 'manual' });
   return { status: res.status, text: await res.text() };
 }
 
+function signedResult(fields: Partial<ResultFields>, key = TEST_DEV_AUTH_KEY): URLSearchParams {
+  const result: ResultFields = {
+    OrderNumber: '', Amount: '', AuthorizationCode: '123456', DateTime: '20261223120000', ResponseCode: 'ISO8583',
+    IsoCode: '00', ResponseMessage: 'APROBADA', ErrorDescription: '', RRN: `9${serial}${Math.random()}`, ...fields,
+  };
+  return new URLSearchParams({ result: 'success', ...result, AuthHash: resultHash(result, key) });
+}
+
+/** Runs an attack and shows that it changed no document. */
+async function expectNothingChanged(attack: () => Promise<unknown>) {
+  const before = server.backend.store.dump();
+  await attack();
+  expect(server.backend.store.dump()).toEqual(before);
+}
+
+describe('the restaurant prices every order', () => {
+  it.each([
+    ['RD$ 1.00 for 3 × Pescado Frito', 1],
+    ['nothing', 0],
+    ['a negative total', -5000],
+    ['a total one cent short', computeAmounts([{ key: 'pescado', price: 650, quantity: 3, commentText: '' }], 'PICK_UP', 0).total - 0.01],
+  ])('refuses a card order for %s and writes nothing', async (_what, total) => {
+    await expectNothingChanged(async () => {
+      await expect(cardOrder(650, { dish: 'pescado', quantity: 3, total })).rejects.toMatchObject({
+        code: 'failed-precondition',
+        message: PlacementRefusal.totalChanged,
+      });
+    });
+  });
+
+  it('stamps the order with the server\'s time and numbers a card order only once it is paid', async () => {
+    clock = START + 1000;
+    const { id, token, amount } = await cardOrder(911.25);
+    const placed = peek(id)!;
+    expect((placed.created_at as { toMillis(): number }).toMillis()).toBe(START + 1000);
+    expect(placed.orderNumber).toBeUndefined();
+    await visit(await payOnGateway(token, amount, APPROVED_CARD));
+    expect(peek(id)).toMatchObject({ status: 'created', paid: true, orderNumber: expect.any(Number) });
+  });
+});
+
 describe('hash service', () => {
-  it('answers HMAC-SHA512 of data followed by the key, keyed with the auth key, in lowercase hex', async () => {
-    const res = await fetch(`${server.backend.url}/calculateHash`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ data: '39038540035Lunaro App', enviroment: 'development' }),
-    });
-    expect(await res.json()).toEqual({
-      hash: 'f81813bfa4483cd0dd6e1037865b4d04a66e822afb8ab9e5fb4dd0fc64f308c3736fc753cad01cde1d8a25de60593ee5e0a8e9958a1e9ae350721331d0824fd8',
-    });
+  it('signs the payment of an open card order with the development key, in lowercase hex', async () => {
+    const { token, amount } = await cardOrder(100);
+    const { status, hash } = await hashOf(formOf(token, amount));
+    expect(status).toBe(200);
+    expect(hash).toMatch(/^[0-9a-f]{128}$/);
+    const production = await hashOf(formOf(token, amount, 'production'), 'production');
+    expect(production.status).toBe(409);
+  });
+
+  it.each([
+    ['a lower amount', (token: string) => formOf(token, '1.00')],
+    ['a reference no open order has', () => formOf('999999', '118.00')],
+    ['result addresses on another site', (token: string) => formOf(token, '118.00', 'development', 'https://evil.example')],
+  ])('refuses to sign %s', async (_what, fields) => {
+    const { token } = await cardOrder(100);
+    expect((await hashOf(fields(token))).status).not.toBe(200);
   });
 
   it.each([
@@ -98,7 +170,7 @@ describe('hash service', () => {
     ['no data', 'application/json', '{"enviroment":"production"}', 400],
     ['an unknown environment', 'application/json', '{"data":"x","enviroment":"staging"}', 400],
   ])('refuses a request with %s', async (_what, type, body, status) => {
-    const res = await fetch(`${server.backend.url}/calculateHash`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    const res = await fetch(`${url()}/calculateHash`, { method: 'POST', headers: { 'Content-Type': type }, body });
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ error: expect.any(String) });
   });
@@ -106,108 +178,137 @@ describe('hash service', () => {
 
 describe('test gateway page', () => {
   it('refuses a form whose AuthHash does not match its fields', async () => {
-    const form = paymentForm('555555', '123450');
-    const hash = await hashOf(form);
-    const res = await post('/paymentpage/default.aspx', { ...form, Amount: '100', AuthHash: hash });
+    const { token, amount } = await cardOrder(120);
+    const fields = formOf(token, amount);
+    const { hash } = await hashOf(fields);
+    const res = await post('/paymentpage/Default.aspx', { ...Object.fromEntries(fields), Amount: '100', AuthHash: hash });
     expect(res.status).toBe(400);
     expect(await res.text()).toContain('INVALID_AUTH:AuthHash');
   });
 
-  it('shows the merchant, the amount in pesos and the order number, and asks again for an unknown card', async () => {
-    const form = paymentForm('654321', '123450');
-    const res = await post('/paymentpage/default.aspx', { ...form, AuthHash: await hashOf(form), SaveToDataVault: '0' });
-    const html = await res.text();
-    expect(html).toContain('Lunaro App');
-    expect(html).toContain('RD$ 1,234.50');
-    expect(html).toContain('654321');
-    expect(html).toContain('Pagar');
-    expect(html).toContain('Cancelar');
+  it('sends the browser only to this server\'s development result addresses', async () => {
+    const fields: Record<string, string> = Object.fromEntries(formOf('123456', '100', 'development'));
+    const evil: Record<string, string> = { ...fields, CancelUrl: 'https://evil.example/updateOrderPaymentTEST?result=cancel' };
+    // Even a form signed with the development key itself may not name another site.
+    const data = HASHED_FIELDS.map((f) => evil[f]).join('');
+    const res = await post('/paymentpage/Default.aspx', { ...evil, AuthHash: requestHash(data, TEST_DEV_AUTH_KEY), SaveToDataVault: '0' });
+    expect(res.status).toBe(400);
+  });
 
+  it('shows the amount in pesos and the order number, and asks again for an unknown card', async () => {
+    const { token, amount } = await cardOrder(1046.19);
+    const fields = formOf(token, amount);
+    const res = await post('/paymentpage/Default.aspx', { ...Object.fromEntries(fields), AuthHash: (await hashOf(fields)).hash, SaveToDataVault: '0' });
+    const html = await res.text();
+    expect(html).toContain(`RD$ ${amount}`);
+    expect(html).toContain(token);
     const session = /name="session" value="([^"]+)"/.exec(html)?.[1] ?? '';
     const retry = await post('/paymentpage/pay', { session, card: '4111111111111111', expiry: '12/30', cvv: '123', action: 'pay' });
-    expect(retry.status).toBe(200);
     expect(await retry.text()).toContain('Número de tarjeta no válido');
+  });
+
+  it('is not served unless it is asked for, nor on the production page address', async () => {
+    expect((await post('/paymentpage/default.aspx', {})).status).toBe(404);
+    const plain = await startTestBackend(undefined, { testGateway: false });
+    try {
+      expect((await fetch(`${plain.backend.url}/paymentpage/Default.aspx`, { method: 'POST' })).status).toBe(404);
+    } finally {
+      await plain.stop();
+    }
   });
 });
 
 describe('payment results', () => {
-  it('an approved payment marks the pending order created and paid, once', async () => {
-    const { id, token } = await pendingOrder(1234.5);
-    const address = await payOnGateway(token, '123450', APPROVED_CARD);
-    const query = new URL(address).searchParams;
-    expect(address.startsWith(`${server.backend.url}/updateOrderPaymentTEST?result=success&`)).toBe(true);
-    expect(query.get('IsoCode')).toBe('00');
-    expect(query.get('ResponseMessage')).toBe('APROBADA');
-    expect(query.get('DateTime')).toMatch(/^\d{14}$/);
-
-    const page = await visit(address);
-    expect(page.text).toContain('Pago aprobado');
-    expect(server.backend.store.peek('orders_test', id)).toMatchObject({ status: 'created', paid: true });
-
-    // The same result again, after the restaurant had set the order back: nothing happens.
-    await server.backend.store.write({ op: 'update', collection: 'orders_test', doc: id, data: { status: 'pending', paid: false } });
-    await visit(address);
-    expect(server.backend.store.peek('orders_test', id)).toMatchObject({ status: 'pending', paid: false });
+  it('an approved payment of RD$ 1,075.20 marks the order created and paid, once', async () => {
+    // 911.19 plus 18 % is 1,075.2042: shown, and charged, as RD$ 1,075.20.
+    const { id, token, amount } = await cardOrder(911.19);
+    expect(amount).toBe('1,075.20');
+    // The guest's payment page learns the outcome from its listener on the order.
+    const seen: DocData[] = [];
+    const stop = guests[0].client.store.onDoc('orders_test', id, (doc) => seen.push(doc.data));
+    const address = await payOnGateway(token, amount, APPROVED_CARD);
+    expect(address.startsWith(`${url()}/updateOrderPaymentTEST?result=success&`)).toBe(true);
+    expect((await visit(address)).text).toContain('Pago aprobado');
+    expect(peek(id)).toMatchObject({ status: 'created', paid: true });
+    await waitFor(() => seen.some((data) => data.status === 'created' && data.paid === true && typeof data.orderNumber === 'number'));
+    stop();
+    await expectNothingChanged(() => visit(address));
   });
 
-  it('a declined payment marks the order failed; the guest may retry and a replay does not fail it again', async () => {
-    const { id, token } = await pendingOrder(460.2);
-    const address = await payOnGateway(token, '46020', DECLINED_CARD);
-    expect(new URL(address).searchParams.get('IsoCode')).toBe('05');
+  it('a declined payment marks the order failed; the guest retries and a replay changes nothing', async () => {
+    const { id, token, amount } = await cardOrder(390);
+    const address = await payOnGateway(token, amount, DECLINED_CARD);
     expect((await visit(address)).text).toContain('Pago declinado');
-    expect(server.backend.store.peek('orders_test', id)?.status).toBe('failed');
-
-    await server.backend.store.write({ op: 'update', collection: 'orders_test', doc: id, data: { status: 'pending' } });
-    await visit(address);
-    expect(server.backend.store.peek('orders_test', id)?.status).toBe('pending');
-  });
-
-  it('a declined result passed off as a success is still a decline', async () => {
-    const { id, token } = await pendingOrder(100);
-    const address = await payOnGateway(token, '10000', DECLINED_CARD);
+    expect(peek(id)?.status).toBe('failed');
+    await guests[0].client.store.update('orders_test', id, { status: 'pending' });
+    await expectNothingChanged(() => visit(address));
     await visit(address.replace('result=declined', 'result=success'));
-    expect(server.backend.store.peek('orders_test', id)).toMatchObject({ status: 'failed', paid: false });
+    expect(peek(id)).toMatchObject({ status: 'pending', paid: false });
   });
 
   it('a cancelled payment leaves the order pending', async () => {
-    const { id, token } = await pendingOrder(100);
-    const address = await payOnGateway(token, '10000', '', 'cancel');
-    expect(address).toBe(`${server.backend.url}/updateOrderPaymentTEST?result=cancel`);
+    const { id, token, amount } = await cardOrder(100);
+    const address = await payOnGateway(token, amount, '', 'cancel');
+    expect(address).toBe(`${url()}/updateOrderPaymentTEST?result=cancel`);
     expect((await visit(address)).text).toContain('Pago cancelado');
-    expect(server.backend.store.peek('orders_test', id)).toMatchObject({ status: 'pending', paid: false });
+    expect(peek(id)).toMatchObject({ status: 'pending', paid: false });
   });
 
-  it('changes nothing for a wrong response hash, a wrong amount or an order of the other environment', async () => {
-    const { id, token } = await pendingOrder(250);
-    const signed = (fields: Record<string, string>) => {
-      const result = {
-        OrderNumber: token,
-        Amount: '25000',
-        AuthorizationCode: '123456',
-        DateTime: '20240101120000',
-        ResponseCode: 'ISO8583',
-        IsoCode: '00',
-        ResponseMessage: 'APROBADA',
-        ErrorDescription: '',
-        RRN: `9${serial}${Date.now()}`,
-        ...fields,
-      };
-      return new URLSearchParams({ result: 'success', ...result, AzulOrderId: result.RRN, AuthHash: resultHash(result, TEST_AUTH_KEY) });
-    };
-    const before = server.backend.store.dump();
+  it('a reference held by an open order cannot be taken by another', async () => {
+    const first = await cardOrder(200);
+    await expectNothingChanged(() =>
+      expect(cardOrder(200, { guest: 1, token: first.token, dish: first.dish })).rejects.toMatchObject({ message: PlacementRefusal.tokenInUse }),
+    );
+  });
 
-    const forged = signed({});
-    forged.set('AuthHash', resultHash({ ...Object.fromEntries(forged), Amount: '1' } as never, 'otra-llave'));
-    expect((await visit(`${server.backend.url}/updateOrderPaymentTEST?${forged}`)).status).toBe(400);
-    const tampered = signed({});
-    tampered.set('Amount', '1');
-    expect((await visit(`${server.backend.url}/updateOrderPaymentTEST?${tampered}`)).status).toBe(400);
-    const cheaper = await visit(`${server.backend.url}/updateOrderPaymentTEST?${signed({ Amount: '100' })}`);
-    expect(cheaper.text).toContain('El monto del pago no coincide');
-    const production = await visit(`${server.backend.url}/updateOrderPayment?${signed({})}`);
-    expect(production.status).toBe(404);
+  it('a payment goes to the order it was signed for, never to an earlier one with the same reference and amount', async () => {
+    const earlier = await cardOrder(300, { guest: 1, token: '777777' });
+    await visit(await payOnGateway(earlier.token, earlier.amount, DECLINED_CARD));
+    await server.backend.store.write({ op: 'update', collection: 'orders_test', doc: earlier.id, data: { status: 'abandoned' } });
+    const later = await cardOrder(300, { token: '777777' });
+    await visit(await payOnGateway(later.token, later.amount, APPROVED_CARD));
+    expect(peek(later.id)).toMatchObject({ status: 'created', paid: true });
+    expect(peek(earlier.id)).toMatchObject({ status: 'abandoned', paid: false });
+  });
 
-    expect(server.backend.store.dump()).toEqual(before);
-    expect(server.backend.store.peek('orders_test', id)?.status).toBe('pending');
+  it.each([
+    ['an underpayment signed by the test gateway', (token: string) => signedResult({ OrderNumber: token, Amount: '100' }), 'TEST'],
+    ['a decline forged without the key', (token: string) => signedResult({ OrderNumber: token, Amount: '11800', IsoCode: '05' }, 'otra-llave'), 'TEST'],
+    ['a development approval sent to the production address', (token: string) => signedResult({ OrderNumber: token, Amount: '11800' }), ''],
+    ['a tampered amount', (token: string) => {
+      const q = signedResult({ OrderNumber: token, Amount: '11800' });
+      q.set('Amount', '1');
+      return q;
+    }, 'TEST'],
+  ])('changes nothing for %s', async (_what, result, suffix) => {
+    const { id, token, amount } = await cardOrder(100, { collection: suffix ? 'orders_test' : 'orders' });
+    expect(amount).toBe('118.00');
+    await expectNothingChanged(async () => {
+      const page = await visit(`${url()}/updateOrderPayment${suffix}?${result(token)}`);
+      expect(page.status).toBeGreaterThanOrEqual(400);
+    });
+    expect(peek(id, suffix ? 'orders_test' : 'orders')).toMatchObject({ status: 'pending', paid: false });
+  });
+
+  it('a production result is verified with the production key', async () => {
+    const { id, token, amount } = await cardOrder(100, { collection: 'orders' });
+    const hashed = await hashOf(formOf(token, amount, 'production'), 'production');
+    expect(hashed.status).toBe(200);
+    await visit(`${url()}/updateOrderPayment?${signedResult({ OrderNumber: token, Amount: '11800' }, TEST_AUTH_KEY)}`);
+    expect(peek(id, 'orders')).toMatchObject({ status: 'created', paid: true });
+  });
+});
+
+describe('abandoned card orders', () => {
+  it('are closed after half an hour without a result, leave the staff list and take no late result', async () => {
+    clock = START;
+    const { id, token, amount } = await cardOrder(150);
+    const address = await payOnGateway(token, amount, APPROVED_CARD);
+    clock = START + 29 * 60 * 1000;
+    expect(await server.backend.closeAbandonedOrders()).not.toContain(`orders_test/${id}`);
+    clock = START + 31 * 60 * 1000;
+    expect(await server.backend.closeAbandonedOrders()).toContain(`orders_test/${id}`);
+    expect(peek(id)).toMatchObject({ status: 'abandoned', paid: false });
+    await expectNothingChanged(() => visit(address));
   });
 });

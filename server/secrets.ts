@@ -5,7 +5,7 @@ import path from 'node:path';
 import { hashPassword, verifyPassword } from './auth/passwords';
 
 const STAFF_FILE = 'staff-password.scrypt';
-const AUTH_KEY_FILE = 'azul-auth-key';
+const AUTH_KEY_FILES = { production: 'azul-auth-key', development: 'azul-test-auth-key' } as const;
 
 export interface StaffSecret {
   /** Checks a password in time independent of where it differs. */
@@ -41,15 +41,17 @@ export async function loadStaffSecret(dataDir: string, setting: string | undefin
 }
 
 /**
- * The merchant's auth key for the payment hashes: the setting when given, else one made at the
- * first run. The backend needs the key itself (not a hash of it), so it is kept in a file that
- * only this user can read, and it is never printed or logged.
+ * The merchant's auth key of one payment environment, for its hashes: the setting when given,
+ * else one made at the first run. Production and development never share a key, so a result of
+ * the test gateway cannot pass for a production payment. The backend needs the key itself (not a
+ * hash of it), so it is kept in a file that only this user can read, and it is never printed or
+ * logged.
  */
-export function loadAuthKey(dataDir: string, setting: string | undefined): string {
+export function loadAuthKey(dataDir: string, setting: string | undefined, environment: keyof typeof AUTH_KEY_FILES = 'production'): string {
   if (setting) {
     return setting;
   }
-  const file = path.join(dataDir, AUTH_KEY_FILE);
+  const file = path.join(dataDir, AUTH_KEY_FILES[environment]);
   if (fs.existsSync(file)) {
     return fs.readFileSync(file, 'utf8').trim();
   }

@@ -1,4 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import type { MemoryData } from '@/platform/docstore/memory';
@@ -9,8 +10,15 @@ import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } fr
 import { requestUrl } from './http/requestUrl';
 import { StaticFiles } from './http/staticFiles';
 import { answerMaps, MAPS_PREFIX } from './maps/mapsApi';
+import { configuration } from '@/data/configuration';
+
+import { ABANDON_AFTER_MS } from '../backoffice/orderStates';
+import { environmentOfResultPath } from '../backoffice/environments';
+import { AbandonedOrders } from './orders/AbandonedOrders';
+import { OrderPlacement } from './orders/OrderPlacement';
 import { TestGateway } from './payments/gatewayPage';
-import { requestHash } from './payments/hashes';
+import { HashService } from './payments/HashService';
+import { PaymentRequests } from './payments/PaymentRequests';
 import { PaymentResults } from './payments/paymentResults';
 import { AccessRules, collectionPattern } from './rules';
 import { loadAuthKey, loadStaffSecret, type StaffSecret } from './secrets';
@@ -31,13 +39,33 @@ export interface BackendOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
-  /** The origin guests reach this server at; http://localhost:<port> by default. */
+  /** The origin guests reach this server at; http(s)://<publicHost>:<port> by default. */
   publicUrl?: string;
+  /** The host name or address in the default `publicUrl`; localhost by default. */
+  publicHost?: string;
+  /** Serve over https with this key and certificate (PEM) instead of plain http. */
+  tls?: { key: string; cert: string };
   /** The web build to serve, with index.html for unknown page addresses. */
   distDir?: string;
   demoImagesDir?: string;
   staffPassword?: string;
+  /** The production merchant key; made at the first run when not given. */
   authKey?: string;
+  /** The development merchant key, never the production one; made at the first run when not given. */
+  testAuthKey?: string;
+  /**
+   * Serves the test payment gateway of the development environment. Off unless asked for: a
+   * backend that takes real payments has no page that approves a public test card.
+   */
+  testGateway?: boolean;
+  /** Where deliveries are measured from; the client's configured restaurant position by default. */
+  restaurantLocation?: { latitude: number; longitude: number };
+  /** How long a card order waits for its payment before it is closed as abandoned. */
+  abandonAfterMs?: number;
+  /** How often abandoned card orders are looked for (every minute by default). */
+  abandonCheckMs?: number;
+  /** The clock of the back office (tests). */
+  now?: () => number;
   /** Test-only collections open to everyone, e.g. "contract_*"; none by default. */
   openCollections?: string;
   /** The documents of a fresh data folder, given the public origin (demo pictures point at it). */
@@ -55,7 +83,17 @@ export interface RunningBackend {
   staff: Pick<StaffSecret, 'generated' | 'source'>;
   seeded: boolean;
   store: BackendStore;
+  /** Closes abandoned card orders now (the backend also does so every `abandonCheckMs`). */
+  closeAbandonedOrders(): Promise<string[]>;
   close(): Promise<void>;
+}
+
+/** Where this machine reaches a server listening on `host`: loopback for every-address listeners. */
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') {
+    return '127.0.0.1';
+  }
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 const staffHeaders = {
@@ -80,9 +118,25 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const liveFeeds = new LiveFeeds(store);
   // Built once, at the first request of the console: a backend that no staff opens never bundles it.
   let consoleScript: Promise<string> | undefined;
-  const authKey = loadAuthKey(options.dataDir, options.authKey);
-  const gateway = new TestGateway(authKey);
-  const results = new PaymentResults(store, db, authKey);
+  const now = options.now ?? (() => Date.now());
+  const keys = {
+    production: loadAuthKey(options.dataDir, options.authKey, 'production'),
+    development: loadAuthKey(options.dataDir, options.testAuthKey, 'development'),
+  };
+  if (keys.production === keys.development) {
+    throw new Error('The development merchant key must differ from the production one');
+  }
+  let resultOrigins: string[] = [];
+  const placement = new OrderPlacement({
+    store,
+    restaurantLocation: options.restaurantLocation ?? configuration.restaurant.location,
+    log,
+  });
+  const requests = new PaymentRequests(db);
+  const hashService = new HashService({ store, placement, requests, keys, resultOrigins: () => resultOrigins, now });
+  const gateway = options.testGateway ? new TestGateway(keys.development, () => resultOrigins) : undefined;
+  const results = new PaymentResults(store, db, requests, keys);
+  const abandoned = new AbandonedOrders(store, requests, now, options.abandonAfterMs ?? ABANDON_AFTER_MS);
   const web = options.distDir ? new StaticFiles(options.distDir, { fallback: 'index.html', immutablePrefix: '/_expo/static/' }) : undefined;
   const demoImages = options.demoImagesDir ? new StaticFiles(options.demoImagesDir) : undefined;
 
@@ -135,23 +189,18 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return staffApi.handle(req, res, p.slice('/staff/api'.length));
     }
     if (p === '/calculateHash' && method === 'POST') {
-      const body = (await readJson(req, 64 * 1024)) as { data?: unknown; enviroment?: unknown } | null;
-      if (!body || typeof body.data !== 'string') {
-        throw new HttpError(400, 'Se espera {"data": texto, "enviroment": "production"|"development"}');
-      }
-      if (body.enviroment !== 'production' && body.enviroment !== 'development') {
-        throw new HttpError(400, 'enviroment debe ser "production" o "development"');
-      }
-      return sendJson(res, 200, { hash: requestHash(body.data, authKey) });
+      return sendJson(res, 200, await hashService.sign(await readJson(req, 64 * 1024)));
     }
-    if ((p === '/paymentpage/default.aspx' || p === '/paymentpage/Default.aspx') && method === 'POST') {
+    // The development environment's payment page; production payments go to the real gateway.
+    if (gateway && p === '/paymentpage/Default.aspx' && method === 'POST') {
       return gateway.open(res, await readForm(req));
     }
-    if (p === '/paymentpage/pay' && method === 'POST') {
+    if (gateway && p === '/paymentpage/pay' && method === 'POST') {
       return gateway.pay(res, await readForm(req));
     }
-    if (p === '/updateOrderPayment' || p === '/updateOrderPaymentTEST') {
-      const outcome = await results.receive(p.endsWith('TEST') ? 'orders_test' : 'orders', url.searchParams);
+    const resultEnvironment = environmentOfResultPath(p);
+    if (resultEnvironment) {
+      const outcome = await results.receive(resultEnvironment, url.searchParams);
       return sendHtml(res, outcome.status, page(outcome.title, `<h1>${escapeHtml(outcome.title)}</h1><p>${escapeHtml(outcome.message)}</p>`));
     }
     if (p === '/updateOrderPaymentDelete' || p === '/updateOrderPaymentDeleteTEST') {
@@ -172,8 +221,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     sendHtml(res, 404, page('No encontrado', '<h1>Página no encontrada</h1>'));
   }
 
-  // Timeouts are checked every second, so a client that sends its headers slowly is let go on time.
-  const server = http.createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     route(req, res).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500;
       const message = error instanceof HttpError ? error.message : 'Error interno del servidor';
@@ -192,19 +240,26 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         sendHtml(res, status, page('Error', `<h1>Error</h1><p>${escapeHtml(message)}</p>`));
       }
     });
-  });
+  };
+  // Timeouts are checked every second, so a client that sends its headers slowly is let go on time.
+  const server = options.tls
+    ? https.createServer({ key: options.tls.key, cert: options.tls.cert, connectionsCheckingInterval: 1000 }, handle)
+    : http.createServer({ connectionsCheckingInterval: 1000 }, handle);
 
   limitConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
   const sessions = new LiveSessions();
   accounts.onSessionEnded = (digest) => sessions.end(digest);
-  const guests = attachGuestSockets(server, { store, accounts, rules, sessions, log }, { ...DEFAULT_FLOW_LIMITS, ...options.flowLimits });
+  const guests = attachGuestSockets(server, { store, accounts, rules, placement, sessions, log }, { ...DEFAULT_FLOW_LIMITS, ...options.flowLimits });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  publicUrl = (options.publicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const scheme = options.tls ? 'https' : 'http';
+  publicUrl = (options.publicUrl ?? `${scheme}://${options.publicHost ?? 'localhost'}:${port}`).replace(/\/+$/, '');
+  resultOrigins = [...new Set([new URL(publicUrl).origin, `${scheme}://localhost:${port}`, `${scheme}://127.0.0.1:${port}`])];
+  const stopSweeping = abandoned.start(options.abandonCheckMs ?? 60_000, log);
   let seeded = false;
   if (options.initialData && store.isEmpty()) {
     store.seed(options.initialData(publicUrl));
@@ -212,18 +267,21 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   }
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${scheme}://${reachableHost(options.host ?? '127.0.0.1')}:${port}`,
     port,
     publicUrl,
     staff: { generated: staffSecret.generated, source: staffSecret.source },
     seeded,
     store,
+    closeAbandonedOrders: () => abandoned.sweep(),
     close: async () => {
+      stopSweeping();
       await guests.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      store.flush();
       db.close();
     },
   };

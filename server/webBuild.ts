@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** What the web build is made from; a newer file among these makes the build stale. */
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'package.json', 'tsconfig.json'];
+const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'package.json', 'tsconfig.json', 'babel.config.js', 'metro.config.js'];
 const IGNORED = /(\.test\.tsx?$|__tests__|\/testing\/)/;
 
 function newestMtime(entry: string): number {

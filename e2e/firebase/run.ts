@@ -41,19 +41,27 @@ async function main(): Promise<number> {
   rmSync(artifacts, { recursive: true, force: true });
   mkdirSync(artifacts, { recursive: true });
 
+  // The keys of the two environments differ, as a restaurant's do; the journeys' build is a
+  // development build, so the test gateway signs with the test key.
   const authKey = crypto.randomBytes(32).toString('hex');
-  const gateway = await startTestGateway(authKey);
+  const testAuthKey = crypto.randomBytes(32).toString('hex');
+  let hosting = '';
+  // The gateway sends the browser back only to the hosting origin, known once the emulators are up.
+  let resultOrigins: string[] = [];
+  const gateway = await startTestGateway(authKey, () => resultOrigins);
   const stack = await startProductionStack({
     root,
     projectId: PROJECT,
-    secrets: { AZUL_AUTH_KEY: authKey, AZUL_AUTH_KEY_TEST: authKey, GOOGLE_API_KEY: 'unused-offline' },
+    secrets: { AZUL_AUTH_KEY: authKey, AZUL_AUTH_KEY_TEST: testAuthKey, GOOGLE_API_KEY: 'unused-offline' },
     log: console.log,
   }).catch(async (error) => {
     await gateway.stop();
     throw error;
   });
+  resultOrigins = [new URL(stack.hosting).origin];
   try {
-    console.log(`e2e:firebase: emulators up (hosting ${stack.hosting}); building the web app for Firebase…`);
+    hosting = stack.hosting;
+    console.log(`e2e:firebase: emulators up (hosting ${hosting}); building the web app for Firebase…`);
     const { hostingDir } = stack;
     const settings = {
       EXPO_PUBLIC_BACKEND: 'firebase',

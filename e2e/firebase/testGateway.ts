@@ -6,10 +6,14 @@ import { TestGateway } from '../../server/payments/gatewayPage';
 
 /**
  * The test stand-in of the gateway's hosted page on a port of its own: on the hosted backend the
- * gateway is another origin than the app, as the real one is.
+ * gateway is another origin than the app, as the real one is. It sends the guest's browser only to
+ * result addresses on `resultOrigins`.
  */
-export async function startTestGateway(authKey: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const gateway = new TestGateway(authKey);
+export async function startTestGateway(
+  authKey: string,
+  resultOrigins: () => string[],
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const gateway = new TestGateway(authKey, resultOrigins);
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://gateway.invalid').pathname;
     const handle = async () => {

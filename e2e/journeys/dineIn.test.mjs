@@ -97,11 +97,11 @@ test('a dine-in visit from the table code to the history', { timeout: 180_000 },
       ],
     );
 
-    // The open-order check follows the guest signed in when the app starts: on the next start it
-    // finds the order asked for and paid, and the table visit ends on the device.
-    assert.notEqual(await stored(page, 'meal_table'), null);
-    await openApp(page);
+    // The open-order check follows the guest signed in now, the one who signed up during the visit:
+    // once the order is asked for and paid the table visit ends on the device, and the app opened
+    // afresh starts at the introduction screen.
     await page.waitForFunction(() => window.localStorage.getItem('meal_table') === null, null, { timeout: SLOW });
+    await page.goto(new URL('/', page.url()).href);
     await see(page, 'Escanear QR');
   });
 });

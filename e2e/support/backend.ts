@@ -25,6 +25,10 @@ async function main() {
     distDir: path.resolve(option('--web')),
     demoImagesDir: path.join(root, 'demo', 'images'),
     staffPassword: process.env.STAFF_PASSWORD,
+    // The journeys' build is a development build: card payments run on the test gateway.
+    testGateway: true,
+    abandonAfterMs: process.env.E2E_ABANDON_AFTER_MS ? Number(process.env.E2E_ABANDON_AFTER_MS) : undefined,
+    abandonCheckMs: process.env.E2E_ABANDON_AFTER_MS ? 1000 : undefined,
     initialData: demoData,
   });
   console.log(`Guests:  ${backend.publicUrl}/`);

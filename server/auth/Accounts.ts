@@ -23,6 +23,8 @@ export const MAX_EMAIL_LENGTH = 254;
 /** How long a session lasts from its sign-in; the guest signs in again after that. */
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
 export interface AccountsOptions {
   now?: () => number;
   throttle?: SignInThrottle;
@@ -52,6 +54,7 @@ export class Accounts {
   private readonly now: () => number;
   private readonly throttle: SignInThrottle;
   private readonly hashing: WorkQueue;
+  private sweptAt = 0;
   /** Called with a session's digest when it ends, so that every socket using it stops. */
   onSessionEnded?: (digest: string) => void;
 
@@ -87,27 +90,31 @@ export class Accounts {
 
   async signIn(email: string, password: string, address = 'local'): Promise<Session> {
     checkEmail(email);
-    const row = this.find(email);
-    const done = this.throttle.begin(row?.uid, address);
-    if (!done) {
-      throw new AuthFailure('auth/too-many-requests');
-    }
-    if (!row) {
-      done('wrong');
-      throw new AuthFailure('auth/user-not-found');
-    }
-    let ok: boolean;
-    try {
-      ok = typeof password === 'string' && (await this.hash(address, () => verifyPassword(password, row.password_hash)));
-    } catch (error) {
-      done('unchecked');
-      throw error;
-    }
-    done(ok ? 'right' : 'wrong');
-    if (!ok) {
-      throw new AuthFailure('auth/wrong-password');
-    }
+    const row = await this.checkPassword(this.find(email), password, address);
     return this.openSession({ uid: row.uid, email: row.email });
+  }
+
+  /** Confirms the password of a signed-in account, throttled as a sign-in is. */
+  async confirmPassword(uid: string, password: string, address = 'local'): Promise<void> {
+    const row = this.db.prepare('SELECT uid, email, password_hash FROM accounts WHERE uid = ?').get(uid) as
+      | AccountRow
+      | undefined;
+    await this.checkPassword(row, password, address);
+  }
+
+  /** Removes an account with every session and reset request it had; its open sockets stop. */
+  remove(uid: string) {
+    const digests = (this.db.prepare('SELECT token_hash FROM sessions WHERE uid = ?').all(uid) as { token_hash: string }[]).map(
+      (row) => row.token_hash,
+    );
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM password_resets WHERE uid = ?').run(uid);
+      this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    })();
+    for (const digest of digests) {
+      this.onSessionEnded?.(digest);
+    }
   }
 
   /** The session of a token, or undefined when the token is unknown, ended or expired. */
@@ -162,12 +169,39 @@ export class Accounts {
     }
   }
 
+  /** Checks a password through the throttle and the hashing queue; the row it was checked against. */
+  private async checkPassword(row: AccountRow | undefined, password: string, address: string): Promise<AccountRow> {
+    const done = this.throttle.begin(row?.uid, address);
+    if (!done) {
+      throw new AuthFailure('auth/too-many-requests');
+    }
+    if (!row) {
+      done('wrong');
+      throw new AuthFailure('auth/user-not-found');
+    }
+    let ok: boolean;
+    try {
+      ok = typeof password === 'string' && (await this.hash(address, () => verifyPassword(password, row.password_hash)));
+    } catch (error) {
+      done('unchecked');
+      throw error;
+    }
+    done(ok ? 'right' : 'wrong');
+    if (!ok) {
+      throw new AuthFailure('auth/wrong-password');
+    }
+    return row;
+  }
+
   private openSession(account: Account): Session {
     const token = randomToken();
     const digest = tokenDigest(token);
     const now = this.now();
-    // Sessions past their time are cleared as new ones open, so the table does not grow for good.
-    this.db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - SESSION_TTL_MS);
+    // Sessions past their time are cleared now and then as new ones open, so the table does not grow for good.
+    if (now - this.sweptAt > SWEEP_EVERY_MS) {
+      this.sweptAt = now;
+      this.db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - SESSION_TTL_MS);
+    }
     this.db.prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)').run(digest, account.uid, now);
     return { account, token, digest, expiresAt: now + SESSION_TTL_MS };
   }

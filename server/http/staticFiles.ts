@@ -9,6 +9,7 @@ const mimeTypes: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
@@ -25,7 +26,7 @@ const mimeTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 // Pictures, woff and woff2 are compressed already; fonts in ttf or otf shrink to about half.
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.wasm', '.json', '.svg', '.map', '.ttf', '.otf', '.ico', '.txt']);
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.wasm', '.json', '.webmanifest', '.svg', '.map', '.ttf', '.otf', '.ico', '.txt']);
 
 /**
  * The build names every bundle and asset after a hash of its content (`index-<hash>.js`,

@@ -3,8 +3,9 @@ import type { ServerResponse } from 'node:http';
 
 import { formatMoney } from '@/data/formatMoney';
 
+import { isResultAddress, RESULT_QUERIES, type ResultAddressField } from '../../backoffice/environments';
+import { HASHED_FIELDS, requestHash, resultHash, sameHash } from '../../backoffice/hashService';
 import { escapeHtml, HttpError, page, redirect, sendHtml } from '../http/responses';
-import { HASHED_FIELDS, requestHash, resultHash, sameHash } from './hashes';
 
 export const APPROVED_CARD = '4000000000000002';
 export const DECLINED_CARD = '4000000000000010';
@@ -32,15 +33,6 @@ function digits(count: number): string {
   return out;
 }
 
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 function withQuery(address: string, query: URLSearchParams): string {
   const text = query.toString();
   if (!text) {
@@ -50,14 +42,17 @@ function withQuery(address: string, query: URLSearchParams): string {
 }
 
 /**
- * A test stand-in for the gateway's hosted payment page: it checks the request's AuthHash, takes a
- * test card and sends the browser to the merchant's result address with a signed result.
+ * A test stand-in for the gateway's hosted payment page of the development environment: it checks
+ * the request's AuthHash with the development merchant key, takes a test card and sends the
+ * browser to the development result address with a result signed with that same key. It sends the
+ * browser nowhere else: every result address must be this server's own.
  */
 export class TestGateway {
   private readonly sessions = new Map<string, PaymentSession>();
 
   constructor(
-    private readonly authKey: string,
+    private readonly testKey: string,
+    private readonly resultOrigins: () => string[],
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -68,13 +63,13 @@ export class TestGateway {
       fields[name] = form.get(name) ?? '';
     }
     const data = HASHED_FIELDS.map((name) => fields[name]).join('');
-    if (!sameHash(fields.AuthHash, requestHash(data, this.authKey))) {
+    if (!sameHash(fields.AuthHash, requestHash(data, this.testKey))) {
       sendHtml(res, 400, page('Error', '<h1>INVALID_AUTH:AuthHash</h1><p>INVALID_AUTH:AuthHash</p>'));
       return;
     }
-    for (const name of ['ApprovedUrl', 'DeclinedUrl', 'CancelUrl'] as const) {
-      if (!isWebAddress(fields[name])) {
-        throw new HttpError(400, `${name} no es una dirección web válida`);
+    for (const name of Object.keys(RESULT_QUERIES) as ResultAddressField[]) {
+      if (!isResultAddress(fields[name], name, 'development', this.resultOrigins())) {
+        throw new HttpError(400, `${name} debe ser la dirección de resultado de prueba de este servidor`);
       }
     }
     if (!/^\d+$/.test(fields.Amount)) {
@@ -131,7 +126,7 @@ export class TestGateway {
     const query = new URLSearchParams({
       ...result,
       AzulOrderId: digits(9),
-      AuthHash: resultHash(result, this.authKey),
+      AuthHash: resultHash(result, this.testKey),
     });
     redirect(res, withQuery(approved ? fields.ApprovedUrl : fields.DeclinedUrl, query));
   }

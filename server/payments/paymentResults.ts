@@ -1,6 +1,8 @@
+import { ordersCollectionOf, type PaymentEnvironment } from '../../backoffice/environments';
+import { decideResult, resultChange, verifiedResult } from '../../backoffice/paymentReference';
 import type { Db } from '../store/database';
 import type { BackendStore } from '../store/BackendStore';
-import { RESULT_FIELDS, resultHash, sameHash } from './hashes';
+import type { PaymentRequests } from './PaymentRequests';
 
 export type ResultPage = { status: number; title: string; message: string };
 
@@ -10,73 +12,61 @@ const pages = {
   cancelled: { status: 200, title: 'Pago cancelado', message: 'El pago fue cancelado.' },
   unverified: { status: 400, title: 'Pago no verificado', message: 'No se pudo verificar el resultado del pago.' },
   noOrder: { status: 404, title: 'Orden no encontrada', message: 'No se encontró una orden pendiente para este pago.' },
+  notPending: { status: 409, title: 'Orden no pendiente', message: 'Esta orden no está esperando un pago; no se cambió nada.' },
   wrongAmount: { status: 400, title: 'Monto no coincide', message: 'El monto del pago no coincide con el de la orden.' },
 } satisfies Record<string, ResultPage>;
 
 /**
- * The back office's result addresses: a signed result from the gateway marks the pending order
- * with that token paid (approved) or failed (declined), once per result.
+ * The back office's result addresses, one per environment: a result signed with that
+ * environment's key acts once, on the order its reference was signed for, while that order waits
+ * for its payment. An approval also gives the order its number.
  */
 export class PaymentResults {
+  private readonly seen;
+  private readonly remember;
+
   constructor(
     private readonly store: BackendStore,
     private readonly db: Db,
-    private readonly authKey: string,
-  ) {}
+    private readonly requests: PaymentRequests,
+    private readonly keys: Record<PaymentEnvironment, string>,
+  ) {
+    this.seen = db.prepare('SELECT 1 FROM payment_results WHERE key = ?');
+    this.remember = db.prepare(
+      'INSERT OR IGNORE INTO payment_results (key, order_path, outcome, received_at) VALUES (?, ?, ?, ?)',
+    );
+  }
 
-  async receive(collection: string, query: URLSearchParams): Promise<ResultPage> {
+  async receive(environment: PaymentEnvironment, query: URLSearchParams): Promise<ResultPage> {
     if (query.get('result') === 'cancel') {
       return pages.cancelled;
     }
-    const fields = Object.fromEntries(RESULT_FIELDS.map((f) => [f, query.get(f) ?? ''])) as Record<
-      (typeof RESULT_FIELDS)[number],
-      string
-    >;
-    if (!sameHash(query.get('AuthHash') ?? '', resultHash(fields, this.authKey))) {
+    const result = verifiedResult(query, this.keys[environment]);
+    if (!result) {
       return pages.unverified;
     }
-    // The outcome comes from the signed IsoCode, never from the unsigned "result" of the address.
-    const approved = fields.IsoCode === '00';
+    const approved = result.IsoCode === '00';
     const outcomePage = approved ? pages.approved : pages.declined;
-    const keys = [`rrn:${fields.RRN}`, ...(query.get('AzulOrderId') ? [`azul:${query.get('AzulOrderId')}`] : [])];
-    if (this.alreadyProcessed(keys)) {
+    const keys = [`rrn:${result.RRN}`, ...(query.get('AzulOrderId') ? [`azul:${query.get('AzulOrderId')}`] : [])];
+    if (keys.some((key) => this.seen.get(key) !== undefined)) {
       return outcomePage;
     }
-    const candidates = fields.OrderNumber
-      ? await this.store.find(collection, [
-          { field: 'token', value: fields.OrderNumber },
-          { field: 'status', value: 'pending' },
-        ])
-      : [];
-    if (candidates.length === 0) {
-      return pages.noOrder;
+    const collection = ordersCollectionOf(environment);
+    const request = this.requests.find(collection, result.OrderNumber);
+    const data = request ? this.store.peek(collection, request.orderId) : undefined;
+    const decision = decideResult(result, request, request && data ? { id: request.orderId, data } : undefined);
+    if (decision.action === 'ignore') {
+      return decision.reason === 'no-order' ? pages.noOrder : decision.reason === 'not-pending' ? pages.notPending : pages.wrongAmount;
     }
-    const order = candidates.find((doc) => cents(doc.data.total) === fields.Amount);
-    if (!order) {
-      return pages.wrongAmount;
+    const change = resultChange(decision);
+    if (decision.action === 'approve') {
+      await this.store.updateNumbered(collection, decision.orderId, change);
+    } else {
+      await this.store.write({ op: 'update', collection, doc: decision.orderId, data: change });
     }
-    await this.store.write({
-      op: 'update',
-      collection,
-      doc: order.id,
-      data: approved ? { status: 'created', paid: true } : { status: 'failed' },
-    });
-    const remember = this.db.prepare(
-      'INSERT OR IGNORE INTO payment_results (key, order_path, outcome, received_at) VALUES (?, ?, ?, ?)',
-    );
     this.db.transaction(() => {
-      keys.forEach((key) => remember.run(key, `${collection}/${order.id}`, approved ? 'approved' : 'declined', Date.now()));
+      keys.forEach((key) => this.remember.run(key, `${collection}/${decision.orderId}`, decision.action, Date.now()));
     })();
     return outcomePage;
   }
-
-  private alreadyProcessed(keys: string[]): boolean {
-    const seen = this.db.prepare('SELECT 1 FROM payment_results WHERE key = ?');
-    return keys.some((key) => seen.get(key) !== undefined);
-  }
-}
-
-/** A stored total as the gateway's amount: cents as plain digits. */
-export function cents(total: unknown): string {
-  return typeof total === 'number' && Number.isFinite(total) ? String(Math.round(total * 100)) : '';
 }

@@ -1,8 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { DocumentSnapshot } from '@/platform/docstore/types';
-import { encodeValue } from '@/platform/local/wire';
-
 import { HttpError } from '../http/responses';
 import type { BackendStore } from '../store/BackendStore';
 
@@ -10,8 +7,6 @@ import type { BackendStore } from '../store/BackendStore';
 const FEED_COLLECTIONS = ['orders', 'orders_test', 'dishes', 'settings', 'tables'];
 const MAX_FEEDS = 32;
 const HEARTBEAT_MS = 25_000;
-
-const wire = (doc: DocumentSnapshot) => ({ id: doc.id, exists: doc.exists, data: encodeValue(doc.data) });
 
 /**
  * The console's live feeds (server-sent events): a collection, or one document, as a whole
@@ -38,11 +33,9 @@ export class LiveFeeds {
       'X-Content-Type-Options': 'nosniff',
       Connection: 'keep-alive',
     });
-    const send = (payload: unknown) => res.write(`data: ${JSON.stringify(payload)}\n\n`);
-    const stop = this.store.listen(
-      doc === null ? { kind: 'collection', collection } : { kind: 'doc', collection, doc },
-      (docs) => send(docs.map(wire)),
-      (one) => send(wire(one)),
+    // The report's wire JSON is made once for every listener of the same target.
+    const stop = this.store.listen(doc === null ? { kind: 'collection', collection } : { kind: 'doc', collection, doc }, (report) =>
+      res.write(`data: ${report.json()}\n\n`),
     );
     const heartbeat = setInterval(() => res.write(': sigue\n\n'), HEARTBEAT_MS);
     let closed = false;

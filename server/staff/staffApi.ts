@@ -4,11 +4,11 @@ import type { MemoryData } from '@/platform/docstore/memory';
 import type { DocData } from '@/platform/docstore/types';
 import { decodeValue, encodeValue } from '@/platform/local/wire';
 
+import { awaitsPayment, kitchenStatesFor, ORDER_STATUSES, staffMayMarkPaid, Status } from '../../backoffice/orderStates';
 import { HttpError, readJson, sendJson } from '../http/responses';
 import type { BackendStore } from '../store/BackendStore';
 import { ORDER_COLLECTIONS } from '../store/BackendStore';
 
-export const ORDER_STATUSES = ['pending', 'created', 'inprocess', 'completed', 'delivered', 'failed'];
 const SEED_LIMIT = 64 * 1024 * 1024;
 
 function isRecord(value: unknown): value is DocData {
@@ -76,11 +76,26 @@ export class StaffApi {
     throw new HttpError(404, 'Acción desconocida');
   }
 
+  /**
+   * Every order staff work on, with what they may do to it: the kitchen states it may move to (none
+   * for a card order still waiting for its payment) and whether it may be marked paid by hand.
+   * Abandoned card orders are closed and no longer listed.
+   */
   async orders(): Promise<DocData[]> {
     const out: DocData[] = [];
     for (const collection of ORDER_COLLECTIONS) {
       for (const doc of await this.store.find(collection, [])) {
-        out.push({ id: doc.id, collection, ...(encodeValue(doc.data) as DocData) });
+        if (doc.data.status === Status.abandoned) {
+          continue;
+        }
+        out.push({
+          id: doc.id,
+          collection,
+          ...(encodeValue(doc.data) as DocData),
+          awaitingPayment: awaitsPayment(doc.data),
+          kitchenStates: [...kitchenStatesFor(doc.data)],
+          mayMarkPaid: staffMayMarkPaid(doc.data),
+        });
       }
     }
     return out.sort((a, b) => orderSortKey(b) - orderSortKey(a));
@@ -110,6 +125,14 @@ export class StaffApi {
     const collection = wanted.find((c) => ORDER_COLLECTIONS.includes(c) && this.store.peek(c, id));
     if (!collection) {
       throw new HttpError(404, `No existe la orden ${id}`);
+    }
+    const current = this.store.peek(collection, id)!;
+    // Payment states come from the gateway's results; the kitchen never starts an unpaid card order.
+    if ('status' in change && !kitchenStatesFor(current).includes(change.status as string)) {
+      throw new HttpError(409, awaitsPayment(current) ? 'La orden espera su pago con tarjeta' : `La orden no puede pasar a ${String(change.status)}`);
+    }
+    if (change.paid === true && !staffMayMarkPaid(current) && current.paid !== true) {
+      throw new HttpError(409, 'El pago con tarjeta lo registra la pasarela');
     }
     await this.store.write({ op: 'update', collection, doc: id, data: change });
     return { id, collection, ...(encodeValue(this.store.peek(collection, id)) as DocData) };

@@ -1,12 +1,15 @@
 import crypto from 'node:crypto';
 
 import { MemoryDocumentStore, StoreError, type MemoryData } from '@/platform/docstore/memory';
-import type { BatchUpdate, DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
+import type { BatchUpdate, Condition, DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { storeData, storeValue } from '@/platform/docstore/values';
 import { decodeValue, encodeValue, type ListenTarget } from '@/platform/local/wire';
 
+import { nextOrderNumber, numberedAtPlacement } from '../../backoffice/orderStates';
 import { jsonFault, nestingDepth } from '../http/checkJson';
 import type { Db } from './database';
+import { GroupCommit } from './GroupCommit';
+import { ListenerIndex, type Report, type StoredTarget } from './ListenerIndex';
 import { ReadStats } from './ReadStats';
 
 /** The largest document the store keeps, as JSON text. */
@@ -29,6 +32,11 @@ class ServerMemoryStore extends MemoryDocumentStore {
       id += idAlphabet[byte % idAlphabet.length];
     }
     return id;
+  }
+
+  /** The documents matching every condition, at once (the listener index fills new groups with it). */
+  matchingNow(collection: string, where: Condition[]): DocumentSnapshot[] {
+    return this.matching(collection, where);
   }
 }
 
@@ -60,13 +68,6 @@ export type Write =
   | { op: 'update'; collection: string; doc: string; data: DocData }
   | { op: 'batchUpdate'; updates: BatchUpdate[] };
 
-interface Listening {
-  target: ListenTarget;
-  onDocs: (docs: DocumentSnapshot[]) => void;
-  onDoc: (doc: DocumentSnapshot) => void;
-  detach: Unsubscribe;
-}
-
 /**
  * The documents of the backend: kept in the in-process memory store, whose semantics are the
  * definition, with every committed change written to SQLite (one row per document) before the
@@ -74,13 +75,16 @@ interface Listening {
  */
 export class BackendStore {
   private memory: ServerMemoryStore;
-  private readonly listening = new Set<Listening>();
+  private readonly listeners: ListenerIndex;
   private readonly nextOrderNumber = new Map<string, number>();
   readonly stats = new ReadStats();
   private readonly upsert;
   private readonly setCounter;
   private readonly receiptOf;
   private readonly keepReceipt;
+  private readonly commits: GroupCommit;
+  /** Receipts of adds whose transaction has not committed yet. */
+  private readonly unsavedReceipts = new Map<string, { digest: string; committed: Promise<void> }>();
 
   constructor(
     private readonly db: Db,
@@ -92,10 +96,16 @@ export class BackendStore {
     this.setCounter = db.prepare(
       'INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
     );
+    this.commits = new GroupCommit(db);
     this.receiptOf = db.prepare('SELECT digest FROM add_receipts WHERE collection = ? AND id = ?');
     this.keepReceipt = db.prepare('INSERT INTO add_receipts (collection, id, digest, created_at) VALUES (?, ?, ?, ?)');
     this.memory = new ServerMemoryStore(this.load());
     this.loadCounters();
+    this.listeners = new ListenerIndex((target) =>
+      target.kind === 'doc'
+        ? { doc: this.memory.peek(target.collection, target.doc) }
+        : { docs: this.matching(target.collection, target.kind === 'query' ? target.where : []) },
+    );
   }
 
   isEmpty(): boolean {
@@ -129,18 +139,23 @@ export class BackendStore {
     return docs;
   }
 
-  listen(
-    target: ListenTarget,
-    onDocs: (docs: DocumentSnapshot[]) => void,
-    onDoc: (doc: DocumentSnapshot) => void,
-  ): Unsubscribe {
-    const entry: Listening = { target, onDocs, onDoc, detach: () => undefined };
-    this.attach(entry);
-    this.listening.add(entry);
-    return () => {
-      entry.detach();
-      this.listening.delete(entry);
-    };
+  /** How many listeners are open (tests and the staff's figures). */
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** A live listener: `onReport` hears the current result at once and again after every change to it. */
+  listen(target: ListenTarget, onReport: (report: Report) => void): Unsubscribe {
+    const stored: StoredTarget =
+      target.kind === 'query'
+        ? { ...target, where: target.where.map((c) => ({ field: c.field, value: storeValue(c.value) })) }
+        : target;
+    return this.listeners.listen(stored, {
+      onReport: (report) => {
+        this.stats.count(target.collection, report.docs ? report.docs.length : report.doc?.exists ? 1 : 0);
+        onReport(report);
+      },
+    });
   }
 
   /** The documents a write would leave behind, to be measured before it is applied. */
@@ -174,26 +189,47 @@ export class BackendStore {
     if (documents.some((doc) => nestingDepth(doc) > MAX_DOCUMENT_DEPTH)) {
       throw new StoreError('invalid-argument', `El documento anida más de ${MAX_DOCUMENT_DEPTH} niveles`);
     }
+    if (write.op === 'add') {
+      const before = write.doc === undefined ? undefined : this.memory.peek(write.collection, write.doc);
+      const id = await this.add(write.collection, write.data, write.doc);
+      this.listeners.changed([{ collection: write.collection, id, before, after: this.memory.peek(write.collection, id) }]);
+      return id;
+    }
+    const paths: [string, string][] =
+      write.op === 'batchUpdate' ? write.updates.map((u) => [u.collection, u.id]) : [[write.collection, write.doc]];
+    const before = paths.map(([collection, id]) => this.memory.peek(collection, id));
     switch (write.op) {
-      case 'add':
-        return this.add(write.collection, write.data, write.doc);
       case 'setMerge':
         await this.memory.setMerge(write.collection, write.doc, write.data);
-        this.persist([[write.collection, write.doc]]);
-        return undefined;
+        break;
       case 'arrayUnion':
         await this.memory.arrayUnion(write.collection, write.doc, write.field, write.element);
-        this.persist([[write.collection, write.doc]]);
-        return undefined;
+        break;
       case 'update':
         await this.memory.update(write.collection, write.doc, write.data);
-        this.persist([[write.collection, write.doc]]);
-        return undefined;
+        break;
       case 'batchUpdate':
         await this.memory.batchUpdate(write.updates);
-        this.persist(write.updates.map((u) => [u.collection, u.id]));
-        return undefined;
+        break;
     }
+    await this.persist(paths);
+    this.listeners.changed(
+      paths.map(([collection, id], i) => ({ collection, id, before: before[i], after: this.memory.peek(collection, id) })),
+    );
+    return undefined;
+  }
+
+  /** Commits the writes still waiting for their transaction (before the database closes). */
+  flush() {
+    this.commits.flush();
+  }
+
+  /** Removes one document and its row; open listeners report it gone. */
+  async remove(collection: string, id: string): Promise<void> {
+    const before = this.memory.peek(collection, id);
+    await this.memory.deleteDoc(collection, id);
+    this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
+    this.listeners.changed([{ collection, id, before, after: undefined }]);
   }
 
   /** Replaces every document (tests and benchmarks); open listeners report the new contents. */
@@ -212,10 +248,29 @@ export class BackendStore {
     this.memory = next;
     this.nextOrderNumber.clear();
     this.loadCounters();
-    for (const entry of this.listening) {
-      entry.detach();
-      this.attach(entry);
-    }
+    this.listeners.reload();
+  }
+
+  /**
+   * Changes an order and gives it the next order number in the same write: how a card order that
+   * waited for its payment is numbered once it is paid.
+   */
+  async updateNumbered(collection: string, id: string, data: DocData): Promise<void> {
+    const orderNumber = this.takeOrderNumber(collection);
+    const before = this.memory.peek(collection, id);
+    await this.memory.update(collection, id, { ...data, orderNumber });
+    this.db.transaction(() => {
+      this.persistOne(collection, id);
+      this.setCounter.run(`orderNumber:${collection}`, orderNumber);
+    })();
+    this.listeners.changed([{ collection, id, before, after: this.memory.peek(collection, id) }]);
+  }
+
+  /** The number is taken before any await, so two orders arriving together never share one. */
+  private takeOrderNumber(collection: string): number {
+    const orderNumber = this.nextOrderNumber.get(collection) ?? 1;
+    this.nextOrderNumber.set(collection, orderNumber + 1);
+    return orderNumber;
   }
 
   /**
@@ -226,20 +281,20 @@ export class BackendStore {
   private async add(collection: string, data: DocData, chosenId?: string): Promise<string> {
     const digest = chosenId === undefined ? undefined : addDigest(data);
     if (chosenId !== undefined) {
-      const receipt = this.receiptOf.get(collection, chosenId) as { digest: string } | undefined;
-      if (receipt?.digest === digest) {
+      const unsaved = this.unsavedReceipts.get(JSON.stringify([collection, chosenId]));
+      const receipt = unsaved?.digest ?? (this.receiptOf.get(collection, chosenId) as { digest: string } | undefined)?.digest;
+      if (receipt === digest) {
+        // The first one is answered once it is on disk; so is its repetition.
+        await unsaved?.committed;
         return chosenId;
       }
       if (receipt || this.memory.peek(collection, chosenId)) {
         throw new StoreError('already-exists', `Ya existe el documento ${collection}/${chosenId}`);
       }
     }
-    // The number is taken before the first await, so two orders arriving together never share one.
-    const numbered = ORDER_COLLECTIONS.includes(collection);
-    const orderNumber = numbered ? (this.nextOrderNumber.get(collection) ?? 1) : undefined;
-    if (orderNumber !== undefined) {
-      this.nextOrderNumber.set(collection, orderNumber + 1);
-    }
+    // A card order waiting for its payment is numbered once it is paid (updateNumbered).
+    const numbered = ORDER_COLLECTIONS.includes(collection) && numberedAtPlacement(data);
+    const orderNumber = numbered ? this.takeOrderNumber(collection) : undefined;
     const stored = orderNumber === undefined ? data : { ...data, orderNumber };
     let id: string;
     if (chosenId === undefined) {
@@ -248,7 +303,7 @@ export class BackendStore {
       id = chosenId;
       await this.memory.setMerge(collection, id, stored);
     }
-    this.db.transaction(() => {
+    const committed = this.commits.commit(() => {
       this.persistOne(collection, id);
       if (orderNumber !== undefined) {
         this.setCounter.run(`orderNumber:${collection}`, orderNumber);
@@ -256,35 +311,26 @@ export class BackendStore {
       if (digest !== undefined) {
         this.keepReceipt.run(collection, id, digest, Date.now());
       }
-    })();
+    });
+    const key = JSON.stringify([collection, id]);
+    if (digest !== undefined) {
+      this.unsavedReceipts.set(key, { digest, committed });
+    }
+    try {
+      await committed;
+    } finally {
+      this.unsavedReceipts.delete(key);
+    }
     return id;
   }
 
-  private attach(entry: Listening) {
-    const { target } = entry;
-    if (target.kind === 'doc') {
-      entry.detach = this.memory.onDoc(target.collection, target.doc, (doc) => {
-        this.stats.count(target.collection, doc.exists ? 1 : 0);
-        entry.onDoc(doc);
-      });
-      return;
-    }
-    const onNext = (docs: DocumentSnapshot[]) => {
-      this.stats.count(target.collection, docs.length);
-      entry.onDocs(docs);
-    };
-    entry.detach =
-      target.kind === 'query'
-        ? this.memory.onQuery(
-            target.collection,
-            target.where.map((c) => ({ field: c.field, value: storeValue(c.value) })),
-            onNext,
-          )
-        : this.memory.onCollection(target.collection, onNext);
+  /** The documents matching every condition, without copying the collection to find them. */
+  private matching(collection: string, where: Condition[]): DocumentSnapshot[] {
+    return this.memory.matchingNow(collection, where);
   }
 
-  private persist(paths: [string, string][]) {
-    this.db.transaction(() => paths.forEach(([collection, id]) => this.persistOne(collection, id)))();
+  private persist(paths: [string, string][]): Promise<void> {
+    return this.commits.commit(() => paths.forEach(([collection, id]) => this.persistOne(collection, id)));
   }
 
   private persistOne(collection: string, id: string) {
@@ -340,11 +386,7 @@ export class BackendStore {
     for (const collection of ORDER_COLLECTIONS) {
       const stored = (get.get(`orderNumber:${collection}`) as { value: number } | undefined)?.value ?? 0;
       const docs = this.memory.dump()[collection] ?? {};
-      const highest = Object.values(docs).reduce<number>((max, doc) => {
-        const n = doc.orderNumber;
-        return typeof n === 'number' && Number.isFinite(n) ? Math.max(max, n) : max;
-      }, 0);
-      this.nextOrderNumber.set(collection, Math.max(stored, highest) + 1);
+      this.nextOrderNumber.set(collection, nextOrderNumber(stored, Object.values(docs).map((doc) => doc.orderNumber)));
     }
   }
 }

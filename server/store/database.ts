@@ -46,6 +46,14 @@ export function openDatabase(dataDir: string): Db {
       outcome TEXT NOT NULL,
       received_at INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS payment_requests (
+      collection TEXT NOT NULL,
+      token TEXT NOT NULL,
+      order_id TEXT NOT NULL,
+      amount TEXT NOT NULL,
+      requested_at INTEGER NOT NULL,
+      PRIMARY KEY (collection, token)
+    );
     CREATE TABLE IF NOT EXISTS quarantined_documents (
       collection TEXT NOT NULL,
       id TEXT NOT NULL,

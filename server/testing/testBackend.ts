@@ -10,7 +10,8 @@ import type { DeviceStorage } from '@/platform/storage/types';
 import { startBackend, type BackendOptions, type RunningBackend } from '../startBackend';
 
 export const TEST_STAFF_PASSWORD = 'clave-del-personal';
-export const TEST_AUTH_KEY = 'llave-de-prueba-azul';
+export const TEST_AUTH_KEY = 'llave-de-produccion-azul';
+export const TEST_DEV_AUTH_KEY = 'llave-de-prueba-azul';
 
 /** A device's key-value storage held in memory. */
 export class MapStorage implements DeviceStorage {
@@ -51,6 +52,8 @@ export async function startTestBackend(
       port,
       staffPassword: TEST_STAFF_PASSWORD,
       authKey: TEST_AUTH_KEY,
+      testAuthKey: TEST_DEV_AUTH_KEY,
+      testGateway: true,
       initialData: initial ? () => initial : undefined,
       log: (line) => logLines.push(line),
       ...options,

@@ -1,10 +1,12 @@
 import { StoreError } from '@/platform/docstore/memory';
-import type { DocumentSnapshot } from '@/platform/docstore/types';
 import { encodeSnapshot, type ListenTarget, type Request, type WireError } from '@/platform/local/wire';
 
+import { deleteAccount } from '../accountDeletion';
 import { AuthFailure, type Accounts, type Session } from '../auth/Accounts';
 import type { AccessRules, Caller, Decision, Read } from '../rules';
-import type { BackendStore, Write } from '../store/BackendStore';
+import type { OrderPlacement } from '../orders/OrderPlacement';
+import { ORDER_COLLECTIONS, type BackendStore, type Write } from '../store/BackendStore';
+import type { Report } from '../store/ListenerIndex';
 import type { LiveSessions, SessionHolder } from './LiveSessions';
 import { BadRequest, parseRequest } from './parseRequest';
 
@@ -19,6 +21,8 @@ export interface ConnectionDeps {
   store: BackendStore;
   accounts: Accounts;
   rules: AccessRules;
+  /** The back office's check of every new order (the restaurant prices it). */
+  placement: OrderPlacement;
   sessions: LiveSessions;
   log: (line: string) => void;
   now?: () => number;
@@ -60,10 +64,13 @@ export class GuestConnection implements SessionHolder {
   private closed = false;
   /** Called whenever a queued request has been answered, with how many are still waiting. */
   onAnswered?: (waiting: number) => void;
+  /** Awaited before each request is handled: holds requests back while earlier answers go unread. */
+  mayAnswer?: () => Promise<void> | undefined;
 
   constructor(
     private readonly deps: ConnectionDeps,
-    private readonly send: (message: object) => void,
+    /** Sends a message: an object, or one already written as JSON text. */
+    private readonly send: (message: object | string) => void,
     /** The network address the socket comes from, for sign-in throttling. */
     private readonly address = 'local',
   ) {}
@@ -77,6 +84,7 @@ export class GuestConnection implements SessionHolder {
     this.queued += 1;
     this.queue = this.queue.then(async () => {
       try {
+        await this.mayAnswer?.();
         if (!this.closed) {
           await this.handle(text, bytes);
         }
@@ -191,6 +199,10 @@ export class GuestConnection implements SessionHolder {
           this.signedIn(null, null);
         }
         return null;
+      case 'deleteAccount':
+        await deleteAccount(this.deps, this.uid, request.password);
+        this.signedIn(null, null);
+        return null;
     }
   }
 
@@ -208,6 +220,9 @@ export class GuestConnection implements SessionHolder {
     if (!decision.allowed) {
       throw new StoreError('permission-denied', decision.reason);
     }
+    if (write.op === 'add' && ORDER_COLLECTIONS.includes(write.collection)) {
+      return this.deps.placement.place(write.collection, write.data, write.doc);
+    }
     return this.deps.store.write(write);
   }
 
@@ -218,19 +233,21 @@ export class GuestConnection implements SessionHolder {
       this.subscriptions.set(sub, { target, end: () => undefined, empty: true });
       return;
     }
-    const end = this.deps.store.listen(
-      target,
-      (docs: DocumentSnapshot[]) => this.send({ sub, docs: docs.map(encodeSnapshot) }),
-      (doc: DocumentSnapshot) => {
+    const end = this.deps.store.listen(target, (report: Report) => {
+      if (report.doc) {
         // A watched order is checked again at every report, in case it changed hands.
+        const doc = report.doc;
         const again = this.deps.rules.canRead(this.caller, readOf(target), () => doc.data);
         if (!again.allowed) {
           this.revoke(sub, again.reason);
           return;
         }
-        this.send({ sub, doc: encodeSnapshot(doc) });
-      },
-    );
+        this.send(`{"sub":${sub},"doc":${report.json()}}`);
+        return;
+      }
+      // Every guest watching the menu gets the same text, encoded once per change.
+      this.send(`{"sub":${sub},"docs":${report.json()}}`);
+    });
     this.subscriptions.set(sub, { target, end });
   }
 

@@ -28,10 +28,11 @@ export interface GuestSockets {
 }
 
 /**
- * The guests' WebSocket at /ws. Each socket is read only as fast as it is answered: past a few
- * dozen waiting requests, or once its answers pile up unread, reading stops until they drain, so a
- * client that floods requests or never reads holds a bounded amount of the server's memory; one
- * that leaves listener reports unread past a hard limit, or stops answering pings, is dropped.
+ * The guests' WebSocket at /ws. Each socket is read only as fast as it is answered: once its
+ * answers pile up unread, no further request of it is handled, and past a few dozen waiting
+ * requests reading stops, until they drain. A client that floods requests or never reads thus holds
+ * a bounded amount of the server's memory; one that leaves listener reports unread past a hard
+ * limit, or stops answering pings, is dropped.
  */
 export function attachGuestSockets(
   server: http.Server,
@@ -48,10 +49,16 @@ export function attachGuestSockets(
     }
     sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
       let paused = false;
+      let drained: (() => void)[] = [];
+      const unread = () => ws.bufferedAmount >= limits.pauseAtBufferedBytes;
       const connection = new GuestConnection(deps, (message) => send(message), req.socket.remoteAddress ?? 'unknown');
-      const shouldPause = () =>
-        connection.waiting >= limits.maxWaitingRequests || ws.bufferedAmount >= limits.pauseAtBufferedBytes;
+      const shouldPause = () => connection.waiting >= limits.maxWaitingRequests || unread();
       const flow = () => {
+        if (!unread() || ws.readyState !== ws.OPEN) {
+          const release = drained;
+          drained = [];
+          release.forEach((resolve) => resolve());
+        }
         if (!paused && shouldPause()) {
           paused = true;
           ws.pause();
@@ -60,7 +67,7 @@ export function attachGuestSockets(
           ws.resume();
         }
       };
-      const send = (message: object) => {
+      const send = (message: object | string) => {
         if (ws.readyState !== ws.OPEN) {
           return;
         }
@@ -69,17 +76,21 @@ export function attachGuestSockets(
           ws.terminate();
           return;
         }
-        ws.send(JSON.stringify(message), () => flow());
+        ws.send(typeof message === 'string' ? message : JSON.stringify(message), () => flow());
         flow();
       };
       connection.onAnswered = () => flow();
+      connection.mayAnswer = () => (unread() ? new Promise<void>((resolve) => drained.push(resolve)) : undefined);
       alive.set(ws, true);
       ws.on('pong', () => alive.set(ws, true));
       ws.on('message', (data: Buffer, isBinary: boolean) => {
         connection.receive(isBinary ? '' : data.toString('utf8'), data.length);
         flow();
       });
-      ws.on('close', () => connection.close());
+      ws.on('close', () => {
+        connection.close();
+        flow();
+      });
       ws.on('error', () => ws.terminate());
     });
   });

@@ -102,6 +102,8 @@ export function parseRequest(text: string, bytes = Buffer.byteLength(text, 'utf8
       return { id, op: 'sendPasswordReset', email: need.text('email') };
     case 'signOut':
       return { id, op: 'signOut' };
+    case 'deleteAccount':
+      return { id, op: 'deleteAccount', password: need.text('password') };
     default:
       throw new BadRequest(`Operación desconocida: ${String(raw.op)}`, id, 'unknown-operation');
   }

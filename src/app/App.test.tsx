@@ -13,6 +13,7 @@ import { createMemoryServices, type MemoryServices } from '@/platform/memoryServ
 import type { MemoryData } from '@/platform/docstore/memory';
 import { ServicesProvider } from '@/platform/ServicesProvider';
 import { makeLine, makeOrder, makeSettings } from '@/testing/factories';
+import { OFFLINE_NOTICE } from '@/widgets/OfflineNotice';
 import { clearAlerts } from '@/widgets/showAlert';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -104,8 +105,8 @@ describe('App', () => {
     await waitFor(() => expect(services.storage.values.has(storageKeys.mealTable)).toBe(false));
   });
 
-  it('keeps the query of whoever was signed in at start: a later sign-in starts no other', async () => {
-    const services = await signedInServices([{ status: 'created', askCheck: true, paid: true }]);
+  it('follows whoever signs in later: a paid order of the new account ends the table visit', async () => {
+    const services = await signedInServices([{ status: 'created', askCheck: false, paid: false }]);
     await services.auth.signOut();
     services.storage.values.set(storageKeys.mealTable, JSON.stringify({ table: 5, chair: 2 }));
     renderApp(services);
@@ -114,6 +115,21 @@ describe('App', () => {
     await act(() => services.auth.signIn('ana@lunaro.do', 'secreto').then(() => undefined));
     await act(() => services.store.update('orders', 'o0', { status: 'inprocess' }));
     expect(shown()).toContain('logged:true');
+    expect(services.storage.values.has(storageKeys.mealTable)).toBe(true);
+
+    await act(() => services.store.update('orders', 'o0', { askCheck: true, paid: true }));
+    await waitFor(() => expect(services.storage.values.has(storageKeys.mealTable)).toBe(false));
+  });
+
+  it('stops following an account once it signs out', async () => {
+    const services = await signedInServices([{ status: 'created', askCheck: false, paid: false }]);
+    renderApp(services);
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    await act(() => services.auth.signOut());
+    await waitFor(() => expect(shown()).toContain('logged:false'));
+
+    services.storage.values.set(storageKeys.mealTable, JSON.stringify({ table: 5, chair: 2 }));
+    await act(() => services.store.update('orders', 'o0', { askCheck: true, paid: true }));
     expect(services.storage.values.has(storageKeys.mealTable)).toBe(true);
   });
 
@@ -225,4 +241,54 @@ describe('useRootState', () => {
     expect(result.current.menu).toEqual([]);
     expect(menus).toHaveLength(1);
   });
+});
+
+describe('the menu and settings remembered on the device', () => {
+  /** The device of a guest who has opened the app before, over a store that no longer answers. */
+  async function deviceThatSawTheMenu() {
+    const first = createMemoryServices(restaurantData());
+    renderApp(first);
+    await waitFor(() => expect(first.storage.values.has(storageKeys.rememberedMenu)).toBe(true));
+    await waitFor(() => expect(first.storage.values.has(storageKeys.rememberedSettings)).toBe(true));
+    screen.unmount();
+    const offline = createMemoryServices(restaurantData());
+    first.storage.values.forEach((value, key) => offline.storage.values.set(key, value));
+    return offline;
+  }
+
+  it('draws the remembered menu when the store does not answer, and takes the fresh one when it does', async () => {
+    const services = await deviceThatSawTheMenu();
+    const never = new Promise<never>(() => undefined);
+    const getCollection = jest.spyOn(services.store, 'getCollection').mockReturnValue(never);
+    jest.spyOn(services.store, 'getDoc').mockReturnValue(never);
+    jest.spyOn(services.store, 'onQuery').mockReturnValue(() => undefined);
+    renderApp(services);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await waitFor(() => expect(shown()).toContain('menu:comidas'), { timeout: 3000 });
+
+    getCollection.mockRestore();
+    await act(() => services.store.setMerge('menuCategories', 'bebidas', { name: 'Bebidas', available: true, priority: 0 }));
+    await act(() => services.store.setMerge('menuSubCategories', 'jugos', { name: 'Jugos', category: 'bebidas', available: true }));
+    await act(() => services.store.setMerge('dishes', 'chinola', { name: 'Chinola', subcategory: 'jugos', available: true, price: 90 }));
+    await waitFor(() => expect(shown()).toContain('menu:bebidas,comidas'));
+    await waitFor(() => expect(services.storage.values.get(storageKeys.rememberedMenu)).toContain('Chinola'));
+  });
+
+  it('leaves the first route to the open orders when the store answers in time', async () => {
+    const services = await deviceThatSawTheMenu();
+    const user = await services.auth.createAccount('ana@lunaro.do', 'secreto');
+    await services.store.setMerge('orders', 'o1', makeOrder({ client_key: user.uid, status: 'created' }) as never);
+    renderApp(services);
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+  });
+});
+
+it('tells the guest, under every screen, that orders wait while the backend is out of reach', async () => {
+  const services = renderApp(createMemoryServices(restaurantData()));
+  await waitFor(() => expect(shown()).toContain('screen:Intro'));
+  expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+  act(() => services.connectivity.set(false));
+  expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+  act(() => services.connectivity.set(true));
+  expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
 });

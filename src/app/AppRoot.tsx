@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -11,6 +12,7 @@ import { isValidVersionInstalled } from '@/data/versionGate';
 import type { Services } from '@/platform/services';
 import { ServicesProvider, useServices } from '@/platform/ServicesProvider';
 import { Context } from '@/widgets/Context';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { AlertHost } from '@/widgets/showAlert';
 
 /** What the root shows: the update view when the version is too old, else loading, else the stack. */
@@ -47,10 +49,17 @@ export function AppRoot({ services, initialMetrics = initialWindowMetrics }: App
     <ServicesProvider value={services}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme}>
-          <Root />
+          <View style={styles.app}>
+            <Root />
+          </View>
+          <OfflineNotice />
           <AlertHost />
         </PaperProvider>
       </SafeAreaProvider>
     </ServicesProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

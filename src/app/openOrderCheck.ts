@@ -13,22 +13,16 @@ function isSettled(order: DocumentSnapshot): boolean {
   return order.data.askCheck === true && order.data.paid === true;
 }
 
-/**
- * Follows the orders of whoever is signed in now, for the whole run. Every report says whether an
- * order is under way, and ends a table visit on the device once any order has been asked for and
- * paid. The guest id is taken once: with nobody signed in the query asks for `client_key` null,
- * which no order carries.
- */
-export function validateCompleteOrder(
+function followOrders(
   ordersCollection: string,
+  uid: string | null,
   onReport: (goToHomeRoute: boolean) => void,
+  onError: (error: unknown) => void,
 ): Unsubscribe {
-  const { store, log } = services();
-  const onError = (error: unknown) => log.error('error', error);
   try {
-    return store.onQuery(
+    return services().store.onQuery(
       ordersCollection,
-      [{ field: 'client_key', value: getUserUID() }],
+      [{ field: 'client_key', value: uid }],
       (orders) => {
         if (orders.some(isSettled)) {
           TableManager.deleteTableData().catch(onError);
@@ -42,4 +36,35 @@ export function validateCompleteOrder(
     onError(error);
     return () => undefined;
   }
+}
+
+/**
+ * Follows the orders of whoever is signed in now, for the whole run. Every report says whether an
+ * order is under way, and ends a table visit on the device once any order has been asked for and
+ * paid. The query starts at once with the account signed in at start-up, and starts again whenever
+ * the signed-in account changes: a guest who signs up during a table visit must see the visit end
+ * when that new account's order is paid. With nobody signed in the query asks for `client_key`
+ * null, which no order carries.
+ */
+export function validateCompleteOrder(
+  ordersCollection: string,
+  onReport: (goToHomeRoute: boolean) => void,
+): Unsubscribe {
+  const { auth, log } = services();
+  const onError = (error: unknown) => log.error('error', error);
+  let followedUid = getUserUID();
+  let stopFollowing = followOrders(ordersCollection, followedUid, onReport, onError);
+  const stopListening = auth.onAuthStateChanged((user) => {
+    const uid = user?.uid ?? null;
+    if (uid === followedUid) {
+      return;
+    }
+    followedUid = uid;
+    stopFollowing();
+    stopFollowing = followOrders(ordersCollection, uid, onReport, onError);
+  });
+  return () => {
+    stopListening();
+    stopFollowing();
+  };
 }

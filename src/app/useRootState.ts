@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 
 import { validateCompleteOrder } from '@/app/openOrderCheck';
 import { setChangeListeners } from '@/app/populateMenu';
+import { useRememberedStart } from '@/app/useRememberedStart';
 import { CartManager } from '@/data/CartManager';
 import { setCartBadgeListener } from '@/data/cartBadge';
 import { ordersCollection } from '@/data/configuration';
@@ -73,6 +74,7 @@ export function useRootState(): RootState {
       endMenuListeners();
     };
   }, [auth, log]);
+  useRememberedStart(state, setState);
 
   return state;
 }

@@ -79,12 +79,59 @@ describe('CartManager lines and badge', () => {
     expect(JSON.parse(services.storage.values.get(storageKeys.cart) as string).dishes).toHaveLength(1);
   });
 
-  it('leaves the stored cart as it was when the settings cannot be read', async () => {
+  it('leaves the stored cart as it was when the settings cannot be read and none were read before', async () => {
     await CartManager.addItem(makeLine({ key: 'a' }));
     const before = services.storage.values.get(storageKeys.cart);
+    services.storage.values.delete(storageKeys.rememberedSettings);
     services.store.failOn('getDoc');
     await expect(CartManager.addItem(makeLine({ key: 'b' }))).rejects.toThrow();
     expect(services.storage.values.get(storageKeys.cart)).toBe(before);
+  });
+});
+
+describe('CartManager on a weak signal', () => {
+  const subtotalOf = async () => (await CartManager.getCart()).amounts.subtotal;
+
+  it('keeps the amounts from the settings read last when the store fails or does not answer in time', async () => {
+    await CartManager.addItem(makeLine({ key: 'a', price: 100, quantity: 2 }));
+    expect(JSON.parse(services.storage.values.get(storageKeys.rememberedSettings) as string)).toEqual(makeSettings());
+
+    services.store.failOn('getDoc');
+    await CartManager.addItem(makeLine({ key: 'b', price: 50, quantity: 1 }));
+    expect(await subtotalOf()).toBe(250);
+
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(services.store, 'getDoc').mockReturnValue(new Promise(() => undefined));
+      const cart = CartManager.getCart();
+      await jest.advanceTimersByTimeAsync(1500);
+      expect((await cart).dishes.map((line) => line.key)).toEqual(['a', 'b']);
+      expect((await cart).amounts.subtotal).toBe(250);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('waits for the store when nothing was remembered', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const getDoc = services.store.getDoc.bind(services.store);
+    jest.spyOn(services.store, 'getDoc').mockImplementationOnce(
+      (collection, id) => new Promise((resolve) => (answer = () => resolve(getDoc(collection, id)))),
+    );
+    jest.useFakeTimers();
+    try {
+      let done = false;
+      const cart = CartManager.getCart().then((value) => {
+        done = true;
+        return value;
+      });
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(done).toBe(false);
+      answer(undefined);
+      expect((await cart).dishes).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

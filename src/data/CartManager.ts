@@ -5,7 +5,8 @@ import { restaurant } from '@/data/configuration';
 import { OrderManager } from '@/data/OrderManager';
 import { storageKeys } from '@/data/storageKeys';
 import { readJson, writeJson } from '@/data/storedJson';
-import { getRestaurantSettings, type RestaurantSettings } from '@/data/userData';
+import { settingsForAmounts } from '@/data/rememberedData';
+import type { RestaurantSettings } from '@/data/userData';
 
 /**
  * Cart changes run one after another: each reads the stored cart and writes it back whole, so two
@@ -29,7 +30,8 @@ async function readStoredCart(): Promise<Cart> {
 }
 
 async function settingsOrFail(): Promise<RestaurantSettings> {
-  const settings = await getRestaurantSettings();
+  // The cart lives on the device: offline it still shows its amounts, from the settings read last.
+  const settings = await settingsForAmounts();
   if (!settings) {
     throw new Error('settings/restaurant does not exist');
   }

@@ -82,3 +82,8 @@ export const { enviroment, appConfig, paymentConfig, restaurant } = configuratio
 export function ordersCollection(): string {
   return appConfig[enviroment].ordersDBName;
 }
+
+/** Every orders collection a guest may have ordered in, whichever environment placed the orders. */
+export function allOrdersCollections(): string[] {
+  return [...new Set(Object.values(appConfig).map((config) => config.ordersDBName))];
+}

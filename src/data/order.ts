@@ -49,6 +49,15 @@ export function toOrderRecord(doc: DocumentSnapshot): OrderRecord {
   return { key: doc.id, ...(doc.data as OrderDocument) };
 }
 
+/**
+ * The kind of visit an order belongs to: its own `orderType`. The type stored on the device is the
+ * visit the guest is browsing now, which may differ (a delivery placed, then "Pickup" chosen); it
+ * stands in only for an order that carries no type of its own.
+ */
+export function orderTypeOf(order: Pick<OrderDocument, 'orderType'>, storedOrderType: string | null): string | null {
+  return typeof order.orderType === 'string' && order.orderType !== '' ? order.orderType : storedOrderType;
+}
+
 /** Label and progress of a kitchen status. */
 export function statusDisplay(status: unknown): { label: string; progress: number } {
   switch (status) {

@@ -5,4 +5,7 @@ export const storageKeys = {
   mealTable: 'meal_table',
   mealParking: 'meal_parking',
   cart: 'cart',
+  /** The last restaurant settings and menu read, shown while the network does not answer. */
+  rememberedSettings: 'remembered_settings',
+  rememberedMenu: 'remembered_menu',
 } as const;

@@ -14,6 +14,14 @@ describe('isValidVersionInstalled', () => {
     ['1.5', 1.5, true],
     ['1.0.0', ' 1.0.0 ', true],
     ['3', '2.99.99', true],
+    ['1.9.0', '2.0.0-beta', false],
+    ['2.0.0', '2.0.0-beta', true],
+    ['1.9.0', 'v2', false],
+    ['2.1', 'V2.0', true],
+    ['1.9.0', '2.0.0+build.7', false],
+    ['1.9.0', '2.x', false],
+    ['2.0rc', '2.0', true],
+    ['v1.2.0-rc.1', '1.3', false],
   ])('installed %p against required %p: %p', (installed, version, expected) => {
     const log = new RecordingLog();
     expect(isValidVersionInstalled({ version }, installed, log)).toBe(expected);
@@ -31,7 +39,7 @@ describe('isValidVersionInstalled', () => {
     expect(isValidVersionInstalled(settings, '0.0.1', new RecordingLog())).toBe(true);
   });
 
-  it.each([['1.x'], ['v2.0'], ['latest'], [-1]])('passes an unreadable version %p and logs it', (version) => {
+  it.each([['latest'], ['v'], ['-beta'], [-1]])('passes an unreadable version %p and logs it', (version) => {
     const log = new RecordingLog();
     expect(isValidVersionInstalled({ version }, '1.0.0', log)).toBe(true);
     expect(log.has('Unreadable version in settings: ')).toBe(true);
@@ -40,6 +48,7 @@ describe('isValidVersionInstalled', () => {
   it('passes an unreadable installed version and logs it', () => {
     const log = new RecordingLog();
     expect(isValidVersionInstalled({ version: '9.0.0' }, '', log)).toBe(true);
+    expect(isValidVersionInstalled({ version: '9.0.0' }, 'dev', log)).toBe(true);
     expect(log.has('Unreadable installed version')).toBe(true);
   });
 });

@@ -2,13 +2,20 @@ import { countsAsSet } from '@/data/countsAsSet';
 import type { RestaurantSettings } from '@/data/userData';
 import type { Log } from '@/platform/log/types';
 
-/** "1.10.0" -> [1, 10, 0]; null when the text is not a dotted number. */
+/**
+ * "1.10.0" -> [1, 10, 0]. A leading "v" and a pre-release or build suffix ("-beta", "+7") are set
+ * aside, and each dotted part counts by its leading number ("2.0rc" is 2.0, a part without digits
+ * 0): a suffix must not make the lowest allowed version unreadable and so let every version through.
+ * Null only when there is no number at all.
+ */
 function versionParts(version: unknown): number[] | null {
   const text = typeof version === 'number' ? String(version) : typeof version === 'string' ? version.trim() : '';
-  if (!/^\d+(\.\d+)*$/.test(text)) {
+  const core = text.replace(/^v/i, '').split(/[-+]/)[0];
+  const parts = core.split('.').map((part) => /^\d+/.exec(part.trim())?.[0]);
+  if (parts.every((part) => part === undefined)) {
     return null;
   }
-  return text.split('.').map(Number);
+  return parts.map((part) => (part === undefined ? 0 : Number(part)));
 }
 
 /** Compares component by component, a missing component counting as 0 (so 1.2 equals 1.2.0). */

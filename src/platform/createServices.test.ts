@@ -20,7 +20,6 @@ describe('createServices', () => {
   it('runs the in-process backend on the demo restaurant', async () => {
     buildSettings.backend = 'memory';
     const services = await createServices();
-    expect(services.store).toBeInstanceOf(MemoryDocumentStore);
     expect(services.auth).toBeInstanceOf(MemoryAuthService);
     const settings = await services.store.getDoc('settings', 'restaurant');
     expect(settings.data).toMatchObject({ open: true, phone: '809-555-0100' });
@@ -33,7 +32,10 @@ describe('createServices', () => {
     buildSettings.backend = 'local';
     const services = await createServices();
     expect(createLocalBackend).toHaveBeenCalledWith(buildSettings.backendUrl, asyncStorage);
-    expect(services.store).toBe(backend.store);
+    // The store is watched for unanswered calls, and every call goes to the backend's own store.
+    await backend.store.setMerge('settings', 'restaurant', { open: true });
+    expect((await services.store.getDoc('settings', 'restaurant')).data).toEqual({ open: true });
+    expect(services.connectivity.isOnline()).toBe(true);
     expect(services.auth).toBe(backend.auth);
     expect(services.storage).toBe(asyncStorage);
   });

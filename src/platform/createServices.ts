@@ -1,17 +1,16 @@
-import { demoRestaurant } from '../../demo/demoRestaurant';
-
 import { buildSettings } from '@/data/settings';
-import { MemoryAuthService } from '@/platform/auth/memory';
 import type { AuthService } from '@/platform/auth/types';
 import { systemClock, systemRandom } from '@/platform/clock/system';
 import { expoDevice } from '@/platform/device/expoDevice';
-import { MemoryDocumentStore } from '@/platform/docstore/memory';
 import type { DocumentStore } from '@/platform/docstore/types';
 import { createHttpGeocoding } from '@/platform/geocoding/httpGeocoding';
 import { fetchHttp } from '@/platform/http/fetchHttp';
 import { createLocalBackend } from '@/platform/local/createLocalBackend';
 import { expoLocation } from '@/platform/location/expoLocation';
 import { consoleLog } from '@/platform/log/consoleLog';
+import { allOnline } from '@/platform/network/ConnectivityState';
+import { deviceNetwork } from '@/platform/network/deviceNetwork';
+import { watchedStore } from '@/platform/network/watchedStore';
 import { createHttpPlaces } from '@/platform/places/httpPlaces';
 import type { Services } from '@/platform/services';
 import { asyncStorage } from '@/platform/storage/asyncStorage';
@@ -27,13 +26,16 @@ const BACKENDS = ['memory', 'local', 'firebase'] as const;
 
 async function createBackend(kind: string, storage: DeviceStorage): Promise<Backend> {
   switch (kind) {
-    case 'memory':
-      // Everything in this process, reset at every start: for trying the client without a server.
-      return { store: new MemoryDocumentStore(demoRestaurant), auth: new MemoryAuthService() };
+    // A build carries only the backend it was built for: metro.config.js leaves the others out.
+    case 'memory': {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken in only when chosen
+      const { loadMemoryBackend } = require('@/platform/memoryBackend') as typeof import('@/platform/memoryBackend');
+      return loadMemoryBackend();
+    }
     case 'local':
       return createLocalBackend(buildSettings.backendUrl, storage);
     case 'firebase': {
-      // Loaded on demand so that builds for the other backends never carry the firebase SDK.
+      // On the web the firebase SDK also loads on demand, after the first screen.
       const { loadFirebaseBackend } = await import('@/platform/firebase/loadFirebaseBackend');
       return loadFirebaseBackend(storage);
     }
@@ -45,10 +47,13 @@ async function createBackend(kind: string, storage: DeviceStorage): Promise<Back
 /** The platform services of a real run, with the backend the build was configured for. */
 export async function createServices(): Promise<Services> {
   const storage = asyncStorage;
-  const { store, auth } = await createBackend(buildSettings.backend, storage);
+  const backend = await createBackend(buildSettings.backend, storage);
+  const { store, connectivity } = watchedStore(backend.store);
+  const { auth } = backend;
   const http = fetchHttp;
   return {
     store,
+    connectivity: allOnline([deviceNetwork(), connectivity]),
     auth,
     storage,
     urls: linkingUrls,

@@ -1,3 +1,5 @@
+import { allOrdersCollections } from '@/data/configuration';
+import { eraseGuestData } from '@/data/guestErasure';
 import { MemoryAuthService } from '@/platform/auth/memory';
 import type { DeviceOS } from '@/platform/device/types';
 import { MemoryDocumentStore, type MemoryData } from '@/platform/docstore/memory';
@@ -5,6 +7,7 @@ import type { GeocodingService } from '@/platform/geocoding/types';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import type { Coordinate, PositionRequest } from '@/platform/location/types';
 import type { PlaceDetails, PlacePrediction } from '@/platform/places/types';
+import { ConnectivityState } from '@/platform/network/ConnectivityState';
 import type { Services } from '@/platform/services';
 import type { DeviceStorage } from '@/platform/storage/types';
 
@@ -162,6 +165,7 @@ export interface MemoryServices extends Services {
   location: FakeLocation;
   places: FakePlaces;
   geocoder: FakeGeocoder;
+  connectivity: ConnectivityState;
 }
 
 /** Every service in process: the store, auth and device storage honour the real semantics. */
@@ -173,9 +177,10 @@ export function createMemoryServices(data: MemoryData = {}): MemoryServices {
       return Number.isNaN(random.next) ? Math.random() : random.next;
     },
   };
+  const store = new MemoryDocumentStore(data);
   return {
-    store: new MemoryDocumentStore(data),
-    auth: new MemoryAuthService(),
+    store,
+    auth: new MemoryAuthService({ eraseData: (uid) => eraseGuestData(store, uid, allOrdersCollections()) }),
     storage: new MemoryStorage(),
     urls: new RecordingUrlOpener(),
     log: new RecordingLog(),
@@ -191,5 +196,6 @@ export function createMemoryServices(data: MemoryData = {}): MemoryServices {
     location: new FakeLocation(),
     places: new FakePlaces(),
     geocoder: new FakeGeocoder(),
+    connectivity: new ConnectivityState(true),
   };
 }

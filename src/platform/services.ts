@@ -6,6 +6,7 @@ import type { GeocodingService } from '@/platform/geocoding/types';
 import type { Http } from '@/platform/http/types';
 import type { LocationService } from '@/platform/location/types';
 import type { Log } from '@/platform/log/types';
+import type { Connectivity } from '@/platform/network/types';
 import type { PlacesService } from '@/platform/places/types';
 import type { DeviceStorage } from '@/platform/storage/types';
 import type { UrlOpener } from '@/platform/urls/types';
@@ -24,6 +25,8 @@ export interface Services {
   location: LocationService;
   places: PlacesService;
   geocoder: GeocodingService;
+  /** Whether the backend is in reach; the offline notice follows it. */
+  connectivity: Connectivity;
 }
 
 let current: Services | undefined;

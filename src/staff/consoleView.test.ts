@@ -1,6 +1,6 @@
 import type { DocumentSnapshot } from '@/platform/docstore/types';
 
-import { listedOrders, orderRow } from './consoleView';
+import { awaitingPayment, listedOrders, orderRow } from './consoleView';
 
 const snap = (id: string, data: Record<string, unknown>): DocumentSnapshot => ({ id, exists: true, data });
 const cash = { orderType: 'TABLE', table: 4, chair: 1, status: 'created', paid: false, total: 499.2, items: [{ name: 'Tostones', quantity: 2, commentText: 'sin sal' }] };
@@ -16,6 +16,16 @@ describe('the kitchen console', () => {
     );
     expect(listed.map((o) => o.id)).toEqual(['c', 'd', 'a']);
     expect(orderRow(listed[1]).number).toBe('2 (prueba)');
+  });
+
+  it('lists card orders waiting for their payment apart, and paid ones with the kitchen', () => {
+    const apart = (data: Record<string, unknown>) => awaitingPayment({ id: 'x', collection: 'orders', data });
+    expect([apart(card), apart({ ...card, status: 'failed' }), apart({ ...card, status: 'created', paid: true }), apart(cash)]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // The order rules alone: the rest of the core holds the merchant's hashes, which no browser needs.
-import { kitchenStatesFor, Status, staffMayMarkPaid } from '../../backoffice/orderStates';
+import { awaitsPayment, kitchenStatesFor, Status, staffMayMarkPaid } from '../../backoffice/orderStates';
 
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
@@ -53,8 +53,8 @@ export function checkRequest(o: DocData): string {
 }
 
 /**
- * The orders the console lists, newest number first: an abandoned card order is nobody's work and
- * is left out; one still waiting for its payment is listed apart, without kitchen actions.
+ * The orders the console lists, newest number first (unnumbered ones, waiting for their payment,
+ * on top): an abandoned card order is nobody's work and is left out.
  */
 export function listedOrders(collections: Map<string, DocumentSnapshot[]>): ConsoleOrder[] {
   const out: ConsoleOrder[] = [];
@@ -67,6 +67,11 @@ export function listedOrders(collections: Map<string, DocumentSnapshot[]>): Cons
   }
   const number = (o: ConsoleOrder) => (typeof o.data.orderNumber === 'number' ? o.data.orderNumber : Number.MAX_SAFE_INTEGER);
   return out.sort((a, b) => number(b) - number(a));
+}
+
+/** Card orders waiting for their payment, which the kitchen does not prepare yet, are listed apart. */
+export function awaitingPayment(order: ConsoleOrder): boolean {
+  return awaitsPayment(order.data);
 }
 
 export interface OrderRow {

@@ -1,11 +1,8 @@
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
-import { decodeValue } from '@/platform/local/wire';
+import { decodeSnapshot } from '@/platform/local/wire';
 
 import type { ConsoleStore } from './ConsoleStore';
 
-type Wire = { id: string; exists: boolean; data: DocData };
-
-const decode = (doc: Wire): DocumentSnapshot => ({ id: doc.id, exists: doc.exists, data: decodeValue(doc.data) as DocData });
 
 async function post(path: string, body: DocData): Promise<void> {
   const response = await fetch(`/staff/api${path}`, {
@@ -38,9 +35,9 @@ function feed(query: string, onMessage: (data: string) => void, onError?: (error
 /** The console's store on the local back office: live feeds and the staff API, with the session cookie. */
 export const staffApiStore: ConsoleStore = {
   onCollection: (collection, onNext, onError) =>
-    feed(new URLSearchParams({ collection }).toString(), (data) => onNext((JSON.parse(data) as Wire[]).map(decode)), onError),
+    feed(new URLSearchParams({ collection }).toString(), (data) => onNext((JSON.parse(data) as DocumentSnapshot[]).map(decodeSnapshot)), onError),
   onDoc: (collection, doc, onNext, onError) =>
-    feed(new URLSearchParams({ collection, doc }).toString(), (data) => onNext(decode(JSON.parse(data) as Wire)), onError),
+    feed(new URLSearchParams({ collection, doc }).toString(), (data) => onNext(decodeSnapshot(JSON.parse(data) as DocumentSnapshot)), onError),
   async update(collection, id, data) {
     if (collection === 'dishes') {
       return post(`/dishes/${encodeURIComponent(id)}`, data);

@@ -1,7 +1,7 @@
 import type { DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 
 import { CONSOLE_ORDER_COLLECTIONS, type ConsoleStore } from './ConsoleStore';
-import { listedOrders, money, orderRow, type ConsoleOrder } from './consoleView';
+import { awaitingPayment, listedOrders, money, orderRow, type ConsoleOrder } from './consoleView';
 
 function el(tag: string, content?: unknown, className?: string): HTMLElement {
   const node = document.createElement(tag);
@@ -27,7 +27,8 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
 
   function renderOrders() {
     const listed = listedOrders(orders);
-    byId('orders').replaceChildren(...listed.map(orderElement));
+    byId('orders').replaceChildren(...listed.filter((o) => !awaitingPayment(o)).map(orderElement));
+    byId('awaitingPayment').replaceChildren(...listed.filter(awaitingPayment).map(orderElement));
     byId('updated').textContent = `${listed.length} órdenes · actualizado ${new Date().toLocaleTimeString('es-DO')}`;
   }
 

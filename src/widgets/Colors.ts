@@ -4,6 +4,8 @@ export const Colors = {
   yellow: '#ffbd0a',
   lightBlack: '#010002',
   grayBlackboard: '#5D6770',
+  /** Only for the one action that cannot be undone: deleting the account. */
+  deleteRed: '#B3261E',
 } as const;
 
 /** The orange of every transient message bar. */

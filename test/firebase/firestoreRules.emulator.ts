@@ -139,8 +139,10 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
       await assertFails(as(who).setMerge('users', uid, data));
     });
 
-    it('a profile is never deleted', async () => {
-      await assertFails(deleteDoc(doc(client('ana').db, 'users', 'ana')));
+    it('a profile is deleted by its own account only, as the guest deletes the account', async () => {
+      await assertFails(deleteDoc(doc(client('luis').db, 'users', 'ana')));
+      await assertFails(deleteDoc(doc(client(null).db, 'users', 'ana')));
+      await assertSucceeds(deleteDoc(doc(client('ana').db, 'users', 'ana')));
     });
   });
 
@@ -254,6 +256,23 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
           ]),
         );
         expect((await as('ana').getDoc(orders, 'ana-open')).data.askCheck).toBe(false);
+      });
+
+      it('its guest, deleting the account, takes its name and contact data off every past order', async () => {
+        const erased = { email: '', address: '', phone: '', documentId: '' };
+        await assertSucceeds(as('ana').update(orders, 'ana-open', { client: '' }));
+        await assertSucceeds(as('ana').batchUpdate([{ collection: orders, id: 'ana-failed', data: { client: '', clientInfo: erased } }]));
+        expect((await as('ana').getDoc(orders, 'ana-failed')).data).toMatchObject({ client: '', clientInfo: erased, total: 617.5 });
+      });
+
+      it.each<[string, string | null, string, DocData]>([
+        ['by another guest', 'luis', 'ana-failed', { client: '', clientInfo: { email: '', address: '', phone: '', documentId: '' } }],
+        ['renaming the guest', 'ana', 'ana-open', { client: 'Otra' }],
+        ['keeping the address', 'ana', 'ana-failed', { client: '', clientInfo: { email: '', address: 'Calle El Conde 1', phone: '', documentId: '' } }],
+        ['keeping the coordinates', 'ana', 'ana-failed', { client: '', clientInfo: { email: '', address: '', phone: '', documentId: '', latitude: 18.47 } }],
+        ['with another field beside it', 'ana', 'ana-open', { client: '', paid: true }],
+      ])('refuses an erasure %s', async (_case, who, id, data) => {
+        await assertFails(as(who).update(orders, id, data));
       });
 
       it('an order is never deleted, not even by its guest', async () => {

@@ -14,6 +14,8 @@ module.exports = {
   globalTeardown: '<rootDir>/test/firebase/globalTeardown.ts',
   testTimeout: 60000,
   moduleNameMapper: {
+    // Under Node the platform's hash is node:crypto's, as in the app's own tests.
+    '^@/platform/crypto/sha256$': '<rootDir>/src/platform/crypto/sha256.node.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
     // The phone build of the auth library, as Metro picks it, so the session kept in device storage
     // is what these tests exercise.

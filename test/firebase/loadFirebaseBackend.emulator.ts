@@ -45,10 +45,43 @@ describeOnEmulators(['firestore', 'auth'], 'the hosted backend as the app starts
     await expect(store.setMerge('users', 'someone-else', { name: 'Ana' })).rejects.toMatchObject({ code: 'permission-denied' });
 
     const id = await store.add('orders', {
-      items: [{ key: 'flan', name: 'Flan', price: 150, quantity: 1, commentText: '' }], total: 177, client: 'Ana', status: 'created', created_at: new Date(), client_key: user.uid,
+      items: [{ key: 'mofongo', price: 475, quantity: 1 }], total: 617.5, client: 'Ana', status: 'created', created_at: new Date(), client_key: user.uid,
       paid: false, kitchenReady: false, askCheck: false, clientInfo: { address: '', latitude: undefined },
     });
     expect((await store.getDoc('orders', id)).data.clientInfo).toEqual({ address: '' });
+  });
+
+  it('deletes a guest: the profile and addresses go, past orders stay without personal fields, the sign-in ends', async () => {
+    const { store, auth } = await loadFirebaseBackend(new MemoryStorage(), settings);
+    const email = `borrar.${Date.now().toString(36)}@lunaro.test`;
+    const user = await auth.createAccount(email, 'sancocho7');
+    await store.setMerge('users', user.uid, { name: 'Ana', phone: '809-555-0101' });
+    await store.arrayUnion('users', user.uid, 'address', { address: 'Calle 5', latitude: 18.47, longitude: -69.93 });
+    const placed = {
+      items: [{ key: 'mofongo', price: 475, quantity: 1 }], total: 617.5, client: 'Ana', status: 'created',
+      created_at: new Date(), client_key: user.uid, paid: false, kitchenReady: false, askCheck: true,
+    };
+    const dineIn = await store.add('orders', placed);
+    const delivery = await store.add('orders_test', {
+      ...placed,
+      clientInfo: { email, address: 'Calle 5', latitude: 18.47, longitude: -69.93, documentId: '', phone: '809-555-0101' },
+    });
+
+    await expect(auth.deleteAccount('sancocho8')).rejects.toMatchObject({ code: expect.stringMatching(/^auth\/(wrong-password|invalid-credential)$/) });
+    await auth.deleteAccount('sancocho7');
+
+    expect(auth.currentUser()).toBeNull();
+    await expect(auth.signIn(email, 'sancocho7')).rejects.toMatchObject({ code: expect.stringMatching(/^auth\/(user-not-found|invalid-credential)$/) });
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      expect((await db.collection('users').doc(user.uid).get()).exists).toBe(false);
+      expect((await db.collection('orders').doc(dineIn).get()).data()).toMatchObject({ client: '', total: 617.5, client_key: user.uid });
+      expect((await db.collection('orders_test').doc(delivery).get()).data()).toMatchObject({
+        client: '',
+        clientInfo: { email: '', address: '', phone: '', documentId: '' },
+        items: placed.items,
+      });
+    });
   });
 
   it('keeps the session in device storage, so a returning guest is signed in once the backend resolves', async () => {

@@ -1,4 +1,4 @@
-import { MemoryAuthService } from '@/platform/auth/memory';
+import { hashPassword, MemoryAuthService } from '@/platform/auth/memory';
 import { describeAuthServiceContract } from '@/platform/contract/authServiceContract';
 
 describeAuthServiceContract('memory', async () => ({
@@ -19,5 +19,11 @@ describe('memory auth secrets', () => {
     expect(ana).not.toContain('sancocho7');
     // The same password under another salt gives another secret, so one leaked hash reveals no other.
     expect(luis).not.toBe(ana);
+  });
+
+  it('hashes a password as accounts made before have it stored, so they still sign in', async () => {
+    expect(await hashPassword('secreto1', 's4lt-0f-sixteen')).toBe(
+      'def14549f2311c7104c8b127ee1f2f3274f973c247b5083fe44ec8ced5a0011f',
+    );
   });
 });

@@ -1,6 +1,6 @@
-import { AuthError, type AuthService, type AuthUser } from '@/platform/auth/types';
+import { AuthError, NO_CURRENT_USER, type AuthService, type AuthUser } from '@/platform/auth/types';
 import { AuthState } from '@/platform/auth/AuthState';
-import { sha256Hex } from '@/platform/auth/sha256';
+import { sha256Hex } from '@/platform/crypto/sha256';
 import type { Unsubscribe } from '@/platform/docstore/types';
 
 interface Account {
@@ -16,10 +16,11 @@ export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_FAILED_ATTEMPTS = 5;
 const HASH_ROUNDS = 1000;
 
-function hashPassword(password: string, salt: string): string {
+/** The salted, iterated hash an account keeps in place of its password. */
+export async function hashPassword(password: string, salt: string): Promise<string> {
   let digest = `${salt}:${password}`;
   for (let i = 0; i < HASH_ROUNDS; i += 1) {
-    digest = sha256Hex(`${salt}${digest}`);
+    digest = await sha256Hex(`${salt}${digest}`);
   }
   return digest;
 }
@@ -45,8 +46,11 @@ export class MemoryAuthService implements AuthService {
   /**
    * With e-mail enumeration protection on (the default of new hosted projects), a failed sign-in
    * says only "auth/invalid-credential", whether the address has no account or the password is wrong.
+   * `eraseData` removes a deleted account's data from the store beside this service.
    */
-  constructor(private readonly options: { enumerationProtection?: boolean } = {}) {}
+  constructor(
+    private readonly options: { enumerationProtection?: boolean; eraseData?: (uid: string) => Promise<void> } = {},
+  ) {}
 
   currentUser(): AuthUser | null {
     return this.state.current();
@@ -65,7 +69,7 @@ export class MemoryAuthService implements AuthService {
     if (account.failedAttempts >= MAX_FAILED_ATTEMPTS) {
       throw new AuthError('auth/too-many-requests');
     }
-    if (hashPassword(password, account.salt) !== account.passwordHash) {
+    if ((await hashPassword(password, account.salt)) !== account.passwordHash) {
       account.failedAttempts += 1;
       throw new AuthError(this.options.enumerationProtection ? 'auth/invalid-credential' : 'auth/wrong-password');
     }
@@ -86,7 +90,7 @@ export class MemoryAuthService implements AuthService {
       uid: randomText(28),
       email,
       salt,
-      passwordHash: hashPassword(password, salt),
+      passwordHash: await hashPassword(password, salt),
       failedAttempts: 0,
     };
     this.accounts.set(email.toLowerCase(), account);
@@ -108,6 +112,20 @@ export class MemoryAuthService implements AuthService {
   /** The in-process backend has no services that ask whose request it is. */
   async idToken(): Promise<string | null> {
     return null;
+  }
+
+  async deleteAccount(password: string): Promise<void> {
+    const user = this.currentUser();
+    const account = user ? this.accounts.get((user.email ?? '').toLowerCase()) : undefined;
+    if (!user || !account) {
+      throw new AuthError(NO_CURRENT_USER);
+    }
+    if ((await hashPassword(password, account.salt)) !== account.passwordHash) {
+      throw new AuthError('auth/wrong-password');
+    }
+    await this.options.eraseData?.(account.uid);
+    this.accounts.delete(account.email.toLowerCase());
+    this.state.set(null);
   }
 
   /** The stored password hash of an account (tests that no password is kept in the clear). */

@@ -37,4 +37,13 @@ export interface AuthService {
    * service checks whose order it signs); null when nobody is signed in or the backend has none.
    */
   idToken(): Promise<string | null>;
+  /**
+   * Deletes the signed-in account once its password is confirmed ("auth/wrong-password" when it is
+   * not), with the guest's profile and saved addresses; past orders stay without the guest's name
+   * and contact data. Ends signed out.
+   */
+  deleteAccount(password: string): Promise<void>;
 }
+
+/** The code of a request that needs a signed-in account when nobody is signed in. */
+export const NO_CURRENT_USER = 'auth/no-current-user';

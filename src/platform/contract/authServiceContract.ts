@@ -6,7 +6,7 @@
  * (default "contract.test"), so a backend that keeps its accounts between tests can run it too.
  */
 import { CallRecorder, DEFAULT_WAIT_MS } from '@/platform/contract/CallRecorder';
-import { authErrorCode, type AuthService, type AuthUser } from '@/platform/auth/types';
+import { authErrorCode, NO_CURRENT_USER, type AuthService, type AuthUser } from '@/platform/auth/types';
 
 export interface AuthServiceContractContext {
   auth: AuthService;
@@ -192,6 +192,37 @@ export function describeAuthServiceContract(name: string, setup: () => Promise<A
           expect(new Set(codes)).toEqual(new Set(['auth/wrong-password']));
           await expect(auth.signIn(email, PASSWORD)).resolves.toBeTruthy();
         }
+      });
+    });
+
+    describe('account deletion', () => {
+      it('with the password: signed out, the address unknown, and free to sign up afresh', async () => {
+        const email = newEmail('borrar');
+        const user = await auth.createAccount(email, PASSWORD);
+        const watch = watchState();
+        await watch.recorder.waitFor((u) => u?.uid === user.uid, 'signed in');
+        const mark = watch.recorder.calls.length;
+
+        await auth.deleteAccount(PASSWORD);
+
+        expect(auth.currentUser()).toBeNull();
+        await watch.recorder.waitFor((u) => u === null, 'after the deletion', mark);
+        expect(await codeOf(auth.signIn(email, PASSWORD))).toBe('auth/user-not-found');
+        const again = await auth.createAccount(email, 'otraclave9');
+        expect(again.uid).not.toBe(user.uid);
+      });
+
+      it('with a wrong password: auth/wrong-password, and the account stays signed in', async () => {
+        const email = newEmail('conservar');
+        const user = await auth.createAccount(email, PASSWORD);
+        expect(await codeOf(auth.deleteAccount('sancocho8'))).toBe('auth/wrong-password');
+        expect(auth.currentUser()?.uid).toBe(user.uid);
+        await auth.signOut();
+        expect((await auth.signIn(email, PASSWORD)).uid).toBe(user.uid);
+      });
+
+      it(`with nobody signed in: ${NO_CURRENT_USER}`, async () => {
+        expect(await codeOf(auth.deleteAccount(PASSWORD))).toBe(NO_CURRENT_USER);
       });
     });
 

@@ -27,7 +27,7 @@ function mergeInto(current: DocData, incoming: DocData): DocData {
   return out;
 }
 
-export type MemoryOperation = keyof DocumentStore;
+export type MemoryOperation = keyof DocumentStore | 'deleteDoc';
 
 export class StoreError extends Error {
   constructor(
@@ -176,6 +176,14 @@ export class MemoryDocumentStore implements DocumentStore {
     this.applyUpdates(updates);
   }
 
+  /** Removes one document; nothing happens when it does not exist. */
+  async deleteDoc(collection: string, id: string): Promise<void> {
+    this.check('deleteDoc');
+    if (this.collections.get(collection)?.delete(id)) {
+      this.committed([collection]);
+    }
+  }
+
   private applyUpdates(updates: BatchUpdate[]) {
     const missing = updates.find((u) => !this.collections.get(u.collection)?.has(u.id));
     if (missing) {
@@ -210,7 +218,7 @@ export class MemoryDocumentStore implements DocumentStore {
     return { id, exists: data !== undefined, data: data ? (storeValue(data) as DocData) : {} };
   }
 
-  private matching(collection: string, where: Condition[]): DocumentSnapshot[] {
+  protected matching(collection: string, where: Condition[]): DocumentSnapshot[] {
     const docs = this.collections.get(collection);
     if (!docs) {
       return [];

@@ -1,5 +1,8 @@
 import {
+  EmailAuthProvider,
   createUserWithEmailAndPassword,
+  deleteUser,
+  reauthenticateWithCredential,
   onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
@@ -8,7 +11,7 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { AuthError, authErrorCode, type AuthService, type AuthUser } from '@/platform/auth/types';
+import { AuthError, authErrorCode, NO_CURRENT_USER, type AuthService, type AuthUser } from '@/platform/auth/types';
 import type { Unsubscribe } from '@/platform/docstore/types';
 
 function toAuthUser(user: User | null): AuthUser | null {
@@ -33,7 +36,11 @@ async function passingCodes<T>(attempt: Promise<T>): Promise<T> {
 
 /** Sign-in with e-mail and password through the hosted auth service. */
 export class FirebaseAuthService implements AuthService {
-  constructor(private readonly auth: Auth) {}
+  /** `eraseData` removes a deleted account's data from the store, while the account may still do so. */
+  constructor(
+    private readonly auth: Auth,
+    private readonly eraseData: (uid: string) => Promise<void> = async () => undefined,
+  ) {}
 
   currentUser(): AuthUser | null {
     return toAuthUser(this.auth.currentUser);
@@ -63,5 +70,19 @@ export class FirebaseAuthService implements AuthService {
 
   async idToken(): Promise<string | null> {
     return this.auth.currentUser ? this.auth.currentUser.getIdToken() : null;
+  }
+
+  /**
+   * Confirming the password first also makes the sign-in recent, which the service demands before
+   * it deletes an account; the data goes while the account can still reach it.
+   */
+  async deleteAccount(password: string): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user?.email) {
+      throw new AuthError(NO_CURRENT_USER);
+    }
+    await passingCodes(reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password)));
+    await this.eraseData(user.uid);
+    await passingCodes(deleteUser(user));
   }
 }

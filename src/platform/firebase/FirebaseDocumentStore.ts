@@ -2,6 +2,7 @@ import {
   addDoc,
   arrayUnion,
   collection,
+  deleteDoc,
   doc,
   getDoc,
   getDocs,
@@ -110,5 +111,10 @@ export class FirebaseDocumentStore implements DocumentStore {
       batch.update(doc(this.db, collectionName, id), data);
     }
     await batch.commit();
+  }
+
+  /** Removes one document (a deleted account's profile); nothing happens when it does not exist. */
+  async deleteDoc(collectionName: string, id: string): Promise<void> {
+    await deleteDoc(doc(this.db, collectionName, id));
   }
 }

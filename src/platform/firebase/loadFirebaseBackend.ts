@@ -2,12 +2,15 @@ import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 
+import { allOrdersCollections } from '@/data/configuration';
+import { eraseGuestData } from '@/data/guestErasure';
 import { buildSettings } from '@/data/settings';
 import type { AuthService } from '@/platform/auth/types';
 import type { DocumentStore } from '@/platform/docstore/types';
 import { createFirebaseAuth } from '@/platform/firebase/authPersistence';
 import { FirebaseAuthService } from '@/platform/firebase/FirebaseAuthService';
 import { FirebaseDocumentStore } from '@/platform/firebase/FirebaseDocumentStore';
+import { firestoreLocalCache } from '@/platform/firebase/firestoreCache';
 import { emulatorAddress, firebaseOptions, type FirebaseBackendSettings } from '@/platform/firebase/firebaseConfig';
 import type { DeviceStorage } from '@/platform/storage/types';
 
@@ -26,7 +29,8 @@ export async function loadFirebaseBackend(
   const app = initializeApp(options);
   // Optional fields the client leaves undefined (a pick-up order's coordinates) are left out of the
   // document, as the other backends do, instead of failing the whole write.
-  const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
+  const localCache = firestoreLocalCache();
+  const db = initializeFirestore(app, { ignoreUndefinedProperties: true, ...(localCache ? { localCache } : {}) });
   if (firestoreEmulator) {
     connectFirestoreEmulator(db, firestoreEmulator.host, firestoreEmulator.port);
   }
@@ -35,5 +39,6 @@ export async function loadFirebaseBackend(
     connectAuthEmulator(auth, `http://${authEmulator.host}:${authEmulator.port}`, { disableWarnings: true });
   }
   await auth.authStateReady();
-  return { store: new FirebaseDocumentStore(db), auth: new FirebaseAuthService(auth) };
+  const store = new FirebaseDocumentStore(db);
+  return { store, auth: new FirebaseAuthService(auth, (uid) => eraseGuestData(store, uid, allOrdersCollections())) };
 }

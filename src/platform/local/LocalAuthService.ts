@@ -89,6 +89,17 @@ export class LocalAuthService implements AuthService {
     return null;
   }
 
+  /** The backend checks the password and erases the account's data in one step. */
+  async deleteAccount(password: string): Promise<void> {
+    try {
+      await this.connection.request({ op: 'deleteAccount', password });
+    } catch (error) {
+      throw asAuthError(error);
+    }
+    await this.storage.removeItem(SESSION_KEY);
+    this.setUser(null);
+  }
+
   private async startSession(body: { op: 'signIn' | 'createAccount'; email: string; password: string }) {
     let session: WireSession;
     try {

@@ -4,7 +4,10 @@ import { startTestBackend, type TestBackend } from '../../../server/testing/test
 let server: TestBackend;
 
 beforeAll(async () => {
-  server = await startTestBackend({ settings: { restaurant: { open: true } } });
+  server = await startTestBackend({
+    settings: { restaurant: { open: true } },
+    dishes: { tostones: { name: 'Tostones', price: 195, available: true } },
+  });
 });
 
 afterAll(async () => {

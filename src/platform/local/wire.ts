@@ -27,7 +27,8 @@ export type RequestBody =
   | { op: 'createAccount'; email: string; password: string }
   | { op: 'resume'; token: string }
   | { op: 'sendPasswordReset'; email: string }
-  | { op: 'signOut' };
+  | { op: 'signOut' }
+  | { op: 'deleteAccount'; password: string };
 
 export type Operation = RequestBody['op'];
 export type Request = RequestBody & { id: number };
@@ -64,8 +65,33 @@ function isTimestampLike(value: object): value is { toMillis(): number } {
   return typeof (value as { toMillis?: unknown }).toMillis === 'function';
 }
 
-/** JSON-ready copy of a stored value: dates and timestamps become {"__timestamp": millis}. */
+/** A value that JSON cannot carry as it is: refused before it is sent, never turned into null. */
+export class UnsendableValue extends Error {
+  readonly code = 'invalid-argument';
+
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsendableValue';
+  }
+}
+
+/** Sets a field as the record's own, even one named "__proto__", which plain assignment would not. */
+function setOwn(record: DocData, field: string, value: unknown) {
+  if (field === '__proto__') {
+    Object.defineProperty(record, field, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    record[field] = value;
+  }
+}
+
+/**
+ * JSON-ready copy of a stored value: dates and timestamps become {"__timestamp": millis}. A number
+ * that is not finite (NaN, Infinity) is refused: JSON would silently write it as null.
+ */
 export function encodeValue(value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    throw new UnsendableValue(`Los números deben ser finitos (se recibió ${value})`);
+  }
   if (value instanceof Date) {
     return { [TIMESTAMP_KEY]: value.getTime() };
   }
@@ -79,7 +105,7 @@ export function encodeValue(value: unknown): unknown {
     const out: DocData = {};
     for (const [field, inner] of Object.entries(value)) {
       if (inner !== undefined) {
-        out[field] = encodeValue(inner);
+        setOwn(out, field, encodeValue(inner));
       }
     }
     return out;
@@ -100,7 +126,7 @@ export function decodeValue(value: unknown): unknown {
     }
     const out: DocData = {};
     for (const key of keys) {
-      out[key] = decodeValue(record[key]);
+      setOwn(out, key, decodeValue(record[key]));
     }
     return out;
   }

@@ -106,6 +106,75 @@ describe('EditProfileScreen', () => {
     await waitFor(() => expect(currentRoute()).toBe('Home'));
   });
 
+  describe('"Eliminar cuenta"', () => {
+    const placed = (uid: string, extra: Record<string, unknown> = {}) => ({
+      client_key: uid, client: 'Ana', total: 617.5, items: [{ key: 'mofongo', quantity: 1 }], status: 'delivered', ...extra,
+    });
+
+    async function confirmWith(password: string) {
+      fireEvent.press(screen.getByText('Eliminar cuenta'));
+      expect(await screen.findByText(/Esta acción no se puede deshacer/)).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+      await act(async () => fireEvent.press(screen.getByText('Eliminar')));
+    }
+
+    it('with the password, erases the profile and the personal fields of past orders, signs out and closes', async () => {
+      const address = [{ latitude: 18.49, longitude: -69.95, address: 'Calle 5' }];
+      const { services, uid, currentRoute } = await open({ name: 'Ana', phone: '809-555-0101', address });
+      const contact = { email: 'ana@test.do', address: 'Calle 5', latitude: 18.49, longitude: -69.95, documentId: '', phone: '809-555-0101' };
+      const delivery = await services.store.add('orders', placed(uid, { clientInfo: contact }));
+      const dineIn = await services.store.add('orders_test', placed(uid));
+
+      await confirmWith('secreto1');
+
+      expect(services.auth.currentUser()).toBeNull();
+      expect(services.store.peek('users', uid)).toBeUndefined();
+      expect(services.store.peek('orders', delivery)).toEqual(
+        placed(uid, { client: '', clientInfo: { email: '', address: '', phone: '', documentId: '' } }),
+      );
+      expect(services.store.peek('orders_test', dineIn)).toEqual(placed(uid, { client: '' }));
+      await expect(services.auth.signIn('ana@test.do', 'secreto1')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+      expect(await screen.findByText('Tu cuenta fue eliminada.')).toBeTruthy();
+      fireEvent.press(screen.getByText('Aceptar'));
+      await waitFor(() => expect(currentRoute()).toBe('Home'));
+    });
+
+    it.each<[string, string, string]>([
+      ['an empty password', '', 'Escribe tu contraseña para confirmar.'],
+      ['a wrong password', 'secreto2', 'La contraseña no es correcta.'],
+    ])('with %s, says so in the dialog and keeps everything', async (_case, password, message) => {
+      const { services, uid, currentRoute } = await open({ name: 'Ana', phone: '809-555-0101' });
+      await confirmWith(password);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(services.auth.currentUser()?.uid).toBe(uid);
+      expect(services.store.peek('users', uid)).toEqual({ name: 'Ana', phone: '809-555-0101' });
+      expect(currentRoute()).toBe('EditProfile');
+    });
+
+    it('"Cancelar" deletes nothing, and the dialog opens again without the password typed before', async () => {
+      const { services, uid } = await open({ name: 'Ana' });
+      fireEvent.press(screen.getByText('Eliminar cuenta'));
+      fireEvent.changeText(await screen.findByLabelText('Contraseña'), 'secreto1');
+      await act(async () => fireEvent.press(screen.getByText('Cancelar')));
+      expect(services.auth.currentUser()?.uid).toBe(uid);
+      expect(services.store.peek('users', uid)).toEqual({ name: 'Ana' });
+      fireEvent.press(screen.getByText('Eliminar cuenta'));
+      expect(screen.getByLabelText('Contraseña').props.value).toBe('');
+    });
+
+    it('keeps the account when the data cannot be erased, with a message to try again', async () => {
+      const { services, uid } = await open({ name: 'Ana' });
+      services.store.failOn('deleteDoc');
+      await confirmWith('secreto1');
+      expect(await screen.findByText('Ha ocurrido un error inesperado')).toBeTruthy();
+      expect(services.auth.currentUser()?.uid).toBe(uid);
+      services.store.clearFailures();
+      await act(async () => fireEvent.press(screen.getByText('Eliminar')));
+      expect(services.auth.currentUser()).toBeNull();
+      expect(services.store.peek('users', uid)).toBeUndefined();
+    });
+  });
+
   it('logs and shows empty fields when nobody is signed in', async () => {
     const services = createMemoryServices();
     renderScreen('EditProfile', EditProfileScreen, { services });

@@ -4,7 +4,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'reac
 import { Button, TextInput } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { DeleteAccountDialog } from '@/screens/account/DeleteAccountDialog';
 import { KeyboardAvoidingArea } from '@/screens/account/KeyboardAvoidingArea';
+import { useAccountDeletion } from '@/screens/account/useAccountDeletion';
 import { useEditProfile } from '@/screens/account/useEditProfile';
 import { Colors } from '@/widgets/Colors';
 import { maskPhone, PHONE_MASK_LENGTH } from '@/data/phoneMask';
@@ -21,6 +23,7 @@ function LinkRow({ title, onPress }: { title: string; onPress: () => void }) {
 /** The signed-in guest's name and phone, with the ways to addresses, past orders and signing out. */
 export function EditProfileScreen({ navigation }: StackScreenProps<RootStackParamList, 'EditProfile'>) {
   const profile = useEditProfile(() => navigation.goBack());
+  const deletion = useAccountDeletion(() => navigation.goBack());
   return (
     <KeyboardAvoidingArea style={styles.container}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -61,10 +64,14 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
             Guardar
           </Button>
         )}
+        <Button mode="text" style={styles.delete} textColor={Colors.deleteRed} onPress={deletion.openDeleteDialog}>
+          Eliminar cuenta
+        </Button>
       </ScrollView>
       <Button mode="outlined" style={styles.logout} textColor={Colors.lightBlack} onPress={() => void profile.logout()}>
         Cerrar sesión
       </Button>
+      <DeleteAccountDialog deletion={deletion} />
     </KeyboardAvoidingArea>
   );
 }
@@ -100,6 +107,10 @@ const styles = StyleSheet.create({
   },
   save: {
     marginTop: 25,
+  },
+  delete: {
+    marginTop: 15,
+    alignSelf: 'center',
   },
   logout: {
     margin: 20,

@@ -68,7 +68,7 @@ async function save() {
 const savedList = (services: MemoryServices, uid: string) => services.store.peek('users', uid)?.address;
 
 describe('GPLocationPickerScreen', () => {
-  it('opens on the device position with its street text, keeping the default coordinate to save', async () => {
+  it('opens on the device position with its street text, and saves that position', async () => {
     const { services, uid } = await signedInServices();
     services.location.granted = true;
     services.location.position = { latitude: 18.47, longitude: -69.89 };
@@ -82,7 +82,25 @@ describe('GPLocationPickerScreen', () => {
     openForm();
     expect(screen.getByDisplayValue('Calle El Conde 10, Santo Domingo')).toBeTruthy();
     await save();
-    expect(savedList(services, uid)).toEqual([{ ...defaultPoint, address: 'Calle El Conde 10, Santo Domingo' }]);
+    expect(savedList(services, uid)).toEqual([
+      { latitude: 18.47, longitude: -69.89, address: 'Calle El Conde 10, Santo Domingo' },
+    ]);
+  });
+
+  it.each<[string, Coordinate[], Coordinate]>([
+    ['without any choice keeps the default coordinate', [], defaultPoint],
+    ['moved by the guest saves where the map came to rest', [{ latitude: 18.486, longitude: -69.931 }, { latitude: 18.48, longitude: -69.93 }], { latitude: 18.48, longitude: -69.93 }],
+  ])('the map %s', async (_case, moves, saved) => {
+    const { services, uid } = await signedInServices();
+    await openPicker(services);
+    geocodeAs(services, 'Av. Winston Churchill 20');
+    for (const centre of moves) {
+      await act(async () => fakeMap.props?.onRegionChangeComplete?.(region(centre)));
+    }
+    openForm();
+    await type('Dirección', 'Av. Winston Churchill 20');
+    await save();
+    expect(savedList(services, uid)).toEqual([{ ...saved, address: 'Av. Winston Churchill 20' }]);
   });
 
   it('asks for no position when the permission is refused', async () => {
@@ -127,7 +145,7 @@ describe('GPLocationPickerScreen', () => {
     expect(services.store.peek('users', uid)).toBeUndefined();
   });
 
-  it('saves the long-pressed point with the text of the final map centre and the form parts', async () => {
+  it('saves a long-pressed point moved afterwards where the map came to rest, with the form parts', async () => {
     const { services, uid } = await signedInServices();
     const view = await openPicker(services);
     geocodeAs(services, 'Calle 5');
@@ -143,7 +161,7 @@ describe('GPLocationPickerScreen', () => {
     await save();
 
     expect(savedList(services, uid)).toEqual([
-      { latitude: 18.49, longitude: -69.95, address: 'Calle 7 Edificio Torre Sol Apto 3B, Centro Frente al parque' },
+      { latitude: 18.5, longitude: -69.96, address: 'Calle 7 Edificio Torre Sol Apto 3B, Centro Frente al parque' },
     ]);
     expect(await screen.findByText('Dirección agregada correctamente')).toBeTruthy();
     expect(view.currentRoute()).toBe('Location');
@@ -195,8 +213,8 @@ describe('GPLocationPickerScreen', () => {
     expect(savedList(services, uid)).toEqual([{ latitude: 18.473, longitude: -69.884, address: 'Calle El Conde 12' }]);
   });
 
-  it('"Cerca de mi" looks near the device, or with nothing typed centres the map there', async () => {
-    const { services } = await signedInServices();
+  it('"Cerca de mi" looks near the device, or with nothing typed centres the map there and saves it', async () => {
+    const { services, uid } = await signedInServices();
     services.location.position = { latitude: 18.45, longitude: -69.94 };
     const autocomplete = jest.spyOn(services.places, 'autocomplete');
     await openPicker(services);
@@ -209,6 +227,11 @@ describe('GPLocationPickerScreen', () => {
     await act(async () => fireEvent.changeText(screen.getByPlaceholderText('Buscar'), 'farmacia'));
     await act(async () => fireEvent.press(screen.getByText('Cerca de mi')));
     expect(autocomplete).toHaveBeenLastCalledWith('farmacia', { lat: 18.45, lng: -69.94 });
+
+    openForm();
+    await type('Dirección', 'Calle 9');
+    await save();
+    expect(savedList(services, uid)).toEqual([{ latitude: 18.45, longitude: -69.94, address: 'Calle 9' }]);
   });
 
   it('asks a guest who is not signed in to sign in, and writes nothing', async () => {

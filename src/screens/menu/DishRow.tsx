@@ -2,11 +2,13 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/widgets/Colors';
-import { FastImageIndicator } from '@/widgets/FastImageIndicator';
 import { height as windowHeight } from '@/widgets/metrics';
 import type { MenuDish } from '@/data/menu';
+import { RemoteImage } from '@/platform/image/RemoteImage';
 
 export const TILE_MARGIN = 10;
+/** A warm light grey, close to the plates the pictures show, so the picture's arrival hardly flashes. */
+const PLACEHOLDER = '#E9E5DC';
 export const TILE_HEIGHT = windowHeight * 0.2;
 /** Every row is exactly this high, which the list relies on to place rows without measuring them. */
 export const ROW_HEIGHT = TILE_HEIGHT + 2 * TILE_MARGIN;
@@ -16,10 +18,17 @@ interface DishTileProps {
   onDishPress: (dish: MenuDish) => void;
 }
 
+/**
+ * The picture lies on a box of a quiet colour that shows until it has loaded, and stays when it
+ * fails. A spinner per tile would be a dozen running animations on the first screen of the menu,
+ * each a component of its own to draw, for pictures that mostly arrive within a moment.
+ */
 const DishTile = memo(function DishTile({ dish, onDishPress }: DishTileProps) {
   return (
     <Pressable accessibilityRole="button" style={styles.tile} onPress={() => onDishPress(dish)} testID={`dish-${dish.key}`}>
-      <FastImageIndicator source={{ uri: String(dish.image ?? '') }} style={styles.image} resizeMode="cover" />
+      <View style={styles.picture}>
+        <RemoteImage source={{ uri: String(dish.image ?? '') }} style={styles.image} contentFit="cover" />
+      </View>
       <View style={styles.caption}>
         <Text style={styles.name}>{String(dish.name ?? '')}</Text>
       </View>
@@ -46,7 +55,8 @@ export const DishRow = memo(function DishRow({ dishes, onDishPress }: DishRowPro
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: ROW_HEIGHT },
   tile: { flex: 1, margin: TILE_MARGIN, height: TILE_HEIGHT, borderRadius: 10 },
-  image: { width: '100%', height: TILE_HEIGHT, borderRadius: 10 },
+  picture: { height: TILE_HEIGHT, borderRadius: 10, overflow: 'hidden', backgroundColor: PLACEHOLDER },
+  image: { width: '100%', height: '100%' },
   caption: {
     position: 'absolute',
     left: 0,

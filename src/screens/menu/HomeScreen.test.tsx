@@ -133,12 +133,15 @@ describe('HomeScreen', () => {
     }
   });
 
-  it('draws the shown page, its neighbours and visited pages, keeping a same-sized place for the rest', () => {
+  it('draws the shown page, its neighbours once touched and visited pages, keeping a same-sized place for the rest', () => {
     renderScreen('Home', LiveHome);
     const titles = ['Entradas', 'Sopas', 'Platos', 'Bebidas', 'Postres'];
     act(() => root.update({ menu: makeMenu(titles.map((title) => ({ title, subcategories: [['Todo', 1]] }))) }));
     const drawn = () => titles.map((title) => screen.queryByText(`${title} / Todo 1`) !== null);
 
+    // The first drawing holds the shown page alone; its neighbour follows the first touch.
+    expect(drawn()).toEqual([true, false, false, false, false]);
+    fireEvent(screen.getByTestId('pager'), 'touchStart');
     expect(drawn()).toEqual([true, true, false, false, false]);
     const widths = titles.map((_, i) => StyleSheet.flatten(screen.getByTestId(`page-${i}`).props.style).width);
     expect(new Set(widths)).toEqual(new Set([windowWidth]));
@@ -154,6 +157,20 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByText('Entradas'));
     // "Bebidas" was only ever next to the shown page; the visited pages keep their lists.
     expect(drawn()).toEqual([true, true, true, false, true]);
+  });
+
+  it('draws the neighbours of the first page by itself once the screen has been idle', () => {
+    jest.useFakeTimers();
+    try {
+      renderScreen('Home', LiveHome);
+      act(() => root.update({ menu: threeCategories() }));
+      expect(screen.queryByText('Platos / Carnes 1')).toBeNull();
+      act(() => jest.runOnlyPendingTimers());
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.getByText('Platos / Carnes 1')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('offers both strips to screen readers as tab lists with the selection marked', () => {

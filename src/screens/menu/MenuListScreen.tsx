@@ -52,7 +52,7 @@ export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navi
   const [currentSubCategory, setCurrentSubCategory] = useState(0);
   const currentSectionName = useRef('');
   const listRef = useRef<SectionList<MenuDish[], DishSection>>(null);
-  const { scrollRef, onButtonLayout, onStripLayout, onContentSizeChange, centre } = useCentringStrip();
+  const { scrollRef, onButtonLayout, buttonRef, onStripLayout, onContentSizeChange, centre } = useCentringStrip();
 
   const { subcategories, sections } = useMemo(() => refreshData(category, numColumns), [category]);
   const layouts = useMemo(() => sectionListLayouts(sections, SECTION_HEADER_HEIGHT, ROW_HEIGHT), [sections]);
@@ -151,6 +151,7 @@ export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navi
             selected={index === currentSubCategory}
             onSelect={onSectionSelected}
             onButtonLayout={onButtonLayout}
+            buttonRef={buttonRef}
           />
         ))}
       </ScrollView>

@@ -1,6 +1,8 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import type { CentringStrip } from '@/screens/menu/useCentringStrip';
+import { useStripButton } from '@/screens/menu/useStripButton';
 import { Colors } from '@/widgets/Colors';
 import type { MenuSubCategory } from '@/data/menu';
 import { RemoteImage } from '@/platform/image/RemoteImage';
@@ -10,7 +12,8 @@ export interface SubcategoryButtonProps {
   index: number;
   selected: boolean;
   onSelect: (index: number) => void;
-  onButtonLayout: (index: number, event: LayoutChangeEvent) => void;
+  onButtonLayout: CentringStrip['onButtonLayout'];
+  buttonRef: CentringStrip['buttonRef'];
 }
 
 /**
@@ -23,11 +26,13 @@ export const SubcategoryButton = memo(function SubcategoryButton({
   selected,
   onSelect,
   onButtonLayout,
+  buttonRef,
 }: SubcategoryButtonProps) {
-  const onLayout = useCallback((event: LayoutChangeEvent) => onButtonLayout(index, event), [onButtonLayout, index]);
+  const { ref, onLayout } = useStripButton(index, onButtonLayout, buttonRef);
   const onPress = useCallback(() => onSelect(index), [onSelect, index]);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="tab"
       aria-selected={selected}
       testID={`subcategory-${index}`}

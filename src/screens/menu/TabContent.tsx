@@ -1,15 +1,8 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { pageAtOffset } from '@/screens/menu/pageAtOffset';
-import { width as windowWidth } from '@/widgets/metrics';
+import { whenIdle } from '@/widgets/whenIdle';
 
 /**
  * How long the pager must rest before a scroll counts as finished. The web has no momentum-end event,
@@ -35,19 +28,30 @@ export interface TabContentProps {
  */
 export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabContentProps) {
   const scrollRef = useRef<ScrollView>(null);
-  const [size, setSize] = useState<{ width: number; height?: number }>({ width: windowWidth });
-  const pageWidth = size.width;
-  const pageStyle = useMemo(() => [styles.page, { width: pageWidth, height: size.height }], [pageWidth, size.height]);
+  // The pager spans the window, so its pages take the window's width and the pager's height (by
+  // stretching) without being measured: measuring would hold up the first drawing for a layout pass
+  // and then draw every page a second time at the measured size.
+  const pageWidth = useWindowDimensions().width;
+  const pageStyle = useMemo(() => [styles.page, { width: pageWidth }], [pageWidth]);
   // A visited page keeps its content, and with it where the guest had scrolled its list to.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([activeIndex]));
+
+  // The neighbours are only needed once the guest starts a swipe, so they wait for the first touch
+  // or scroll of the pager, or for the page to have nothing else to do, and are then drawn as a
+  // transition that yields to the browser: the first page is drawn alone, sooner, and the guest is
+  // never held up by three lists drawn in one go.
+  const [neighboursDrawn, setNeighboursDrawn] = useState(false);
+  const drawNeighbours = useCallback(() => startTransition(() => setNeighboursDrawn(true)), []);
+  useEffect(() => {
+    if (!neighboursDrawn) {
+      return whenIdle(drawNeighbours);
+    }
+  }, [neighboursDrawn, drawNeighbours]);
+  // Moving to another page, by a tab as by a swipe, is a first interaction too.
   if (!visited.has(activeIndex)) {
     setVisited(new Set(visited).add(activeIndex));
+    setNeighboursDrawn(true);
   }
-  // The neighbours follow in a drawing of their own once the shown page is on screen, as a transition
-  // that yields to the browser: the guest sees the first page sooner and is never held up by three
-  // lists drawn in one go.
-  const [neighboursDrawn, setNeighboursDrawn] = useState(false);
-  useEffect(() => startTransition(() => setNeighboursDrawn(true)), []);
   const drawn = (index: number) =>
     index === activeIndex || visited.has(index) || (neighboursDrawn && Math.abs(index - activeIndex) <= NEIGHBOURS);
   const shownIndex = useRef(activeIndex);
@@ -57,8 +61,8 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
     latest.current = { activeIndex, onTabChange, pageCount: tabs.length, pageWidth };
   }, [activeIndex, onTabChange, tabs.length, pageWidth]);
 
-  // A new index glides to its page; a new page width (the first measurement, a resize) only has to
-  // keep the same page in view, so it jumps.
+  // A new index glides to its page; a new page width (a resize, a turned phone) only has to keep the
+  // same page in view, so it jumps.
   useEffect(() => {
     const animated = shownIndex.current !== activeIndex;
     shownIndex.current = activeIndex;
@@ -84,6 +88,7 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      drawNeighbours();
       const offsetX = event.nativeEvent.contentOffset.x;
       if (settleTimer.current) {
         clearTimeout(settleTimer.current);
@@ -93,7 +98,7 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
         reportPage(offsetX);
       }, SETTLE_MS);
     },
-    [reportPage],
+    [reportPage, drawNeighbours],
   );
 
   const onMomentumScrollEnd = useCallback(
@@ -101,15 +106,8 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
     [reportPage],
   );
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width > 0) {
-      setSize({ width, height });
-    }
-  }, []);
-
   return (
-    <View style={styles.pager} onLayout={onLayout}>
+    <View style={styles.pager}>
       <ScrollView
         ref={scrollRef}
         horizontal
@@ -118,9 +116,11 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onTouchStart={drawNeighbours}
         onMomentumScrollEnd={onMomentumScrollEnd}
         contentOffset={{ x: activeIndex * pageWidth, y: 0 }}
         style={StyleSheet.absoluteFill}
+        contentContainerStyle={styles.pages}
       >
         {tabs.map((_tab, index) => (
           <View key={index} style={pageStyle} testID={`page-${index}`}>
@@ -134,6 +134,8 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },
+  // The row of pages fills the pager's height, and each page stretches to it.
+  pages: { height: '100%' },
   // Pages are sized by the pager alone; their lists must never stretch it.
   page: { flexShrink: 0 },
 });

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCentringStrip } from '@/screens/menu/useCentringStrip';
+import { useCentringStrip, type CentringStrip } from '@/screens/menu/useCentringStrip';
+import { useStripButton } from '@/screens/menu/useStripButton';
 import { Colors } from '@/widgets/Colors';
 
 export interface TabTopProps {
@@ -12,7 +13,7 @@ export interface TabTopProps {
 
 /** The scrolling strip of category tabs; the selected one is highlighted and kept in the middle. */
 export function TabTop({ labels, indexSelected, onTabSelect }: TabTopProps) {
-  const { scrollRef, onButtonLayout, onStripLayout, onContentSizeChange, centre } = useCentringStrip();
+  const { scrollRef, onButtonLayout, buttonRef, onStripLayout, onContentSizeChange, centre } = useCentringStrip();
 
   // A swipe of the pager changes the selection without a tap, so the strip follows the index itself.
   useEffect(() => {
@@ -46,6 +47,7 @@ export function TabTop({ labels, indexSelected, onTabSelect }: TabTopProps) {
           selected={index === indexSelected}
           onSelect={select}
           onButtonLayout={onButtonLayout}
+          buttonRef={buttonRef}
         />
       ))}
     </ScrollView>
@@ -57,14 +59,16 @@ interface TabButtonProps {
   index: number;
   selected: boolean;
   onSelect: (index: number) => void;
-  onButtonLayout: (index: number, event: LayoutChangeEvent) => void;
+  onButtonLayout: CentringStrip['onButtonLayout'];
+  buttonRef: CentringStrip['buttonRef'];
 }
 
-const TabButton = memo(function TabButton({ label, index, selected, onSelect, onButtonLayout }: TabButtonProps) {
-  const onLayout = useCallback((event: LayoutChangeEvent) => onButtonLayout(index, event), [onButtonLayout, index]);
+const TabButton = memo(function TabButton({ label, index, selected, onSelect, onButtonLayout, buttonRef }: TabButtonProps) {
+  const { ref, onLayout } = useStripButton(index, onButtonLayout, buttonRef);
   const onPress = useCallback(() => onSelect(index), [onSelect, index]);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="tab"
       aria-selected={selected}
       testID={`tab-${index}`}

@@ -10,6 +10,7 @@ import {
 } from '@/screens/ordering/orderingFixtures';
 import { setCartBadgeListener } from '@/data/cartBadge';
 import { ordersCollection } from '@/data/configuration';
+import { ORDER_NOT_SENT_MESSAGE } from '@/data/placementFailure';
 import { storageKeys } from '@/data/storageKeys';
 import { toLocalDate } from '@/data/toLocalDate';
 import type { MemoryServices } from '@/platform/memoryServices';
@@ -226,7 +227,7 @@ describe('CartScreen placing a dine-in order', () => {
     expect(storedCartLines(services)).toHaveLength(1);
   });
 
-  it('keeps the cart and shows no bar when the order cannot be written', async () => {
+  it('says the order was not sent, keeps the cart and shows no bar when the order cannot be written', async () => {
     const services = restaurantServices();
     await signInGuest(services);
     storeVisit(services, { orderType: 'TABLE', table: { table: 5 }, lines: [pizza] });
@@ -236,9 +237,11 @@ describe('CartScreen placing a dine-in order', () => {
 
     pressContinue();
 
-    await waitFor(() => expect(services.log.has('error')).toBe(true));
+    expect(await screen.findByText(ORDER_NOT_SENT_MESSAGE)).toBeTruthy();
+    expect(services.log.has('error')).toBe(true);
     expect(screen.queryByText(/Tu orden fue creada/)).toBeNull();
     expect(storedCartLines(services)).toHaveLength(1);
+    expect(screen.getByText('Pizza')).toBeTruthy();
   });
 });
 

@@ -67,8 +67,8 @@ describe('MyOrdersScreen', () => {
     let writes = 0;
     const setItem = services.storage.setItem.bind(services.storage);
     jest.spyOn(services.storage, 'setItem').mockImplementation(async (key, value) => {
-      writes += 1;
-      if (writes === 2) {
+      writes += key === 'cart' ? 1 : 0;
+      if (key === 'cart' && writes === 2) {
         throw new Error('storage full');
       }
       return setItem(key, value);

@@ -113,10 +113,11 @@ describe('OrderListScreen card', () => {
     expect(screen.getByText(formatDateToString(new Date(2026, 11, 22, 15, 25)) as string)).toBeTruthy();
   });
 
-  it('with a stored Delivery, adds the trip to every order and never shows "undefined"', async () => {
+  it('adds the trip to a delivery order and never shows "undefined"', async () => {
     await openStatus('DELIVERY', (uid) => ({
       a: makeOrder({
         client_key: uid,
+        orderType: 'DELIVERY',
         created_at: new Date(2026, 11, 22, 14, 50),
         items: [makeLine({ timeInMinutes: 15, quantity: 3 }), makeLine({ timeInMinutes: 20 })],
       }),
@@ -126,6 +127,37 @@ describe('OrderListScreen card', () => {
     expect(screen.queryByText(/Silla/)).toBeNull();
     expect(screen.queryByText('Solicitar Pago')).toBeNull();
     expect(screen.queryByText(/undefined|NaN|Invalid/)).toBeNull();
+  });
+
+  it('shows each order by its own type, whatever the visit stored on the device', async () => {
+    const created = new Date(2026, 11, 22, 14, 50);
+    await openStatus('PICK_UP', (uid) => ({
+      a: makeOrder({
+        client_key: uid,
+        orderNumber: 2,
+        orderType: 'DELIVERY',
+        table: '',
+        chair: '',
+        created_at: created,
+        items: [makeLine({ timeInMinutes: 15 })],
+        clientInfo: { email: 'ana@example.com', address: 'Calle El Conde 10', documentId: '', phone: '' },
+      }),
+      b: makeOrder({ client_key: uid, orderNumber: 1, orderType: 'TABLE', table: 4, chair: 1, created_at: created, items: [] }),
+    }));
+    expect(await screen.findByText('Delivery a Calle El Conde 10')).toBeTruthy();
+    expect(serverLines()).toEqual(['Delivery a Calle El Conde 10', 'Mesa 4']);
+    expect(screen.getByText(formatDateToString(new Date(2026, 11, 22, 15, 35)) as string)).toBeTruthy();
+    expect(screen.getByText('Silla 1')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /Solicitar Pago/ })).toHaveLength(1);
+    expect(screen.queryByText('Escanear QR Parqueo')).toBeNull();
+  });
+
+  it('an order without a type of its own follows the visit stored on the device', async () => {
+    await openStatus('PICK_UP', (uid) => ({
+      a: makeOrder({ client_key: uid, orderType: undefined, table: '', chair: '' }),
+    }));
+    expect(await screen.findByText('Pickup')).toBeTruthy();
+    expect(screen.getByText('Escanear QR Parqueo')).toBeTruthy();
   });
 
   it('asks for the check of one order; paid orders have no button, asked ones a disabled one', async () => {

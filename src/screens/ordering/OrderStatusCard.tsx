@@ -7,7 +7,7 @@ import { Colors } from '@/widgets/Colors';
 import { countsAsSet } from '@/data/countsAsSet';
 import { formatDateToString } from '@/data/formatDateToString';
 import { formatMoney } from '@/data/formatMoney';
-import { statusDisplay, type OrderRecord } from '@/data/order';
+import { orderTypeOf, statusDisplay, type OrderRecord } from '@/data/order';
 import { dishETAText } from '@/data/orderEta';
 import { OrderType } from '@/data/OrderType';
 import { getServerDescription } from '@/data/serverDescription';
@@ -18,6 +18,7 @@ const ORANGE = 'orange';
 interface OrderStatusCardProps {
   order: OrderRecord;
   position: number;
+  /** The order type stored on the device, for an order without its own. */
   orderType: string | null;
   parkingNumber: string;
   showParkingScan: boolean;
@@ -58,7 +59,8 @@ function renderPayButton({ order, position, orderType, askCheckBusy, onAskCheck 
 }
 
 /** One order under way: what was ordered, where it goes and how far the kitchen is. */
-export function OrderStatusCard(props: OrderStatusCardProps) {
+export function OrderStatusCard(stored: OrderStatusCardProps) {
+  const props = { ...stored, orderType: orderTypeOf(stored.order, stored.orderType) };
   const { order, orderType } = props;
   const showScanButton =
     orderType === OrderType.PICK_UP &&

@@ -9,6 +9,7 @@ import { ordersCollection } from '@/data/configuration';
 import { countsAsSet } from '@/data/countsAsSet';
 import { buildDineInOrder } from '@/data/orderPlacement';
 import { OrderManager } from '@/data/OrderManager';
+import { placementFailureMessage } from '@/data/placementFailure';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
@@ -149,7 +150,13 @@ export function useCart(navigation: Navigation) {
         reloadCart();
         return false;
       }
-      await services().store.add(orders, built.order);
+      try {
+        await services().store.add(orders, built.order);
+      } catch (error) {
+        logFailure(error);
+        showAlert(placementFailureMessage());
+        return false;
+      }
       await CartManager.resetCart();
       setOrderCreatedVisible(true);
       return true;

@@ -4,6 +4,7 @@ import type { PaymentRequest } from '@/app/routes';
 import { guestEmail, guestWithCart, storedLines } from '@/screens/payment/paymentFixtures';
 import { PayOrderScreen } from '@/screens/payment/PayOrderScreen';
 import { INVALID_TOTAL_MESSAGE } from '@/data/order';
+import { ORDER_NOT_SENT_MESSAGE } from '@/data/placementFailure';
 import { setCartBadgeListener } from '@/data/cartBadge';
 import { appConfig, enviroment, ordersCollection } from '@/data/configuration';
 import type { MemoryServices } from '@/platform/memoryServices';
@@ -222,12 +223,14 @@ describe('PayOrderScreen', () => {
     expect(screen.queryByText('¡Tu orden ha sido creada!')).toBeNull();
   });
 
-  it('leaves the cart alone when the order cannot be added', async () => {
+  it.each(['Efectivo', 'Tarjeta'])('says the order was not sent and keeps the cart when it cannot be added (%s)', async (method) => {
     const { services } = await guestWithCart({ orderType: 'PICK_UP', lines: [makeLine()] });
     services.store.failOn('add');
     const view = await openPayOrder(services, { address: '' });
-    fireEvent.press(screen.getByLabelText('Tarjeta'));
-    await waitFor(() => expect(services.log.has('error')).toBe(true));
+    fireEvent.press(screen.getByLabelText(method));
+    expect(await screen.findByText(ORDER_NOT_SENT_MESSAGE)).toBeTruthy();
+    expect(services.log.has('error')).toBe(true);
+    expect(screen.queryByText('¡Tu orden ha sido creada!')).toBeNull();
     expect(view.currentRoute()).toBe('PayOrder');
     expect(storedLines(services)).toHaveLength(1);
   });

@@ -11,6 +11,7 @@ import { ordersCollection } from '@/data/configuration';
 import { buildDeliveryOrder, drawToken, type PaymentType } from '@/data/deliveryOrder';
 import { formatMoney } from '@/data/formatMoney';
 import { OrderManager } from '@/data/OrderManager';
+import { placementFailureMessage } from '@/data/placementFailure';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
@@ -108,7 +109,14 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       now: services().clock.now(),
       token: drawToken(services().random.random()),
     });
-    const orderId = await services().store.add(ordersCollection(), order);
+    let orderId: string;
+    try {
+      orderId = await services().store.add(ordersCollection(), order);
+    } catch (error) {
+      services().log.error('error', error);
+      showAlert(placementFailureMessage());
+      return;
+    }
     if (paymentType === 'CASH') {
       await CartManager.resetCart();
       orderPlaced.current = true;

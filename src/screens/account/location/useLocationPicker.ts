@@ -31,8 +31,10 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * The location picker's state and operations. The coordinate to save changes only by a long press
- * or a chosen place; every move of the map only refreshes the street text under the pin.
+ * The location picker's state and operations. The coordinate to save is the last position the guest
+ * chose: the device's own, a long-pressed point, a chosen place, or where the map came to rest under
+ * the pin at its centre, which is also the point whose street text the form shows. The default
+ * coordinate stays only when none of these happened.
  */
 export function useLocationPicker(map: RefObject<MapViewHandle | null>, close: () => void) {
   const [latitude, setLatitude] = useState(buildSettings.defaultLatitude);
@@ -44,6 +46,11 @@ export function useLocationPicker(map: RefObject<MapViewHandle | null>, close: (
   const setPart = useCallback((field: keyof AddressParts, text: string) => {
     setParts((current) => ({ ...current, [field]: text }));
   }, []);
+
+  const choosePoint = (point: Coordinate) => {
+    setLatitude(point.latitude);
+    setLongitude(point.longitude);
+  };
 
   const moveMapTo = (point: Coordinate) => {
     map.current?.animateToRegion({ ...point, latitudeDelta: PICK_SPAN, longitudeDelta: PICK_SPAN }, ANIMATION_MS);
@@ -65,6 +72,7 @@ export function useLocationPicker(map: RefObject<MapViewHandle | null>, close: (
   const getCurrentPosition = async () => {
     try {
       const { coords } = await services().location.getCurrentPosition(positionRequest);
+      choosePoint(coords);
       moveMapTo(coords);
       void getAddressFromLocation(coords);
     } catch (error) {
@@ -102,19 +110,19 @@ export function useLocationPicker(map: RefObject<MapViewHandle | null>, close: (
   }, [showAddressExtras]);
 
   const onRegionChangeComplete = (region: Region) => {
-    void getAddressFromLocation({ latitude: region.latitude, longitude: region.longitude });
+    const centre = { latitude: region.latitude, longitude: region.longitude };
+    choosePoint(centre);
+    void getAddressFromLocation(centre);
   };
 
   const onLongPress = (coordinate: Coordinate) => {
-    setLatitude(coordinate.latitude);
-    setLongitude(coordinate.longitude);
+    choosePoint(coordinate);
     void getAddressFromLocation(coordinate);
   };
 
   const onSelectSuggestion = (details: PlaceDetails) => {
     const { lat, lng } = details.geometry.location;
-    setLatitude(lat);
-    setLongitude(lng);
+    choosePoint({ latitude: lat, longitude: lng });
     setPart('address', details.formatted_address);
     moveMapTo({ latitude: lat, longitude: lng });
   };

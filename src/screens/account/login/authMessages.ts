@@ -21,6 +21,12 @@ const recoveryMessages: Record<string, string> = {
   'auth/invalid-email': 'El correo electrónico es inválido.',
 };
 
+const deletionMessages: Record<string, string> = {
+  'auth/wrong-password': 'La contraseña no es correcta.',
+  'auth/invalid-credential': 'La contraseña no es correcta.',
+  'auth/too-many-requests': loginMessages['auth/too-many-requests'],
+};
+
 function messageFor(table: Record<string, string>, error: unknown): string {
   const code = authErrorCode(error);
   return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : UNEXPECTED_ERROR_MESSAGE;
@@ -34,4 +40,9 @@ export function loginErrorMessage(error: unknown): string {
 /** What the guest reads when the password-reset e-mail cannot be sent. */
 export function recoveryErrorMessage(error: unknown): string {
   return messageFor(recoveryMessages, error);
+}
+
+/** What the guest reads when deleting the account fails; the account then stays as it was. */
+export function deletionErrorMessage(error: unknown): string {
+  return messageFor(deletionMessages, error);
 }

@@ -1,0 +1,33 @@
+import { eraseGuestData, type ErasableStore } from '@/data/guestErasure';
+
+import { AuthFailure, type Accounts } from './auth/Accounts';
+import { ORDER_COLLECTIONS, type BackendStore } from './store/BackendStore';
+
+/** The back office's own hands on the store: the guest's request has been checked by then. */
+function erasable(store: BackendStore): ErasableStore {
+  return {
+    query: (collection, where) => store.find(collection, where),
+    batchUpdate: async (updates) => {
+      await store.write({ op: 'batchUpdate', updates });
+    },
+    deleteDoc: (collection, id) => store.remove(collection, id),
+  };
+}
+
+/**
+ * Deletes the account signed in on a socket once its password is confirmed: its past orders lose
+ * the guest's name and contact data, its profile with the saved addresses goes, and then the
+ * account with every session it had, so no device can resume it at its next connection.
+ */
+export async function deleteAccount(
+  deps: { store: BackendStore; accounts: Accounts },
+  uid: string | null,
+  password: string,
+): Promise<void> {
+  if (!uid) {
+    throw new AuthFailure('auth/no-current-user');
+  }
+  await deps.accounts.confirmPassword(uid, password);
+  await eraseGuestData(erasable(deps.store), uid, ORDER_COLLECTIONS);
+  deps.accounts.remove(uid);
+}

@@ -1,0 +1,65 @@
+import { StoreError } from '@/platform/docstore/memory';
+import type { DocData } from '@/platform/docstore/types';
+import type { RestaurantSettings } from '@/data/userData';
+
+import { PLACEMENT_REFUSED_CODE, PlacementRefusal } from '../../backoffice/guestMessages';
+import { awaitsPayment } from '../../backoffice/orderStates';
+import { tokenIsFree } from '../../backoffice/paymentReference';
+import { priceOrder, type PricingResult } from '../../backoffice/pricing';
+import type { BackendStore } from '../store/BackendStore';
+
+export interface PlacementDeps {
+  store: BackendStore;
+  restaurantLocation: { latitude: number; longitude: number };
+  log: (line: string) => void;
+}
+
+/**
+ * The back office's side of placing an order: the restaurant prices it from the menu as it is
+ * now, and a card order's payment reference must be its own. A refused order is never written,
+ * and the guest is told why in its own words. Placements run one after another, so two orders can
+ * never take the same reference together.
+ */
+export class OrderPlacement {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: PlacementDeps) {}
+
+  /** The restaurant's price of an order as it would be placed now. */
+  price(order: DocData): PricingResult {
+    const { store, restaurantLocation } = this.deps;
+    return priceOrder({
+      order,
+      dish: (key) => store.peek('dishes', key),
+      settings: store.peek('settings', 'restaurant') as RestaurantSettings | undefined,
+      restaurantLocation,
+    });
+  }
+
+  /** Places an order the access rules allowed; resolves with its id. */
+  place(collection: string, data: DocData, doc?: string): Promise<string> {
+    const next = this.queue.then(() => this.placeNow(collection, data, doc));
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async placeNow(collection: string, data: DocData, doc?: string): Promise<string> {
+    const write = { op: 'add' as const, collection, data, ...(doc === undefined ? {} : { doc }) };
+    if (doc !== undefined && this.deps.store.peek(collection, doc)) {
+      // The same placement sent again (its answer was lost): the store answers it from its receipt.
+      return (await this.deps.store.write(write)) as string;
+    }
+    const priced = this.price(data);
+    if (!priced.ok) {
+      this.deps.log(`order refused: ${priced.detail}`);
+      throw new StoreError(PLACEMENT_REFUSED_CODE, priced.message);
+    }
+    if (awaitsPayment(data)) {
+      const sameToken = await this.deps.store.find(collection, [{ field: 'token', value: data.token }]);
+      if (!tokenIsFree(data.token as string, sameToken)) {
+        throw new StoreError(PLACEMENT_REFUSED_CODE, PlacementRefusal.tokenInUse);
+      }
+    }
+    return (await this.deps.store.write(write)) as string;
+  }
+}

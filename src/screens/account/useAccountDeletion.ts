@@ -1,0 +1,59 @@
+import { useState } from 'react';
+
+import { deletionErrorMessage } from '@/screens/account/login/authMessages';
+import { services } from '@/platform/services';
+import { showAlert } from '@/widgets/showAlert';
+
+/**
+ * Deleting the signed-in account from the profile: a dialog asks for the password, which confirms
+ * that the guest means it and that nobody else holding the phone does it.
+ */
+export function useAccountDeletion(close: () => void) {
+  const [deleteDialogVisible, setDeleteDialogVisible] = useState(false);
+  const [password, setPassword] = useState('');
+  const [deleting, setDeleting] = useState(false);
+  const [error, setError] = useState('');
+
+  const openDeleteDialog = () => {
+    setPassword('');
+    setError('');
+    setDeleteDialogVisible(true);
+  };
+
+  const dismissDeleteDialog = () => {
+    if (!deleting) {
+      setDeleteDialogVisible(false);
+    }
+  };
+
+  const requestDeleteAccount = async () => {
+    if (!password) {
+      setError('Escribe tu contraseña para confirmar.');
+      return;
+    }
+    setDeleting(true);
+    setError('');
+    try {
+      await services().auth.deleteAccount(password);
+    } catch (failure) {
+      services().log.error('error', failure);
+      setError(deletionErrorMessage(failure));
+      setDeleting(false);
+      return;
+    }
+    setDeleting(false);
+    setDeleteDialogVisible(false);
+    showAlert('Tu cuenta fue eliminada.', close);
+  };
+
+  return {
+    deleteDialogVisible,
+    password,
+    setPassword,
+    deleting,
+    error,
+    openDeleteDialog,
+    dismissDeleteDialog,
+    requestDeleteAccount,
+  };
+}
