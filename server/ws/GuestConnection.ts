@@ -223,6 +223,11 @@ export class GuestConnection implements SessionHolder {
     if (write.op === 'add' && ORDER_COLLECTIONS.includes(write.collection)) {
       return this.deps.placement.place(write.collection, write.data, write.doc);
     }
+    if (write.op === 'setMerge' && ORDER_COLLECTIONS.includes(write.collection) && !this.deps.store.peek(write.collection, write.doc)) {
+      // An order created by a merge is placed like any other: the restaurant prices it first.
+      await this.deps.placement.place(write.collection, write.data, write.doc);
+      return undefined;
+    }
     return this.deps.store.write(write);
   }
 

@@ -109,6 +109,11 @@ export class MemoryAuthService implements AuthService {
     this.state.set(null);
   }
 
+  /** The in-process backend has no services that ask whose request it is. */
+  async idToken(): Promise<string | null> {
+    return null;
+  }
+
   async deleteAccount(password: string): Promise<void> {
     const user = this.currentUser();
     const account = user ? this.accounts.get((user.email ?? '').toLowerCase()) : undefined;

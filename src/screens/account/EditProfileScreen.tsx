@@ -8,6 +8,7 @@ import { DeleteAccountDialog } from '@/screens/account/DeleteAccountDialog';
 import { useAccountDeletion } from '@/screens/account/useAccountDeletion';
 import { useEditProfile } from '@/screens/account/useEditProfile';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 import { maskPhone, PHONE_MASK_LENGTH } from '@/data/phoneMask';
 import { KeyboardAvoidingArea } from '@/platform/keyboard/KeyboardAvoidingArea';
 
@@ -60,7 +61,7 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
         {profile.loading ? (
           <ActivityIndicator style={styles.save} color={Colors.lightBlack} testID="profile-saving" />
         ) : (
-          <Button mode="contained" style={styles.save} onPress={() => void profile.requestUpdateProfile()}>
+          <Button mode="contained" style={styles.save} contentStyle={commonStyles.touchTarget} onPress={() => void profile.requestUpdateProfile()}>
             Guardar
           </Button>
         )}
@@ -74,7 +75,13 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
           Eliminar cuenta
         </Button>
       </ScrollView>
-      <Button mode="outlined" style={styles.logout} textColor={Colors.lightBlack} onPress={() => void profile.logout()}>
+      <Button
+        mode="outlined"
+        style={styles.logout}
+        contentStyle={commonStyles.touchTarget}
+        textColor={Colors.lightBlack}
+        onPress={() => void profile.logout()}
+      >
         Cerrar sesión
       </Button>
       <DeleteAccountDialog deletion={deletion} />

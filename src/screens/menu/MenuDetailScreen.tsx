@@ -1,9 +1,11 @@
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { Button, Headline, Paragraph, TextInput, Title } from 'react-native-paper';
+import { Button, Headline, Paragraph, Title } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { CommentField } from '@/screens/menu/CommentField';
 import { useMenuDetail } from '@/screens/menu/useMenuDetail';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 import { MessageBar } from '@/widgets/MessageBar';
 import { Stepper } from '@/widgets/Stepper';
 import { formatMoney } from '@/data/formatMoney';
@@ -31,19 +33,8 @@ export function MenuDetailScreen({ navigation, route }: Props) {
                 <Headline style={styles.price}>{`RD$  ${formatMoney(data.price)}`}</Headline>
                 <Stepper value={amount} min={1} max={20} step={1} onChange={amountValueChanged} valueStyle={styles.amount} />
               </View>
-              <TextInput
-                mode="outlined"
-                dense
-                label="Comentarios"
-                placeholder="Notas y observaciones en tu plato..."
-                placeholderTextColor="#bfbfbf"
-                activeOutlineColor={Colors.yellow}
-                outlineStyle={styles.commentOutline}
-                value={commentText}
-                onChangeText={setCommentText}
-                style={styles.comment}
-              />
-              <Button mode="outlined" onPress={addButtonPressed} style={styles.add}>
+              <CommentField value={commentText} onChangeText={setCommentText} />
+              <Button mode="outlined" onPress={addButtonPressed} style={styles.add} contentStyle={commonStyles.touchTarget}>
                 AGREGAR
               </Button>
             </View>
@@ -63,12 +54,11 @@ export function MenuDetailScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  picture: { width: '100%', height: 300, backgroundColor: '#000' },
+  // Never wider than the dish photographs are made (480 px): a wider picture would blur.
+  picture: { width: '100%', maxWidth: 480, height: 300, alignSelf: 'center', backgroundColor: '#000' },
   body: { padding: 15 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 15 },
   price: { fontWeight: 'bold' },
   amount: { fontWeight: 'bold', fontSize: 20 },
-  comment: { marginBottom: 15, backgroundColor: Colors.white },
-  commentOutline: { borderRadius: 4 },
   add: { marginBottom: 15 },
 });
