@@ -111,14 +111,14 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const db = openDatabase(options.dataDir);
   const store = new BackendStore(db, log);
   const accounts = new Accounts(db, log);
-  const rules = new AccessRules({ openCollections: collectionPattern(options.openCollections) });
+  const now = options.now ?? (() => Date.now());
+  const rules = new AccessRules({ openCollections: collectionPattern(options.openCollections), now });
   const staffSecret = await loadStaffSecret(options.dataDir, options.staffPassword);
   const staff = new StaffAccess(staffSecret);
   const staffApi = new StaffApi(store);
   const liveFeeds = new LiveFeeds(store);
   // Built once, at the first request of the console: a backend that no staff opens never bundles it.
   let consoleScript: Promise<string> | undefined;
-  const now = options.now ?? (() => Date.now());
   const keys = {
     production: loadAuthKey(options.dataDir, options.authKey, 'production'),
     development: loadAuthKey(options.dataDir, options.testAuthKey, 'development'),

@@ -121,7 +121,7 @@ export class MemoryAuthService implements AuthService {
       throw new AuthError(NO_CURRENT_USER);
     }
     if ((await hashPassword(password, account.salt)) !== account.passwordHash) {
-      throw new AuthError('auth/wrong-password');
+      throw new AuthError(this.options.enumerationProtection ? 'auth/invalid-credential' : 'auth/wrong-password');
     }
     await this.options.eraseData?.(account.uid);
     this.accounts.delete(account.email.toLowerCase());
