@@ -3,6 +3,7 @@ import { Button, Dialog, HelperText, Paragraph, Portal, TextInput } from 'react-
 
 import type { useAccountDeletion } from '@/screens/account/useAccountDeletion';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 
 type Deletion = ReturnType<typeof useAccountDeletion>;
 
@@ -38,10 +39,14 @@ export function DeleteAccountDialog({ deletion }: { deletion: Deletion }) {
             <ActivityIndicator color={Colors.lightBlack} testID="account-deleting" />
           ) : (
             <>
-              <Button textColor={Colors.lightBlack} onPress={deletion.dismissDeleteDialog}>
+              <Button textColor={Colors.lightBlack} contentStyle={commonStyles.touchTarget} onPress={deletion.dismissDeleteDialog}>
                 Cancelar
               </Button>
-              <Button textColor={Colors.deleteRed} onPress={() => void deletion.requestDeleteAccount()}>
+              <Button
+                textColor={Colors.deleteRed}
+                contentStyle={commonStyles.touchTarget}
+                onPress={() => void deletion.requestDeleteAccount()}
+              >
                 Eliminar
               </Button>
             </>

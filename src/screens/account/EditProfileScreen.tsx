@@ -69,6 +69,7 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
           mode="text"
           testID="delete-account"
           style={styles.delete}
+          contentStyle={commonStyles.touchTarget}
           textColor={Colors.deleteRed}
           onPress={deletion.openDeleteDialog}
         >
