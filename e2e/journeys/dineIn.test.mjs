@@ -89,9 +89,9 @@ test('a dine-in visit from the table code to the history', { timeout: 180_000 },
     );
 
     // The open-order check follows the guest signed in now: once an order is asked for and paid,
-    // the table visit ends on the device, and the next start opens on the introduction screen.
+    // the table visit ends on the device, and the app opened afresh starts on the introduction screen.
     await page.waitForFunction(() => window.localStorage.getItem('meal_table') === null, null, { timeout: SLOW });
-    await page.reload();
+    await openApp(page);
     await see(page, 'Escanear QR');
   });
 });
