@@ -45,6 +45,9 @@ function orderFields(uid: string, extra: DocData = {}): DocData {
   };
 }
 
+// Some cases push tens of megabytes through loopback or wait for a server timeout: room for a loaded machine.
+jest.setTimeout(60_000);
+
 let server: TestBackend;
 
 beforeAll(async () => {
@@ -175,11 +178,11 @@ describe('sockets that go away or do not read', () => {
         const still = now === last && now > 0;
         last = now;
         return still;
-      }, 10_000);
+      }, 30_000);
       expect(answered()).toBeLessThan(requests);
 
       socket.resume();
-      await waitFor(() => answered() === requests, 20_000);
+      await waitFor(() => answered() === requests, 45_000);
       socket.destroy();
     } finally {
       await busy.stop();

@@ -200,7 +200,7 @@ export class GuestConnection implements SessionHolder {
         }
         return null;
       case 'deleteAccount':
-        await deleteAccount(this.deps, this.uid, request.password);
+        await deleteAccount(this.deps, this.uid, request.password, this.address);
         this.signedIn(null, null);
         return null;
     }
