@@ -1,7 +1,6 @@
 import WebSocket from 'ws';
 
 import { computeAmounts } from '@/data/amounts';
-import type { CartLine } from '@/data/cart';
 import { ordersCollection } from '@/data/configuration';
 import type { DocData } from '@/platform/docstore/types';
 import { createLocalBackend, type LocalBackend } from '@/platform/local/createLocalBackend';
@@ -83,17 +82,9 @@ function socketFrom(localAddress: string): typeof globalThis.WebSocket {
 const addressOf = (index: number) => `127.0.1.${1 + Math.floor(index / GUESTS_PER_ADDRESS)}`;
 const emailOf = (index: number) => `comensal${index}@bench.example`;
 
-/** A dish of the menu as the dish detail puts it into the cart. */
-type MenuDish = { key: string } & DocData;
-
-let orderedDish: MenuDish | undefined;
-
-/** A table order of one line, priced as the guest's cart prices it, so the restaurant accepts it. */
+/** An order of the demo's Tostones at a table, at the price the restaurant charges for it. */
 function newOrder(uid: string, index: number): DocData {
-  if (!orderedDish) {
-    throw new Error('the menu was not seeded');
-  }
-  const line: CartLine = { ...orderedDish, quantity: 1 + (index % 3), commentText: '' };
+  const items = [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 1 + (index % 3), commentText: '' }];
   return {
     client_key: uid,
     client: `Comensal ${index}`,
@@ -101,8 +92,8 @@ function newOrder(uid: string, index: number): DocData {
     orderType: 'TABLE',
     table: 1 + (index % 40),
     chair: 1 + (index % 6),
-    items: [line],
-    total: computeAmounts([line], 'TABLE', 0).total,
+    items,
+    total: computeAmounts(items, 'TABLE', 0).total,
     paid: false,
     kitchenReady: false,
     askCheck: false,
@@ -112,11 +103,6 @@ function newOrder(uid: string, index: number): DocData {
 
 /** The demo restaurant's menu and settings, with a long history of other guests' orders. */
 export async function seedBusyRestaurant(server: LocalServer, menu: Record<string, Record<string, DocData>>) {
-  const [key, dish] = Object.entries(menu.dishes ?? {}).find(([, d]) => d.available === true) ?? [];
-  if (!key || !dish) {
-    throw new Error('the menu has no dish to order');
-  }
-  orderedDish = { ...dish, key };
   const history: Record<string, DocData> = {};
   const at = Date.UTC(2026, 0, 1);
   for (let i = 0; i < HISTORY_ORDERS; i += 1) {

@@ -258,8 +258,8 @@ export class BackendStore {
    * waited for its payment is numbered once it is paid.
    */
   async updateNumbered(collection: string, id: string, data: DocData): Promise<void> {
-    const before = this.memory.peek(collection, id);
     const orderNumber = this.takeOrderNumber(collection);
+    const before = this.memory.peek(collection, id);
     await this.memory.update(collection, id, { ...data, orderNumber });
     await this.commits.commit(() => {
       this.persistOne(collection, id);
