@@ -62,7 +62,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  // Not for the Firebase build: its SDK's modules, run at first use, leave the web build asking for
+  // a module it does not hold ("Requiring unknown module") when the backend starts.
+  return { ...options, transform: { ...options.transform, inlineRequires: builtFor !== 'firebase' } };
 };
 
 // The entry bundle of the web build starts with V8's compile hint (scripts/compileHint.js).

@@ -224,8 +224,9 @@ describe('live feeds of the console', () => {
       while ((end = buffer.indexOf('\n\n')) >= 0) {
         const message = buffer.slice(0, end);
         buffer = buffer.slice(end + 2);
-        if (message.startsWith('data: ')) {
-          out.push(JSON.parse(message.slice('data: '.length)));
+        const data = message.split('\n').find((line) => line.startsWith('data: '));
+        if (data) {
+          out.push(JSON.parse(data.slice('data: '.length)));
         }
       }
       if (out.length >= 1 && !acted) {
@@ -239,7 +240,7 @@ describe('live feeds of the console', () => {
 
   it('sends the whole collection at once and again after every change', async () => {
     const cookie = await session();
-    const feed = await fetch(`${server.backend.url}/staff/api/live?collection=dishes`, { headers: { Cookie: cookie } });
+    const feed = await fetch(`${server.backend.url}/staff/api/live?feed=dishes`, { headers: { Cookie: cookie } });
     expect(feed.headers.get('content-type')).toMatch(/text\/event-stream/);
     const before = server.backend.store.peek('dishes', 'flan')?.available === true;
     const [first, second] = (await events(feed, 2, async () => {
@@ -249,10 +250,22 @@ describe('live feeds of the console', () => {
     expect(second.find((d) => d.id === 'flan')?.data.available).toBe(!before);
   });
 
-  it('is refused without a staff session, and for what the console does not follow', async () => {
-    expect((await fetch(`${server.backend.url}/staff/api/live?collection=orders`)).status).toBe(401);
+  it('carries several feeds on one connection, each under its own name', async () => {
     const cookie = await session();
-    for (const query of ['collection=users', 'collection=settings&doc=', '']) {
+    const feed = await fetch(`${server.backend.url}/staff/api/live?feed=settings/restaurant&feed=tables`, { headers: { Cookie: cookie } });
+    const reader = feed.body!.getReader();
+    let text = '';
+    while (!(text.includes('event: settings/restaurant') && text.includes('event: tables'))) {
+      text += Buffer.from((await reader.read()).value!).toString('utf8');
+    }
+    await reader.cancel();
+    expect(text).toMatch(/event: settings\/restaurant\ndata: \{"id":"restaurant","exists":true/);
+  });
+
+  it('is refused without a staff session, and for what the console does not follow', async () => {
+    expect((await fetch(`${server.backend.url}/staff/api/live?feed=orders`)).status).toBe(401);
+    const cookie = await session();
+    for (const query of ['feed=users', 'feed=settings/', 'feed=orders/a/b', '', new Array(9).fill('feed=orders').join('&')]) {
       expect((await fetch(`${server.backend.url}/staff/api/live?${query}`, { headers: { Cookie: cookie } })).status).toBe(400);
     }
   });

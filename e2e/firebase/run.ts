@@ -45,10 +45,9 @@ async function main(): Promise<number> {
   // development build, so the test gateway signs with the test key.
   const authKey = crypto.randomBytes(32).toString('hex');
   const testAuthKey = crypto.randomBytes(32).toString('hex');
-  let hosting = '';
   // The gateway sends the browser back only to the hosting origin, known once the emulators are up.
   let resultOrigins: string[] = [];
-  const gateway = await startTestGateway(authKey, () => resultOrigins);
+  const gateway = await startTestGateway(testAuthKey, () => resultOrigins);
   const stack = await startProductionStack({
     root,
     projectId: PROJECT,
@@ -60,8 +59,7 @@ async function main(): Promise<number> {
   });
   resultOrigins = [new URL(stack.hosting).origin];
   try {
-    hosting = stack.hosting;
-    console.log(`e2e:firebase: emulators up (hosting ${hosting}); building the web app for Firebase…`);
+    console.log(`e2e:firebase: emulators up (hosting ${stack.hosting}); building the web app for Firebase…`);
     const { hostingDir } = stack;
     const settings = {
       EXPO_PUBLIC_BACKEND: 'firebase',

@@ -2,4 +2,7 @@
 import { startConsole } from './startConsole';
 import { staffApiStore } from './staffApiStore';
 
-startConsole(staffApiStore, (message) => window.alert(message));
+const stop = startConsole(staffApiStore, (message) => window.alert(message));
+// An open event stream holds the page in this browser until it ends: the feeds close as the page
+// is left, so the QR sheet and the log-out open at once.
+window.addEventListener('beforeunload', stop);

@@ -6,7 +6,7 @@ import { deleteDoc, doc } from 'firebase/firestore';
 
 import type { DocData, DocumentStore } from '@/platform/docstore/types';
 
-import { STAFF_ORDER_CASES } from '../staffAccessCases';
+import { STAFF_ORDER_CASES } from '../access/staffCases';
 
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
 import { firestoreClient, type FirestoreClient } from './firestoreClient';
