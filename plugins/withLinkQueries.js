@@ -37,4 +37,3 @@ function withLinkQueries(config, { schemes }) {
 }
 
 module.exports = withLinkQueries;
-module.exports.addLinkQueries = addLinkQueries;
