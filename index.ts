@@ -1,3 +1,7 @@
+// Expo's start-up effects come first: among them the loader of the bundle's on-demand chunks, which
+// the start-up itself may need (the hosted backend's SDK is one), while modules otherwise run only at
+// their first use.
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from '@/app/App';

@@ -12,6 +12,8 @@ import { isValidVersionInstalled } from '@/data/versionGate';
 import type { Services } from '@/platform/services';
 import { ServicesProvider, useServices } from '@/platform/ServicesProvider';
 import { Context } from '@/widgets/Context';
+import { Colors } from '@/widgets/Colors';
+import { MAX_COLUMN_WIDTH } from '@/widgets/metrics';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { AlertHost } from '@/widgets/showAlert';
 
@@ -49,8 +51,10 @@ export function AppRoot({ services, initialMetrics = initialWindowMetrics }: App
     <ServicesProvider value={services}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={theme}>
-          <View style={styles.app}>
-            <Root />
+          <View style={styles.frame}>
+            <View style={styles.column}>
+              <Root />
+            </View>
           </View>
           <OfflineNotice />
           <AlertHost />
@@ -61,5 +65,6 @@ export function AppRoot({ services, initialMetrics = initialWindowMetrics }: App
 }
 
 const styles = StyleSheet.create({
-  app: { flex: 1 },
+  frame: { flex: 1, alignItems: 'center', backgroundColor: Colors.lightBlack },
+  column: { flex: 1, width: '100%', maxWidth: MAX_COLUMN_WIDTH, overflow: 'hidden' },
 });

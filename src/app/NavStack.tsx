@@ -3,7 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useState } from 'react';
 
 import { headerHeight } from '@/app/headerHeight';
-import { AboutButton, AccountButton, AddAddressButton, HomeLogo } from '@/app/headers';
+import { AboutButton, AccountButton, AddAddressButton, HeaderBack, HomeLogo } from '@/app/headers';
 import { ScreenLayout } from '@/app/lazyScreen';
 // Intro and Home come with the first visit; every other screen is fetched when first opened.
 import {
@@ -40,6 +40,7 @@ const defaultHeader: StackNavigationOptions = {
   // The arrow alone: a blank label, and no fallback label either.
   headerBackTitle: ' ',
   headerBackButtonDisplayMode: 'minimal',
+  headerLeft: (props) => <HeaderBack {...props} />,
 };
 
 const hidden: StackNavigationOptions = { headerShown: false };

@@ -1,3 +1,4 @@
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -6,6 +7,7 @@ import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList } from '@/app/routes';
 import { services } from '@/platform/services';
 import { Colors } from '@/widgets/Colors';
+import { MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
@@ -80,7 +82,18 @@ export function AddAddressButton({ navigation }: { navigation: Navigation }) {
   );
 }
 
+/** The header's back arrow, on a fingertip-sized target; none on the first screen of the stack. */
+export function HeaderBack(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
+  return props.canGoBack === false ? null : <HeaderBackButton {...props} style={styles.back} />;
+}
+
 const styles = StyleSheet.create({
+  back: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   homeButton: {
     opacity: 0.8,
     margin: 2,

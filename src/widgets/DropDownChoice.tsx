@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
 import MaterialIcons from '@/widgets/icons/MaterialIcons';
 
 import { Colors } from '@/widgets/Colors';
+import { MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 
 export interface DropDownItem<V> {
   label: string;
@@ -103,7 +104,7 @@ export function DropDownChoice<V extends string | number>({
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center' },
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET },
   label: { fontWeight: 'bold', fontSize: 16, color: Colors.lightBlack },
   placeholder: { color: Colors.grayBlackboard },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 
 interface StepperProps {
@@ -58,8 +59,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  button: { paddingHorizontal: 10, paddingVertical: 6 },
-  compactButton: { paddingHorizontal: 5 },
+  // At least a fingertip (44 x 44) however the row squeezes the stepper.
+  button: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  compactButton: { paddingHorizontal: 0 },
   disabled: { opacity: 0.5 },
   separator: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: 'grey' },
   value: { minWidth: 36, textAlign: 'center', fontWeight: 'bold', fontSize: 20, color: '#000' },

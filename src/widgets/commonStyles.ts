@@ -4,8 +4,15 @@ import { height } from '@/widgets/metrics';
 
 const MARKER_SIZE = 48;
 
-/** The marker fixed over the location picker's map: the map moves beneath it. */
+/** The least width and height a finger can hit reliably. */
+export const MIN_TOUCH_TARGET = 44;
+
 export const commonStyles = StyleSheet.create({
+  /** The content of a text button, tall enough to be hit with a finger. */
+  touchTarget: {
+    minHeight: MIN_TOUCH_TARGET,
+  },
+  /** The marker fixed over the location picker's map: the map moves beneath it. */
   marker: {
     width: MARKER_SIZE,
     height: MARKER_SIZE,

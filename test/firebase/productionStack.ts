@@ -186,6 +186,9 @@ export async function startProductionStack(options: StackOptions): Promise<Produ
       NO_UPDATE_NOTIFIER: '1',
       CI: '1',
       FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+      // The Functions emulator asks the npm registry for the newest firebase-functions at every
+      // start; offline, npm answers from its cache or not at all, and nothing leaves the machine.
+      npm_config_offline: 'true',
     },
     dir,
   );

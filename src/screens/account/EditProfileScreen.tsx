@@ -5,11 +5,12 @@ import { Button, TextInput } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { DeleteAccountDialog } from '@/screens/account/DeleteAccountDialog';
-import { KeyboardAvoidingArea } from '@/screens/account/KeyboardAvoidingArea';
 import { useAccountDeletion } from '@/screens/account/useAccountDeletion';
 import { useEditProfile } from '@/screens/account/useEditProfile';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 import { maskPhone, PHONE_MASK_LENGTH } from '@/data/phoneMask';
+import { KeyboardAvoidingArea } from '@/platform/keyboard/KeyboardAvoidingArea';
 
 function LinkRow({ title, onPress }: { title: string; onPress: () => void }) {
   return (
@@ -60,15 +61,27 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
         {profile.loading ? (
           <ActivityIndicator style={styles.save} color={Colors.lightBlack} testID="profile-saving" />
         ) : (
-          <Button mode="contained" style={styles.save} onPress={() => void profile.requestUpdateProfile()}>
+          <Button mode="contained" style={styles.save} contentStyle={commonStyles.touchTarget} onPress={() => void profile.requestUpdateProfile()}>
             Guardar
           </Button>
         )}
-        <Button mode="text" style={styles.delete} textColor={Colors.deleteRed} onPress={deletion.openDeleteDialog}>
+        <Button
+          mode="text"
+          testID="delete-account"
+          style={styles.delete}
+          textColor={Colors.deleteRed}
+          onPress={deletion.openDeleteDialog}
+        >
           Eliminar cuenta
         </Button>
       </ScrollView>
-      <Button mode="outlined" style={styles.logout} textColor={Colors.lightBlack} onPress={() => void profile.logout()}>
+      <Button
+        mode="outlined"
+        style={styles.logout}
+        contentStyle={commonStyles.touchTarget}
+        textColor={Colors.lightBlack}
+        onPress={() => void profile.logout()}
+      >
         Cerrar sesión
       </Button>
       <DeleteAccountDialog deletion={deletion} />

@@ -7,6 +7,7 @@ import { EmailField } from '@/screens/account/login/EmailField';
 import { SignUpDialog } from '@/screens/account/login/SignUpDialog';
 import { useLogin } from '@/screens/account/login/useLogin';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles, MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -28,10 +29,10 @@ export function LoginScreen({ navigation }: Props) {
       </Pressable>
       <Image source={logo} style={styles.logo} resizeMode="contain" />
       <View style={styles.modes}>
-        <Button style={styles.mode} textColor={modeColor(true)} onPress={() => form.setLogin(true)}>
+        <Button style={styles.mode} contentStyle={commonStyles.touchTarget} textColor={modeColor(true)} onPress={() => form.setLogin(true)}>
           Iniciar Sesión
         </Button>
-        <Button style={styles.mode} textColor={modeColor(false)} onPress={() => form.setLogin(false)}>
+        <Button style={styles.mode} contentStyle={commonStyles.touchTarget} textColor={modeColor(false)} onPress={() => form.setLogin(false)}>
           Registrate
         </Button>
       </View>
@@ -52,11 +53,17 @@ export function LoginScreen({ navigation }: Props) {
       {form.loading ? (
         <ActivityIndicator style={styles.action} color={Colors.lightBlack} accessibilityLabel="Cargando" />
       ) : (
-        <Button mode="contained" style={styles.action} onPress={form.requestLogin}>
+        <Button mode="contained" style={styles.action} contentStyle={commonStyles.touchTarget} onPress={form.requestLogin}>
           Entrar
         </Button>
       )}
-      <Button mode="outlined" style={styles.action} textColor={Colors.lightBlack} onPress={form.recoverPass}>
+      <Button
+        mode="outlined"
+        style={styles.action}
+        contentStyle={commonStyles.touchTarget}
+        textColor={Colors.lightBlack}
+        onPress={form.recoverPass}
+      >
         Recuperar contraseña
       </Button>
       <SignUpDialog
@@ -74,7 +81,7 @@ export function LoginScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { padding: 20, paddingTop: 40 },
-  close: { alignSelf: 'flex-end' },
+  close: { alignSelf: 'flex-end', minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 150, height: 100, alignSelf: 'center', marginVertical: 20 },
   modes: { flexDirection: 'row', marginBottom: 12 },
   mode: { width: '50%' },

@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
-  name: { fontSize: 10, fontWeight: 'bold', color: Colors.white },
+  name: { fontSize: 12, fontWeight: 'bold', color: Colors.white },
 });

@@ -133,6 +133,51 @@ describe('HomeScreen', () => {
     }
   });
 
+  it('ignores the scroll to 0 of a pager hidden under another screen', () => {
+    jest.useFakeTimers();
+    try {
+      renderScreen('Home', LiveHome);
+      act(() => root.update({ menu: threeCategories() }));
+      fireEvent.press(screen.getByText('Postres'));
+      const scroll = (x: number, width: number) =>
+        fireEvent.scroll(screen.getByTestId('pager'), {
+          nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width, height: width && 600 } },
+        });
+      scroll(windowWidth * 1.6, windowWidth);
+      scroll(0, 0);
+      act(() => jest.advanceTimersByTime(500));
+      expect(isSelected(2)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('ignores where a glide to a tapped tab stood when another screen opened over the menu', () => {
+    jest.useFakeTimers();
+    try {
+      const view = renderScreen('Home', LiveHome);
+      act(() => root.update({ menu: threeCategories() }));
+      fireEvent.press(screen.getByText('Postres'));
+      fireEvent.scroll(screen.getByTestId('pager'), { nativeEvent: { contentOffset: { x: windowWidth * 1.2, y: 0 } } });
+      act(() => view.navigation.navigate('MenuDetail', { data: { key: 'd1' } } as never));
+      act(() => jest.advanceTimersByTime(500));
+      act(() => view.navigation.goBack());
+      expect(isSelected(2)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shown again after being hidden, the pager comes back to the selected page', () => {
+    renderScreen('Home', LiveHome);
+    act(() => root.update({ menu: threeCategories() }));
+    fireEvent.press(screen.getByText('Postres'));
+    layout('pager-frame', { width: 0, height: 0 });
+    scrollToSpy.mockClear();
+    layout('pager-frame', { width: windowWidth, height: 600 });
+    expect(scrolledTo('pager')).toEqual([{ x: windowWidth * 2, y: 0, animated: false }]);
+  });
+
   it('draws the shown page, its neighbours once touched and visited pages, keeping a same-sized place for the rest', () => {
     renderScreen('Home', LiveHome);
     const titles = ['Entradas', 'Sopas', 'Platos', 'Bebidas', 'Postres'];

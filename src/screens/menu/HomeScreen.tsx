@@ -23,6 +23,17 @@ export function HomeScreen({ navigation }: Props) {
   // Kept as it is through a live change of the menu, even when fewer categories remain.
   const [indexSelected, setIndexSelected] = useState(0);
 
+  // A page reported while another screen covers this one is no swipe of the guest's: a glide to a
+  // tapped tab that stalls while the next screen is drawn would otherwise select a page on the way.
+  const onPageSwiped = useCallback(
+    (index: number) => {
+      if (navigation.isFocused()) {
+        setIndexSelected(index);
+      }
+    },
+    [navigation],
+  );
+
   const labels = useMemo(() => menu.map((category) => String(category.title ?? '')), [menu]);
   const renderPage = useCallback(
     (index: number) => <MenuListScreen key={menu[index]?.key} indexSelected={index} navigation={navigation} />,
@@ -44,7 +55,7 @@ export function HomeScreen({ navigation }: Props) {
       </View>
       <View style={styles.tabArea}>
         <TabTop labels={labels} indexSelected={indexSelected} onTabSelect={setIndexSelected} />
-        <TabContent tabs={labels} activeIndex={indexSelected} onTabChange={setIndexSelected} renderPage={renderPage} />
+        <TabContent tabs={labels} activeIndex={indexSelected} onTabChange={onPageSwiped} renderPage={renderPage} />
       </View>
       <View style={styles.bottomBar}>
         <Pressable

@@ -1,14 +1,16 @@
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { Button, Headline, Paragraph, TextInput, Title } from 'react-native-paper';
+import { Button, Headline, Paragraph, Title } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
-import { KeyboardShift } from '@/screens/menu/KeyboardShift';
+import { CommentField } from '@/screens/menu/CommentField';
 import { useMenuDetail } from '@/screens/menu/useMenuDetail';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 import { MessageBar } from '@/widgets/MessageBar';
 import { Stepper } from '@/widgets/Stepper';
 import { formatMoney } from '@/data/formatMoney';
 import { RemoteImage } from '@/platform/image/RemoteImage';
+import { KeyboardAvoidingArea } from '@/platform/keyboard/KeyboardAvoidingArea';
 
 type Props = StackScreenProps<RootStackParamList, 'MenuDetail'>;
 
@@ -19,7 +21,7 @@ export function MenuDetailScreen({ navigation, route }: Props) {
     useMenuDetail(navigation, data);
 
   return (
-    <KeyboardShift style={styles.screen}>
+    <KeyboardAvoidingArea style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
           <View>
@@ -31,19 +33,8 @@ export function MenuDetailScreen({ navigation, route }: Props) {
                 <Headline style={styles.price}>{`RD$  ${formatMoney(data.price)}`}</Headline>
                 <Stepper value={amount} min={1} max={20} step={1} onChange={amountValueChanged} valueStyle={styles.amount} />
               </View>
-              <TextInput
-                mode="outlined"
-                dense
-                label="Comentarios"
-                placeholder="Notas y observaciones en tu plato..."
-                placeholderTextColor="#bfbfbf"
-                activeOutlineColor={Colors.yellow}
-                outlineStyle={styles.commentOutline}
-                value={commentText}
-                onChangeText={setCommentText}
-                style={styles.comment}
-              />
-              <Button mode="outlined" onPress={addButtonPressed} style={styles.add}>
+              <CommentField value={commentText} onChangeText={setCommentText} />
+              <Button mode="outlined" onPress={addButtonPressed} style={styles.add} contentStyle={commonStyles.touchTarget}>
                 AGREGAR
               </Button>
             </View>
@@ -57,18 +48,17 @@ export function MenuDetailScreen({ navigation, route }: Props) {
         duration={1000}
         onDismiss={hideDialog}
       />
-    </KeyboardShift>
+    </KeyboardAvoidingArea>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  picture: { width: '100%', height: 300, backgroundColor: '#000' },
+  // Never wider than the dish photographs are made (480 px): a wider picture would blur.
+  picture: { width: '100%', maxWidth: 480, height: 300, alignSelf: 'center', backgroundColor: '#000' },
   body: { padding: 15 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 15 },
   price: { fontWeight: 'bold' },
   amount: { fontWeight: 'bold', fontSize: 20 },
-  comment: { marginBottom: 15, backgroundColor: Colors.white },
-  commentOutline: { borderRadius: 4 },
   add: { marginBottom: 15 },
 });

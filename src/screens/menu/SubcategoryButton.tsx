@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { CentringStrip } from '@/screens/menu/useCentringStrip';
 import { useStripButton } from '@/screens/menu/useStripButton';
 import { Colors } from '@/widgets/Colors';
+import { MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 import type { MenuSubCategory } from '@/data/menu';
 import { RemoteImage } from '@/platform/image/RemoteImage';
 
@@ -46,7 +47,7 @@ export const SubcategoryButton = memo(function SubcategoryButton({
   );
 });
 
-const button = { flexDirection: 'row', alignItems: 'center', margin: 10, padding: 8, borderBottomWidth: 2 } as const;
+const button = { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET, margin: 10, padding: 8, borderBottomWidth: 2 } as const;
 
 const styles = StyleSheet.create({
   underlined: { ...button, borderBottomColor: Colors.yellow },

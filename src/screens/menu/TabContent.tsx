@@ -1,7 +1,16 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { pageAtOffset } from '@/screens/menu/pageAtOffset';
+import { MAX_COLUMN_WIDTH } from '@/widgets/metrics';
 import { whenIdle } from '@/widgets/whenIdle';
 
 /**
@@ -28,10 +37,11 @@ export interface TabContentProps {
  */
 export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabContentProps) {
   const scrollRef = useRef<ScrollView>(null);
-  // The pager spans the window, so its pages take the window's width and the pager's height (by
-  // stretching) without being measured: measuring would hold up the first drawing for a layout pass
-  // and then draw every page a second time at the measured size.
-  const pageWidth = useWindowDimensions().width;
+  // The pager spans the app's column (the window, held to the column on a desktop), so its pages
+  // take that width and the pager's height (by stretching) without being measured: measuring would
+  // hold up the first drawing for a layout pass and then draw every page a second time at the
+  // measured size.
+  const pageWidth = Math.min(useWindowDimensions().width, MAX_COLUMN_WIDTH);
   const pageStyle = useMemo(() => [styles.page, { width: pageWidth }], [pageWidth]);
   // A visited page keeps its content, and with it where the guest had scrolled its list to.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([activeIndex]));
@@ -92,6 +102,12 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
       const offsetX = event.nativeEvent.contentOffset.x;
       if (settleTimer.current) {
         clearTimeout(settleTimer.current);
+        settleTimer.current = null;
+      }
+      // A browser hides the screens under the top one: the hidden pager reports a scroll to 0 and,
+      // shown again, is back where it was. No guest swiped; that report must not change the tab.
+      if (event.nativeEvent.layoutMeasurement?.width === 0) {
+        return;
       }
       settleTimer.current = setTimeout(() => {
         settleTimer.current = null;
@@ -106,8 +122,21 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
     [reportPage],
   );
 
+  // Only whether the pager is hidden is read here; its size comes from the window, as above.
+  const hidden = useRef(false);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    if (event.nativeEvent.layout.width === 0) {
+      hidden.current = true;
+    } else if (hidden.current) {
+      // Shown again, the browser puts the pager back where it was hidden, which the selection may
+      // have left since: the page follows the selected tab.
+      hidden.current = false;
+      scrollRef.current?.scrollTo({ x: latest.current.activeIndex * latest.current.pageWidth, y: 0, animated: false });
+    }
+  }, []);
+
   return (
-    <View style={styles.pager}>
+    <View style={styles.pager} onLayout={onLayout} testID="pager-frame">
       <ScrollView
         ref={scrollRef}
         horizontal

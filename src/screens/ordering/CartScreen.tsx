@@ -4,6 +4,7 @@ import { Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper'
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { useCart } from '@/screens/ordering/useCart';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles, MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 import { DropDownChoice, type DropDownItem } from '@/widgets/DropDownChoice';
 import { MEDIUM_DURATION, MessageBar } from '@/widgets/MessageBar';
 import { NoResultComponent } from '@/widgets/NoResultComponent';
@@ -49,6 +50,7 @@ function CartLineRow({ line, position, onRemove, onQuantity }: CartLineRowProps)
             icon="trash-can-outline"
             iconColor={Colors.yellow}
             accessibilityLabel={`Quitar ${String(line.name ?? '')}`}
+            style={styles.remove}
             onPress={() => onRemove(position)}
           />
         </View>
@@ -121,6 +123,7 @@ export function CartScreen({ navigation }: StackScreenProps<RootStackParamList, 
         <Button
           mode="contained"
           style={styles.continue}
+          contentStyle={commonStyles.touchTarget}
           disabled={cartScreen.disableOrderButton}
           onPress={cartScreen.continuePressed}
         >
@@ -174,7 +177,7 @@ const styles = StyleSheet.create({
   lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
   name: { flex: 1, fontSize: 16 },
   stepper: { borderWidth: 0.5, borderColor: 'grey', borderRadius: 8 },
-  stepperValue: { fontWeight: 'bold', color: '#000', fontSize: 10, minWidth: 24 },
+  stepperValue: { fontWeight: 'bold', color: '#000', fontSize: 12, minWidth: 24 },
   price: { flexGrow: 1, marginLeft: 6, textAlign: 'right' },
   summary: { paddingHorizontal: 16, paddingVertical: 10 },
   summaryRow: {
@@ -186,6 +189,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   address: { paddingVertical: 4 },
   continue: { marginTop: 12 },
+  remove: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, margin: 0 },
   dialogContent: { alignItems: 'center' },
   person: { width: 80, height: 80, marginBottom: 12 },
   dialogTitle: { textAlign: 'center', fontSize: 16 },

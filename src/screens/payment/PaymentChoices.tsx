@@ -3,6 +3,7 @@ import { Button, Headline, Text } from 'react-native-paper';
 
 import type { PaymentType } from '@/data/deliveryOrder';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 
 interface Props {
   onChoose: (paymentType: PaymentType) => void;
@@ -30,7 +31,7 @@ export function PaymentChoices({ onChoose, onTerms }: Props) {
         <Choice caption="Efectivo" image={require('@/assets/images/pay-cash.png')} onPress={() => onChoose('CASH')} />
         <Choice caption="Tarjeta" image={require('@/assets/images/pay-azul.jpeg')} onPress={() => onChoose('CARD')} />
       </View>
-      <Button mode="text" uppercase={false} textColor={Colors.grayBlackboard} labelStyle={styles.terms} onPress={onTerms}>
+      <Button mode="text" uppercase={false} textColor={Colors.grayBlackboard} labelStyle={styles.terms} contentStyle={commonStyles.touchTarget} onPress={onTerms}>
         Términos y Condiciones
       </Button>
     </View>

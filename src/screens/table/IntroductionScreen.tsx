@@ -8,6 +8,7 @@ import { useIntroductionScan } from '@/screens/table/useIntroductionScan';
 import { useTableAddressEntry } from '@/screens/table/useTableAddressEntry';
 import { validateIsOpen } from '@/widgets/validateIsOpen';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 import { MessageBar } from '@/widgets/MessageBar';
 import { OrderManager } from '@/data/OrderManager';
 import { OrderType } from '@/data/OrderType';
@@ -62,10 +63,10 @@ export function IntroductionScreen(props: Props) {
       </View>
       <View style={styles.choices}>
         <TableCodeEntry onCode={scan.enterCode} />
-        <Button mode="text" uppercase={false} labelStyle={styles.choice} onPress={() => startVisit(OrderType.PICK_UP)}>
+        <Button mode="text" uppercase={false} labelStyle={styles.choice} contentStyle={commonStyles.touchTarget} onPress={() => startVisit(OrderType.PICK_UP)}>
           Pickup
         </Button>
-        <Button mode="text" uppercase={false} labelStyle={styles.choice} onPress={() => startVisit(OrderType.DELIVERY)}>
+        <Button mode="text" uppercase={false} labelStyle={styles.choice} contentStyle={commonStyles.touchTarget} onPress={() => startVisit(OrderType.DELIVERY)}>
           Delivery
         </Button>
       </View>

@@ -5,6 +5,7 @@ import { Button, Dialog, Paragraph, Portal, TextInput } from 'react-native-paper
 import { codeFromTexts } from '@/data/tableAddress';
 import type { DocData } from '@/platform/docstore/types';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 
 interface TableCodeEntryProps {
   /** The typed code, as the record a scan of the printed code gives (null when it cannot be one). */
@@ -37,7 +38,7 @@ export function TableCodeEntry({ onCode }: TableCodeEntryProps) {
 
   return (
     <>
-      <Button mode="text" uppercase={false} labelStyle={styles.link} onPress={() => setVisible(true)}>
+      <Button mode="text" uppercase={false} labelStyle={styles.link} contentStyle={commonStyles.touchTarget} onPress={() => setVisible(true)}>
         ¿Sin cámara? Escribe el código de tu mesa
       </Button>
       <Portal>

@@ -15,8 +15,10 @@ const dineIn: DocData = { orderType: 'TABLE', status: 'created', paid: false, as
 const cardPending: DocData = { orderType: 'DELIVERY', status: 'pending', paid: false, paymentType: 'CARD', token: '482913' };
 
 /**
- * The console's order actions and their verdicts, the same on both backends: the local back
- * office decides them with the core's rules, the hosted store with its access rules.
+ * The kitchen console's order actions and their verdicts, the same on both backends: the local
+ * back office's staff API decides them with the core's rules (staffLocalBackend.test.ts), the
+ * hosted store with its access rules for the `staff` claim (firestoreRules.emulator.ts). A guest,
+ * even the order's own, may do none of them on either.
  */
 export const STAFF_ORDER_CASES: StaffOrderCase[] = [
   { name: 'starts a dine-in order', order: dineIn, change: { status: 'inprocess' }, staffMay: true },
