@@ -61,11 +61,22 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
         {profile.loading ? (
           <ActivityIndicator style={styles.save} color={Colors.lightBlack} testID="profile-saving" />
         ) : (
-          <Button mode="contained" style={styles.save} contentStyle={commonStyles.touchTarget} onPress={() => void profile.requestUpdateProfile()}>
+          <Button
+            mode="contained"
+            style={styles.save}
+            contentStyle={commonStyles.touchTarget}
+            onPress={() => void profile.requestUpdateProfile()}
+          >
             Guardar
           </Button>
         )}
-        <Button mode="text" style={styles.delete} textColor={Colors.deleteRed} onPress={deletion.openDeleteDialog}>
+        <Button
+          mode="text"
+          style={styles.delete}
+          contentStyle={commonStyles.touchTarget}
+          textColor={Colors.deleteRed}
+          onPress={deletion.openDeleteDialog}
+        >
           Eliminar cuenta
         </Button>
       </ScrollView>
