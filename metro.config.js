@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCompileHint } = require('./scripts/compileHint');
+
 const config = getDefaultConfig(__dirname);
 
 // The web QR reader's decoder is a wasm file shipped as an asset of our own build.
@@ -53,32 +55,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
-// The entry bundle of the web build starts with V8's compile hint: nearly every function in it runs
-// while the first screen is drawn, and compiling them all up front, on a background thread as the
-// script streams in, costs the phone far less than stopping to compile each one at its first call.
-// The lazy screens' chunks go without it, as most of their code waits for a guest's tap.
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+// A module runs when the code that imports it first uses it, not when the bundle starts: much of
+// what the first screen's modules import (other screens' controls, dialogs, the payment and account
+// code) is not needed to draw it, and running every module of the bundle up front was the largest
+// part of the first screen's wait on a mid-range phone.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// The entry bundle of the web build starts with V8's compile hint (scripts/compileHint.js).
 const entry = require('./package.json').main;
 const exportSerializer = config.serializer.customSerializer;
-config.serializer.customSerializer = Object.assign(async (...args) => {
-  const output = await exportSerializer(...args);
-  if (!output || !Array.isArray(output.artifacts)) {
-    return output;
-  }
-  const isEntry = (artifact) => artifact.type === 'js' && artifact.originFilename === entry;
-  const hinted = new Set(output.artifacts.filter(isEntry).map((artifact) => artifact.filename));
-  const artifacts = output.artifacts.map((artifact) => {
-    if (hinted.has(artifact.filename)) {
-      return { ...artifact, source: COMPILE_HINT + artifact.source };
-    }
-    // The hint moves every line of the bundle one down, and its source map with it.
-    if (artifact.type === 'map' && hinted.has(artifact.filename.replace(/\.map$/, ''))) {
-      const map = JSON.parse(artifact.source);
-      return { ...artifact, source: JSON.stringify({ ...map, mappings: `;${map.mappings}` }) };
-    }
-    return artifact;
-  });
-  return { ...output, artifacts };
-}, exportSerializer);
+config.serializer.customSerializer = Object.assign(
+  async (...args) => withCompileHint(await exportSerializer(...args), entry),
+  exportSerializer,
+);
 
 module.exports = config;

@@ -6,6 +6,7 @@ export const PlacementRefusal = {
   totalChanged: 'El total de tu orden cambió. Revisa tu carrito.',
   dishUnavailable: 'Uno de los platos de tu carrito ya no está disponible. Revisa tu carrito.',
   badQuantity: 'La cantidad de cada plato debe estar entre 1 y 20.',
+  badLine: 'Uno de los platos de tu carrito no se puede ordenar así. Revisa tu carrito.',
   tokenInUse: 'No se pudo registrar el pago de tu orden. Intenta nuevamente.',
 } as const;
 

@@ -5,6 +5,7 @@ export * from './environments';
 export * from './guestMessages';
 export * from './hashService';
 export * from './money';
+export * from './orderLines';
 export * from './orderStates';
 export * from './paymentReference';
 export * from './pricing';

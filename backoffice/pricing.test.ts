@@ -132,3 +132,18 @@ describe('cents as the guest saw them', () => {
     expect(centsOf(amount)).toBe(cents);
   });
 });
+
+describe('what a line may hold', () => {
+  const BIG = 'x'.repeat(900 * 1024);
+  it.each([
+    ['a comment of a few thousand characters', { commentText: 'sin sal '.repeat(500) }, true],
+    ['a comment of 900 KB', { commentText: BIG }, false],
+    ['a description of 900 KB', { description: BIG }, false],
+    ['a field the menu does not have', { notes: 'hola' }, false],
+    ['a name that is a map', { name: { es: 'Pescado' } }, false],
+    ['no dish key', { key: '' }, false],
+  ])('%s: accepted %p', (_what, change, accepted) => {
+    const order = clientOrder('TABLE', [{ ...line('pescado', 1), ...change } as ReturnType<typeof line>]);
+    expect(priceOrder(input(order)).ok).toBe(accepted);
+  });
+});

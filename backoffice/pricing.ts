@@ -7,6 +7,7 @@ import type { RestaurantSettings } from '@/data/userData';
 
 import { PlacementRefusal, type PlacementRefusalMessage } from './guestMessages';
 import { gatewayAmountOf } from './money';
+import { lineFault } from './orderLines';
 
 export const MIN_QUANTITY = 1;
 export const MAX_QUANTITY = 20;
@@ -66,6 +67,10 @@ export function priceOrder(input: PricingInput): PricingResult {
     const quantity = item.quantity;
     if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < MIN_QUANTITY || quantity > MAX_QUANTITY) {
       return refuse(PlacementRefusal.badQuantity, `quantity ${String(quantity)}`);
+    }
+    const fault = lineFault(item);
+    if (fault) {
+      return refuse(PlacementRefusal.badLine, fault);
     }
     const key = item.key;
     const dish = typeof key === 'string' ? input.dish(key) : undefined;

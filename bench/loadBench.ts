@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 
+import { computeAmounts } from '@/data/amounts';
 import { ordersCollection } from '@/data/configuration';
 import type { DocData } from '@/platform/docstore/types';
 import { createLocalBackend, type LocalBackend } from '@/platform/local/createLocalBackend';
@@ -18,6 +19,8 @@ const GUESTS_PER_ADDRESS = 100;
 const SIGN_INS_AT_ONCE = 16;
 /** Past orders of other guests, so that every query meets a collection of a busy season. */
 const HISTORY_ORDERS = 9400;
+/** How many times the staff switch a dish after the rush. */
+const MENU_CHANGES = 10;
 /** How long any one step may take before the run gives up. */
 const STEP_TIMEOUT_MS = 120_000;
 
@@ -33,6 +36,8 @@ export interface LoadRun {
   ordersPerSecond: number;
   addMs: number[];
   kitchenMs: number[];
+  /** Staff switching a dish on and off, which every guest's menu listener hears. */
+  menuChangeMs: number[];
   serverMiB: number;
 }
 
@@ -77,7 +82,9 @@ function socketFrom(localAddress: string): typeof globalThis.WebSocket {
 const addressOf = (index: number) => `127.0.1.${1 + Math.floor(index / GUESTS_PER_ADDRESS)}`;
 const emailOf = (index: number) => `comensal${index}@bench.example`;
 
+/** An order of the demo's Tostones at a table, at the price the restaurant charges for it. */
 function newOrder(uid: string, index: number): DocData {
+  const items = [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 1 + (index % 3), commentText: '' }];
   return {
     client_key: uid,
     client: `Comensal ${index}`,
@@ -85,8 +92,8 @@ function newOrder(uid: string, index: number): DocData {
     orderType: 'TABLE',
     table: 1 + (index % 40),
     chair: 1 + (index % 6),
-    items: [{ key: 'bench-dish', name: 'Plato de prueba', price: 100, quantity: 1 + (index % 3), commentText: '' }],
-    total: 118,
+    items,
+    total: computeAmounts(items, 'TABLE', 0).total,
     paid: false,
     kitchenReady: false,
     askCheck: false,
@@ -212,6 +219,17 @@ export async function loadRun(server: LocalServer, count: number, listeners: boo
     const orderingMs = await within(orders, `${count} orders`);
     ordering = false;
     await within(kitchen, 'the kitchen');
+
+    const { dishes } = (await server.staff('GET', '/dishes')) as { dishes: { id: string; available?: unknown }[] };
+    const dish = dishes[0];
+    const startedAvailable = dish.available === true;
+    const menuChangeMs: number[] = [];
+    for (let i = 0; i < MENU_CHANGES; i += 1) {
+      const sent = performance.now();
+      // Switched off and on again, so the menu ends as it began.
+      await server.staff('POST', `/dishes/${dish.id}`, { available: i % 2 === 0 ? !startedAvailable : startedAvailable });
+      menuChangeMs.push(performance.now() - sent);
+    }
     peak = Math.max(peak, server.memoryBytes());
     return {
       guests: count,
@@ -219,6 +237,7 @@ export async function loadRun(server: LocalServer, count: number, listeners: boo
       ordersPerSecond: count / (orderingMs / 1000),
       addMs,
       kitchenMs,
+      menuChangeMs,
       serverMiB: peak / (1024 * 1024),
     };
   } finally {
@@ -277,6 +296,14 @@ export function loadFigures(withListeners: LoadRun, without: LoadRun): Figure[] 
       unit: 'ms',
       reference: { name: 'without listeners', value: percentile(without.kitchenMs, 99) },
       ratio: ratioTo(kitchenP99, percentile(without.kitchenMs, 99)),
+    },
+    {
+      name: `load.${n}.menuChangeP50`,
+      value: median(withListeners.menuChangeMs),
+      unit: 'ms',
+      reference: { name: 'without listeners', value: median(without.menuChangeMs) },
+      ratio: ratioTo(median(withListeners.menuChangeMs), median(without.menuChangeMs)),
+      note: 'a dish switched by the staff, told to every guest watching the menu',
     },
     {
       name: `load.${n}.serverMemory`,

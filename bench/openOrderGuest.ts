@@ -6,7 +6,10 @@ import { MapStorage } from '../server/testing/testBackend';
 import { phoneContext } from './browser';
 import { installMomentWatch, moments } from './guestVisit';
 
+import { computeAmounts } from '@/data/amounts';
+import type { CartLine } from '@/data/cart';
 import { ordersCollection } from '@/data/configuration';
+import { OrderType } from '@/data/OrderType';
 import { storageKeys } from '@/data/storageKeys';
 import { createLocalBackend } from '@/platform/local/createLocalBackend';
 import { SESSION_KEY } from '@/platform/local/LocalAuthService';
@@ -16,23 +19,34 @@ export interface GuestStorage {
   values: Record<string, string>;
 }
 
+/** A dish of the menu the server holds, for the order under way. */
+export interface OrderedDish {
+  key: string;
+  name: string;
+  price: number;
+}
+
 /**
- * A new guest account with one order under way, made over the backend's own guest connection. A
- * browser holding the returned storage is signed in as that guest, so the client starts on "Home".
+ * A new guest account with one pick-up order under way, of one `dish` at its menu price (the
+ * restaurant refuses an order it would price otherwise), made over the backend's own guest
+ * connection. A browser holding the returned storage is signed in as that guest, so the client
+ * starts on "Home".
  */
-export async function guestWithOpenOrder(baseUrl: string): Promise<GuestStorage> {
+export async function guestWithOpenOrder(baseUrl: string, dish: OrderedDish): Promise<GuestStorage> {
   const storage = new MapStorage();
   const apiUrl = baseUrl.replace('//localhost:', '//127.0.0.1:');
   const backend = await createLocalBackend(apiUrl, storage, { WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket });
   try {
     const email = `bench-${Date.now()}@example.com`;
     const user = await backend.auth.createAccount(email, 'clave-bench-123');
+    const items: CartLine[] = [{ ...dish, quantity: 1, commentText: '' }];
     await backend.store.add(ordersCollection(), {
       client_key: user.uid,
       status: 'created',
-      orderType: 'DELIVERY',
-      items: [{ key: 'bench-dish', name: 'Plato de prueba', price: 100, quantity: 1, commentText: '' }],
-      total: 118,
+      orderType: OrderType.PICK_UP,
+      paymentType: 'CASH',
+      items,
+      total: computeAmounts(items, OrderType.PICK_UP, 0).total,
       paid: false,
       kitchenReady: false,
       askCheck: false,
@@ -41,7 +55,7 @@ export async function guestWithOpenOrder(baseUrl: string): Promise<GuestStorage>
     if (!storage.values.has(SESSION_KEY)) {
       throw new Error('the backend kept no session for the new guest');
     }
-    return { values: { ...Object.fromEntries(storage.values), [storageKeys.orderType]: 'DELIVERY' } };
+    return { values: { ...Object.fromEntries(storage.values), [storageKeys.orderType]: OrderType.PICK_UP } };
   } finally {
     backend.close();
   }

@@ -23,7 +23,7 @@ import { createGuestAccounts, GUEST_COUNTS, loadFigures, loadRun, seedBusyRestau
 import { startLocalServer } from './localServer';
 import { menuAssemblyFigures } from './menuAssemblyBench';
 import { exportNativeBundle, NATIVE_PLATFORMS, nativeBundleFigures, PHONE_BACKENDS } from './nativeBundleBench';
-import { guestWithOpenOrder, startsOnHome } from './openOrderGuest';
+import { guestWithOpenOrder, startsOnHome, type OrderedDish } from './openOrderGuest';
 import { coldStartReads, readFigures, type Seed } from './readsBench';
 import { secondVisitFigures } from './secondVisitBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
@@ -67,6 +67,16 @@ function largeMenuSeed(baseUrl: string, dishCount: number): Seed {
     .sort();
   const menu = generateMenu(dishCount, { image: (i) => `${baseUrl}/demo/images/${pictures[i % pictures.length]}` });
   return { ...(demoData(baseUrl) as Seed), ...menu };
+}
+
+/** The first dish of `seed` that a guest may order, with its menu price. */
+function anAvailableDish(seed: Seed): OrderedDish {
+  const found = Object.entries(seed.dishes ?? {}).find(([, dish]) => dish.available === true && typeof dish.price === 'number');
+  if (!found) {
+    throw new Error('the seeded menu has no dish a guest may order');
+  }
+  const [key, dish] = found;
+  return { key, name: String(dish.name ?? key), price: dish.price as number };
 }
 
 async function main() {
@@ -137,7 +147,7 @@ async function main() {
           throw new Error('lighthouse is not installed (npm install)');
         }
         // The menu is first only for a signed-in guest with an order under way: make one.
-        const guest = await guestWithOpenOrder(server.baseUrl);
+        const guest = await guestWithOpenOrder(server.baseUrl, anAvailableDish(large));
         if (!(await startsOnHome(browser, server.baseUrl, guest))) {
           throw new Error('a guest with an order under way did not start on the menu; nothing was audited');
         }

@@ -98,7 +98,7 @@ export async function secondVisitFigures(baseUrl: string, runs = 3): Promise<Fig
       reference,
       ratio: ratioTo(tile, reference.value),
       target: { text: `<= ${SECOND_VISIT_TARGET_MS} ms without the network`, met: tile <= SECOND_VISIT_TARGET_MS },
-      note: `median of ${runs}; runs ${measured.map((r) => Math.round(r.secondTileMs)).join(', ')}`,
+      note: `median of ${runs}; runs ${measured.map((r) => Math.round(r.secondTileMs)).join(', ')}; includes the start-up's wait for the store (REMEMBERED_START_GRACE_MS), as headless Chromium reports a page opened after the network is cut as online`,
     },
     {
       name: 'secondVisit.offline.firstDishPicture',

@@ -35,9 +35,9 @@ describe('demo restaurant', () => {
     expect(Object.keys(menuCategories).filter((id) => !usedCategories.has(id))).toEqual([]);
   });
 
-  it('has dish pictures of 480x360 and section icons of 96x96, each small enough for a phone', () => {
+  it('has dish pictures of 360x270 and section icons of 96x96, each small enough for a phone', () => {
     const expected = [
-      ...Object.values(dishes).map((d) => ({ file: imageFile(d.image), width: 480, height: 360 })),
+      ...Object.values(dishes).map((d) => ({ file: imageFile(d.image), width: 360, height: 270 })),
       ...Object.values(menuSubCategories).map((s) => ({ file: imageFile(s.image), width: 96, height: 96 })),
     ];
     for (const { file, width, height } of expected) {

@@ -1,6 +1,9 @@
 /**
  * Draws the demo restaurant's pictures with ImageMagick: one top-down illustration per dish
- * (480x360, no lettering: the menu draws the name over it) and a round icon per menu section (96x96), cut from a dish of that section.
+ * (drawn at 480x360, no lettering: the menu draws the name over it) and a round icon per menu section (96x96), cut from a dish of that section.
+ * Dish pictures are then stored at 360x270, about the size a tile of the menu list shows them at on
+ * a phone's screen (a third of its width, a fifth of its height, at twice the pixel density), where
+ * nearly every picture is seen and which the first visit loads a dozen of.
  * Run with `npx tsx demo/generateImages.ts`; the PNGs are committed, so only menu changes need it.
  * Each file is named after a hash of its content, listed in demo/pictures.json.
  */
@@ -19,6 +22,7 @@ const W = 480;
 const H = 360;
 const CX = 240;
 const CY = 168;
+const STORED = '360x270';
 
 type Draw = string[];
 
@@ -312,6 +316,12 @@ for (const section of Object.values(demoRestaurant.menuSubCategories)) {
   drawIcon(icon, sectionIconDish[icon]);
 }
 
+// The icons are cut from the drawings at full size; the dishes are stored at the list's size.
+for (const id of Object.keys(demoRestaurant.dishes)) {
+  const file = path.join(OUT, `${id}.png`);
+  execFileSync('convert', [file, '-resize', STORED, '-strip', '+dither', '-colors', '64', `PNG8:${file}`]);
+}
+
 // Each picture goes to IMAGES named after the hash of its content, and pictures.json tells the demo
 // menu the names; pictures of an older drawing are removed.
 mkdirSync(IMAGES, { recursive: true });
@@ -327,3 +337,9 @@ for (const file of readdirSync(OUT).sort()) {
 }
 rmSync(OUT, { recursive: true, force: true });
 writeFileSync(path.join(__dirname, 'pictures.json'), `${JSON.stringify(pictures, null, 2)}\n`);
+// The restaurant file the hosted backend is loaded from names the same pictures.
+const restaurantFile = path.join(__dirname, 'restaurant.json');
+writeFileSync(
+  restaurantFile,
+  readFileSync(restaurantFile, 'utf8').replace(/\/demo\/images\/([a-z0-9-]+)\.[0-9a-f]{32}\.png/g, (_, name: string) => `/demo/images/${pictures[name]}`),
+);

@@ -28,7 +28,12 @@ if (journeys.length === 0) {
 }
 
 console.log('e2e: building the web app…');
-const webDir = buildWebApp();
+// A development build, as `npm start` makes: orders go to orders_test and card payments to the test
+// gateway, which the local backend serves only for that environment.
+const webDir = buildWebApp({ settings: { EXPO_PUBLIC_ENVIROMENT: 'development' } });
+// Card orders left without a payment are closed after a minute and a half here (half an hour in
+// use), so the abandoned-card journey sees it happen.
+process.env.E2E_ABANDON_AFTER_MS ??= '90000';
 const server = await startServer({ webDir }).catch((error) => {
   rmSync(webDir, { recursive: true, force: true });
   throw error;

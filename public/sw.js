@@ -58,11 +58,14 @@ async function keepNamedFiles(cache, page) {
         continue;
       }
       seen.add(path);
-      const response = (await cache.match(path)) ?? (await fetch(path).catch(() => undefined));
-      if (!response || !response.ok) {
-        continue;
+      let response = await cache.match(path);
+      if (!response) {
+        response = await fetch(path).catch(() => undefined);
+        if (!response || !response.ok) {
+          continue;
+        }
+        await cache.put(path, response.clone());
       }
-      await cache.put(path, response.clone());
       if (/\.(js|css)$/.test(path)) {
         queue.push(response);
       }
@@ -103,12 +106,22 @@ async function trimPictures(cache) {
 async function keptThenRefreshed(event, cacheName, key) {
   const cache = await caches.open(cacheName);
   const kept = await cache.match(key);
+  // Read now: the kept copy's own body goes to the page.
+  const keptPage = kept && cacheName === SHELL ? await kept.clone().text() : null;
   const refreshed = fetch(event.request)
     .then(async (response) => {
       if (response.ok || response.type === 'opaque') {
         await cache.put(key, response.clone());
         if (cacheName === PICTURES) {
           await trimPictures(cache);
+        } else if (keptPage !== (await response.clone().text())) {
+          // A new version of the app names new files: keep them now, so that it also starts offline.
+          const keeping = keepNamedFiles(cache, response.clone()).catch(() => undefined);
+          try {
+            event.waitUntil(keeping);
+          } catch {
+            // The event is over; the files are still being kept while the worker runs.
+          }
         }
       }
       return response;

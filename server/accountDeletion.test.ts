@@ -62,10 +62,13 @@ async function guestWithHistory(storage = new MapStorage()) {
   const user = await client.auth.createAccount(email, PASSWORD);
   await client.store.setMerge('users', user.uid, { name: 'Ana Pérez', phone: '809-555-0101' });
   await client.store.arrayUnion('users', user.uid, 'address', address);
+  // Past orders as the back office keeps them (placed, priced and numbered long ago).
+  const placed = (collection: string, data: DocData) =>
+    server.backend.store.write({ op: 'add', collection, data }) as Promise<string>;
   const orders = [
-    ['orders', await client.store.add('orders', order(user.uid))],
-    ['orders', await client.store.add('orders', order(user.uid, delivery))],
-    ['orders_test', await client.store.add('orders_test', order(user.uid))],
+    ['orders', await placed('orders', order(user.uid))],
+    ['orders', await placed('orders', order(user.uid, delivery))],
+    ['orders_test', await placed('orders_test', order(user.uid))],
   ] as const;
   return { client, user, email, storage, orders };
 }

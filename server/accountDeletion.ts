@@ -17,17 +17,19 @@ function erasable(store: BackendStore): ErasableStore {
 /**
  * Deletes the account signed in on a socket once its password is confirmed: its past orders lose
  * the guest's name and contact data, its profile with the saved addresses goes, and then the
- * account with every session it had, so no device can resume it at its next connection.
+ * account with every session it had, which also stops every other socket signed in to it. The
+ * password check is throttled like a sign-in from the same address.
  */
 export async function deleteAccount(
   deps: { store: BackendStore; accounts: Accounts },
   uid: string | null,
   password: string,
+  address: string,
 ): Promise<void> {
   if (!uid) {
     throw new AuthFailure('auth/no-current-user');
   }
-  await deps.accounts.confirmPassword(uid, password);
+  await deps.accounts.confirmPassword(uid, password, address);
   await eraseGuestData(erasable(deps.store), uid, ORDER_COLLECTIONS);
   deps.accounts.remove(uid);
 }

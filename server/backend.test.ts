@@ -253,12 +253,14 @@ describe('bad input', () => {
   });
 
   it('refuses a document over 1 MiB, also when a merge would make it grow past that', async () => {
-    const { client, user } = await signedInGuest();
+    // A guest's texts are bounded far below this by the access rules; the store's own limit holds
+    // for every writer, the back office included.
+    const store = server.backend.store;
     const big = 'x'.repeat(600 * 1024);
-    await expectRefused(() => client.store.setMerge('users', user.uid, { name: big + big }), 'invalid-argument');
-    await client.store.setMerge('users', user.uid, { name: big });
-    await expectRefused(() => client.store.setMerge('users', user.uid, { phone: big }), 'invalid-argument');
-    expect(server.backend.store.peek('users', user.uid)?.phone).toBeUndefined();
+    await expect(store.write({ op: 'setMerge', collection: 'notes', doc: 'n1', data: { text: big + big } })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await store.write({ op: 'setMerge', collection: 'notes', doc: 'n1', data: { text: big } });
+    await expect(store.write({ op: 'setMerge', collection: 'notes', doc: 'n1', data: { more: big } })).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(store.peek('notes', 'n1')?.more).toBeUndefined();
   });
 
   it('refuses a batch of more than 500 updates', async () => {

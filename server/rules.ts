@@ -1,6 +1,7 @@
 import type { Condition, DocData } from '@/platform/docstore/types';
-import { deepEqual } from '@/platform/docstore/values';
+import { deepEqual, storeData, storeValue } from '@/platform/docstore/values';
 
+import { newOrderFault, orderChangeFault, validProfile } from './accessShapes';
 import type { Write } from './store/BackendStore';
 import { ORDER_COLLECTIONS } from './store/BackendStore';
 
@@ -20,15 +21,11 @@ export type Read =
 export interface RulesOptions {
   /** Collections open to everyone, for the store's own contract tests only (off unless set). */
   openCollections?: (collection: string) => boolean;
+  /** The server's clock, against which a new order's `created_at` is checked. */
+  now?: () => number;
 }
 
 export const PUBLIC_COLLECTIONS = ['menuCategories', 'menuSubCategories', 'dishes', 'settings', 'tables'];
-const PROFILE_FIELDS = ['name', 'phone', 'email', 'address'];
-const ORDER_REQUIRED = ['created_at', 'items', 'total', 'client_key', 'status', 'paid', 'kitchenReady', 'askCheck'];
-const ORDER_OPTIONAL = ['paymentType', 'token', 'clientInfo', 'parkingNumber', 'table', 'chair', 'orderType', 'client'];
-const ORDER_TYPES = ['TABLE', 'DELIVERY', 'PICK_UP'];
-const PAYMENT_TYPES = ['CASH', 'CARD'];
-const PAY_WITH = ['cash', 'card'];
 
 const allow: Decision = { allowed: true };
 function deny(reason: string): Decision {
@@ -37,102 +34,21 @@ function deny(reason: string): Decision {
 
 type Current = (collection: string, id: string) => DocData | undefined;
 
-const isText = (v: unknown) => typeof v === 'string';
-const isTextOrNumber = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-const isFiniteNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-const isRecord = (v: unknown): v is DocData => !!v && typeof v === 'object' && !Array.isArray(v);
-const isTimestamp = (v: unknown) =>
-  isRecord(v) && typeof (v as { toMillis?: unknown }).toMillis === 'function';
-
-function isAddressRecord(value: unknown): boolean {
-  if (!isRecord(value)) {
-    return false;
-  }
-  const keys = Object.keys(value);
-  return (
-    keys.length === 3 &&
-    isText(value.address) &&
-    isFiniteNumber(value.latitude) &&
-    isFiniteNumber(value.longitude)
-  );
-}
-
-const profileShapes: Record<string, (v: unknown) => boolean> = {
-  name: isText,
-  phone: isText,
-  email: isText,
-  address: (v) => Array.isArray(v) && v.every(isAddressRecord),
-};
-
-function checkProfileFields(data: DocData): Decision {
-  for (const [field, value] of Object.entries(data)) {
-    if (!PROFILE_FIELDS.includes(field)) {
-      return deny(`El campo ${field} no se puede escribir en un perfil`);
+/** The profile a write would leave, the way the store would merge it. */
+function profileAfter(write: Write, before: DocData | undefined): DocData | undefined {
+  switch (write.op) {
+    case 'setMerge':
+      return { ...before, ...storeData(write.data) };
+    case 'update':
+      return before ? { ...before, ...storeData(write.data) } : undefined;
+    case 'arrayUnion': {
+      const list = Array.isArray(before?.[write.field]) ? (before![write.field] as unknown[]) : [];
+      const element = storeValue(write.element);
+      return { ...before, [write.field]: list.some((e) => deepEqual(e, element)) ? list : [...list, element] };
     }
-    if (!profileShapes[field](value)) {
-      return deny(`El campo ${field} del perfil no tiene la forma esperada`);
-    }
+    default:
+      return undefined;
   }
-  return allow;
-}
-
-function checkNewOrder(uid: string, data: DocData): Decision {
-  const fields = Object.keys(data);
-  const unknown = fields.find((f) => !ORDER_REQUIRED.includes(f) && !ORDER_OPTIONAL.includes(f));
-  if (unknown) {
-    return deny(`El campo ${unknown} no se puede escribir en una orden nueva`);
-  }
-  const missing = ORDER_REQUIRED.find((f) => !Object.hasOwn(data, f));
-  if (missing) {
-    return deny(`Falta el campo ${missing} en la orden`);
-  }
-  const checks: [boolean, string][] = [
-    [data.client_key === uid, 'client_key debe ser la cuenta que crea la orden'],
-    [data.status === 'created' || data.status === 'pending', 'status debe ser "created" o "pending"'],
-    [data.paid === false, 'paid debe ser false'],
-    [data.kitchenReady === false, 'kitchenReady debe ser false'],
-    [typeof data.askCheck === 'boolean', 'askCheck debe ser un booleano'],
-    [isTimestamp(data.created_at), 'created_at debe ser una fecha'],
-    [Array.isArray(data.items) && data.items.length > 0 && data.items.every(isRecord), 'items debe ser una lista no vacía'],
-    [isFiniteNumber(data.total), 'total debe ser un número'],
-    [!Object.hasOwn(data, 'paymentType') || PAYMENT_TYPES.includes(data.paymentType as string), 'paymentType no válido'],
-    [!Object.hasOwn(data, 'token') || isText(data.token), 'token debe ser texto'],
-    [!Object.hasOwn(data, 'clientInfo') || isRecord(data.clientInfo), 'clientInfo debe ser un mapa'],
-    [!Object.hasOwn(data, 'orderType') || ORDER_TYPES.includes(data.orderType as string), 'orderType no válido'],
-    [!Object.hasOwn(data, 'client') || isText(data.client), 'client debe ser texto'],
-    [['parkingNumber', 'table', 'chair'].every((f) => !Object.hasOwn(data, f) || isTextOrNumber(data[f])), 'mesa, silla o parqueo no válidos'],
-  ];
-  const failed = checks.find(([ok]) => !ok);
-  return failed ? deny(failed[1]) : allow;
-}
-
-const orderUpdateShapes: Record<string, (value: unknown, current: DocData) => boolean> = {
-  askCheck: (v) => v === true,
-  paymentType: (v) => PAYMENT_TYPES.includes(v as string),
-  payWith: (v) => PAY_WITH.includes(v as string),
-  parkingNumber: isTextOrNumber,
-  table: isTextOrNumber,
-  chair: isTextOrNumber,
-  status: (v, current) => v === 'pending' && current.status === 'failed',
-};
-
-function checkOrderUpdate(uid: string, current: DocData | undefined, data: DocData): Decision {
-  if (!current) {
-    return deny('La orden no existe');
-  }
-  if (current.client_key !== uid) {
-    return deny('La orden pertenece a otra cuenta');
-  }
-  for (const [field, value] of Object.entries(data)) {
-    const shape = orderUpdateShapes[field];
-    if (!shape) {
-      return deny(`El campo ${field} de una orden no se puede cambiar`);
-    }
-    if (!shape(value, current)) {
-      return deny(`El cambio de ${field} no está permitido`);
-    }
-  }
-  return allow;
 }
 
 export class AccessRules {
@@ -191,19 +107,30 @@ export class AccessRules {
       if (write.op === 'add' || write.doc !== uid) {
         return deny('Solo se puede escribir el perfil propio');
       }
-      if (write.op === 'arrayUnion') {
-        return write.field === 'address' && isAddressRecord(write.element)
-          ? allow
-          : deny('Solo se pueden agregar direcciones con address, latitude y longitude');
+      const before = current(write.collection, write.doc);
+      const after = profileAfter(write, before);
+      if (!after) {
+        return deny('El perfil no existe');
       }
-      return checkProfileFields(write.data);
+      return validProfile(after, before) ? allow : deny('El perfil no tiene la forma esperada');
     }
     if (ORDER_COLLECTIONS.includes(write.collection)) {
-      if (write.op === 'add') {
-        return checkNewOrder(uid, write.data);
+      const before = write.op === 'add' ? undefined : current(write.collection, write.doc);
+      // A merge into a missing order creates it, into an existing one changes it: the hosted
+      // store's rules judge it so, and so do these.
+      if (write.op === 'add' || (write.op === 'setMerge' && !before)) {
+        const fault = newOrderFault(uid, storeData(write.data), this.options.now?.() ?? Date.now());
+        return fault ? deny(fault) : allow;
       }
-      if (write.op === 'update') {
-        return checkOrderUpdate(uid, current(write.collection, write.doc), write.data);
+      if (write.op === 'update' || write.op === 'setMerge') {
+        if (!before) {
+          return deny('La orden no existe');
+        }
+        if (before.client_key !== uid) {
+          return deny('La orden pertenece a otra cuenta');
+        }
+        const fault = orderChangeFault(before, storeData(write.data));
+        return fault ? deny(fault) : allow;
       }
       return deny('Las órdenes solo se crean y se actualizan');
     }

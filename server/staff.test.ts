@@ -179,3 +179,81 @@ describe('secrets in the data folder', () => {
     }
   });
 });
+
+describe('staff sign-in throttling', () => {
+  it('refuses the password after repeated wrong guesses from one address, even the right one', async () => {
+    const own = await startTestBackend(restaurant);
+    try {
+      const attempt = (password: string) =>
+        fetch(`${own.backend.url}/staff/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ password }).toString(),
+          redirect: 'manual',
+        });
+      const guesses = await Promise.all(Array.from({ length: 8 }, (_, n) => attempt(`intento-${n}`)));
+      expect(guesses.map((r) => r.status).filter((s) => s === 401).length).toBeLessThanOrEqual(5);
+      const locked = await attempt(TEST_STAFF_PASSWORD);
+      expect(locked.status).toBe(429);
+      expect(await locked.text()).toContain('Demasiados intentos.');
+      expect(locked.headers.get('set-cookie')).toBeNull();
+    } finally {
+      await own.stop();
+    }
+  });
+});
+
+describe('live feeds of the console', () => {
+  async function session(): Promise<string> {
+    return ((await logIn(TEST_STAFF_PASSWORD)).headers.get('set-cookie') ?? '').split(';')[0];
+  }
+
+  /** Reads server-sent events from a feed until `count` have arrived. */
+  async function events(response: Response, count: number, whileOpen: () => Promise<void>): Promise<unknown[]> {
+    const reader = response.body!.getReader();
+    const out: unknown[] = [];
+    let buffer = '';
+    let acted = false;
+    while (out.length < count) {
+      const { value, done } = await reader.read();
+      if (done) {
+        break;
+      }
+      buffer += Buffer.from(value).toString('utf8');
+      let end: number;
+      while ((end = buffer.indexOf('\n\n')) >= 0) {
+        const message = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        if (message.startsWith('data: ')) {
+          out.push(JSON.parse(message.slice('data: '.length)));
+        }
+      }
+      if (out.length >= 1 && !acted) {
+        acted = true;
+        await whileOpen();
+      }
+    }
+    await reader.cancel();
+    return out;
+  }
+
+  it('sends the whole collection at once and again after every change', async () => {
+    const cookie = await session();
+    const feed = await fetch(`${server.backend.url}/staff/api/live?collection=dishes`, { headers: { Cookie: cookie } });
+    expect(feed.headers.get('content-type')).toMatch(/text\/event-stream/);
+    const before = server.backend.store.peek('dishes', 'flan')?.available === true;
+    const [first, second] = (await events(feed, 2, async () => {
+      await staffCall(server.backend, 'POST', '/dishes/flan', { available: !before });
+    })) as { id: string; data: { available: boolean } }[][];
+    expect(first.find((d) => d.id === 'flan')?.data.available).toBe(before);
+    expect(second.find((d) => d.id === 'flan')?.data.available).toBe(!before);
+  });
+
+  it('is refused without a staff session, and for what the console does not follow', async () => {
+    expect((await fetch(`${server.backend.url}/staff/api/live?collection=orders`)).status).toBe(401);
+    const cookie = await session();
+    for (const query of ['collection=users', 'collection=settings&doc=', '']) {
+      expect((await fetch(`${server.backend.url}/staff/api/live?${query}`, { headers: { Cookie: cookie } })).status).toBe(400);
+    }
+  });
+});

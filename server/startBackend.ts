@@ -25,7 +25,9 @@ import { loadAuthKey, loadStaffSecret, type StaffSecret } from './secrets';
 import { qrPage } from './staff/qrPage';
 import { StaffAccess } from './staff/StaffAccess';
 import { StaffApi } from './staff/staffApi';
-import { dashboardPage, loginPage, staffScript } from './staff/staffPage';
+import { bundleConsole } from './staff/consoleBundle';
+import { LiveFeeds } from './staff/liveFeed';
+import { dashboardPage, loginPage } from './staff/staffPage';
 import { BackendStore } from './store/BackendStore';
 import { openDatabase } from './store/database';
 import { termsPage } from './tosPage';
@@ -109,11 +111,14 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const db = openDatabase(options.dataDir);
   const store = new BackendStore(db, log);
   const accounts = new Accounts(db, log);
-  const rules = new AccessRules({ openCollections: collectionPattern(options.openCollections) });
+  const now = options.now ?? (() => Date.now());
+  const rules = new AccessRules({ openCollections: collectionPattern(options.openCollections), now });
   const staffSecret = await loadStaffSecret(options.dataDir, options.staffPassword);
   const staff = new StaffAccess(staffSecret);
   const staffApi = new StaffApi(store);
-  const now = options.now ?? (() => Date.now());
+  const liveFeeds = new LiveFeeds(store);
+  // Built once, at the first request of the console: a backend that no staff opens never bundles it.
+  let consoleScript: Promise<string> | undefined;
   const keys = {
     production: loadAuthKey(options.dataDir, options.authKey, 'production'),
     development: loadAuthKey(options.dataDir, options.testAuthKey, 'development'),
@@ -147,25 +152,35 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return sendHtml(res, 200, staff.hasSession(req) ? dashboardPage() : loginPage(), staffHeaders);
     }
     if (p === '/staff/login' && method === 'POST') {
-      const token = await staff.logIn((await readForm(req)).get('password') ?? '');
-      if (!token) {
-        return sendHtml(res, 401, loginPage('Contraseña incorrecta.'), staffHeaders);
+      const outcome = await staff.logIn((await readForm(req)).get('password') ?? '', req.socket.remoteAddress ?? '');
+      if ('refused' in outcome) {
+        return outcome.refused === 'wrong'
+          ? sendHtml(res, 401, loginPage('Contraseña incorrecta.'), staffHeaders)
+          : sendHtml(res, 429, loginPage('Demasiados intentos. Espere unos minutos e intente de nuevo.'), staffHeaders);
       }
-      return redirect(res, '/staff', { 'Set-Cookie': staff.sessionCookie(token) });
+      return redirect(res, '/staff', { 'Set-Cookie': staff.sessionCookie(outcome.token) });
     }
     if (p === '/staff/logout' && method === 'POST') {
       staff.logOut(req);
       return redirect(res, '/staff', { 'Set-Cookie': staff.clearedCookie() });
     }
     if (p === '/staff/app.js') {
+      consoleScript ??= bundleConsole('local');
+      const script = await consoleScript;
       res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
-      return res.end(staffScript);
+      return res.end(script);
     }
     if (p === '/staff/qr') {
       if (!staff.hasSession(req)) {
         return redirect(res, '/staff');
       }
       return sendHtml(res, 200, await qrPage(await store.find('tables', []), publicUrl), staffHeaders);
+    }
+    if (p === '/staff/api/live' && method === 'GET') {
+      if (!staff.hasSession(req)) {
+        return sendJson(res, 401, { error: 'Se requiere una sesión del personal' });
+      }
+      return liveFeeds.serve(req, res, url.searchParams);
     }
     if (p.startsWith('/staff/api/')) {
       if (!(await staff.isStaff(req))) {

@@ -13,7 +13,9 @@ import path from 'node:path';
 
 import { loadRestaurantIntoEmulator } from '../../functions/src/tools/loadRestaurant';
 import { readRestaurantFile } from '../../functions/src/tools/restaurantFile';
+import { makeStaffInEmulator } from '../../functions/src/tools/staffAccount';
 import { productionStackMissing, startProductionStack } from '../../test/firebase/productionStack';
+import { writeStaffConsole } from '../../scripts/buildStaffConsole';
 import { findChromium } from '../support/chromium.mjs';
 import { buildWebApp } from '../support/webBuild.mjs';
 
@@ -23,7 +25,7 @@ const root = path.resolve(__dirname, '../..');
 const artifacts = path.join(root, 'e2e-artifacts', 'firebase');
 const PROJECT = 'demo-lunaro-e2e';
 /** The journeys that run on both backends and must end the same way. */
-const JOURNEYS = ['dineIn', 'deliveryCard', 'declinedCard', 'pickupParking'];
+const JOURNEYS = ['dineIn', 'deliveryCard', 'declinedCard', 'pickupParking', 'accountDeletion', 'staffConsole'];
 
 async function main(): Promise<number> {
   const missing = productionStackMissing(root);
@@ -39,14 +41,18 @@ async function main(): Promise<number> {
   rmSync(artifacts, { recursive: true, force: true });
   mkdirSync(artifacts, { recursive: true });
 
+  // The keys of the two environments differ, as a restaurant's do; the journeys' build is a
+  // development build, so the test gateway signs with the test key.
   const authKey = crypto.randomBytes(32).toString('hex');
+  const testAuthKey = crypto.randomBytes(32).toString('hex');
+  let hosting = '';
   // The gateway sends the browser back only to the hosting origin, known once the emulators are up.
   let resultOrigins: string[] = [];
   const gateway = await startTestGateway(authKey, () => resultOrigins);
   const stack = await startProductionStack({
     root,
     projectId: PROJECT,
-    secrets: { AZUL_AUTH_KEY: authKey, AZUL_AUTH_KEY_TEST: authKey, GOOGLE_API_KEY: 'unused-offline' },
+    secrets: { AZUL_AUTH_KEY: authKey, AZUL_AUTH_KEY_TEST: testAuthKey, GOOGLE_API_KEY: 'unused-offline' },
     log: console.log,
   }).catch(async (error) => {
     await gateway.stop();
@@ -54,27 +60,30 @@ async function main(): Promise<number> {
   });
   resultOrigins = [new URL(stack.hosting).origin];
   try {
-    console.log(`e2e:firebase: emulators up (hosting ${stack.hosting}); building the web app for Firebase…`);
+    hosting = stack.hosting;
+    console.log(`e2e:firebase: emulators up (hosting ${hosting}); building the web app for Firebase…`);
     const { hostingDir } = stack;
-    buildWebApp({
-      outDir: hostingDir,
-      settings: {
-        EXPO_PUBLIC_BACKEND: 'firebase',
-        EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-        EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
-        EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app-id',
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: stack.firestore,
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST: stack.auth,
-        EXPO_PUBLIC_GATEWAY_HOST: gateway.url,
-        EXPO_PUBLIC_GATEWAY_TEST_HOST: gateway.url,
-      },
-    });
+    const settings = {
+      EXPO_PUBLIC_BACKEND: 'firebase',
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
+      EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app-id',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: stack.firestore,
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: stack.auth,
+      EXPO_PUBLIC_GATEWAY_HOST: gateway.url,
+      EXPO_PUBLIC_GATEWAY_TEST_HOST: gateway.url,
+    };
+    buildWebApp({ outDir: hostingDir, settings });
+    await writeStaffConsole(hostingDir, settings);
     cpSync(path.join(root, 'demo/images'), path.join(hostingDir, 'demo/images'), { recursive: true });
 
     const demo = JSON.parse(readFileSync(path.join(root, 'demo/restaurant.json'), 'utf8'));
     await loadRestaurantIntoEmulator(PROJECT, stack.firestore, readRestaurantFile(demo));
-    console.log(`e2e:firebase: demo restaurant loaded; Chromium at ${chromium}`);
+    const staffEmail = 'cocina@lunaro.test';
+    const staffPassword = crypto.randomBytes(12).toString('base64url');
+    await makeStaffInEmulator(PROJECT, stack.auth, staffEmail, staffPassword);
+    console.log(`e2e:firebase: demo restaurant loaded, staff account made; Chromium at ${chromium}`);
 
     return await new Promise<number>((resolve) => {
       const child = spawn(process.execPath, ['--test', '--test-concurrency=3', ...journeys], {
@@ -87,6 +96,8 @@ async function main(): Promise<number> {
           E2E_BASE_URL: stack.hosting,
           E2E_FIRESTORE_EMULATOR: stack.firestore,
           E2E_FIREBASE_PROJECT: PROJECT,
+          E2E_STAFF_EMAIL: staffEmail,
+          E2E_STAFF_PASSWORD: staffPassword,
           E2E_ARTIFACTS: artifacts,
         },
       });

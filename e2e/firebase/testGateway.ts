@@ -6,7 +6,8 @@ import { TestGateway } from '../../server/payments/gatewayPage';
 
 /**
  * The test stand-in of the gateway's hosted page on a port of its own: on the hosted backend the
- * gateway is another origin than the app, as the real one is.
+ * gateway is another origin than the app, as the real one is. It sends the guest's browser only to
+ * result addresses on `resultOrigins`.
  */
 export async function startTestGateway(
   authKey: string,

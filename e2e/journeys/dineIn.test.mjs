@@ -12,8 +12,9 @@ import {
   press,
   qrVideo,
   see,
+  consoleAction,
+  openStaffConsole,
   SLOW,
-  staff,
   stored,
   waitForOrder,
 } from '../support/steps.mjs';
@@ -59,14 +60,22 @@ test('a dine-in visit from the table code to the history', { timeout: 180_000 },
     await see(page, 'Orden Creada');
     await see(page, 'Silla 2');
 
-    await staff().updateOrder(placed.id, { status: 'inprocess' });
+    // The kitchen works the order on the console; the guest follows it live.
+    const kitchen = await openStaffConsole(page.context());
+    await kitchen.locator(`tr[data-id="${placed.id}"]`).getByText('Silla 2', { exact: false }).waitFor();
+    await consoleAction(kitchen, placed.id, 'En proceso');
     await see(page, 'Orden En Proceso');
 
     await page.getByRole('button', { name: 'Solicitar Pago' }).click();
-    await waitForOrder(guest, (order) => order.askCheck === true);
+    await kitchen.locator(`tr[data-id="${placed.id}"]`).getByText('Pidió la cuenta').waitFor({ timeout: SLOW });
 
-    await staff().updateOrder(placed.id, { status: 'completed', paid: true });
-    await staff().updateOrder(placed.id, { status: 'delivered' });
+    await consoleAction(kitchen, placed.id, 'Completada');
+    await see(page, 'Orden Completada');
+    await consoleAction(kitchen, placed.id, 'Marcar pagada');
+    await waitForOrder(guest, (order) => order.paid === true);
+    await consoleAction(kitchen, placed.id, 'Entregada');
+    await waitForOrder(guest, (order) => order.status === 'delivered');
+    await kitchen.close();
 
     await goBack(page);
     await see(page, 'Tu menú');

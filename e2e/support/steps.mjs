@@ -199,3 +199,30 @@ export async function addDeliveryAddress(page, { search, suggestion, building, n
   await press(page, 'Aceptar');
   return line;
 }
+
+/**
+ * The kitchen console in a page of its own beside the guest's, signed in as the staff: with the
+ * staff password on the local back office, with the staff account on Firebase.
+ */
+export async function openStaffConsole(context) {
+  const kitchen = await context.newPage();
+  kitchen.setDefaultTimeout(15_000);
+  await kitchen.goto(`${baseUrl()}/staff`);
+  if (process.env.E2E_BACKEND === 'firebase') {
+    await kitchen.getByLabel('Correo del personal').fill(process.env.E2E_STAFF_EMAIL);
+    await kitchen.getByLabel('Contraseña').fill(process.env.E2E_STAFF_PASSWORD);
+  } else {
+    await kitchen.getByLabel('Contraseña del personal').fill(process.env.E2E_STAFF_PASSWORD);
+  }
+  await kitchen.getByRole('button', { name: 'Entrar' }).click();
+  await kitchen.getByText('órdenes · actualizado', { exact: false }).waitFor({ timeout: SLOW });
+  return kitchen;
+}
+
+/** On the console: presses an action of one order's row, once the row offers it. */
+export async function consoleAction(kitchen, orderId, label) {
+  const button = kitchen.locator(`tr[data-id="${orderId}"]`).getByRole('button', { name: label, exact: true });
+  await button.waitFor({ timeout: SLOW });
+  await button.click();
+  await button.waitFor({ state: 'detached', timeout: SLOW }).catch(() => undefined);
+}

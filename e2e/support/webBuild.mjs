@@ -20,9 +20,7 @@ export function buildWebApp({ settings = {}, outDir = mkdtempSync(path.join(tmpd
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    // A development build, as `npm start` makes: orders go to orders_test and card payments to the
-    // test gateway, which a backend serves only for that environment.
-    env: { ...env, EXPO_PUBLIC_ENVIROMENT: 'development', EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
     timeout: 300_000,
   });
   if (result.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {

@@ -21,6 +21,8 @@ export type HashAnswer = { status: number; body: { hash: string } | { error: str
 
 export interface HashServiceDeps {
   db: Firestore;
+  /** The signed-in guest asking, from its account's proof: only its own orders are signed. */
+  guestUid: string;
   merchantIds: Record<PaymentEnvironment, string>;
   /** The origins our result addresses live on (the hosting site's). */
   resultOrigins: readonly string[];
@@ -35,7 +37,8 @@ const refuse = (status: number, error: string): HashAnswer => ({ status, body: {
 
 /**
  * The hash service: signs a payment form only when it is our merchant's form, with our result
- * addresses, for a card order waiting for its payment at exactly the restaurant's amount. What it
+ * addresses, for the asking guest's card order waiting for its payment at exactly the restaurant's
+ * amount. What it
  * signed is recorded, so that the gateway's result can be matched to that order alone.
  */
 export async function answerHashRequest(body: unknown, deps: HashServiceDeps): Promise<HashAnswer> {
@@ -57,7 +60,9 @@ export async function answerHashRequest(body: unknown, deps: HashServiceDeps): P
   const found = tokens.length
     ? await deps.db.collection(collection).where('token', 'in', tokens).where('status', '==', Status.pending).get()
     : { docs: [] };
-  const open: StoredOrder[] = found.docs.map((doc) => ({ id: doc.id, data: doc.data() }));
+  const open: StoredOrder[] = found.docs
+    .filter((doc) => doc.get('client_key') === deps.guestUid)
+    .map((doc) => ({ id: doc.id, data: doc.data() }));
   const priceOf = open.length ? await deps.priceOf() : undefined;
   const match = orderForHashRequest(data, environment, open, (order) => {
     const price = priceOf!(order.data);

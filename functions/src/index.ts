@@ -1,4 +1,5 @@
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
@@ -50,8 +51,18 @@ export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest]
   if ((req.rawBody?.length ?? 0) > MAX_BODY_BYTES || !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
     return sendJson(res, 400, { error: 'Se espera un cuerpo application/json pequeño' });
   }
+  const proof = String(req.headers.authorization ?? '');
+  const guest = proof.startsWith('Bearer ')
+    ? await getAuth()
+        .verifyIdToken(proof.slice('Bearer '.length))
+        .then((token) => token.uid, () => undefined)
+    : undefined;
+  if (!guest) {
+    return sendJson(res, 401, { error: 'Inicie sesión para pagar con tarjeta' });
+  }
   const answer = await answerHashRequest(req.body, {
     db,
+    guestUid: guest,
     merchantIds: merchantIds(),
     resultOrigins: resultOrigins(),
     authKey: (environment) => (environment === 'production' ? merchantKey.value() : merchantKeyTest.value()),

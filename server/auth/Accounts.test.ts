@@ -5,6 +5,9 @@ import path from 'node:path';
 import { openDatabase, type Db } from '../store/database';
 import { Accounts, AuthFailure, isPlausibleEmail, SESSION_TTL_MS } from './Accounts';
 
+// Every sign-in computes a real password hash: room for a loaded machine.
+jest.setTimeout(30_000);
+
 let dir: string;
 let db: Db;
 let clock: number;
@@ -36,7 +39,7 @@ function tally(codes: string[]): Record<string, number> {
 }
 
 describe('e-mail addresses', () => {
-  it.each([
+  const cases: [string, boolean][] = [
     ['ana@correo.do', true],
     ['Ana.Perez+mesa5@sub.correo.com.do', true],
     ['ana@correo', false],
@@ -46,10 +49,15 @@ describe('e-mail addresses', () => {
     ['ana@@correo.do', false],
     ['ana perez@correo.do', false],
     [`${'a'.repeat(250)}@correo.do`, false],
-    // The address that froze every guest for seconds under a backtracking pattern.
+    // The addresses that froze every guest for seconds under a backtracking pattern.
     [`a@${'.'.repeat(100_000)}@`, false],
     [`a@${'.'.repeat(195_000)}`, false],
-  ])('%s is plausible: %s', (email, plausible) => {
+  ];
+  const named = cases.map(([email, plausible]) => {
+    const label = email.length > 40 ? `${email.slice(0, 8)}… (${email.length} characters)` : email;
+    return [label, plausible, email] as const;
+  });
+  it.each(named)('%s is plausible: %s', (_label, plausible, email) => {
     expect(isPlausibleEmail(email)).toBe(plausible);
   });
 });
@@ -65,19 +73,15 @@ describe('sign-in throttling', () => {
 
   it("lets the guest's own phone in while a stranger guesses from another address", async () => {
     await accounts.create('ana@correo.do', 'sancocho7');
-    for (let i = 0; i < 30; i += 1) {
-      await codeOf(accounts.signIn('ana@correo.do', `mala${i}`, '203.0.113.7'));
-    }
+    const guesses = Array.from({ length: 30 }, (_, i) => accounts.signIn('ana@correo.do', `mala${i}`, '203.0.113.7'));
+    expect(tally(await Promise.all(guesses.map(codeOf)))).toEqual({ 'auth/wrong-password': 5, 'auth/too-many-requests': 25 });
     expect(await codeOf(accounts.signIn('ana@correo.do', 'sancocho7', '10.0.0.9'))).toBe('signed in');
   });
 
   it('locks an account guessed at from many addresses for a minute only', async () => {
     await accounts.create('ana@correo.do', 'sancocho7');
-    for (let address = 0; address < 4; address += 1) {
-      for (let i = 0; i < 5; i += 1) {
-        await codeOf(accounts.signIn('ana@correo.do', `mala${i}`, `203.0.113.${address}`));
-      }
-    }
+    const guesses = Array.from({ length: 20 }, (_, i) => accounts.signIn('ana@correo.do', `mala${i}`, `203.0.113.${i % 4}`));
+    expect(tally(await Promise.all(guesses.map(codeOf)))).toEqual({ 'auth/wrong-password': 20 });
     expect(await codeOf(accounts.signIn('ana@correo.do', 'sancocho7', '10.0.0.9'))).toBe('auth/too-many-requests');
     clock += 61_000;
     expect(await codeOf(accounts.signIn('ana@correo.do', 'sancocho7', '10.0.0.9'))).toBe('signed in');

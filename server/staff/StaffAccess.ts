@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 import { randomToken, tokenDigest } from '../auth/passwords';
+import { SignInThrottle } from '../auth/SignInThrottle';
 import type { StaffSecret } from '../secrets';
 
 export const STAFF_COOKIE = 'staff_session';
@@ -29,28 +30,50 @@ export class StaffAccess {
   private readonly cacheKey = crypto.randomBytes(32);
   private verifiedDigest?: Buffer;
 
-  constructor(private readonly secret: StaffSecret) {}
+  constructor(
+    private readonly secret: StaffSecret,
+    private readonly throttle = new SignInThrottle(),
+  ) {}
 
-  async checkPassword(password: string): Promise<boolean> {
+  private remembered(password: string): boolean {
     const digest = crypto.createHmac('sha256', this.cacheKey).update(password).digest();
-    if (this.verifiedDigest && crypto.timingSafeEqual(digest, this.verifiedDigest)) {
+    return !!this.verifiedDigest && crypto.timingSafeEqual(digest, this.verifiedDigest);
+  }
+
+  /**
+   * Checks a password sent from `address`. Wrong guesses are throttled as guests' are (per
+   * address, and for the one staff password from every address), so the password cannot be
+   * guessed at the server's speed; a password already verified is answered from memory.
+   */
+  async checkPassword(password: string, address: string): Promise<boolean | 'throttled'> {
+    if (this.remembered(password)) {
       return true;
     }
-    const ok = await this.secret.verify(password);
+    const report = this.throttle.begin('staff', address);
+    if (!report) {
+      return 'throttled';
+    }
+    let ok = false;
+    try {
+      ok = await this.secret.verify(password);
+    } finally {
+      report(ok ? 'right' : 'wrong');
+    }
     if (ok) {
-      this.verifiedDigest = digest;
+      this.verifiedDigest = crypto.createHmac('sha256', this.cacheKey).update(password).digest();
     }
     return ok;
   }
 
-  /** A new session for a right password; undefined for a wrong one. */
-  async logIn(password: string): Promise<string | undefined> {
-    if (!(await this.checkPassword(password))) {
-      return undefined;
+  /** A new session for a right password; why not for a wrong one, or one sent too often. */
+  async logIn(password: string, address: string): Promise<{ token: string } | { refused: 'wrong' | 'throttled' }> {
+    const ok = await this.checkPassword(password, address);
+    if (ok !== true) {
+      return { refused: ok === false ? 'wrong' : 'throttled' };
     }
     const token = randomToken();
     this.sessions.set(tokenDigest(token), Date.now() + SESSION_MS);
-    return token;
+    return { token };
   }
 
   logOut(req: IncomingMessage) {
@@ -77,7 +100,7 @@ export class StaffAccess {
   async isStaff(req: IncomingMessage): Promise<boolean> {
     const header = String(req.headers.authorization ?? '');
     if (header.startsWith('Bearer ')) {
-      return this.checkPassword(header.slice('Bearer '.length));
+      return (await this.checkPassword(header.slice('Bearer '.length), req.socket.remoteAddress ?? '')) === true;
     }
     return this.hasSession(req);
   }

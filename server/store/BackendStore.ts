@@ -80,6 +80,7 @@ export class BackendStore {
   readonly stats = new ReadStats();
   private readonly upsert;
   private readonly setCounter;
+  private readonly deleteRow;
   private readonly receiptOf;
   private readonly keepReceipt;
   private readonly commits: GroupCommit;
@@ -97,6 +98,7 @@ export class BackendStore {
       'INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
     );
     this.commits = new GroupCommit(db);
+    this.deleteRow = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.receiptOf = db.prepare('SELECT digest FROM add_receipts WHERE collection = ? AND id = ?');
     this.keepReceipt = db.prepare('INSERT INTO add_receipts (collection, id, digest, created_at) VALUES (?, ?, ?, ?)');
     this.memory = new ServerMemoryStore(this.load());
@@ -228,7 +230,7 @@ export class BackendStore {
   async remove(collection: string, id: string): Promise<void> {
     const before = this.memory.peek(collection, id);
     await this.memory.deleteDoc(collection, id);
-    this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
+    await this.commits.commit(() => this.deleteRow.run(collection, id));
     this.listeners.changed([{ collection, id, before, after: undefined }]);
   }
 
@@ -259,10 +261,10 @@ export class BackendStore {
     const orderNumber = this.takeOrderNumber(collection);
     const before = this.memory.peek(collection, id);
     await this.memory.update(collection, id, { ...data, orderNumber });
-    this.db.transaction(() => {
+    await this.commits.commit(() => {
       this.persistOne(collection, id);
       this.setCounter.run(`orderNumber:${collection}`, orderNumber);
-    })();
+    });
     this.listeners.changed([{ collection, id, before, after: this.memory.peek(collection, id) }]);
   }
 

@@ -200,7 +200,7 @@ export class GuestConnection implements SessionHolder {
         }
         return null;
       case 'deleteAccount':
-        await deleteAccount(this.deps, this.uid, request.password);
+        await deleteAccount(this.deps, this.uid, request.password, this.address);
         this.signedIn(null, null);
         return null;
     }
@@ -222,6 +222,11 @@ export class GuestConnection implements SessionHolder {
     }
     if (write.op === 'add' && ORDER_COLLECTIONS.includes(write.collection)) {
       return this.deps.placement.place(write.collection, write.data, write.doc);
+    }
+    if (write.op === 'setMerge' && ORDER_COLLECTIONS.includes(write.collection) && !this.deps.store.peek(write.collection, write.doc)) {
+      // An order created by a merge is placed like any other: the restaurant prices it first.
+      await this.deps.placement.place(write.collection, write.data, write.doc);
+      return undefined;
     }
     return this.deps.store.write(write);
   }

@@ -8,6 +8,8 @@ export const OrderStatus = {
   completed: 'completed',
   delivered: 'delivered',
   failed: 'failed',
+  /** A card order whose payment never came, closed by the back office. */
+  abandoned: 'abandoned',
 } as const;
 
 export interface ClientInfo {
@@ -70,6 +72,14 @@ export function statusDisplay(status: unknown): { label: string; progress: numbe
     default:
       return { label: 'Estatus no disponible', progress: 0 };
   }
+}
+
+/**
+ * An order that is paid and delivered is closed: the store lets nothing on it change, so the
+ * check requests that touch all of a guest's orders leave it out.
+ */
+export function isClosedOrder(order: { paid?: unknown; status?: unknown }): boolean {
+  return order.paid === true && order.status === OrderStatus.delivered;
 }
 
 /** What the guest reads when a cart's total is not a number, so no order can be written. */

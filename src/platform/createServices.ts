@@ -1,5 +1,6 @@
 import { buildSettings } from '@/data/settings';
 import type { AuthService } from '@/platform/auth/types';
+import { phoneBackendAddressProblem } from '@/platform/backendAddress';
 import { systemClock, systemRandom } from '@/platform/clock/system';
 import { expoDevice } from '@/platform/device/expoDevice';
 import type { DocumentStore } from '@/platform/docstore/types';
@@ -32,8 +33,14 @@ async function createBackend(kind: string, storage: DeviceStorage): Promise<Back
       const { loadMemoryBackend } = require('@/platform/memoryBackend') as typeof import('@/platform/memoryBackend');
       return loadMemoryBackend();
     }
-    case 'local':
+    case 'local': {
+      // A phone that cannot reach the address would wait on the loading view for ever: say why.
+      const problem = expoDevice.os() === 'web' ? null : phoneBackendAddressProblem(buildSettings.backendUrl, __DEV__);
+      if (problem) {
+        throw new Error(problem);
+      }
       return createLocalBackend(buildSettings.backendUrl, storage);
+    }
     case 'firebase': {
       // On the web the firebase SDK also loads on demand, after the first screen.
       const { loadFirebaseBackend } = await import('@/platform/firebase/loadFirebaseBackend');

@@ -79,6 +79,7 @@ export class FakeHttp {
 export class FakeDevice {
   version = '1.0.0';
   notch = false;
+  top = 20;
   platform: DeviceOS = 'ios';
   size = { width: 390, height: 844 };
 
@@ -88,6 +89,10 @@ export class FakeDevice {
 
   hasNotch() {
     return this.notch;
+  }
+
+  topInset() {
+    return this.top;
   }
 
   os() {

@@ -1,4 +1,6 @@
-/** Where the local backend answers when no address is configured (a phone or emulator on this machine). */
+import { LOCAL_BACKEND_PORT } from '@/platform/backendAddress';
+
+/** Where the local backend answers when no address is configured, seen from this machine. */
 export function defaultBackendOrigin(): string {
-  return 'http://localhost:8787';
+  return `http://localhost:${LOCAL_BACKEND_PORT}`;
 }

@@ -23,12 +23,30 @@ const dishes = {
   tostones: { name: 'Tostones', price: 195, available: true },
   quipes: { name: 'Quipes', price: 260, available: true },
 };
+interface Guest {
+  uid: string;
+  idToken: string;
+}
+
 const settings = { open: true, version: '1.0.0', costs: { deliveryCostActive: false, deliveryCost: 25, deliveryBaseFee: 150 } };
 
 describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipped: ${missing})` : ''}`, () => {
   let stack: ProductionStack;
   let env: RulesTestEnvironment;
   let serial = 0;
+  let ana: Guest;
+  let luis: Guest;
+
+  /** A guest account on the Auth emulator, with the proof the app sends the hash service. */
+  async function signUp(email: string): Promise<Guest> {
+    const response = await fetch(`http://${stack.auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'sancocho7', returnSecureToken: true }),
+    });
+    const body = (await response.json()) as { idToken: string; localId: string };
+    return { uid: body.localId, idToken: body.idToken };
+  }
 
   const admin = <T>(work: (db: Firestore) => Promise<T>): Promise<T> =>
     new Promise<T>((resolve, reject) => {
@@ -75,7 +93,7 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
       client: 'Ana',
       status: 'created',
       created_at: Timestamp.now(),
-      client_key: 'guest-1',
+      client_key: ana.uid,
       paid: false,
       kitchenReady: false,
       askCheck: true,
@@ -102,10 +120,10 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     return hashInput(paymentFields(config, { OrderNumber: token, Amount: amount }));
   }
 
-  const askHash = async (data: string, enviroment = 'production') => {
+  const askHash = async (data: string, enviroment = 'production', guest: Guest | null = ana) => {
     const response = await fetch(`${stack.hosting}/calculateHash`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...(guest ? { Authorization: `Bearer ${guest.idToken}` } : {}) },
       body: JSON.stringify({ data, enviroment }),
     });
     return { status: response.status, body: (await response.json()) as { hash?: string; error?: string } };
@@ -139,6 +157,7 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
       projectId: PROJECT,
       secrets: { AZUL_AUTH_KEY: KEY, AZUL_AUTH_KEY_TEST: KEY, GOOGLE_API_KEY: 'unused-offline' },
     });
+    [ana, luis] = [await signUp('ana@lunaro.test'), await signUp('luis@lunaro.test')];
     const [host, port] = stack.firestore.split(':');
     env = await initializeTestEnvironment({ projectId: PROJECT, firestore: { host, port: Number(port) } });
     await admin(async (db) => {
@@ -176,7 +195,11 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     const { id, token } = await cardOrder();
     expect((await read('orders', id)).orderNumber).toBeUndefined();
 
-    // Underpaid, another merchant's result addresses, an unknown reference: no hash.
+    // Nobody signed in, another guest, underpaid, another merchant's result addresses, an unknown
+    // reference: no hash.
+    expect((await askHash(formData(token, '460.20'), 'production', null)).status).toBe(401);
+    expect((await askHash(formData(token, '460.20'), 'production', { uid: 'x', idToken: 'forged' })).status).toBe(401);
+    expect((await askHash(formData(token, '460.20'), 'production', luis)).status).toBe(409);
     expect((await askHash(formData(token, '100'))).status).toBe(409);
     expect((await askHash(formData(token, '46020', 'https://elsewhere.example'))).status).toBe(400);
     expect((await askHash(formData('999999', '46020'))).status).toBe(409);

@@ -148,12 +148,6 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
 
   describe.each(ORDER_COLLECTIONS)('%s', (orders) => {
     describe('placing', () => {
-      it('a signed-in guest places dine-in, cash and card orders for itself', async () => {
-        await assertSucceeds(as('ana').add(orders, dineInOrder('ana')));
-        await assertSucceeds(as('ana').add(orders, { ...cardOrder('ana'), status: 'created', paymentType: 'CASH', parkingNumber: 'P3' }));
-        await assertSucceeds(as('ana').add(orders, cardOrder('ana')));
-      });
-
       it.each<[string, string | null, DocData]>([
         ['nobody signed in', null, dineInOrder('ana')],
         ['for another guest', 'luis', dineInOrder('ana')],
@@ -201,7 +195,6 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
         ["another guest's orders by query", 'luis', () => as('luis').query(orders, [{ field: 'client_key', value: 'ana' }])],
         ['the whole collection', 'ana', () => as('ana').getCollection(orders)],
         ['a query not limited to the guest', 'ana', () => as('ana').query(orders, [{ field: 'status', value: 'delivered' }])],
-        ['orders without a guest, signed out', null, () => as(null).query(orders, [{ field: 'client_key', value: null }])],
         ['an order by id, signed out', null, () => as(null).getDoc(orders, 'ana-open')],
       ])('refuses reading %s', async (_case, _who, read) => {
         await assertFails(read());

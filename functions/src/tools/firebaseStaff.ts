@@ -11,29 +11,22 @@ import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
 import { readOptions } from './options';
+import { makeStaff } from './staffAccount';
+import { emulatorCredential } from './emulatorCredential';
 
 async function main() {
   const { options } = readOptions(process.argv.slice(2), ['project', 'email', 'auth-emulator']);
   if (!options.project || !options.email) {
     throw new Error('usage: npm run firebase:staff -- --project ID --email E [--auth-emulator HOST:PORT]');
   }
+  const emulated = !!options['auth-emulator'];
   if (options['auth-emulator']) {
     process.env.FIREBASE_AUTH_EMULATOR_HOST = options['auth-emulator'];
   }
-  const auth = getAuth(initializeApp({ projectId: options.project }));
   const given = process.env.STAFF_PASSWORD;
   const password = given || crypto.randomBytes(12).toString('base64url');
-  let user = await auth.getUserByEmail(options.email).catch(() => undefined);
-  const created = !user;
-  if (user) {
-    if (given) {
-      await auth.updateUser(user.uid, { password });
-    }
-  } else {
-    user = await auth.createUser({ email: options.email, password, emailVerified: true });
-  }
-  await auth.setCustomUserClaims(user.uid, { ...(user.customClaims ?? {}), staff: true });
-  console.log(`Staff account ${options.email} (${user.uid}) is ready.`);
+  const { uid, created } = await makeStaff(getAuth(initializeApp({ projectId: options.project, ...(emulated ? { credential: emulatorCredential } : {}) })), options.email, password, !!given);
+  console.log(`Staff account ${options.email} (${uid}) is ready.`);
   if (created && !given) {
     console.log(`Its password, shown only now: ${password}`);
   } else if (!given) {

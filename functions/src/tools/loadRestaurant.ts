@@ -3,6 +3,7 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { RESTAURANT_COLLECTIONS, type RestaurantDocuments } from './restaurantFile';
 
+
 const BATCH_LIMIT = 400;
 
 /** Writes every document of a restaurant file, whole, in batches; answers how many. */

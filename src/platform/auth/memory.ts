@@ -109,6 +109,11 @@ export class MemoryAuthService implements AuthService {
     this.state.set(null);
   }
 
+  /** The in-process backend has no services that ask whose request it is. */
+  async idToken(): Promise<string | null> {
+    return null;
+  }
+
   async deleteAccount(password: string): Promise<void> {
     const user = this.currentUser();
     const account = user ? this.accounts.get((user.email ?? '').toLowerCase()) : undefined;
@@ -116,7 +121,7 @@ export class MemoryAuthService implements AuthService {
       throw new AuthError(NO_CURRENT_USER);
     }
     if ((await hashPassword(password, account.salt)) !== account.passwordHash) {
-      throw new AuthError('auth/wrong-password');
+      throw new AuthError(this.options.enumerationProtection ? 'auth/invalid-credential' : 'auth/wrong-password');
     }
     await this.options.eraseData?.(account.uid);
     this.accounts.delete(account.email.toLowerCase());

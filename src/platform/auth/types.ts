@@ -33,6 +33,11 @@ export interface AuthService {
   sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;
   /**
+   * A short-lived proof of the signed-in account for the restaurant's own services (the hash
+   * service checks whose order it signs); null when nobody is signed in or the backend has none.
+   */
+  idToken(): Promise<string | null>;
+  /**
    * Deletes the signed-in account once its password is confirmed ("auth/wrong-password" when it is
    * not), with the guest's profile and saved addresses; past orders stay without the guest's name
    * and contact data. Ends signed out.

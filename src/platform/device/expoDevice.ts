@@ -27,6 +27,7 @@ function currentOS(): DeviceOS {
 export const expoDevice = {
   appVersion: () => installedVersion(Application.nativeApplicationVersion, Constants.expoConfig?.version),
   hasNotch: () => isNotchInset(initialWindowMetrics?.insets.top),
+  topInset: () => initialWindowMetrics?.insets.top ?? 0,
   os: currentOS,
   windowSize: () => {
     const { width, height } = Dimensions.get('window');

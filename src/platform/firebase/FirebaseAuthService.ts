@@ -68,6 +68,10 @@ export class FirebaseAuthService implements AuthService {
     return passingCodes(signOut(this.auth));
   }
 
+  async idToken(): Promise<string | null> {
+    return this.auth.currentUser ? this.auth.currentUser.getIdToken() : null;
+  }
+
   /**
    * Confirming the password first also makes the sign-in recent, which the service demands before
    * it deletes an account; the data goes while the account can still reach it.

@@ -84,6 +84,11 @@ export class LocalAuthService implements AuthService {
     }
   }
 
+  /** The local backend knows the guest by its connection; its hash service asks for no proof. */
+  async idToken(): Promise<string | null> {
+    return null;
+  }
+
   /** The backend checks the password and erases the account's data in one step. */
   async deleteAccount(password: string): Promise<void> {
     try {

@@ -4,6 +4,7 @@ import { startTestBackend, type TestBackend } from '../../../server/testing/test
 let server: TestBackend;
 
 beforeAll(async () => {
+  // The orders below are priced by the back office: it needs the dish and the settings.
   server = await startTestBackend({
     settings: { restaurant: { open: true } },
     dishes: { tostones: { name: 'Tostones', price: 195, available: true } },

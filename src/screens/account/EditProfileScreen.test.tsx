@@ -112,7 +112,7 @@ describe('EditProfileScreen', () => {
     });
 
     async function confirmWith(password: string) {
-      fireEvent.press(screen.getByText('Eliminar cuenta'));
+      fireEvent.press(screen.getByTestId('delete-account'));
       expect(await screen.findByText(/Esta acción no se puede deshacer/)).toBeTruthy();
       fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
       await act(async () => fireEvent.press(screen.getByText('Eliminar')));
@@ -153,14 +153,12 @@ describe('EditProfileScreen', () => {
 
     it('"Cancelar" deletes nothing, and the dialog opens again without the password typed before', async () => {
       const { services, uid } = await open({ name: 'Ana' });
-      fireEvent.press(screen.getByText('Eliminar cuenta'));
+      fireEvent.press(screen.getByTestId('delete-account'));
       fireEvent.changeText(await screen.findByLabelText('Contraseña'), 'secreto1');
       await act(async () => fireEvent.press(screen.getByText('Cancelar')));
       expect(services.auth.currentUser()?.uid).toBe(uid);
       expect(services.store.peek('users', uid)).toEqual({ name: 'Ana' });
-      // The dialog fades out: its title goes with it, leaving the button alone.
-      await waitFor(() => expect(screen.getAllByText('Eliminar cuenta')).toHaveLength(1));
-      fireEvent.press(screen.getByText('Eliminar cuenta'));
+      fireEvent.press(screen.getByTestId('delete-account'));
       expect(screen.getByLabelText('Contraseña').props.value).toBe('');
     });
 

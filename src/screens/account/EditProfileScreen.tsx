@@ -5,12 +5,12 @@ import { Button, TextInput } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { DeleteAccountDialog } from '@/screens/account/DeleteAccountDialog';
-import { KeyboardAvoidingArea } from '@/screens/account/KeyboardAvoidingArea';
 import { useAccountDeletion } from '@/screens/account/useAccountDeletion';
 import { useEditProfile } from '@/screens/account/useEditProfile';
 import { Colors } from '@/widgets/Colors';
 import { commonStyles } from '@/widgets/commonStyles';
 import { maskPhone, PHONE_MASK_LENGTH } from '@/data/phoneMask';
+import { KeyboardAvoidingArea } from '@/platform/keyboard/KeyboardAvoidingArea';
 
 function LinkRow({ title, onPress }: { title: string; onPress: () => void }) {
   return (
@@ -72,6 +72,7 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
         )}
         <Button
           mode="text"
+          testID="delete-account"
           style={styles.delete}
           contentStyle={commonStyles.touchTarget}
           textColor={Colors.deleteRed}

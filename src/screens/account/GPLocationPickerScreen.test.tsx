@@ -259,3 +259,16 @@ describe('GPLocationPickerScreen', () => {
     await waitFor(() => expect(view.currentRoute()).toBe('MyAddress'));
   });
 });
+
+describe('the header-less picker under the status bar', () => {
+  it.each([
+    ['an iPhone without a notch', 20],
+    ['an Android status bar', 48],
+    ['an island', 59],
+  ])('keeps the search row 20 points below %s', async (_case, top) => {
+    const { services } = await signedInServices();
+    services.device.top = top;
+    await openPicker(services);
+    expect(screen.getByTestId('picker-top-row')).toHaveStyle({ top: top + 20 });
+  });
+});

@@ -10,6 +10,7 @@ import { Colors } from '@/widgets/Colors';
 import { commonStyles } from '@/widgets/commonStyles';
 import { width } from '@/widgets/metrics';
 import { MapView } from '@/platform/maps/MapView';
+import { services } from '@/platform/services';
 import type { MapViewHandle } from '@/platform/maps/types';
 
 const pin = require('@/assets/images/ic-pin.png');
@@ -32,7 +33,8 @@ export function GPLocationPickerScreen({ navigation }: StackScreenProps<RootStac
       <View style={[commonStyles.markerFixed, styles.passThrough]}>
         <Image source={pin} style={commonStyles.marker} />
       </View>
-      <View style={styles.topRow}>
+      {/* The screen has no header, so the search row keeps clear of the status bar itself. */}
+      <View testID="picker-top-row" style={[styles.topRow, { top: services().device.topInset() + TOP_ROW_OFFSET }]}>
         <PlaceSearch onSelectSuggestion={picker.onSelectSuggestion} onCurrentPosition={picker.getCurrentPosition} />
         <IconButton
           icon="close"
@@ -59,6 +61,8 @@ export function GPLocationPickerScreen({ navigation }: StackScreenProps<RootStac
   );
 }
 
+const TOP_ROW_OFFSET = 20;
+
 const styles = StyleSheet.create({
   container: {
     flex: 1,
@@ -68,7 +72,6 @@ const styles = StyleSheet.create({
   },
   topRow: {
     position: 'absolute',
-    top: 20,
     left: 15,
     right: 15,
     flexDirection: 'row',

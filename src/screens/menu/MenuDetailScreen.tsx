@@ -3,7 +3,6 @@ import { Button, Headline, Paragraph, Title } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { CommentField } from '@/screens/menu/CommentField';
-import { KeyboardShift } from '@/screens/menu/KeyboardShift';
 import { useMenuDetail } from '@/screens/menu/useMenuDetail';
 import { Colors } from '@/widgets/Colors';
 import { commonStyles } from '@/widgets/commonStyles';
@@ -11,6 +10,7 @@ import { MessageBar } from '@/widgets/MessageBar';
 import { Stepper } from '@/widgets/Stepper';
 import { formatMoney } from '@/data/formatMoney';
 import { RemoteImage } from '@/platform/image/RemoteImage';
+import { KeyboardAvoidingArea } from '@/platform/keyboard/KeyboardAvoidingArea';
 
 type Props = StackScreenProps<RootStackParamList, 'MenuDetail'>;
 
@@ -21,7 +21,7 @@ export function MenuDetailScreen({ navigation, route }: Props) {
     useMenuDetail(navigation, data);
 
   return (
-    <KeyboardShift style={styles.screen}>
+    <KeyboardAvoidingArea style={styles.screen}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
           <View>
@@ -48,7 +48,7 @@ export function MenuDetailScreen({ navigation, route }: Props) {
         duration={1000}
         onDismiss={hideDialog}
       />
-    </KeyboardShift>
+    </KeyboardAvoidingArea>
   );
 }
 

@@ -163,8 +163,10 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },
-  // The row of pages fills the pager's height, and each page stretches to it.
+  // The row of pages fills the pager's height.
   pages: { height: '100%' },
-  // Pages are sized by the pager alone; their lists must never stretch it.
-  page: { flexShrink: 0 },
+  // Pages are sized by the pager alone; their lists must never stretch it. The height is given as a
+  // share rather than left to stretching: the web's paging wraps each page in a box of its own,
+  // in which a page would take the full height of its list and draw every row of it.
+  page: { flexShrink: 0, height: '100%' },
 });

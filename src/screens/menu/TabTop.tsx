@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCentringStrip, type CentringStrip } from '@/screens/menu/useCentringStrip';
@@ -16,8 +16,14 @@ export function TabTop({ labels, indexSelected, onTabSelect }: TabTopProps) {
   const { scrollRef, onButtonLayout, buttonRef, onStripLayout, onContentSizeChange, centre } = useCentringStrip();
 
   // A swipe of the pager changes the selection without a tap, so the strip follows the index itself.
+  // The first drawing has the strip at its start already, and finding a tab's place would cost the
+  // browser a layout pass before that drawing is even shown.
+  const centredIndex = useRef(indexSelected);
   useEffect(() => {
-    centre(indexSelected);
+    if (centredIndex.current !== indexSelected) {
+      centredIndex.current = indexSelected;
+      centre(indexSelected);
+    }
   }, [indexSelected, centre]);
 
   const select = useCallback(

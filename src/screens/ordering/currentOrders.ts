@@ -1,7 +1,7 @@
 import { OrderStatus, toOrderRecord, type OrderRecord } from '@/data/order';
 import type { DocumentSnapshot } from '@/platform/docstore/types';
 
-const notUnderWay: unknown[] = [OrderStatus.delivered, OrderStatus.pending, OrderStatus.failed];
+const notUnderWay: unknown[] = [OrderStatus.delivered, OrderStatus.pending, OrderStatus.failed, OrderStatus.abandoned];
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
 

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { ordersCollection } from '@/data/configuration';
+import { isClosedOrder } from '@/data/order';
 import { getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 
@@ -47,7 +48,7 @@ export function useAccountSummary(navigation: Navigation) {
       }
       const docs = await services().store.query(collection, [{ field: 'client_key', value: uid }]);
       await services().store.batchUpdate(
-        docs.map((doc) => ({ collection, id: doc.id, data: { askCheck: true, payWith } })),
+        docs.filter((doc) => !isClosedOrder(doc.data)).map((doc) => ({ collection, id: doc.id, data: { askCheck: true, payWith } })),
       );
       setBusy(payWith, false);
       showDialog();

@@ -5,6 +5,7 @@ import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { emptytCart, type Cart, type CartLine } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
 import { cartRefusalMessage } from '@/data/cartRefusal';
+import { placementRefusalMessage } from '@/data/placementRefusal';
 import { ordersCollection } from '@/data/configuration';
 import { countsAsSet } from '@/data/countsAsSet';
 import { buildDineInOrder } from '@/data/orderPlacement';
@@ -154,7 +155,8 @@ export function useCart(navigation: Navigation) {
         await services().store.add(orders, built.order);
       } catch (error) {
         logFailure(error);
-        showAlert(placementFailureMessage());
+        // The restaurant's own reason when its back office refused the order, else "not sent".
+        showAlert(placementRefusalMessage(error) ?? placementFailureMessage());
         return false;
       }
       await CartManager.resetCart();

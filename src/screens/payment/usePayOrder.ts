@@ -11,8 +11,10 @@ import { ordersCollection } from '@/data/configuration';
 import { buildDeliveryOrder, drawToken, type PaymentType } from '@/data/deliveryOrder';
 import { formatMoney } from '@/data/formatMoney';
 import { OrderManager } from '@/data/OrderManager';
+import { isClosedOrder } from '@/data/order';
 import { placementFailureMessage } from '@/data/placementFailure';
 import { OrderType } from '@/data/OrderType';
+import { placementRefusalMessage } from '@/data/placementRefusal';
 import type { AddressRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
 import { getUserData, getUserUID } from '@/data/userData';
@@ -114,7 +116,8 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       orderId = await services().store.add(ordersCollection(), order);
     } catch (error) {
       services().log.error('error', error);
-      showAlert(placementFailureMessage());
+      // The restaurant's own reason when its back office refused the order, else "not sent".
+      showAlert(placementRefusalMessage(error) ?? placementFailureMessage());
       return;
     }
     if (paymentType === 'CASH') {
@@ -140,7 +143,7 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       { field: 'client_key', value: getUserUID() },
     ]);
     await services().store.batchUpdate(
-      orders.map((doc) => ({
+      orders.filter((doc) => !isClosedOrder(doc.data)).map((doc) => ({
         collection: ordersCollection(),
         id: doc.id,
         data: { askCheck: true, paymentType },

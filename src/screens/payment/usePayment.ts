@@ -22,9 +22,11 @@ export type PaymentResult = '' | 'success' | 'error';
 
 /** Asks the hash service for the fields' hash and answers the finished form text. */
 async function getEncriptionKey(fields: FormField[], saveCard: number): Promise<string> {
+  // The hash service signs only the signed-in guest's own order: the account's proof goes along.
+  const token = await services().auth.idToken();
   const answer = await services().http.request(paymentConfig.calculateHashUrl, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: hashRequestBody(hashInput(fields), enviroment),
   });
   if (answer.status < 200 || answer.status >= 300) {

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
 
-import { KeyboardAvoidingArea } from '@/screens/account/KeyboardAvoidingArea';
 import { Colors } from '@/widgets/Colors';
 import { height, width } from '@/widgets/metrics';
 import type { AddressParts } from '@/data/addressText';
+import { KeyboardAvoidingArea } from '@/platform/keyboard/KeyboardAvoidingArea';
 
 export interface AddressFormProps {
   parts: AddressParts;

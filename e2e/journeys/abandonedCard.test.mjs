@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { asGuest, baseUrl } from '../support/guest.mjs';
+import {
+  addFirstDishSigningUp,
+  goBack,
+  newGuest,
+  openApp,
+  openCart,
+  ordersOf,
+  press,
+  see,
+  staff,
+  startVisit,
+  waitForOrder,
+} from '../support/steps.mjs';
+
+/** How long this run's backend lets a card order wait for its payment (see e2e/run.mjs), with room. */
+const ABANDONED_WITHIN = Number(process.env.E2E_ABANDON_AFTER_MS ?? 90_000) + 60_000;
+
+test('a card order left on the payment page never reaches the kitchen, and is closed', { timeout: 300_000 }, async (t) => {
+  const guest = newGuest('abandono');
+  await asGuest(t, {}, async (page) => {
+    await openApp(page);
+    await startVisit(page, 'Pickup');
+    await addFirstDishSigningUp(page, guest, 'Postres', 'Flan de Leche');
+    await openCart(page);
+    await press(page, 'Continuar');
+    await page.getByLabel('Tarjeta').filter({ visible: true }).first().click();
+    await page.frameLocator('iframe').first().getByText('Pago con tarjeta').waitFor({ timeout: 30_000 });
+    const pending = await waitForOrder(guest);
+    assert.equal(pending.status, 'pending');
+    assert.equal(pending.orderNumber, undefined, 'an unpaid card order has no order number yet');
+
+    // The guest gives up: back to the pay-order screen, without paying.
+    await goBack(page);
+    await see(page, 'Selecciona el Método de Pago');
+
+    // The kitchen sees it apart, as waiting for its payment, with nothing to start.
+    const listed = await waitForOrder(guest, (order) => order.id === pending.id);
+    assert.equal(listed.awaitingPayment, true);
+    assert.deepEqual(listed.kitchenStates, []);
+    await assert.rejects(staff().updateOrder(pending.id, { status: 'inprocess' }), /409/);
+
+    const kitchen = await page.context().newPage();
+    await kitchen.goto(`${baseUrl()}/staff`);
+    await kitchen.getByLabel('Contraseña del personal').fill(process.env.E2E_STAFF_PASSWORD);
+    await kitchen.getByRole('button', { name: 'Entrar' }).click();
+    const row = kitchen.locator('#awaitingPayment tr', { hasText: guest.name });
+    await row.waitFor({ timeout: 30_000 });
+    assert.equal(await row.getByRole('button', { name: 'En proceso' }).count(), 0);
+    assert.equal(await kitchen.locator('#orders tr', { hasText: guest.name }).count(), 0);
+
+    // Without a result it is closed as abandoned and leaves the staff's list.
+    const deadline = Date.now() + ABANDONED_WITHIN;
+    while ((await ordersOf(guest)).length > 0) {
+      assert.ok(Date.now() < deadline, 'the abandoned card order is still listed');
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+    await row.waitFor({ state: 'detached', timeout: 30_000 });
+    await kitchen.close();
+  });
+});

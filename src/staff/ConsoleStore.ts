@@ -1,0 +1,10 @@
+import type { DocumentStore } from '@/platform/docstore/types';
+
+/**
+ * What the kitchen console needs of the store: the client's own document-store seam, cut to the
+ * live listeners and the two writes the console makes. Firestore (signed in with the staff claim)
+ * is one; the local back office's staff API is the other.
+ */
+export type ConsoleStore = Pick<DocumentStore, 'onCollection' | 'onDoc' | 'update' | 'setMerge'>;
+
+export const CONSOLE_ORDER_COLLECTIONS = ['orders', 'orders_test'] as const;

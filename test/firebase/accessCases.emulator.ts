@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+
+import { accessCases, accessFixture, perform, type AccessIds, type Who } from '../access/accessCases';
+import { describeOnEmulators, firestoreHost } from './emulatorHosts';
+import { firestoreClient, type FirestoreClient } from './firestoreClient';
+
+// The access policy on firestore.rules, through the production store code as the client reaches
+// it; the same table runs against the local backend (test/access/localBackend.test.ts).
+const PROJECT_ID = 'demo-lunaro-access';
+const RULES = readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8');
+const ids: AccessIds = { ana: 'ana', luis: 'luis' };
+const names = accessCases(ids, new Date()).map((access, index) => [access.name, index] as const);
+
+describeOnEmulators(['firestore'], 'the access policy on firestore.rules', () => {
+  let env: RulesTestEnvironment;
+  const clients = new Map<Who, FirestoreClient>();
+
+  beforeAll(async () => {
+    const { host, port } = firestoreHost()!;
+    env = await initializeTestEnvironment({ projectId: PROJECT_ID, firestore: { host, port, rules: RULES } });
+    for (const who of ['ana', 'luis', null] as Who[]) {
+      clients.set(who, firestoreClient({ host, port }, PROJECT_ID, who === null ? null : ids[who]));
+    }
+  });
+
+  afterAll(async () => {
+    await Promise.all([...clients.values()].map((c) => c.close()));
+    await env?.cleanup();
+  });
+
+  it.each(names)('%s', async (_name, index) => {
+    const now = new Date();
+    const access = accessCases(ids, now)[index];
+    await env.clearFirestore();
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      const writes: Promise<unknown>[] = [];
+      for (const [collection, docs] of Object.entries(accessFixture(ids, now))) {
+        for (const [id, data] of Object.entries(docs)) {
+          writes.push(db.collection(collection).doc(id).set(data));
+        }
+      }
+      await Promise.all(writes);
+    });
+    const attempt = perform(clients.get(access.who)!.store, access.operation);
+    if (!access.allowed) {
+      await expect(attempt).rejects.toBeDefined();
+      return;
+    }
+    const answer = await attempt;
+    if (access.empty) {
+      expect(answer).toEqual([]);
+    }
+  });
+});

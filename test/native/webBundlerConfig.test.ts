@@ -1,0 +1,70 @@
+import path from 'node:path';
+
+import fontGlyphs from '../../src/widgets/icons/lunaroIconGlyphs.json';
+import materialGlyphs from '../../src/widgets/icons/materialIconGlyphs.json';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's own CommonJS helper
+const { COMPILE_HINT, withCompileHint } = require('../../scripts/compileHint');
+
+const root = path.resolve(__dirname, '../..');
+
+describe('the compile hint of the web build', () => {
+  const js = (filename: string, originFilename: string, isAsync: boolean, source: string) => ({
+    filename,
+    originFilename,
+    type: 'js',
+    metadata: { isAsync },
+    source,
+  });
+  const output = {
+    assets: [{ name: 'logo.png' }],
+    artifacts: [
+      js('index-1.js', 'index.ts', false, '__d(function(){});\n__r(0);'),
+      { filename: 'index-1.js.map', type: 'map', source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) },
+      js('__common-2.js', 'src/widgets/Colors.ts', false, '__d(function(){});'),
+      js('CartScreen-3.js', 'src/screens/ordering/CartScreen.tsx', true, '__d(function(){});'),
+      { filename: 'CartScreen-3.js.map', type: 'map', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) },
+    ],
+  };
+
+  it('opens the entry bundle only, and moves its source map down by the one line', () => {
+    const hinted = withCompileHint(output, 'index.ts');
+    const sources = hinted.artifacts.map((artifact: { source: string }) => artifact.source);
+    expect(sources[0]).toBe(`${COMPILE_HINT}__d(function(){});\n__r(0);`);
+    expect(COMPILE_HINT).toBe('//# allFunctionsCalledOnLoad\n');
+    expect(JSON.parse(sources[1]).mappings).toBe(';AAAA;AACA');
+    expect(sources.slice(2)).toEqual(output.artifacts.slice(2).map((artifact) => artifact.source));
+    expect(hinted.assets).toBe(output.assets);
+  });
+
+  it("hands the development server's bundles on untouched", () => {
+    expect(withCompileHint('__d(function(){});', 'index.ts')).toBe('__d(function(){});');
+  });
+});
+
+describe('the icon sets the bundler hands out', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's configuration
+  const resolve = require(path.join(root, 'metro.config.js')).resolver.resolveRequest;
+  const resolved = (moduleName: string, origin = path.join(root, 'src/screens/payment/PaymentScreen.tsx')) =>
+    resolve({ originModulePath: origin, resolveRequest: () => ({ type: 'sourceFile', filePath: `full:${moduleName}` }) }, moduleName, 'web')
+      .filePath;
+
+  it.each([
+    ['@expo/vector-icons/MaterialIcons', 'src/widgets/icons/MaterialIcons.tsx'],
+    ['react-native-vector-icons/MaterialIcons', 'src/widgets/icons/MaterialIcons.tsx'],
+    ['@expo/vector-icons/MaterialCommunityIcons', 'src/widgets/icons/MaterialCommunityIcons.tsx'],
+  ])('gives %s as the cut-down set', (moduleName, file) => {
+    expect(resolved(moduleName)).toBe(path.join(root, file));
+  });
+
+  it('leaves other modules to the usual resolution', () => {
+    expect(resolved('@expo/vector-icons/createIconSet')).toBe('full:@expo/vector-icons/createIconSet');
+  });
+});
+
+describe('the cut-down Material Icons', () => {
+  it('draws each of its names with a glyph of the cut-down font', () => {
+    const inFont = new Set(Object.values(fontGlyphs));
+    expect(Object.entries(materialGlyphs).filter(([, code]) => !inFont.has(code))).toEqual([]);
+  });
+});
