@@ -61,7 +61,12 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
         {profile.loading ? (
           <ActivityIndicator style={styles.save} color={Colors.lightBlack} testID="profile-saving" />
         ) : (
-          <Button mode="contained" style={styles.save} contentStyle={commonStyles.touchTarget} onPress={() => void profile.requestUpdateProfile()}>
+          <Button
+            mode="contained"
+            style={styles.save}
+            contentStyle={commonStyles.touchTarget}
+            onPress={() => void profile.requestUpdateProfile()}
+          >
             Guardar
           </Button>
         )}
@@ -69,6 +74,7 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
           mode="text"
           testID="delete-account"
           style={styles.delete}
+          contentStyle={commonStyles.touchTarget}
           textColor={Colors.deleteRed}
           onPress={deletion.openDeleteDialog}
         >
