@@ -1,6 +1,5 @@
 // Expo's start-up effects come first: among them the loader of the bundle's on-demand chunks, which
-// the start-up itself may need (the hosted backend's SDK is one), while modules otherwise run only at
-// their first use.
+// the start-up itself may need (the hosted backend's SDK is one).
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 

@@ -55,18 +55,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
-// A module runs when the code that imports it first uses it, not when the bundle starts: much of
-// what the first screen's modules import (other screens' controls, dialogs, the payment and account
-// code) is not needed to draw it, and running every module of the bundle up front was the largest
-// part of the first screen's wait on a mid-range phone.
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await expoTransformOptions(...args);
-  // Not for the Firebase build: its SDK's modules, run at first use, leave the web build asking for
-  // a module it does not hold ("Requiring unknown module") when the backend starts.
-  return { ...options, transform: { ...options.transform, inlineRequires: builtFor !== 'firebase' } };
-};
-
 // The entry bundle of the web build starts with V8's compile hint (scripts/compileHint.js).
 const entry = require('./package.json').main;
 const exportSerializer = config.serializer.customSerializer;

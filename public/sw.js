@@ -42,8 +42,9 @@ function kind(request) {
 // and fonts they draw. A screen first opened offline must still open, with its header's back arrow.
 const NAMED_FILE = /["'](\/?(?:_expo\/static|assets)\/[^"'\s]+\.(?:js|css|png|jpe?g|webp|ttf|otf|woff2?))["']/g;
 // Not needed to order offline, and large: the hosted backend's SDK (a build for it loads it at
-// start, and it is kept then), the QR reader and an icon font the screens do not draw.
-const NOT_KEPT_AHEAD = /loadFirebaseBackend|zxing|MaterialIcons\./;
+// start, and it is kept then), the QR reader, Google's map (which needs the network anyway) and an
+// icon font the screens do not draw.
+const NOT_KEPT_AHEAD = /loadFirebaseBackend|zxing|GoogleMapView|MaterialIcons\./;
 const MAX_AHEAD = 200;
 
 /** Keeps every file named by the page and, in turn, by each of its scripts. */

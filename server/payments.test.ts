@@ -260,6 +260,17 @@ describe('payment results', () => {
     );
   });
 
+  it('two orders sent at once with one reference: only one of them is placed', async () => {
+    const token = String(900000 + serial);
+    const first = await cardOrder(200);
+    const placed = await Promise.allSettled([
+      cardOrder(200, { token, dish: first.dish }),
+      cardOrder(200, { guest: 1, token, dish: first.dish }),
+    ]);
+    expect(placed.map((p) => p.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(placed.find((p) => p.status === 'rejected')).toMatchObject({ reason: { message: PlacementRefusal.tokenInUse } });
+  });
+
   it('a payment goes to the order it was signed for, never to an earlier one with the same reference and amount', async () => {
     const earlier = await cardOrder(300, { guest: 1, token: '777777' });
     await visit(await payOnGateway(earlier.token, earlier.amount, DECLINED_CARD));

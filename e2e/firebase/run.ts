@@ -63,6 +63,8 @@ async function main(): Promise<number> {
     const { hostingDir } = stack;
     const settings = {
       EXPO_PUBLIC_BACKEND: 'firebase',
+      // A development build, as on the local backend: orders in orders_test, payments on the test gateway.
+      EXPO_PUBLIC_ENVIROMENT: 'development',
       EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
       EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,

@@ -17,8 +17,9 @@ export async function startTestGateway(
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://gateway.invalid').pathname;
     const handle = async () => {
+      // The production build posts to default.aspx, a development build to Default.aspx.
       if (req.method === 'POST' && (path === '/paymentpage/default.aspx' || path === '/paymentpage/Default.aspx')) {
-        return gateway.open(res, await readForm(req));
+        return gateway.open(res, await readForm(req), path === '/paymentpage/default.aspx' ? 'production' : 'development');
       }
       if (req.method === 'POST' && path === '/paymentpage/pay') {
         return gateway.pay(res, await readForm(req));

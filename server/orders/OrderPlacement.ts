@@ -36,18 +36,24 @@ export class OrderPlacement {
     });
   }
 
-  /** Places an order the access rules allowed; resolves with its id. */
+  /**
+   * Places an order the access rules allowed; resolves with its id once it is on disk. The next
+   * placement starts as soon as this one is in the store (where the reference check reads), not
+   * when its transaction commits, so that the orders of a rush share their commits.
+   */
   place(collection: string, data: DocData, doc?: string): Promise<string> {
-    const next = this.queue.then(() => this.placeNow(collection, data, doc));
-    this.queue = next.catch(() => undefined);
-    return next;
+    const started = this.queue.then(() => this.placeNow(collection, data, doc));
+    this.queue = started.catch(() => undefined);
+    return started.then(({ written }) => written);
   }
 
-  private async placeNow(collection: string, data: DocData, doc?: string): Promise<string> {
+  /** Checks the order and hands it to the store, which holds it from the moment `write` is called. */
+  private async placeNow(collection: string, data: DocData, doc?: string): Promise<{ written: Promise<string> }> {
     const write = { op: 'add' as const, collection, data, ...(doc === undefined ? {} : { doc }) };
+    const written = () => ({ written: this.deps.store.write(write) as Promise<string> });
     if (doc !== undefined && this.deps.store.peek(collection, doc)) {
       // The same placement sent again (its answer was lost): the store answers it from its receipt.
-      return (await this.deps.store.write(write)) as string;
+      return written();
     }
     const priced = this.price(data);
     if (!priced.ok) {
@@ -60,6 +66,6 @@ export class OrderPlacement {
         throw new StoreError(PLACEMENT_REFUSED_CODE, PlacementRefusal.tokenInUse);
       }
     }
-    return (await this.deps.store.write(write)) as string;
+    return written();
   }
 }

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { formatMoney } from '@/data/formatMoney';
 
-import { isResultAddress, RESULT_QUERIES, type ResultAddressField } from '../../backoffice/environments';
+import { isResultAddress, RESULT_QUERIES, type PaymentEnvironment, type ResultAddressField } from '../../backoffice/environments';
 import { HASHED_FIELDS, requestHash, resultHash, sameHash } from '../../backoffice/hashService';
 import { escapeHtml, HttpError, page, redirect, sendHtml } from '../http/responses';
 
@@ -42,10 +42,11 @@ function withQuery(address: string, query: URLSearchParams): string {
 }
 
 /**
- * A test stand-in for the gateway's hosted payment page of the development environment: it checks
- * the request's AuthHash with the development merchant key, takes a test card and sends the
- * browser to the development result address with a result signed with that same key. It sends the
- * browser nowhere else: every result address must be this server's own.
+ * A test stand-in for the gateway's hosted payment page: it checks the request's AuthHash with its
+ * merchant key, takes a test card and sends the browser to the result address with a result signed
+ * with that same key. It sends the browser nowhere else: every result address must be one of the
+ * allowed origins' result addresses of the environment the page stands in for (development, unless
+ * a test stack of the production environment asks for the other).
  */
 export class TestGateway {
   private readonly sessions = new Map<string, PaymentSession>();
@@ -57,7 +58,7 @@ export class TestGateway {
   ) {}
 
   /** The form posted by the client: verified, then the card page. */
-  open(res: ServerResponse, form: URLSearchParams) {
+  open(res: ServerResponse, form: URLSearchParams, environment: PaymentEnvironment = 'development') {
     const fields: Record<string, string> = {};
     for (const name of [...HASHED_FIELDS, 'AuthHash', 'SaveToDataVault', 'DataVaultToken']) {
       fields[name] = form.get(name) ?? '';
@@ -68,8 +69,8 @@ export class TestGateway {
       return;
     }
     for (const name of Object.keys(RESULT_QUERIES) as ResultAddressField[]) {
-      if (!isResultAddress(fields[name], name, 'development', this.resultOrigins())) {
-        throw new HttpError(400, `${name} debe ser la dirección de resultado de prueba de este servidor`);
+      if (!isResultAddress(fields[name], name, environment, this.resultOrigins())) {
+        throw new HttpError(400, `${name} debe ser una dirección de resultado de este servidor`);
       }
     }
     if (!/^\d+$/.test(fields.Amount)) {

@@ -179,7 +179,9 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   // Placing orders: the fields the client writes, of the types and sizes it writes them.
   allow('an order with a comment of a few thousand characters', 'ana', place(dineIn({ items: [line({ commentText: 'sin sal '.repeat(500) })] })));
   allow('an order placed by a device clock a few minutes off', 'ana', place(dineIn({ created_at: at(-4) })));
-  allow('an order of 20 lines', 'ana', place(dineIn({ items: Array.from({ length: 20 }, (_, i) => line({ key: `plato${i}` })), total: 20 * TABLE_TOTAL })));
+  const twentyLines = Array.from({ length: 20 }, (_, i) => line({ key: `plato${i}` }));
+  allow('an order of 20 lines', 'ana', place(dineIn({ items: twentyLines, total: 20 * TABLE_TOTAL })));
+  allow('a card order of 20 lines', 'ana', place(away('CARD', { items: twentyLines, total: 20 * AWAY_TOTAL })));
   const refusedOrders: [string, Who, DocData][] = [
     ['nobody signed in', null, dineIn()],
     ['for another guest', 'luis', dineIn()],

@@ -1,8 +1,9 @@
 /// <reference types="google.maps" />
-import { APIProvider, Map, useMap } from '@vis.gl/react-google-maps';
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { APIProvider, Map, Marker, useMap } from '@vis.gl/react-google-maps';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import type { Coordinate } from '@/platform/location/types';
 import { regionOfBounds, zoomForRegion } from '@/platform/maps/googleCamera';
 import type { MapViewProps, Region } from '@/platform/maps/types';
 
@@ -18,8 +19,25 @@ function visibleRegion(map: google.maps.Map): Region | null {
   return bounds && center ? regionOfBounds(bounds.toJSON(), center.toJSON()) : null;
 }
 
-function GoogleMapBody({ ref, initialRegion, onRegionChangeComplete, onLongPress }: MapViewProps) {
+/** The device's position while the map shows it, as the browser reports it. */
+function useUserPosition(shown: boolean | undefined): Coordinate | null {
+  const [user, setUser] = useState<Coordinate | null>(null);
+  useEffect(() => {
+    if (!shown || typeof navigator === 'undefined' || !navigator.geolocation) {
+      return undefined;
+    }
+    const watch = navigator.geolocation.watchPosition(
+      (position) => setUser({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      () => setUser(null),
+    );
+    return () => navigator.geolocation.clearWatch(watch);
+  }, [shown]);
+  return shown ? user : null;
+}
+
+function GoogleMapBody({ ref, initialRegion, onRegionChangeComplete, onLongPress, showsUserLocation, showsMyLocationButton }: MapViewProps) {
   const map = useMap();
+  const user = useUserPosition(showsUserLocation);
   const handlers = useRef({ onRegionChangeComplete, onLongPress });
   useEffect(() => {
     handlers.current = { onRegionChangeComplete, onLongPress };
@@ -72,22 +90,58 @@ function GoogleMapBody({ ref, initialRegion, onRegionChangeComplete, onLongPress
   }, [map]);
 
   return (
-    <Map
-      style={{ width: '100%', height: '100%' }}
-      defaultCenter={{ lat: initialRegion.latitude, lng: initialRegion.longitude }}
-      defaultZoom={zoomForRegion(initialRegion, 390)}
-      gestureHandling="greedy"
-      disableDefaultUI
-      clickableIcons={false}
-      onIdle={(event) => {
-        const region = visibleRegion(event.map);
-        if (region) {
-          handlers.current.onRegionChangeComplete?.(region);
-        }
-      }}
-    />
+    <>
+      <Map
+        style={{ width: '100%', height: '100%' }}
+        defaultCenter={{ lat: initialRegion.latitude, lng: initialRegion.longitude }}
+        defaultZoom={zoomForRegion(initialRegion, 390)}
+        gestureHandling="greedy"
+        disableDefaultUI
+        clickableIcons={false}
+        onIdle={(event) => {
+          const region = visibleRegion(event.map);
+          if (region) {
+            handlers.current.onRegionChangeComplete?.(region);
+          }
+        }}
+      >
+        {user && (
+          <Marker
+            position={{ lat: user.latitude, lng: user.longitude }}
+            clickable={false}
+            // A circle (google.maps.SymbolPath.CIRCLE), drawn like the phone map's own position dot.
+            icon={{ path: 0, scale: 8, fillColor: '#4285F4', fillOpacity: 1, strokeColor: '#FFFFFF', strokeWeight: 2 }}
+          />
+        )}
+      </Map>
+      {showsMyLocationButton && user && map && (
+        <button
+          type="button"
+          aria-label="Mi ubicación"
+          onClick={() => map.panTo({ lat: user.latitude, lng: user.longitude })}
+          style={myLocationButton}
+        >
+          ◎
+        </button>
+      )}
+    </>
   );
 }
+
+// The same control as on our own street grid.
+const myLocationButton = {
+  position: 'absolute',
+  right: 12,
+  top: 80,
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  border: 'none',
+  background: '#FFFFFF',
+  boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+  fontSize: 20,
+  cursor: 'pointer',
+} as const;
 
 /**
  * Google's map in a production browser (a Google key is set), with the events the picker uses on

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { GoogleMapView } from '@/platform/maps/GoogleMapView.web';
@@ -32,6 +32,7 @@ jest.mock('@vis.gl/react-google-maps', () => ({
     Object.assign(mockMapProps, props);
     return null;
   },
+  Marker: () => null,
   useMap: () => mockMap,
 }));
 
@@ -78,6 +79,28 @@ describe("Google's map in the browser", () => {
     ref.current?.animateToRegion(region, 500);
     expect(mockMap.panTo).toHaveBeenCalledWith({ lat: 18.4861, lng: -69.9312 });
     expect(mockMap.setZoom).toHaveBeenCalledWith(zoomForRegion(region, 390));
+  });
+
+  it("shows the my-location control once the browser knows the device's position, and glides there", () => {
+    let report: (position: { coords: { latitude: number; longitude: number } }) => void = () => undefined;
+    const geolocation = { watchPosition: jest.fn((onPosition) => ((report = onPosition), 7)), clearWatch: jest.fn() };
+    const saved = Object.getOwnPropertyDescriptor(global, 'navigator');
+    Object.defineProperty(global, 'navigator', { value: { geolocation }, configurable: true });
+    try {
+      const view = renderMap({ showsUserLocation: true, showsMyLocationButton: true });
+      expect(screen.queryByLabelText('Mi ubicación')).toBeNull();
+      act(() => report({ coords: { latitude: 18.49, longitude: -69.94 } }));
+      fireEvent(screen.getByLabelText('Mi ubicación'), 'click');
+      expect(mockMap.panTo).toHaveBeenLastCalledWith({ lat: 18.49, lng: -69.94 });
+      view.unmount();
+      expect(geolocation.clearWatch).toHaveBeenCalledWith(7);
+    } finally {
+      if (saved) {
+        Object.defineProperty(global, 'navigator', saved);
+      } else {
+        delete (global as { navigator?: unknown }).navigator;
+      }
+    }
   });
 });
 

@@ -61,7 +61,12 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
         {profile.loading ? (
           <ActivityIndicator style={styles.save} color={Colors.lightBlack} testID="profile-saving" />
         ) : (
-          <Button mode="contained" style={styles.save} contentStyle={commonStyles.touchTarget} onPress={() => void profile.requestUpdateProfile()}>
+          <Button
+            mode="contained"
+            style={styles.save}
+            contentStyle={commonStyles.touchTarget}
+            onPress={() => void profile.requestUpdateProfile()}
+          >
             Guardar
           </Button>
         )}

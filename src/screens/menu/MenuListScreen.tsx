@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   SectionList,
@@ -55,6 +55,11 @@ export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navi
   const { scrollRef, onButtonLayout, buttonRef, onStripLayout, onContentSizeChange, centre } = useCentringStrip();
 
   const { subcategories, sections } = useMemo(() => refreshData(category, numColumns), [category]);
+  // The page's first drawing holds its strip and an empty place for the list; the list, its pictures
+  // and rows, follows in a drawing of its own, so the screen reaches the browser in two shorter
+  // steps than one long one that keeps a phone from answering a touch.
+  const [listShown, setListShown] = useState(false);
+  useEffect(() => startTransition(() => setListShown(true)), []);
   const layouts = useMemo(() => sectionListLayouts(sections, SECTION_HEADER_HEIGHT, ROW_HEIGHT), [sections]);
 
   const lastAskedSection = useRef(0);
@@ -155,22 +160,26 @@ export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navi
           />
         ))}
       </ScrollView>
-      <SectionList
-        ref={listRef}
-        style={styles.list}
-        testID="dish-list"
-        sections={sections}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        getItemLayout={getItemLayout}
-        viewabilityConfig={viewabilityConfig}
-        onViewableItemsChanged={onViewableItemsChanged}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-        initialNumToRender={INITIAL_ENTRIES}
-        maxToRenderPerBatch={ENTRIES_PER_BATCH}
-        windowSize={WINDOW_SCREENS}
-      />
+      {listShown ? (
+        <SectionList
+          ref={listRef}
+          style={styles.list}
+          testID="dish-list"
+          sections={sections}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          getItemLayout={getItemLayout}
+          viewabilityConfig={viewabilityConfig}
+          onViewableItemsChanged={onViewableItemsChanged}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          initialNumToRender={INITIAL_ENTRIES}
+          maxToRenderPerBatch={ENTRIES_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
+        />
+      ) : (
+        <View style={styles.list} />
+      )}
     </View>
   );
 });
