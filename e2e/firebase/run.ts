@@ -93,6 +93,11 @@ async function main(): Promise<number> {
           ...process.env,
           CHROMIUM_PATH: chromium,
           E2E_BACKEND: 'firebase',
+          // The journeys' Admin SDK speaks to the emulators only: it names its project and never
+          // looks for a cloud metadata server.
+          GOOGLE_CLOUD_PROJECT: PROJECT,
+          GCLOUD_PROJECT: PROJECT,
+          METADATA_SERVER_DETECTION: 'none',
           E2E_BASE_URL: stack.hosting,
           E2E_FIRESTORE_EMULATOR: stack.firestore,
           E2E_FIREBASE_PROJECT: PROJECT,
