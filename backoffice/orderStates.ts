@@ -1,14 +1,7 @@
+import { OrderStatus } from '@/data/order';
+
 /** The statuses of an order, as the client and the back office write them. */
-export const Status = {
-  pending: 'pending',
-  created: 'created',
-  inprocess: 'inprocess',
-  completed: 'completed',
-  delivered: 'delivered',
-  failed: 'failed',
-  /** A card order whose payment never came: closed by the back office, never cooked. */
-  abandoned: 'abandoned',
-} as const;
+export const Status = OrderStatus;
 
 export const ORDER_STATUSES: readonly string[] = Object.values(Status);
 

@@ -21,19 +21,8 @@ export const MAX_BATCH_UPDATES = 500;
 /** Collections whose new documents get the next `orderNumber`. */
 export const ORDER_COLLECTIONS = ['orders', 'orders_test'];
 
-const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** The in-process store with ids drawn from the system's random source, so none can repeat. */
+/** The in-process store, with the query the listener index needs. */
 class ServerMemoryStore extends MemoryDocumentStore {
-  newId(): string {
-    const bytes = crypto.randomBytes(20);
-    let id = '';
-    for (const byte of bytes) {
-      id += idAlphabet[byte % idAlphabet.length];
-    }
-    return id;
-  }
-
   /** The documents matching every condition, at once (the listener index fills new groups with it). */
   matchingNow(collection: string, where: Condition[]): DocumentSnapshot[] {
     return this.matching(collection, where);

@@ -7,6 +7,7 @@ import type {
   Unsubscribe,
 } from '@/platform/docstore/types';
 import { conditionHolds, deepEqual, storeData, storeValue } from '@/platform/docstore/values';
+import { newDocumentId } from '@/platform/docstore/newDocumentId';
 
 type Listener = { delivered?: unknown } & (
   | { kind: 'collection'; collection: string; onNext: (docs: DocumentSnapshot[]) => void }
@@ -38,8 +39,6 @@ export class StoreError extends Error {
     this.name = 'StoreError';
   }
 }
-
-const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** Collections by name, documents by id, in insertion order. */
 export type MemoryData = Record<string, Record<string, DocData>>;
@@ -92,19 +91,7 @@ export class MemoryDocumentStore implements DocumentStore {
 
   /** A fresh 20-character id; `add` draws again in the rare case that it is taken. */
   newId(): string {
-    const bytes = new Uint8Array(20);
-    if (typeof globalThis.crypto?.getRandomValues === 'function') {
-      globalThis.crypto.getRandomValues(bytes);
-    } else {
-      bytes.forEach((_, i) => {
-        bytes[i] = Math.floor(Math.random() * 256);
-      });
-    }
-    let id = '';
-    for (const byte of bytes) {
-      id += idAlphabet[byte % idAlphabet.length];
-    }
-    return id;
+    return newDocumentId();
   }
 
   async getDoc(collection: string, id: string): Promise<DocumentSnapshot> {

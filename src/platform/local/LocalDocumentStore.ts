@@ -9,7 +9,7 @@ import type {
 import { deepEqual } from '@/platform/docstore/values';
 import type { LocalConnection } from '@/platform/local/LocalConnection';
 import { LocalBackendError } from '@/platform/local/LocalConnection';
-import { newDocumentId } from '@/platform/local/newDocumentId';
+import { newDocumentId } from '@/platform/docstore/newDocumentId';
 import { decodeSnapshot, encodeValue, type ListenTarget } from '@/platform/local/wire';
 
 function reportUnhandled(error: unknown) {

@@ -1,8 +1,9 @@
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /**
- * A fresh 20-character id for a document the client adds, chosen on the device as the hosted
- * store's SDK does, so that an add sent again after a lost answer names the same document.
+ * A fresh 20-character id from the platform's random source, as the hosted store's SDK draws them:
+ * a client names the documents it adds, so that an add sent again after a lost answer names the
+ * same document.
  */
 export function newDocumentId(): string {
   const bytes = new Uint8Array(20);
