@@ -17,6 +17,8 @@ const KEY = 'llave-de-prueba-del-comercio';
 const STACK_TIMEOUT_MS = 180_000;
 
 const missing = productionStackMissing(root);
+
+const isOffline = (error: unknown) => error instanceof Error && /client is offline|unavailable/i.test(error.message);
 const describeOnStack = missing ? describe.skip : describe;
 
 const dishes = {
@@ -59,12 +61,18 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
       });
     });
 
-  const read = (collectionName: string, id: string) => admin(async (db) => (await getDoc(doc(db, collectionName, id))).data() ?? {});
 
   async function until<T>(what: string, probe: () => Promise<T | undefined>, timeout = 30_000): Promise<T> {
     const deadline = Date.now() + timeout;
     for (;;) {
-      const value = await probe();
+      // On a loaded machine a fresh client may not reach the emulator in time and report itself
+      // offline: that is a "not yet", tried again until the deadline.
+      const value = await probe().catch((error: unknown) => {
+        if (Date.now() > deadline || !isOffline(error)) {
+          throw error;
+        }
+        return undefined;
+      });
       if (value !== undefined) {
         return value;
       }
@@ -74,6 +82,9 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
   }
+
+  const read = (collectionName: string, id: string) =>
+    until(`${collectionName}/${id} read`, () => admin(async (db) => (await getDoc(doc(db, collectionName, id))).data() ?? {}));
 
   const takenIn = (collectionName: string, id: string) =>
     until(`${collectionName}/${id} taken in`, async () => {
