@@ -9,3 +9,4 @@ export * from './orderLines';
 export * from './orderStates';
 export * from './paymentReference';
 export * from './pricing';
+export * from './resultPages';

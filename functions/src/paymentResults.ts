@@ -1,19 +1,9 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
-import { decideResult, resultChange, verifiedResult, type PaymentRequestRecord } from '../../backoffice';
-import type { ResultPage } from '../../server/payments/paymentResults';
+import { decideResult, RESULT_PAGES, resultChange, verifiedResult, type PaymentRequestRecord, type ResultPage } from '../../backoffice';
 
 import { paymentRequestPath } from './hashService';
 import { numberInside } from './orderIntake';
-
-export const pages = {
-  approved: { status: 200, title: 'Pago aprobado', message: 'Su pago fue aprobado. Puede volver a la aplicación.' },
-  declined: { status: 200, title: 'Pago declinado', message: 'Su pago fue declinado. Puede intentar nuevamente desde la aplicación.' },
-  cancelled: { status: 200, title: 'Pago cancelado', message: 'El pago fue cancelado.' },
-  unverified: { status: 400, title: 'Pago no verificado', message: 'No se pudo verificar el resultado del pago.' },
-  noOrder: { status: 404, title: 'Orden no encontrada', message: 'No se encontró una orden pendiente para este pago.' },
-  wrongAmount: { status: 400, title: 'Monto no coincide', message: 'El monto del pago no coincide con el de la orden.' },
-} satisfies Record<string, ResultPage>;
 
 const MAX_QUERY_CHARS = 4096;
 
@@ -30,13 +20,13 @@ export async function receivePaymentResult(
   authKey: string,
 ): Promise<ResultPage> {
   if (query.get('result') === 'cancel') {
-    return pages.cancelled;
+    return RESULT_PAGES.cancelled;
   }
   const result = query.toString().length <= MAX_QUERY_CHARS ? verifiedResult(query, authKey) : undefined;
   if (!result || !result.OrderNumber) {
-    return pages.unverified;
+    return RESULT_PAGES.unverified;
   }
-  const outcome = result.IsoCode === '00' ? pages.approved : pages.declined;
+  const outcome = result.IsoCode === '00' ? RESULT_PAGES.approved : RESULT_PAGES.declined;
   const keys = [`rrn:${result.RRN}`, ...(query.get('AzulOrderId') ? [`azul:${query.get('AzulOrderId')}`] : [])].map((key) =>
     db.collection('paymentResults').doc(encodeURIComponent(`${collection}:${key}`)),
   );
@@ -51,7 +41,7 @@ export async function receivePaymentResult(
     const order = orderDoc?.exists ? { id: orderDoc.id, data: orderDoc.data() as Record<string, unknown> } : undefined;
     const decision = decideResult(result, request, order);
     if (decision.action === 'ignore') {
-      return decision.reason === 'wrong-amount' ? pages.wrongAmount : pages.noOrder;
+      return decision.reason === 'wrong-amount' ? RESULT_PAGES.wrongAmount : RESULT_PAGES.noOrder;
     }
     const numbered = decision.action === 'approve' && typeof order!.data.orderNumber !== 'number';
     const orderNumber = numbered ? await numberInside(tx, db, collection) : undefined;

@@ -1,20 +1,9 @@
 import { ordersCollectionOf, type PaymentEnvironment } from '../../backoffice/environments';
 import { decideResult, resultChange, verifiedResult } from '../../backoffice/paymentReference';
+import { RESULT_PAGES, type ResultPage } from '../../backoffice/resultPages';
 import type { Db } from '../store/database';
 import type { BackendStore } from '../store/BackendStore';
 import type { PaymentRequests } from './PaymentRequests';
-
-export type ResultPage = { status: number; title: string; message: string };
-
-const pages = {
-  approved: { status: 200, title: 'Pago aprobado', message: 'Su pago fue aprobado. Puede volver a la aplicación.' },
-  declined: { status: 200, title: 'Pago declinado', message: 'Su pago fue declinado. Puede intentar nuevamente desde la aplicación.' },
-  cancelled: { status: 200, title: 'Pago cancelado', message: 'El pago fue cancelado.' },
-  unverified: { status: 400, title: 'Pago no verificado', message: 'No se pudo verificar el resultado del pago.' },
-  noOrder: { status: 404, title: 'Orden no encontrada', message: 'No se encontró una orden pendiente para este pago.' },
-  notPending: { status: 409, title: 'Orden no pendiente', message: 'Esta orden no está esperando un pago; no se cambió nada.' },
-  wrongAmount: { status: 400, title: 'Monto no coincide', message: 'El monto del pago no coincide con el de la orden.' },
-} satisfies Record<string, ResultPage>;
 
 /**
  * The back office's result addresses, one per environment: a result signed with that
@@ -39,14 +28,14 @@ export class PaymentResults {
 
   async receive(environment: PaymentEnvironment, query: URLSearchParams): Promise<ResultPage> {
     if (query.get('result') === 'cancel') {
-      return pages.cancelled;
+      return RESULT_PAGES.cancelled;
     }
     const result = verifiedResult(query, this.keys[environment]);
     if (!result) {
-      return pages.unverified;
+      return RESULT_PAGES.unverified;
     }
     const approved = result.IsoCode === '00';
-    const outcomePage = approved ? pages.approved : pages.declined;
+    const outcomePage = approved ? RESULT_PAGES.approved : RESULT_PAGES.declined;
     const keys = [`rrn:${result.RRN}`, ...(query.get('AzulOrderId') ? [`azul:${query.get('AzulOrderId')}`] : [])];
     if (keys.some((key) => this.seen.get(key) !== undefined)) {
       return outcomePage;
@@ -56,7 +45,7 @@ export class PaymentResults {
     const data = request ? this.store.peek(collection, request.orderId) : undefined;
     const decision = decideResult(result, request, request && data ? { id: request.orderId, data } : undefined);
     if (decision.action === 'ignore') {
-      return decision.reason === 'no-order' ? pages.noOrder : decision.reason === 'not-pending' ? pages.notPending : pages.wrongAmount;
+      return decision.reason === 'no-order' ? RESULT_PAGES.noOrder : decision.reason === 'not-pending' ? RESULT_PAGES.notPending : RESULT_PAGES.wrongAmount;
     }
     const change = resultChange(decision);
     if (decision.action === 'approve') {

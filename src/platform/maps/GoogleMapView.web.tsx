@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import type { Coordinate } from '@/platform/location/types';
 import { regionOfBounds, zoomForRegion } from '@/platform/maps/googleCamera';
+import { MyLocationButton } from '@/platform/maps/MyLocationButton';
 import type { MapViewProps, Region } from '@/platform/maps/types';
 
 /** A press held this long without the map moving is a long press, as on the phone's map. */
@@ -115,33 +116,11 @@ function GoogleMapBody({ ref, initialRegion, onRegionChangeComplete, onLongPress
         )}
       </Map>
       {showsMyLocationButton && user && map && (
-        <button
-          type="button"
-          aria-label="Mi ubicación"
-          onClick={() => map.panTo({ lat: user.latitude, lng: user.longitude })}
-          style={myLocationButton}
-        >
-          ◎
-        </button>
+        <MyLocationButton onPress={() => map.panTo({ lat: user.latitude, lng: user.longitude })} />
       )}
     </>
   );
 }
-
-// The same control as on our own street grid.
-const myLocationButton = {
-  position: 'absolute',
-  right: 12,
-  top: 80,
-  width: 40,
-  height: 40,
-  borderRadius: 20,
-  border: 'none',
-  background: '#FFFFFF',
-  boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
-  fontSize: 20,
-  cursor: 'pointer',
-} as const;
 
 /**
  * Google's map in a production browser (a Google key is set), with the events the picker uses on

@@ -13,6 +13,7 @@ import {
   zoomFrame,
   type MapFrame,
 } from '@/platform/maps/mercator';
+import { MyLocationButton } from '@/platform/maps/MyLocationButton';
 import { StreetGrid } from '@/platform/maps/StreetGrid';
 import type { MapViewProps, Region } from '@/platform/maps/types';
 
@@ -233,26 +234,7 @@ export function StreetGridMap({
         )}
       </div>
       {showsMyLocationButton && user && (
-        <button
-          type="button"
-          aria-label="Mi ubicación"
-          onClick={goToUser}
-          style={{
-            position: 'absolute',
-            right: 12,
-            top: 80,
-            width: 40,
-            height: 40,
-            borderRadius: 20,
-            border: 'none',
-            background: '#FFFFFF',
-            boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
-            fontSize: 20,
-            cursor: 'pointer',
-          }}
-        >
-          ◎
-        </button>
+<MyLocationButton onPress={goToUser} />
       )}
     </View>
   );
