@@ -1,6 +1,7 @@
 // The restaurant's own rules, shared by every backend: what an order costs, which payment it
 // belongs to, whether a gateway result is genuine, how orders are numbered and which orders the
 // kitchen may start. Plain functions over plain data; the backends bring the store and the HTTP.
+export * from './businessDay';
 export * from './environments';
 export * from './guestMessages';
 export * from './hashService';
