@@ -124,6 +124,7 @@ function projectFolder(options: StackOptions, ports: Record<string, number>): st
   const dir = mkdtempSync(path.join(tmpdir(), 'firebase-stack-'));
   const repoConfig = JSON.parse(readFileSync(path.join(options.root, 'firebase.json'), 'utf8')) as {
     hosting: Record<string, unknown>;
+    functions: { runtime: string };
   };
   const functionsDir = path.join(dir, 'functions');
   mkdirSync(functionsDir);
@@ -144,7 +145,7 @@ function projectFolder(options: StackOptions, ports: Record<string, number>): st
   writeFileSync(
     path.join(dir, 'firebase.json'),
     JSON.stringify({
-      functions: { source: 'functions', runtime: 'nodejs20' },
+      functions: { source: 'functions', runtime: repoConfig.functions.runtime },
       // Hosting serves files from inside the project folder only.
       hosting: { ...repoConfig.hosting, public: 'public' },
       emulators: {
