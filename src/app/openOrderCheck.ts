@@ -1,14 +1,11 @@
+import { isOrderUnderWay } from '@/data/orderUnderWay';
 import { TableManager } from '@/data/TableManager';
 import { getUserUID } from '@/data/userData';
 import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { services } from '@/platform/services';
 
-/**
- * An order under way: anything the kitchen has not yet delivered, a card order left "pending" too,
- * until the back office closes it as abandoned.
- */
 function isUnderWay(order: DocumentSnapshot): boolean {
-  return order.data.status !== 'delivered' && order.data.status !== 'abandoned';
+  return isOrderUnderWay(order.data);
 }
 
 /** An order whose check was asked for and paid: the table visit it belongs to is over. */
