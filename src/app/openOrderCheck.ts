@@ -1,5 +1,6 @@
 import { isOrderUnderWay } from '@/data/orderUnderWay';
 import { TableManager } from '@/data/TableManager';
+import { isSettled, ordersEndVisit } from '@/data/tableVisit';
 import { getUserUID } from '@/data/userData';
 import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { services } from '@/platform/services';
@@ -8,9 +9,11 @@ function isUnderWay(order: DocumentSnapshot): boolean {
   return isOrderUnderWay(order.data);
 }
 
-/** An order whose check was asked for and paid: the table visit it belongs to is over. */
-function isSettled(order: DocumentSnapshot): boolean {
-  return order.data.askCheck === true && order.data.paid === true;
+/** Ends the stored table visit when one of its own orders has been asked for and paid. */
+async function endVisitIfSettled(orders: DocumentSnapshot[]): Promise<void> {
+  if (orders.some((order) => isSettled(order.data)) && ordersEndVisit(orders.map((order) => order.data), await TableManager.getTableData())) {
+    await TableManager.endVisit();
+  }
 }
 
 function followOrders(
@@ -24,9 +27,7 @@ function followOrders(
       ordersCollection,
       [{ field: 'client_key', value: uid }],
       (orders) => {
-        if (orders.some(isSettled)) {
-          TableManager.deleteTableData().catch(onError);
-        }
+        endVisitIfSettled(orders).catch(onError);
         onReport(orders.some(isUnderWay));
       },
       onError,
@@ -40,10 +41,11 @@ function followOrders(
 
 /**
  * Follows the orders of whoever is signed in now, for the whole run. Every report says whether an
- * order is under way, and ends a table visit on the device once any order has been asked for and
- * paid. The query starts at once with the account signed in at start-up, and starts again whenever
- * the signed-in account changes: a guest who signs up during a table visit must see the visit end
- * when that new account's order is paid. With nobody signed in the query asks for `client_key`
+ * order is under way, and ends the table visit on the device once one of that visit's orders has
+ * been asked for and paid; orders of earlier visits never end it, so signing in at the table keeps
+ * the table. The query starts at once with the account signed in at start-up, and starts again
+ * whenever the signed-in account changes: a guest who signs up during a table visit must see the
+ * visit end when that new account's order is paid. With nobody signed in the query asks for `client_key`
  * null, which no order carries.
  */
 export function validateCompleteOrder(

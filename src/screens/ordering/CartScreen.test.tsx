@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AddressRecord } from '@/data/records';
-import { CartScreen, UNAVAILABLE_LINES_MESSAGE } from '@/screens/ordering/CartScreen';
+import { CartScreen, TABLE_NEEDED_MESSAGE, UNAVAILABLE_LINES_MESSAGE } from '@/screens/ordering/CartScreen';
 import {
   restaurantServices,
   signInGuest,
@@ -281,6 +281,38 @@ describe('CartScreen placing a dine-in order', () => {
 
     fireEvent.press(screen.getByText('Aceptar'));
     await waitFor(() => expect(view.stackRoutes()).toEqual(['Home']));
+  });
+
+  it('writes the visit id of the stored table on the order', async () => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5, chair: 2, visit_id: 'visita-1' }, lines: [pizza] });
+    await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    await screen.findByText('¡Listo! \nTu orden fue creada satisfactoriamente.');
+    expect(placedOrders(services)[0][1]).toMatchObject({ table: 5, chair: 2, visit_id: 'visita-1' });
+  });
+
+  it.each([
+    ['no table stored', undefined],
+    ['a table record without a table', { table: '', chair: '', visit_id: 'visita-1' }],
+  ])('never places a dine-in order with %s: it asks for the table, and leads to scan or type the code', async (_case, table) => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    storeVisit(services, { orderType: 'TABLE', table, lines: [pizza] });
+    const { view } = await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    expect(await screen.findByText(TABLE_NEEDED_MESSAGE)).toBeTruthy();
+    expect(placedOrders(services)).toHaveLength(0);
+    fireEvent.press(screen.getByText('Escanear o escribir el código'));
+    await waitFor(() => expect(view.currentRoute()).toBe('Intro'));
+    expect(storedCartLines(services)).toHaveLength(1);
   });
 
   it('places one order when "Continuar" is pressed again while placing and after', async () => {

@@ -18,6 +18,9 @@ import { RemoteImage } from '@/platform/image/RemoteImage';
 /** Under "Continuar" while a line cannot be ordered: what the guest must do to go on. */
 export const UNAVAILABLE_LINES_MESSAGE = 'Quita los platos marcados "No disponible" para continuar con tu orden.';
 
+/** Asked when a dine-in order has no table to go to. */
+export const TABLE_NEEDED_MESSAGE = 'Para ordenar en la mesa, escanea el código QR de tu mesa o escribe su código.';
+
 const orderTypeChoices: DropDownItem<string>[] = [
   { label: 'Delivery', value: OrderType.DELIVERY },
   { label: 'Pickup', value: OrderType.PICK_UP },
@@ -160,6 +163,20 @@ export function CartScreen({ navigation }: StackScreenProps<RootStackParamList, 
             </Button>
             <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.completeProfile}>
               Completar Perfil
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={cartScreen.tableNeededVisible} onDismiss={cartScreen.hideTableNeeded}>
+          <Dialog.Content>
+            <Text style={styles.dialogTitle}>{TABLE_NEEDED_MESSAGE}</Text>
+          </Dialog.Content>
+          <Divider />
+          <Dialog.Actions>
+            <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.hideTableNeeded}>
+              Cancelar
+            </Button>
+            <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.findTable}>
+              Escanear o escribir el código
             </Button>
           </Dialog.Actions>
         </Dialog>

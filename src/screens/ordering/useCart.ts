@@ -16,6 +16,7 @@ import { placementFailureMessage } from '@/data/placementFailure';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
+import { hasTable } from '@/data/tableVisit';
 import { getUserData, getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 import { showAlert } from '@/widgets/showAlert';
@@ -51,6 +52,7 @@ export function useCart(navigation: Navigation) {
   const [incompleteProfileDialogVisible, setIncompleteProfileDialogVisible] = useState(false);
   const [orderCreatedVisible, setOrderCreatedVisible] = useState(false);
   const [showOrderTypeAlert, setShowOrderTypeAlert] = useState(false);
+  const [tableNeededVisible, setTableNeededVisible] = useState(false);
   const [loading, setLoading] = useState(false);
   const [orders] = useState(ordersCollection);
   // Held from the press of "Continuar" until the chain ends, and for good once an order is placed:
@@ -202,6 +204,11 @@ export function useCart(navigation: Navigation) {
       openRoute(navigation, 'PayOrder', { address: addressInfo });
       return false;
     }
+    if (orderType === OrderType.TABLE && !hasTable(await TableManager.getTableData())) {
+      // A dine-in order is brought to a table: without one stored it would reach the kitchen with nowhere to go.
+      setTableNeededVisible(true);
+      return false;
+    }
     if (orderType) {
       return requestOrder();
     }
@@ -265,5 +272,11 @@ export function useCart(navigation: Navigation) {
     },
     hideOrderCreated,
     hideOrderTypeAlert: () => setShowOrderTypeAlert(false),
+    tableNeededVisible,
+    hideTableNeeded: () => setTableNeededVisible(false),
+    findTable: () => {
+      setTableNeededVisible(false);
+      openRoute(navigation, 'Intro');
+    },
   };
 }
