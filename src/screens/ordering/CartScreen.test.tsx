@@ -310,7 +310,7 @@ describe('CartScreen placing a dine-in order', () => {
 
     expect(await screen.findByText(TABLE_NEEDED_MESSAGE)).toBeTruthy();
     expect(placedOrders(services)).toHaveLength(0);
-    fireEvent.press(screen.getByText('Escanear o escribir el código'));
+    fireEvent.press(screen.getByText('Indicar mi mesa'));
     await waitFor(() => expect(view.currentRoute()).toBe('Intro'));
     expect(storedCartLines(services)).toHaveLength(1);
   });

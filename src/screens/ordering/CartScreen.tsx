@@ -176,7 +176,7 @@ export function CartScreen({ navigation }: StackScreenProps<RootStackParamList, 
               Cancelar
             </Button>
             <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.findTable}>
-              Escanear o escribir el código
+              Indicar mi mesa
             </Button>
           </Dialog.Actions>
         </Dialog>
