@@ -1,6 +1,6 @@
 import { isOrderUnderWay } from '@/data/orderUnderWay';
 import { TableManager } from '@/data/TableManager';
-import { isSettled, ordersEndVisit } from '@/data/tableVisit';
+import { isSettled, ordersEndVisit, visitOf } from '@/data/tableVisit';
 import { getUserUID } from '@/data/userData';
 import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { services } from '@/platform/services';
@@ -11,8 +11,12 @@ function isUnderWay(order: DocumentSnapshot): boolean {
 
 /** Ends the stored table visit when one of its own orders has been asked for and paid. */
 async function endVisitIfSettled(orders: DocumentSnapshot[]): Promise<void> {
-  if (orders.some((order) => isSettled(order.data)) && ordersEndVisit(orders.map((order) => order.data), await TableManager.getTableData())) {
-    await TableManager.endVisit();
+  if (!orders.some((order) => isSettled(order.data))) {
+    return;
+  }
+  const table = await TableManager.getTableData();
+  if (ordersEndVisit(orders.map((order) => order.data), table)) {
+    await TableManager.endVisit(visitOf(table));
   }
 }
 

@@ -3,7 +3,7 @@ import { OrderType } from '@/data/OrderType';
 import { emptyTableRecord, type ParkingRecord, type TableRecord } from '@/data/records';
 import { storageKeys } from '@/data/storageKeys';
 import { readJson, writeJson } from '@/data/storedJson';
-import { VISIT_ID_FIELD } from '@/data/tableVisit';
+import { VISIT_ID_FIELD, visitOf } from '@/data/tableVisit';
 import { newDocumentId } from '@/platform/docstore/newDocumentId';
 import { services } from '@/platform/services';
 
@@ -34,10 +34,14 @@ export const TableManager = {
   },
 
   /**
-   * Ends the table visit: the table goes, and so does the dine-in order type, which would
-   * otherwise keep asking a guest who has left for a table.
+   * Ends the table visit `visitId` (null for a table stored without one): the table goes, and so
+   * does the dine-in order type, which would otherwise keep asking a guest who has left for a
+   * table. A table stored since then is another visit, and stays.
    */
-  async endVisit(): Promise<void> {
+  async endVisit(visitId: string | null): Promise<void> {
+    if (visitOf(await TableManager.getTableData()) !== visitId) {
+      return;
+    }
     await TableManager.deleteTableData();
     if ((await OrderManager.getOrderType()) === OrderType.TABLE) {
       await services().storage.removeItem(storageKeys.orderType);

@@ -38,6 +38,16 @@ describe('visit data on the device', () => {
     expect(second).not.toBe(first);
   });
 
+  it('ends only the visit it is asked to: a table stored since then stays, with the dine-in type', async () => {
+    await OrderManager.setOrderType('TABLE');
+    await TableManager.setTableData({ table: 5, chair: 2 });
+    const ended = visitOf(await TableManager.getTableData());
+    await TableManager.setTableData({ table: 8, chair: 1 });
+    await TableManager.endVisit(ended);
+    expect(await TableManager.getTableData()).toMatchObject({ table: 8, chair: 1 });
+    expect(await OrderManager.getOrderType()).toBe('TABLE');
+  });
+
   it.each([
     ['TABLE', null],
     ['DELIVERY', 'DELIVERY'],
@@ -45,7 +55,7 @@ describe('visit data on the device', () => {
     await OrderManager.setOrderType(type);
     await TableManager.setTableData({ table: 5, chair: 2 });
     await TableManager.setParkingData({ parkingNumber: 12 });
-    await TableManager.endVisit();
+    await TableManager.endVisit(visitOf(await TableManager.getTableData()));
     expect(await TableManager.getTableData()).toEqual({ table: '', chair: '' });
     expect(await OrderManager.getOrderType()).toBe(after);
     expect(await TableManager.getParkingData()).toEqual({ parkingNumber: 12 });
