@@ -7,7 +7,7 @@ import { deepEqual } from '@/platform/docstore/values';
  */
 export const PROFILE_FIELDS = ['name', 'phone', 'email', 'address'];
 export const ORDER_REQUIRED = ['created_at', 'items', 'total', 'client_key', 'status', 'paid', 'kitchenReady', 'askCheck'];
-export const ORDER_OPTIONAL = ['paymentType', 'token', 'clientInfo', 'parkingNumber', 'table', 'chair', 'orderType', 'client'];
+export const ORDER_OPTIONAL = ['paymentType', 'token', 'clientInfo', 'parkingNumber', 'table', 'chair', 'orderType', 'client', 'visit_id'];
 const CLIENT_INFO_FIELDS = ['email', 'address', 'latitude', 'longitude', 'documentId', 'phone'];
 export const ORDER_TYPES = ['TABLE', 'DELIVERY', 'PICK_UP'];
 export const PAYMENT_TYPES = ['CASH', 'CARD'];
@@ -111,6 +111,7 @@ export function newOrderFault(uid: string, data: DocData, nowMs: number): string
     [optional(data, 'client', (v) => textUpTo(v, 100)), 'client debe ser un texto corto'],
     [optional(data, 'clientInfo', validClientInfo), 'clientInfo no válido'],
     [['parkingNumber', 'table', 'chair'].every((f) => optional(data, f, placeValue)), 'mesa, silla o parqueo no válidos'],
+    [optional(data, 'visit_id', (v) => textUpTo(v, 64)), 'visit_id debe ser un texto de hasta 64 caracteres'],
   ];
   return checks.find(([ok]) => !ok)?.[1];
 }

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 
-import { ERASED_CLIENT_INFO } from '@/data/guestErasure';
+import { ERASED_CLIENT_INFO, ORDER_UNDER_WAY_CODE } from '@/data/guestErasure';
 import type { DocData } from '@/platform/docstore/types';
 import type { LocalBackend } from '@/platform/local/createLocalBackend';
 import { SESSION_KEY } from '@/platform/local/LocalAuthService';
@@ -19,10 +19,10 @@ function order(uid: string, fields: DocData = {}): DocData {
     // Two dishes of 195, the ITBIS and the table tip.
     total: 499.2,
     client: 'Ana Pérez',
-    status: 'created',
+    status: 'delivered',
     created_at: new Date(),
     client_key: uid,
-    paid: false,
+    paid: true,
     kitchenReady: false,
     askCheck: false,
     ...fields,
@@ -110,6 +110,25 @@ describe('deleting an account on the local backend', () => {
     expect(server.backend.store.peek('users', ana.user.uid)).toBeUndefined();
     expect(server.backend.store.peek(...ana.orders[1])?.clientInfo).toEqual(ERASED_CLIENT_INFO);
     await expect((await server.connect()).auth.createAccount(ana.email, 'otraclave9')).resolves.toBeTruthy();
+  });
+
+  it.each([
+    ['a delivery in the kitchen', { ...delivery, status: 'inprocess', paid: false }],
+    ['a dine-in order just placed', { status: 'created', paid: false }],
+    ['a card order waiting for its payment', { ...delivery, paymentType: 'CARD', status: 'pending', paid: false }],
+  ])('refuses while %s is under way, changing nothing, and deletes once it is handed over', async (_case, open) => {
+    const ana = await guestWithHistory();
+    const id = (await server.backend.store.write({ op: 'add', collection: 'orders', data: order(ana.user.uid, open) })) as string;
+    const before = server.backend.store.dump();
+
+    expect(await codeOf(ana.client.auth.deleteAccount(PASSWORD))).toBe(ORDER_UNDER_WAY_CODE);
+    expect(server.backend.store.dump()).toEqual(before);
+    expect(ana.client.auth.currentUser()?.uid).toBe(ana.user.uid);
+
+    await server.backend.store.write({ op: 'update', collection: 'orders', doc: id, data: { status: 'delivered', paid: true } });
+    await ana.client.auth.deleteAccount(PASSWORD);
+    expect(server.backend.store.peek('users', ana.user.uid)).toBeUndefined();
+    expect(server.backend.store.peek('orders', id)).toMatchObject({ client: '', status: 'delivered' });
   });
 
   it('refuses a wrong password and changes nothing; repeated wrong ones lock it like a sign-in', async () => {

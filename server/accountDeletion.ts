@@ -1,4 +1,5 @@
-import { eraseGuestData, type ErasableStore } from '@/data/guestErasure';
+import { eraseGuestData, ORDER_UNDER_WAY_CODE, type ErasableStore } from '@/data/guestErasure';
+import { authErrorCode } from '@/platform/auth/types';
 
 import { AuthFailure, type Accounts } from './auth/Accounts';
 import { ORDER_COLLECTIONS, type BackendStore } from './store/BackendStore';
@@ -15,8 +16,9 @@ function erasable(store: BackendStore): ErasableStore {
 }
 
 /**
- * Deletes the account signed in on a socket once its password is confirmed: its past orders lose
- * the guest's name and contact data, its profile with the saved addresses goes, and then the
+ * Deletes the account signed in on a socket once its password is confirmed and none of its orders
+ * is under way (refused with ORDER_UNDER_WAY_CODE, changing nothing, while one is): its past orders
+ * lose the guest's name and contact data, its profile with the saved addresses goes, and then the
  * account with every session it had, which also stops every other socket signed in to it. The
  * password check is throttled like a sign-in from the same address.
  */
@@ -30,6 +32,10 @@ export async function deleteAccount(
     throw new AuthFailure('auth/no-current-user');
   }
   await deps.accounts.confirmPassword(uid, password, address);
-  await eraseGuestData(erasable(deps.store), uid, ORDER_COLLECTIONS);
+  try {
+    await eraseGuestData(erasable(deps.store), uid, ORDER_COLLECTIONS);
+  } catch (error) {
+    throw authErrorCode(error) === ORDER_UNDER_WAY_CODE ? new AuthFailure(ORDER_UNDER_WAY_CODE) : error;
+  }
   deps.accounts.remove(uid);
 }

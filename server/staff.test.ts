@@ -100,7 +100,12 @@ describe('staff API', () => {
     });
     await staffCall(server.backend, 'POST', '/dishes/flan', { available: false });
     expect(server.backend.store.peek('dishes', 'flan')?.available).toBe(false);
-    expect((await staffCall(server.backend, 'POST', '/dishes/flan', { available: 'no' })).status).toBe(400);
+    await staffCall(server.backend, 'POST', '/dishes/flan', { price: 175 });
+    expect(server.backend.store.peek('dishes', 'flan')).toMatchObject({ price: 175, available: false, name: 'Flan' });
+    for (const wrong of [{ available: 'no' }, { price: '175' }, { price: -1 }, { price: 1e12 }, { name: 'Langosta' }, { price: 175, name: 'Langosta' }, {}, [1]]) {
+      expect((await staffCall(server.backend, 'POST', '/dishes/flan', wrong)).status).toBe(400);
+    }
+    expect(server.backend.store.peek('dishes', 'flan')).toMatchObject({ price: 175, name: 'Flan' });
     expect((await staffCall(server.backend, 'POST', '/dishes/pizza', { available: true })).status).toBe(404);
   });
 

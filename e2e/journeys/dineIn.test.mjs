@@ -16,6 +16,7 @@ import {
   openStaffConsole,
   SLOW,
   stored,
+  storedTable,
   waitForOrder,
 } from '../support/steps.mjs';
 
@@ -28,7 +29,8 @@ test('a dine-in visit from the table code to the history', { timeout: 180_000 },
     await see(page, 'Mesa 7');
     await see(page, 'Tu menú');
     assert.equal(await stored(page, 'order_type'), 'TABLE');
-    assert.deepEqual(JSON.parse(await stored(page, 'meal_table')), { table: 7, chair: 2 });
+    const visit = await storedTable(page);
+    assert.deepEqual(visit.table, { table: 7, chair: 2 });
 
     await addFirstDishSigningUp(page, guest, 'Entradas', 'Tostones', { quantity: 2 });
     await addDish(page, 'Platos Fuertes', 'La Bandera Dominicana', { comment: 'sin cebolla' });
@@ -44,6 +46,7 @@ test('a dine-in visit from the table code to the history', { timeout: 180_000 },
     assert.equal(placed.orderType, 'TABLE');
     assert.equal(placed.table, 7);
     assert.equal(placed.chair, 2);
+    assert.equal(placed.visit_id, visit.visitId);
     assert.equal(Math.round(placed.total * 100) / 100, 1075.2);
     assert.deepEqual(
       placed.items.map((line) => [line.name, line.quantity, line.commentText]),

@@ -14,6 +14,7 @@ import {
   see,
   shown,
   stored,
+  storedTable,
   waitForOrder,
 } from '../support/steps.mjs';
 
@@ -32,7 +33,7 @@ test('a guest opens the table address without a camera, moves with the browser, 
     await see(page, 'Mesa 5');
     await see(page, 'Tu menú');
     assert.equal(await stored(page, 'order_type'), 'TABLE');
-    assert.deepEqual(JSON.parse(await stored(page, 'meal_table')), { table: 5, chair: 3 });
+    assert.deepEqual((await storedTable(page)).table, { table: 5, chair: 3 });
     assert.equal(new URL(page.url()).pathname, '/menu');
 
     await addFirstDishSigningUp(page, guest, 'Entradas', 'Tostones');

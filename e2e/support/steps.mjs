@@ -122,6 +122,13 @@ export async function openCart(page) {
   await see(page, 'Continuar');
 }
 
+/** From the cart of a pick-up or delivery visit: "Continuar", cash, and the order is placed. */
+export async function payInCash(page) {
+  await press(page, 'Continuar');
+  await page.getByLabel('Efectivo').filter({ visible: true }).first().click();
+  await see(page, '¡Tu orden ha sido creada!');
+}
+
 /** The guest's orders as the store holds them, found by the name the guest signed up with. */
 export async function ordersOf(guest) {
   const { orders } = await staff().orders();
@@ -146,6 +153,19 @@ export async function waitForOrder(guest, matches = () => true, timeout = SLOW) 
 /** Reads one key of the page's device storage. */
 export function stored(page, key) {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
+}
+
+/** The stored table as the code gave it, and the id of the visit its storing started. */
+export async function storedTable(page) {
+  const text = await stored(page, 'meal_table');
+  if (text === null) {
+    return null;
+  }
+  const { visit_id: visitId, ...table } = JSON.parse(text);
+  if (!/^[A-Za-z0-9]{20}$/.test(visitId)) {
+    throw new Error(`the stored table ${text} holds no visit id`);
+  }
+  return { table, visitId };
 }
 
 export const APPROVED_CARD = '4000000000000002';

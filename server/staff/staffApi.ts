@@ -50,16 +50,13 @@ export class StaffApi {
       return sendJson(res, 200, { dishes: dishes.map((d) => ({ id: d.id, ...(encodeValue(d.data) as DocData) })) });
     }
     if (method === 'POST' && dishMatch) {
-      const body = await readJson(req);
-      if (!isRecord(body) || typeof body.available !== 'boolean') {
-        throw new HttpError(400, 'Se espera {"available": true|false}');
-      }
+      const change = dishChange(await readJson(req));
       const id = decodeURIComponent(dishMatch[1]);
       if (!this.store.peek('dishes', id)) {
         throw new HttpError(404, `No existe el plato ${id}`);
       }
-      await this.store.write({ op: 'update', collection: 'dishes', doc: id, data: { available: body.available } });
-      return sendJson(res, 200, { id, available: body.available });
+      await this.store.write({ op: 'update', collection: 'dishes', doc: id, data: change });
+      return sendJson(res, 200, { id, ...change });
     }
     if (method === 'POST' && route === '/seed') {
       const body = await readJson(req, SEED_LIMIT);
@@ -140,6 +137,22 @@ export class StaffApi {
 }
 
 /** A seed body: collections of documents by id, timestamps as {"__timestamp": millis}. */
+const DISH_CHANGE_HINT = 'Se espera {"available": true|false} y/o {"price": monto}';
+
+const dishChangeShapes: Record<string, (value: unknown) => boolean> = {
+  available: (v) => typeof v === 'boolean',
+  price: (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v < 10_000_000,
+};
+
+/** A dish switched on or off, a new price, or both: nothing else of a dish changes here. */
+function dishChange(body: unknown): DocData {
+  const fields = isRecord(body) ? Object.entries(body) : [];
+  if (fields.length === 0 || !fields.every(([field, value]) => dishChangeShapes[field]?.(value) === true)) {
+    throw new HttpError(400, DISH_CHANGE_HINT);
+  }
+  return Object.fromEntries(fields);
+}
+
 function seedData(body: unknown): MemoryData {
   if (!isRecord(body)) {
     throw new HttpError(400, 'Se espera un objeto de colecciones');

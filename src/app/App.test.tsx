@@ -89,35 +89,51 @@ describe('App', () => {
     expect(stack()).toEqual(['Intro']);
   });
 
-  it('deletes the stored table at every report that holds an asked-for and paid order', async () => {
-    const services = await signedInServices([
-      { status: 'delivered', askCheck: true, paid: true },
-      { status: 'delivered', askCheck: true, paid: false },
-    ]);
-    services.storage.values.set(storageKeys.mealTable, JSON.stringify({ table: 5, chair: 2 }));
-    renderApp(services);
-    await waitFor(() => expect(services.storage.values.has(storageKeys.mealTable)).toBe(false));
+  const tableOfVisit = (visit_id?: string) => JSON.stringify({ table: 5, chair: 2, ...(visit_id ? { visit_id } : {}) });
 
-    // A new visit, and a new order placed in it: the old paid order still ends the visit.
-    services.storage.values.set(storageKeys.mealTable, JSON.stringify({ table: 7, chair: 1 }));
+  it('ends the table visit only when an order of that visit is asked for and paid, and the dine-in type with it', async () => {
+    const services = await signedInServices([
+      { status: 'delivered', askCheck: true, paid: true, visit_id: 'v-pasada' },
+      { status: 'delivered', askCheck: true, paid: true },
+      { status: 'created', askCheck: false, paid: false, visit_id: 'v-hoy' },
+    ]);
+    services.storage.values.set(storageKeys.mealTable, tableOfVisit('v-hoy'));
+    services.storage.values.set(storageKeys.orderType, 'TABLE');
+    renderApp(services);
+    await waitFor(() => expect(stack()).toEqual(['Home']));
+    // Placing another order of the visit reports the old settled orders again: still the same visit.
     const uid = services.auth.currentUser()!.uid;
-    await act(() => services.store.add('orders', makeOrder({ client_key: uid }) as never).then(() => undefined));
+    await act(() => services.store.add('orders', makeOrder({ client_key: uid, visit_id: 'v-hoy' }) as never).then(() => undefined));
+    expect(services.storage.values.get(storageKeys.mealTable)).toBe(tableOfVisit('v-hoy'));
+
+    await act(() => services.store.update('orders', 'o2', { askCheck: true, paid: true }));
+    await waitFor(() => expect(services.storage.values.has(storageKeys.mealTable)).toBe(false));
+    expect(services.storage.values.has(storageKeys.orderType)).toBe(false);
+  });
+
+  it('ends a table stored before visits had ids at any asked-for and paid order, as it always did', async () => {
+    const services = await signedInServices([{ status: 'delivered', askCheck: true, paid: true, visit_id: 'v-pasada' }]);
+    services.storage.values.set(storageKeys.mealTable, tableOfVisit());
+    renderApp(services);
     await waitFor(() => expect(services.storage.values.has(storageKeys.mealTable)).toBe(false));
   });
 
-  it('follows whoever signs in later: a paid order of the new account ends the table visit', async () => {
-    const services = await signedInServices([{ status: 'created', askCheck: false, paid: false }]);
+  it('keeps the table when a guest signs in at it, and follows the new account: its paid order of this visit ends it', async () => {
+    const services = await signedInServices([
+      { status: 'delivered', askCheck: true, paid: true, visit_id: 'v-pasada' },
+      { status: 'created', askCheck: false, paid: false, visit_id: 'v-hoy' },
+    ]);
     await services.auth.signOut();
-    services.storage.values.set(storageKeys.mealTable, JSON.stringify({ table: 5, chair: 2 }));
+    services.storage.values.set(storageKeys.mealTable, tableOfVisit('v-hoy'));
     renderApp(services);
     await waitFor(() => expect(stack()).toEqual(['Intro']));
 
     await act(() => services.auth.signIn('ana@lunaro.do', 'secreto').then(() => undefined));
-    await act(() => services.store.update('orders', 'o0', { status: 'inprocess' }));
+    await act(() => services.store.update('orders', 'o1', { status: 'inprocess' }));
     expect(shown()).toContain('logged:true');
-    expect(services.storage.values.has(storageKeys.mealTable)).toBe(true);
+    expect(services.storage.values.get(storageKeys.mealTable)).toBe(tableOfVisit('v-hoy'));
 
-    await act(() => services.store.update('orders', 'o0', { askCheck: true, paid: true }));
+    await act(() => services.store.update('orders', 'o1', { askCheck: true, paid: true }));
     await waitFor(() => expect(services.storage.values.has(storageKeys.mealTable)).toBe(false));
   });
 

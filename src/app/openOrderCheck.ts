@@ -1,19 +1,23 @@
+import { isOrderUnderWay } from '@/data/orderUnderWay';
 import { TableManager } from '@/data/TableManager';
+import { isSettled, ordersEndVisit, visitOf } from '@/data/tableVisit';
 import { getUserUID } from '@/data/userData';
 import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { services } from '@/platform/services';
 
-/**
- * An order under way: anything the kitchen has not yet delivered, a card order left "pending" too,
- * until the back office closes it as abandoned.
- */
 function isUnderWay(order: DocumentSnapshot): boolean {
-  return order.data.status !== 'delivered' && order.data.status !== 'abandoned';
+  return isOrderUnderWay(order.data);
 }
 
-/** An order whose check was asked for and paid: the table visit it belongs to is over. */
-function isSettled(order: DocumentSnapshot): boolean {
-  return order.data.askCheck === true && order.data.paid === true;
+/** Ends the stored table visit when one of its own orders has been asked for and paid. */
+async function endVisitIfSettled(orders: DocumentSnapshot[]): Promise<void> {
+  if (!orders.some((order) => isSettled(order.data))) {
+    return;
+  }
+  const table = await TableManager.getTableData();
+  if (ordersEndVisit(orders.map((order) => order.data), table)) {
+    await TableManager.endVisit(visitOf(table));
+  }
 }
 
 function followOrders(
@@ -27,9 +31,7 @@ function followOrders(
       ordersCollection,
       [{ field: 'client_key', value: uid }],
       (orders) => {
-        if (orders.some(isSettled)) {
-          TableManager.deleteTableData().catch(onError);
-        }
+        endVisitIfSettled(orders).catch(onError);
         onReport(orders.some(isUnderWay));
       },
       onError,
@@ -43,10 +45,11 @@ function followOrders(
 
 /**
  * Follows the orders of whoever is signed in now, for the whole run. Every report says whether an
- * order is under way, and ends a table visit on the device once any order has been asked for and
- * paid. The query starts at once with the account signed in at start-up, and starts again whenever
- * the signed-in account changes: a guest who signs up during a table visit must see the visit end
- * when that new account's order is paid. With nobody signed in the query asks for `client_key`
+ * order is under way, and ends the table visit on the device once one of that visit's orders has
+ * been asked for and paid; orders of earlier visits never end it, so signing in at the table keeps
+ * the table. The query starts at once with the account signed in at start-up, and starts again
+ * whenever the signed-in account changes: a guest who signs up during a table visit must see the
+ * visit end when that new account's order is paid. With nobody signed in the query asks for `client_key`
  * null, which no order carries.
  */
 export function validateCompleteOrder(

@@ -6,7 +6,7 @@ import { OrderManager } from '@/data/OrderManager';
 import { storageKeys } from '@/data/storageKeys';
 import { createMemoryServices, type MemoryServices } from '@/platform/memoryServices';
 import { installServices } from '@/platform/services';
-import { makeLine, makeSettings } from '@/testing/factories';
+import { makeDish, makeLine, makeSettings } from '@/testing/factories';
 
 const EARTH_RADIUS_METRES = 6371008.8;
 
@@ -48,17 +48,49 @@ describe('CartManager lines and badge', () => {
     expect(badges).toEqual([1, 2, 2]);
   });
 
-  it('removes by position and resets to an empty cart that stays empty', async () => {
+  it('removes by the dish, never the next line on a second removal, and resets to an empty cart that stays empty', async () => {
     await CartManager.addItem(makeLine({ key: 'a' }));
     await CartManager.addItem(makeLine({ key: 'b' }));
-    await CartManager.removeItem(0);
-    expect((await CartManager.getCart()).dishes.map((d) => d.key)).toEqual(['b']);
+    await CartManager.addItem(makeLine({ key: 'c' }));
+    await Promise.all([CartManager.removeItem('a'), CartManager.removeItem('a')]);
+    expect((await CartManager.getCart()).dishes.map((d) => d.key)).toEqual(['b', 'c']);
 
     const reset = await CartManager.resetCart();
     expect(reset.dishes).toEqual([]);
     expect(reset.amounts.total).toBe(0);
     expect((await CartManager.getCart()).dishes).toEqual([]);
-    expect(badges).toEqual([1, 2, 1, 0]);
+    expect(badges).toEqual([1, 2, 3, 2, 2, 0]);
+  });
+
+  it('sets quantities on the line itself, in the order asked, keeping what the menu changed meanwhile', async () => {
+    await CartManager.addItem(makeLine({ key: 'a', price: 100, quantity: 1 }));
+    const dishes = new Map([['a', makeDish({ key: 'a', price: 120 })]]);
+    await Promise.all([
+      CartManager.setQuantity('a', 2),
+      CartManager.followMenu(dishes),
+      CartManager.setQuantity('a', 3),
+      CartManager.setQuantity('gone', 5),
+    ]);
+    const cart = await CartManager.getCart();
+    expect(cart.dishes.map((d) => [d.key, d.price, d.quantity])).toEqual([['a', 120, 3]]);
+    expect(cart.amounts.subtotal).toBe(360);
+  });
+
+  it('follows the menu: today\'s fields and price, the guest\'s quantity and comment, lines off the menu kept', async () => {
+    await CartManager.addItem(makeLine({ key: 'a', name: 'Tostones', price: 195, quantity: 2, commentText: 'crujientes' }));
+    await CartManager.addItem(makeLine({ key: 'b', name: 'Flan', price: 210 }));
+    await CartManager.addItem(makeLine({ key: 'off', name: 'Longaniza', price: 380 }));
+    const today = makeDish({ key: 'a', name: 'Tostones', price: '205', ingredients: 'plátano' });
+    const dishes = new Map([
+      ['a', today],
+      ['b', makeDish({ key: 'b', name: 'Flan', price: 210 })],
+    ]);
+
+    expect(await CartManager.followMenu(dishes)).toEqual([{ key: 'a', before: 195 }]);
+    const lines = (await CartManager.getCart()).dishes;
+    expect(lines[0]).toEqual({ ...today, quantity: 2, commentText: 'crujientes' });
+    expect(lines.map((d) => [d.key, d.price])).toEqual([['a', '205'], ['b', 210], ['off', 380]]);
+    expect(await CartManager.followMenu(dishes)).toEqual([]);
   });
 
   it('keeps every change when changes are started together', async () => {

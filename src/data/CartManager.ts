@@ -1,6 +1,7 @@
 import { chargesDelivery, computeAmounts, deliveryCostByDistance } from '@/data/amounts';
 import { type Amounts, type Cart, type CartLine, newEmptyCart } from '@/data/cart';
 import { refreshCartBadge } from '@/data/cartBadge';
+import { followMenu, type DishesByKey, type PriceChange } from '@/data/cartFollowsMenu';
 import { restaurant } from '@/data/configuration';
 import { OrderManager } from '@/data/OrderManager';
 import { storageKeys } from '@/data/storageKeys';
@@ -64,12 +65,45 @@ export const CartManager = {
     });
   },
 
-  removeItem(position: number): Promise<void> {
+  /**
+   * Sets the quantity of the line of dish `key`, whatever else changed on it meanwhile (a price the
+   * menu moved): a change made from an older copy of the line must not bring old fields back.
+   */
+  setQuantity(key: string, quantity: number): Promise<void> {
+    return serialized(async () => {
+      const cart = await readCart();
+      const line = cart.dishes.find((dish) => dish.key === key);
+      if (!line) {
+        return;
+      }
+      line.quantity = quantity;
+      cart.amounts = await CartManager.calculateAmounts(cart);
+      await writeJson(storageKeys.cart, cart);
+    });
+  },
+
+  /** Removes the line of dish `key`; a second removal of the same line changes nothing. */
+  removeItem(key: string): Promise<void> {
     return serialized(async () => {
       const cart = await readStoredCart();
-      cart.dishes.splice(position, 1);
+      cart.dishes = cart.dishes.filter((dish) => dish.key !== key);
       await writeJson(storageKeys.cart, cart);
       refreshCartBadge(cart.dishes.length);
+    });
+  },
+
+  /**
+   * Brings the stored lines up to the menu as it is now (see `followMenu`) and tells which lines
+   * changed price. The amounts follow at the next reading, as after a removal.
+   */
+  followMenu(dishes: DishesByKey): Promise<PriceChange[]> {
+    return serialized(async () => {
+      const cart = await readStoredCart();
+      const followed = followMenu(cart.dishes, dishes);
+      if (followed.changed) {
+        await writeJson(storageKeys.cart, { ...cart, dishes: followed.lines });
+      }
+      return followed.repriced;
     });
   },
 

@@ -4,6 +4,7 @@ import type { ClientInfo, OrderDocument } from '@/data/order';
 import { OrderStatus } from '@/data/order';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord, ParkingRecord, TableRecord } from '@/data/records';
+import { orderVisitFields } from '@/data/tableVisit';
 import type { UserData } from '@/data/userData';
 
 export type PaymentType = 'CASH' | 'CARD';
@@ -74,6 +75,7 @@ export function buildDeliveryOrder(input: DeliveryOrderInput): OrderDocument {
     paymentType: input.paymentType,
     token: input.token,
     clientInfo: buildClientInfo(input.user, input.address),
+    ...orderVisitFields(input.orderType, input.tableData),
   };
   if (input.parking && countsAsSet(input.parking.parkingNumber)) {
     order.parkingNumber = input.parking.parkingNumber;

@@ -2,6 +2,7 @@ import type { Cart } from '@/data/cart';
 import { cartRefusal, type CartRefusal } from '@/data/cartRefusal';
 import { OrderStatus, type OrderDocument } from '@/data/order';
 import type { TableRecord } from '@/data/records';
+import { orderVisitFields } from '@/data/tableVisit';
 
 export interface DineInOrderInput {
   uid: string | null;
@@ -42,6 +43,7 @@ export function buildDineInOrder(input: DineInOrderInput): DineInOrderResult {
       paid: false,
       kitchenReady: false,
       askCheck: false,
+      ...orderVisitFields(input.orderType, input.tableData),
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { CartLine } from '@/data/cart';
-import type { MenuDish } from '@/data/menu';
+import type { MenuDish, MenuTree } from '@/data/menu';
 import type { OrderDocument } from '@/data/order';
 
 let counter = 0;
@@ -19,6 +19,11 @@ export function makeDish(fields: Partial<MenuDish> = {}): MenuDish {
     category: 'comida',
     ...fields,
   };
+}
+
+/** A menu of one tab and one section holding `dishes`, as the root hands it to the screens. */
+export function menuOf(dishes: MenuDish[]): MenuTree {
+  return [{ key: 'comida', title: 'Comida', subcategories: [{ key: 'sub1', name: 'Platos', dishes }] }];
 }
 
 export function makeLine(fields: Partial<CartLine> = {}): CartLine {

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, render } from '@testing-library/react-native';
+import { createRef, useImperativeHandle, useState, type ComponentType, type ReactNode, type Ref } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,6 +24,23 @@ const routeNames: RouteName[] = [
 /** Stands in for every route the screen under test may open: it names the route and its params. */
 function RouteStandIn({ route }: { route: { name: string } }) {
   return <Text testID="route-stand-in">{`route:${route.name}`}</Text>;
+}
+
+interface RootStateControl {
+  set: (patch: Partial<RootState>) => void;
+}
+
+interface RootStateHostProps {
+  initial: RootState;
+  ref: Ref<RootStateControl>;
+  children: ReactNode;
+}
+
+/** The root's state as the screens read it, changeable from the test as the root changes it. */
+function RootStateHost({ initial, ref, children }: RootStateHostProps) {
+  const [state, setState] = useState(initial);
+  useImperativeHandle(ref, () => ({ set: (patch) => setState((current) => ({ ...current, ...patch })) }), []);
+  return <Context.Provider value={{ data: state }}>{children}</Context.Provider>;
 }
 
 export const defaultRootState = (): RootState => ({
@@ -63,13 +80,14 @@ export function renderScreen<R extends RouteName>(
     index: below.length,
     routes: [...below.map((name) => ({ name })), { name: routeName, params: options.params }],
   };
+  const rootControl = createRef<RootStateControl>();
   const utils = render(
     <ServicesProvider value={services}>
       <SafeAreaProvider
         initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
       >
         <PaperProvider theme={theme}>
-          <Context.Provider value={{ data: rootState }}>
+          <RootStateHost initial={rootState} ref={rootControl}>
             <NavigationContainer ref={navigation} initialState={initialState as never}>
               <Stack.Navigator>
                 {routeNames.map((name) => (
@@ -81,7 +99,7 @@ export function renderScreen<R extends RouteName>(
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-          </Context.Provider>
+          </RootStateHost>
           <AlertHost />
         </PaperProvider>
       </SafeAreaProvider>
@@ -91,6 +109,8 @@ export function renderScreen<R extends RouteName>(
     ...utils,
     services,
     navigation,
+    /** Changes the root's state (a new menu, a sign-in) while the screen is shown. */
+    setRootState: (patch: Partial<RootState>) => act(() => rootControl.current?.set(patch)),
     currentRoute: () => navigation.getCurrentRoute()?.name,
     stackRoutes: () => navigation.getRootState()?.routes.map((r) => r.name),
   };

@@ -178,6 +178,7 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
 
   // Placing orders: the fields the client writes, of the types and sizes it writes them.
   allow('an order with a comment of a few thousand characters', 'ana', place(dineIn({ items: [line({ commentText: 'sin sal '.repeat(500) })] })));
+  allow('a dine-in order of a table visit', 'ana', place(dineIn({ visit_id: 'v'.repeat(64) })));
   allow('an order placed by a device clock a few minutes off', 'ana', place(dineIn({ created_at: at(-4) })));
   const twentyLines = Array.from({ length: 20 }, (_, i) => line({ key: `plato${i}` }));
   allow('an order of 20 lines', 'ana', place(dineIn({ items: twentyLines, total: 20 * TABLE_TOTAL })));
@@ -211,6 +212,8 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
     ['with a table that is not a number', 'ana', dineIn({ table: Number.NaN })],
     ['with a table of 900 KB', 'ana', dineIn({ table: BIG })],
     ['with a seat that is a list', 'ana', dineIn({ chair: [2] })],
+    ['with a visit id over 64 characters', 'ana', dineIn({ visit_id: 'v'.repeat(65) })],
+    ['with a visit id that is not text', 'ana', dineIn({ visit_id: { id: 1 } })],
     ['with an unknown payment type', 'ana', away('CASH', { paymentType: 'BITCOIN' })],
     ['with an unknown order type', 'ana', dineIn({ orderType: 'VIP' })],
     ['with a client that is a map', 'ana', dineIn({ client: { name: 'Ana' } })],

@@ -253,17 +253,19 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
 
       it('its guest, deleting the account, takes its name and contact data off every past order', async () => {
         const erased = { email: '', address: '', phone: '', documentId: '' };
-        await assertSucceeds(as('ana').update(orders, 'ana-open', { client: '' }));
-        await assertSucceeds(as('ana').batchUpdate([{ collection: orders, id: 'ana-failed', data: { client: '', clientInfo: erased } }]));
-        expect((await as('ana').getDoc(orders, 'ana-failed')).data).toMatchObject({ client: '', clientInfo: erased, total: 617.5 });
+        await assertSucceeds(as('ana').update(orders, 'ana-delivered', { client: '' }));
+        await assertSucceeds(as('ana').batchUpdate([{ collection: orders, id: 'ana-delivered', data: { client: '', clientInfo: erased } }]));
+        expect((await as('ana').getDoc(orders, 'ana-delivered')).data).toMatchObject({ client: '', clientInfo: erased, total: 617.5 });
       });
 
       it.each<[string, string | null, string, DocData]>([
-        ['by another guest', 'luis', 'ana-failed', { client: '', clientInfo: { email: '', address: '', phone: '', documentId: '' } }],
-        ['renaming the guest', 'ana', 'ana-open', { client: 'Otra' }],
-        ['keeping the address', 'ana', 'ana-failed', { client: '', clientInfo: { email: '', address: 'Calle El Conde 1', phone: '', documentId: '' } }],
-        ['keeping the coordinates', 'ana', 'ana-failed', { client: '', clientInfo: { email: '', address: '', phone: '', documentId: '', latitude: 18.47 } }],
-        ['with another field beside it', 'ana', 'ana-open', { client: '', paid: true }],
+        ['by another guest', 'luis', 'ana-delivered', { client: '', clientInfo: { email: '', address: '', phone: '', documentId: '' } }],
+        ['renaming the guest', 'ana', 'ana-delivered', { client: 'Otra' }],
+        ['keeping the address', 'ana', 'ana-delivered', { client: '', clientInfo: { email: '', address: 'Calle El Conde 1', phone: '', documentId: '' } }],
+        ['keeping the coordinates', 'ana', 'ana-delivered', { client: '', clientInfo: { email: '', address: '', phone: '', documentId: '', latitude: 18.47 } }],
+        ['with another field beside it', 'ana', 'ana-delivered', { client: '', paid: true }],
+        ['of an order still in the kitchen', 'ana', 'ana-open', { client: '' }],
+        ['of a card order still waiting for its payment', 'ana', 'ana-failed', { client: '', clientInfo: { email: '', address: '', phone: '', documentId: '' } }],
       ])('refuses an erasure %s', async (_case, who, id, data) => {
         await assertFails(as(who).update(orders, id, data));
       });

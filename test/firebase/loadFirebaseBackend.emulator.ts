@@ -4,6 +4,7 @@ import path from 'node:path';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, getApp } from 'firebase/app';
 
+import { ORDER_UNDER_WAY_CODE } from '@/data/guestErasure';
 import { loadFirebaseBackend } from '@/platform/firebase/loadFirebaseBackend';
 import type { FirebaseBackendSettings } from '@/platform/firebase/firebaseConfig';
 import { MemoryStorage } from '@/platform/memoryServices';
@@ -68,6 +69,16 @@ describeOnEmulators(['firestore', 'auth'], 'the hosted backend as the app starts
     });
 
     await expect(auth.deleteAccount('sancocho8')).rejects.toMatchObject({ code: expect.stringMatching(/^auth\/(wrong-password|invalid-credential)$/) });
+    // Orders still under way keep the guest and its data until the kitchen has handed them over.
+    await expect(auth.deleteAccount('sancocho7')).rejects.toMatchObject({ code: ORDER_UNDER_WAY_CODE });
+    expect(auth.currentUser()?.uid).toBe(user.uid);
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      expect((await db.collection('users').doc(user.uid).get()).data()).toMatchObject({ name: 'Ana' });
+      expect((await db.collection('orders_test').doc(delivery).get()).data()).toMatchObject({ client: 'Ana', clientInfo: { phone: '809-555-0101' } });
+      await db.collection('orders').doc(dineIn).update({ status: 'delivered', paid: true });
+      await db.collection('orders_test').doc(delivery).update({ status: 'delivered', paid: true });
+    });
     await auth.deleteAccount('sancocho7');
 
     expect(auth.currentUser()).toBeNull();

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EditProfileScreen } from '@/screens/account/EditProfileScreen';
+import { storeVisit } from '@/screens/ordering/orderingFixtures';
+import { storageKeys } from '@/data/storageKeys';
 import { createMemoryServices } from '@/platform/memoryServices';
+import { makeLine } from '@/testing/factories';
 import { renderScreen } from '@/testing/renderScreen';
+
+const visitKeys: string[] = [storageKeys.cart, storageKeys.orderType, storageKeys.deliveryAddress, storageKeys.mealTable, storageKeys.mealParking];
 
 async function open(profile: Record<string, unknown> | null) {
   const services = createMemoryServices();
@@ -124,6 +129,8 @@ describe('EditProfileScreen', () => {
       const contact = { email: 'ana@test.do', address: 'Calle 5', latitude: 18.49, longitude: -69.95, documentId: '', phone: '809-555-0101' };
       const delivery = await services.store.add('orders', placed(uid, { clientInfo: contact }));
       const dineIn = await services.store.add('orders_test', placed(uid));
+      storeVisit(services, { orderType: 'TABLE', table: { table: 5, visit_id: 'v1' }, address: contact, lines: [makeLine()] });
+      services.storage.values.set(storageKeys.mealParking, JSON.stringify({ parkingNumber: 3 }));
 
       await confirmWith('secreto1');
 
@@ -135,8 +142,29 @@ describe('EditProfileScreen', () => {
       expect(services.store.peek('orders_test', dineIn)).toEqual(placed(uid, { client: '' }));
       await expect(services.auth.signIn('ana@test.do', 'secreto1')).rejects.toMatchObject({ code: 'auth/user-not-found' });
       expect(await screen.findByText('Tu cuenta fue eliminada.')).toBeTruthy();
+      expect([...services.storage.values.keys()].filter((key) => visitKeys.includes(key))).toEqual([storageKeys.cart]);
+      expect(JSON.parse(services.storage.values.get(storageKeys.cart)!).dishes).toEqual([]);
       fireEvent.press(screen.getByText('Aceptar'));
       await waitFor(() => expect(currentRoute()).toBe('Home'));
+    });
+
+    it.each([
+      ['a delivery in the kitchen', { status: 'inprocess', clientInfo: { address: 'Calle 5', phone: '809-555-0101' } }],
+      ['a card order waiting for its payment', { status: 'pending', paymentType: 'CARD' }],
+    ])('with %s under way, refuses and keeps the account, the order and the device data', async (_case, underWay) => {
+      const { services, uid, currentRoute } = await open({ name: 'Ana', phone: '809-555-0101' });
+      const id = await services.store.add('orders', placed(uid, underWay));
+      storeVisit(services, { orderType: 'DELIVERY', lines: [makeLine()] });
+      const device = new Map(services.storage.values);
+
+      await confirmWith('secreto1');
+
+      expect(await screen.findByText('Tienes una orden en curso. Podrás eliminar tu cuenta cuando se entregue.')).toBeTruthy();
+      expect(services.auth.currentUser()?.uid).toBe(uid);
+      expect(services.store.peek('users', uid)).toEqual({ name: 'Ana', phone: '809-555-0101' });
+      expect(services.store.peek('orders', id)).toEqual(placed(uid, underWay));
+      expect(services.storage.values).toEqual(device);
+      expect(currentRoute()).toBe('EditProfile');
     });
 
     it.each<[string, string, string]>([

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { deletionErrorMessage } from '@/screens/account/login/authMessages';
+import { forgetGuestDevice } from '@/data/forgetGuestDevice';
 import { services } from '@/platform/services';
 import { showAlert } from '@/widgets/showAlert';
 
@@ -40,6 +41,12 @@ export function useAccountDeletion(close: () => void) {
       setError(deletionErrorMessage(failure));
       setDeleting(false);
       return;
+    }
+    try {
+      await forgetGuestDevice();
+    } catch (failure) {
+      // The account is gone either way, and that is what the guest must read.
+      services().log.error('error', failure);
     }
     setDeleting(false);
     setDeleteDialogVisible(false);

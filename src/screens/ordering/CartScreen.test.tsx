@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AddressRecord } from '@/data/records';
-import { CartScreen } from '@/screens/ordering/CartScreen';
+import { CartScreen, TABLE_NEEDED_MESSAGE, UNAVAILABLE_LINES_MESSAGE } from '@/screens/ordering/CartScreen';
 import {
   restaurantServices,
   signInGuest,
@@ -14,7 +14,8 @@ import { ORDER_NOT_SENT_MESSAGE } from '@/data/placementFailure';
 import { storageKeys } from '@/data/storageKeys';
 import { toLocalDate } from '@/data/toLocalDate';
 import type { MemoryServices } from '@/platform/memoryServices';
-import { makeLine } from '@/testing/factories';
+import type { MenuTree } from '@/data/menu';
+import { makeDish, makeLine, menuOf } from '@/testing/factories';
 import { renderScreen } from '@/testing/renderScreen';
 
 const pizza = makeLine({ key: 'pizza', name: 'Pizza', price: 376.5, quantity: 1, timeInMinutes: 15 });
@@ -31,8 +32,8 @@ function routeParams(view: ReturnType<typeof renderScreen>, name: string) {
     | undefined;
 }
 
-async function openCart(services: MemoryServices) {
-  const view = renderScreen('Order', CartScreen, { services, below: ['Home'] });
+async function openCart(services: MemoryServices, menu: MenuTree = []) {
+  const view = renderScreen('Order', CartScreen, { services, below: ['Home'], rootState: { menu } });
   const badges: number[] = [];
   setCartBadgeListener((count) => badges.push(count));
   await screen.findByText('Total');
@@ -133,7 +134,7 @@ describe('CartScreen showing the cart', () => {
     fireEvent.press(screen.getByLabelText('Quitar Flan'));
     expect(await screen.findByText('Aún no agregas productos a tu carrito')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
-    expect(badges).toEqual([2, 1, 0]);
+    expect(badges).toEqual([1, 0]);
   });
 
   it('shows the cart as it is on coming back: an order placed above leaves nothing to order', async () => {
@@ -151,6 +152,96 @@ describe('CartScreen showing the cart', () => {
     expect(await screen.findByText('Aún no agregas productos a tu carrito')).toBeTruthy();
     expect(screen.queryByText('Pizza')).toBeNull();
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+  });
+});
+
+describe('CartScreen taps', () => {
+  it('counts three quick "+" taps as three, on the line and in the amounts', async () => {
+    const services = restaurantServices();
+    storeVisit(services, { orderType: 'PICK_UP', lines: [pizza, flan] });
+    await openCart(services);
+    await screen.findByText('Pizza');
+
+    const plus = screen.getAllByLabelText('Aumentar')[0];
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+
+    expect(screen.getByText('4')).toBeTruthy();
+    await waitFor(() => expect(storedCartLines(services).map((l) => [l.key, l.quantity])).toEqual([
+      ['pizza', 4],
+      ['flan', 2],
+    ]));
+    // 4 x 376.50 + 2 x 100, and the ITBIS on it.
+    expect(await screen.findByText('RD$ 1,706.00')).toBeTruthy();
+    expect(screen.getByText('RD$ 2,013.08')).toBeTruthy();
+  });
+
+  it('a second tap on a trash can removes nothing more: never the next line', async () => {
+    const services = restaurantServices();
+    const soup = makeLine({ key: 'sopa', name: 'Sopa', price: 120 });
+    storeVisit(services, { orderType: 'PICK_UP', lines: [pizza, flan, soup] });
+    const { badges } = await openCart(services);
+    await screen.findByText('Pizza');
+
+    const trash = screen.getByLabelText('Quitar Pizza');
+    fireEvent.press(trash);
+    fireEvent.press(trash);
+
+    await waitFor(() => expect(storedCartLines(services).map((l) => l.key)).toEqual(['flan', 'sopa']));
+    await waitFor(() => expect(screen.queryAllByText('Pizza')).toEqual([]));
+    expect(storedCartLines(services).map((l) => l.key)).toEqual(['flan', 'sopa']);
+    expect(screen.getByText('Flan')).toBeTruthy();
+    expect(badges.at(-1)).toBe(2);
+  });
+});
+
+describe('CartScreen following the menu', () => {
+  const todaysPizza = makeDish({ key: 'pizza', name: 'Pizza', price: 400, timeInMinutes: 15 });
+
+  it('shows a price changed while the cart is open, says so, recomputes the amounts and orders at it', async () => {
+    const services = restaurantServices();
+    const uid = await signInGuest(services);
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5, chair: 2 }, lines: [pizza] });
+    const { view } = await openCart(services, menuOf([{ ...pizza, quantity: undefined, commentText: undefined }]));
+    expect(await screen.findByText('RD$ 481.92')).toBeTruthy();
+    expect(screen.queryByText(/Nuevo precio/)).toBeNull();
+
+    view.setRootState({ menu: menuOf([todaysPizza]) });
+
+    expect(await screen.findByText('Nuevo precio. Antes: RD$ 376.50')).toBeTruthy();
+    expect(screen.getAllByText('RD$ 400.00')).toHaveLength(2);
+    expect(screen.getByText('RD$ 512.00')).toBeTruthy();
+    expect(storedCartLines(services)).toEqual([{ ...todaysPizza, quantity: 1, commentText: '' }]);
+
+    pressContinue();
+    await screen.findByText('¡Listo! \nTu orden fue creada satisfactoriamente.');
+    const [[, order]] = placedOrders(services);
+    expect(order).toMatchObject({ client_key: uid, total: 512, items: [{ key: 'pizza', price: 400, quantity: 1 }] });
+  });
+
+  it('marks a dish switched off or gone "No disponible" and will not order until it is removed', async () => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    const gone = makeLine({ key: 'gone', name: 'Langosta', price: 900 });
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5, chair: 2 }, lines: [pizza, flan, gone] });
+    await openCart(services, menuOf([todaysPizza]));
+
+    expect(await screen.findAllByText('No disponible')).toHaveLength(2);
+    expect(screen.getByText(UNAVAILABLE_LINES_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+
+    fireEvent.press(screen.getByLabelText('Quitar Flan'));
+    await waitFor(() => expect(storedCartLines(services).map((l) => l.key)).toEqual(['pizza', 'gone']));
+    await waitFor(() => expect(screen.queryAllByText('No disponible')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Quitar Langosta'));
+    await waitFor(() => expect(screen.queryAllByText('No disponible')).toEqual([]));
+    expect(screen.queryByText(UNAVAILABLE_LINES_MESSAGE)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeEnabled();
+    pressContinue();
+    await screen.findByText('¡Listo! \nTu orden fue creada satisfactoriamente.');
+    expect(placedOrders(services)[0][1].items).toEqual([{ ...todaysPizza, quantity: 1, commentText: '' }]);
   });
 });
 
@@ -190,6 +281,38 @@ describe('CartScreen placing a dine-in order', () => {
 
     fireEvent.press(screen.getByText('Aceptar'));
     await waitFor(() => expect(view.stackRoutes()).toEqual(['Home']));
+  });
+
+  it('writes the visit id of the stored table on the order', async () => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5, chair: 2, visit_id: 'visita-1' }, lines: [pizza] });
+    await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    await screen.findByText('¡Listo! \nTu orden fue creada satisfactoriamente.');
+    expect(placedOrders(services)[0][1]).toMatchObject({ table: 5, chair: 2, visit_id: 'visita-1' });
+  });
+
+  it.each([
+    ['no table stored', undefined],
+    ['a table record without a table', { table: '', chair: '', visit_id: 'visita-1' }],
+  ])('never places a dine-in order with %s: it asks for the table, and leads to scan or type the code', async (_case, table) => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    storeVisit(services, { orderType: 'TABLE', table, lines: [pizza] });
+    const { view } = await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    expect(await screen.findByText(TABLE_NEEDED_MESSAGE)).toBeTruthy();
+    expect(placedOrders(services)).toHaveLength(0);
+    fireEvent.press(screen.getByText('Indicar mi mesa'));
+    await waitFor(() => expect(view.currentRoute()).toBe('Intro'));
+    expect(storedCartLines(services)).toHaveLength(1);
   });
 
   it('places one order when "Continuar" is pressed again while placing and after', async () => {

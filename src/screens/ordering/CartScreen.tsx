@@ -10,9 +10,16 @@ import { MEDIUM_DURATION, MessageBar } from '@/widgets/MessageBar';
 import { NoResultComponent } from '@/widgets/NoResultComponent';
 import { Stepper } from '@/widgets/Stepper';
 import type { CartLine } from '@/data/cart';
+import { samePrice } from '@/data/cartFollowsMenu';
 import { formatMoney } from '@/data/formatMoney';
 import { OrderType } from '@/data/OrderType';
 import { RemoteImage } from '@/platform/image/RemoteImage';
+
+/** Under "Continuar" while a line cannot be ordered: what the guest must do to go on. */
+export const UNAVAILABLE_LINES_MESSAGE = 'Quita los platos marcados "No disponible" para continuar con tu orden.';
+
+/** Asked when a dine-in order has no table to go to. */
+export const TABLE_NEEDED_MESSAGE = 'Para ordenar en la mesa, escanea el código QR de tu mesa o escribe su código.';
 
 const orderTypeChoices: DropDownItem<string>[] = [
   { label: 'Delivery', value: OrderType.DELIVERY },
@@ -34,39 +41,48 @@ function AmountRow({ label, amount }: { label: string; amount: number }) {
 
 interface CartLineRowProps {
   line: CartLine;
-  position: number;
-  onRemove: (position: number) => void;
+  unavailable: boolean;
+  priceSeen: unknown;
+  onRemove: (key: string) => void;
   onQuantity: (line: CartLine, value: number) => void;
 }
 
-function CartLineRow({ line, position, onRemove, onQuantity }: CartLineRowProps) {
+function CartLineRow({ line, unavailable, priceSeen, onRemove, onQuantity }: CartLineRowProps) {
+  const repriced = priceSeen !== undefined && !samePrice(priceSeen, line.price);
   return (
     <View style={styles.line}>
       <RemoteImage source={{ uri: String(line.image ?? '') }} style={styles.picture} contentFit="cover" />
       <View style={styles.lineDetails}>
         <View style={styles.lineRow}>
-          <Text style={styles.name}>{String(line.name ?? '')}</Text>
+          <Text style={[styles.name, unavailable && styles.offMenu]}>{String(line.name ?? '')}</Text>
           <IconButton
             icon="trash-can-outline"
             iconColor={Colors.yellow}
             accessibilityLabel={`Quitar ${String(line.name ?? '')}`}
             style={styles.remove}
-            onPress={() => onRemove(position)}
+            onPress={() => onRemove(line.key)}
           />
         </View>
-        <View style={styles.lineRow}>
-          <Stepper
-            value={line.quantity}
-            min={1}
-            max={20}
-            step={1}
-            onChange={(value) => onQuantity(line, value)}
-            style={styles.stepper}
-            valueStyle={styles.stepperValue}
-            compact
-          />
-          <Text style={[styles.bold, styles.price]}>{`RD$ ${formatMoney(line.price)}`}</Text>
-        </View>
+        {unavailable ? (
+          <Text style={styles.notice}>No disponible</Text>
+        ) : (
+          <View style={styles.lineRow}>
+            <Stepper
+              value={line.quantity}
+              min={1}
+              max={20}
+              step={1}
+              onChange={(value) => onQuantity(line, value)}
+              style={styles.stepper}
+              valueStyle={styles.stepperValue}
+              compact
+            />
+            <Text style={[styles.bold, styles.price]}>{`RD$ ${formatMoney(line.price)}`}</Text>
+          </View>
+        )}
+        {repriced && !unavailable && (
+          <Text style={styles.notice}>{`Nuevo precio. Antes: RD$ ${formatMoney(priceSeen)}`}</Text>
+        )}
       </View>
     </View>
   );
@@ -83,11 +99,12 @@ export function CartScreen({ navigation }: StackScreenProps<RootStackParamList, 
         style={styles.list}
         contentContainerStyle={cart.dishes.length === 0 && styles.emptyList}
         data={cart.dishes}
-        keyExtractor={(line, position) => `${line.key}-${position}`}
-        renderItem={({ item, index }) => (
+        keyExtractor={(line) => line.key}
+        renderItem={({ item }) => (
           <CartLineRow
             line={item}
-            position={index}
+            unavailable={cartScreen.unavailableKeys.includes(item.key)}
+            priceSeen={cartScreen.pricesSeen[item.key]}
             onRemove={cartScreen.removeItem}
             onQuantity={cartScreen.amountValueChanged}
           />
@@ -120,6 +137,7 @@ export function CartScreen({ navigation }: StackScreenProps<RootStackParamList, 
           )}
         </View>
         {orderType === OrderType.DELIVERY && <Text style={styles.address}>{`Entrega a: ${addressInfo.address}`}</Text>}
+        {cartScreen.unavailableKeys.length > 0 && <Text style={styles.blocked}>{UNAVAILABLE_LINES_MESSAGE}</Text>}
         <Button
           mode="contained"
           style={styles.continue}
@@ -145,6 +163,20 @@ export function CartScreen({ navigation }: StackScreenProps<RootStackParamList, 
             </Button>
             <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.completeProfile}>
               Completar Perfil
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={cartScreen.tableNeededVisible} onDismiss={cartScreen.hideTableNeeded}>
+          <Dialog.Content>
+            <Text style={styles.dialogTitle}>{TABLE_NEEDED_MESSAGE}</Text>
+          </Dialog.Content>
+          <Divider />
+          <Dialog.Actions>
+            <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.hideTableNeeded}>
+              Cancelar
+            </Button>
+            <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.findTable}>
+              Indicar mi mesa
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -179,6 +211,9 @@ const styles = StyleSheet.create({
   stepper: { borderWidth: 0.5, borderColor: 'grey', borderRadius: 8 },
   stepperValue: { fontWeight: 'bold', color: '#000', fontSize: 12, minWidth: 24 },
   price: { flexGrow: 1, marginLeft: 6, textAlign: 'right' },
+  offMenu: { color: Colors.lightBlack, textDecorationLine: 'line-through' },
+  notice: { color: Colors.deleteRed, fontWeight: 'bold', marginTop: 4 },
+  blocked: { color: Colors.deleteRed, paddingVertical: 4, textAlign: 'center' },
   summary: { paddingHorizontal: 16, paddingVertical: 10 },
   summaryRow: {
     flexDirection: 'row',

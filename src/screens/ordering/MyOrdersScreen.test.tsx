@@ -4,20 +4,22 @@ import type { RouteName } from '@/app/routes';
 import { MyOrdersScreen } from '@/screens/ordering/MyOrdersScreen';
 import { restaurantServices, signInGuest, storeVisit, storedCartLines } from '@/screens/ordering/orderingFixtures';
 import { ordersCollection } from '@/data/configuration';
-import { makeLine, makeOrder } from '@/testing/factories';
+import type { MenuTree } from '@/data/menu';
+import { makeDish, makeLine, makeOrder, menuOf } from '@/testing/factories';
 import { renderScreen } from '@/testing/renderScreen';
 
 const orders = ordersCollection();
 const pizza = makeLine({ key: 'pizza', name: 'Pizza', price: 300, quantity: 2, commentText: 'bien cocida' });
 const flan = makeLine({ key: 'flan', name: 'Flan', price: 90, quantity: 1 });
+const todaysPizza = makeDish({ key: 'pizza', name: 'Pizza', price: 340 });
 
-async function openHistory(below: RouteName[] = ['Home']) {
+async function openHistory(below: RouteName[] = ['Home'], menu: MenuTree = []) {
   const services = restaurantServices();
   const uid = await signInGuest(services);
   await services.store.setMerge(orders, 'orderA', makeOrder({ client_key: uid, status: 'delivered', orderType: 'DELIVERY', items: [pizza, flan], total: 800 }));
   await services.store.setMerge(orders, 'orderB', makeOrder({ client_key: uid, status: 'inprocess' }));
   await services.store.setMerge(orders, 'orderC', makeOrder({ client_key: 'someone-else', status: 'delivered' }));
-  const view = renderScreen('MyOrders', MyOrdersScreen, { services, below });
+  const view = renderScreen('MyOrders', MyOrdersScreen, { services, below, rootState: { menu } });
   await screen.findByText('orderA');
   return { services, uid, view };
 }
@@ -52,6 +54,26 @@ describe('MyOrdersScreen', () => {
 
     await waitFor(() => expect(view.currentRoute()).toBe('Order'));
     expect(storedCartLines(services)).toEqual([soup, pizza, flan]);
+  });
+
+  it('"Ordena de Nuevo" takes today\'s prices and leaves out, with a notice, a dish the menu no longer offers', async () => {
+    const { services, view } = await openHistory(['Home'], menuOf([todaysPizza]));
+
+    fireEvent.press(screen.getByText('Ordena de Nuevo'));
+
+    expect(await screen.findByText('Ya no tenemos este plato en el menú y no se agregó a tu carrito: Flan.')).toBeTruthy();
+    expect(view.currentRoute()).toBe('Order');
+    expect(storedCartLines(services)).toEqual([{ ...todaysPizza, quantity: 2, commentText: 'bien cocida' }]);
+  });
+
+  it('"Ordena de Nuevo" with nothing left on the menu adds nothing and stays on the history', async () => {
+    const { services, view } = await openHistory(['Home'], menuOf([makeDish({ key: 'sopa' })]));
+
+    fireEvent.press(screen.getByText('Ordena de Nuevo'));
+
+    expect(await screen.findByText('Ya no tenemos estos platos en el menú y no se agregaron a tu carrito: Pizza, Flan.')).toBeTruthy();
+    expect(storedCartLines(services)).toEqual([]);
+    expect(view.currentRoute()).toBe('MyOrders');
   });
 
   it('"Ordena de Nuevo" from a history opened over the cart goes back to that cart', async () => {

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { useCartFollowsMenu } from '@/screens/ordering/useCartFollowsMenu';
+import { computeAmounts } from '@/data/amounts';
 import { emptytCart, type Cart, type CartLine } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
 import { cartRefusalMessage } from '@/data/cartRefusal';
@@ -14,6 +16,7 @@ import { placementFailureMessage } from '@/data/placementFailure';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
+import { hasTable } from '@/data/tableVisit';
 import { getUserData, getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 import { showAlert } from '@/widgets/showAlert';
@@ -44,29 +47,36 @@ async function readCartState(): Promise<CartState> {
 /** The cart screen's state and operations. */
 export function useCart(navigation: Navigation) {
   const [cart, setCart] = useState<Cart>(emptytCart);
-  const [disableOrderButton, setDisableOrderButton] = useState(true);
   const [orderType, setOrderTypeState] = useState<string>('');
   const [addressInfo, setAddressInfo] = useState<AddressRecord>(noAddress);
   const [incompleteProfileDialogVisible, setIncompleteProfileDialogVisible] = useState(false);
   const [orderCreatedVisible, setOrderCreatedVisible] = useState(false);
   const [showOrderTypeAlert, setShowOrderTypeAlert] = useState(false);
+  const [tableNeededVisible, setTableNeededVisible] = useState(false);
   const [loading, setLoading] = useState(false);
   const [orders] = useState(ordersCollection);
   // Held from the press of "Continuar" until the chain ends, and for good once an order is placed:
   // a second press must never place a second order from the same (or the emptied) cart.
   const continuing = useRef(false);
   const leaving = useRef(false);
+  // The guest's taps show at once and are stored one after another; a reading of the cart that
+  // started before the latest tap, or lands while taps are still being stored, would show an older
+  // cart and make the next tap count from it, so it is dropped.
+  const cartChanges = useRef({ pending: 0, started: 0 });
 
   const applyCartState = useCallback((state: CartState) => {
     setCart(state.cart);
-    setDisableOrderButton(state.cart.dishes.length === 0);
     setOrderTypeState(state.orderType ?? '');
     setAddressInfo(state.address ?? noAddress());
   }, []);
 
   const reloadCart = useCallback(async () => {
+    const startedBefore = cartChanges.current.started;
     try {
-      applyCartState(await readCartState());
+      const state = await readCartState();
+      if (cartChanges.current.pending === 0 && cartChanges.current.started === startedBefore) {
+        applyCartState(state);
+      }
     } catch (error) {
       logFailure(error);
     }
@@ -78,31 +88,41 @@ export function useCart(navigation: Navigation) {
 
   // The cart may have changed on a screen above (an order placed from the pay-order screen empties
   // it): coming back must not show, nor offer to order, lines that are gone.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        readCartState().then(applyCartState, logFailure);
-      }),
-    [navigation, applyCartState],
-  );
+  useEffect(() => navigation.addListener('focus', () => void reloadCart()), [navigation, reloadCart]);
 
-  const amountValueChanged = async (line: CartLine, value: number) => {
+  const { dishes, pricesSeen } = useCartFollowsMenu(reloadCart);
+  const unavailableKeys = dishes ? cart.dishes.filter((line) => !dishes.has(line.key)).map((line) => line.key) : [];
+  const disableOrderButton = cart.dishes.length === 0 || unavailableKeys.length > 0;
+
+  /** One change of the cart: shown at once (`shown`), stored in turn, then the stored cart read back. */
+  const changeCart = async (shown: (lines: CartLine[]) => CartLine[], store: () => Promise<void>) => {
+    cartChanges.current.started += 1;
+    cartChanges.current.pending += 1;
+    setCart((current) => {
+      const lines = shown(current.dishes);
+      return { dishes: lines, amounts: computeAmounts(lines, orderType || null, current.amounts.deliveryCost) };
+    });
     try {
-      await CartManager.addItem({ ...line, quantity: Math.round(value * 100) / 100 });
-      await reloadCart();
+      await store();
     } catch (error) {
       logFailure(error);
+    } finally {
+      cartChanges.current.pending -= 1;
     }
+    await reloadCart();
   };
 
-  const removeItem = async (position: number) => {
-    try {
-      await CartManager.removeItem(position);
-      await reloadCart();
-    } catch (error) {
-      logFailure(error);
-    }
+  const amountValueChanged = (line: CartLine, value: number) => {
+    const quantity = Math.round(value * 100) / 100;
+    return changeCart(
+      (lines) => lines.map((each) => (each.key === line.key ? { ...each, quantity } : each)),
+      () => CartManager.setQuantity(line.key, quantity),
+    );
   };
+
+  // The line stays on screen until the removal is stored: a second tap meant for the same trash
+  // can must land on the same line, whose removal then changes nothing.
+  const removeItem = (key: string) => changeCart((lines) => lines, () => CartManager.removeItem(key));
 
   const saveDeliveryAddress = async (record: AddressRecord) => {
     setAddressInfo(record);
@@ -184,6 +204,11 @@ export function useCart(navigation: Navigation) {
       openRoute(navigation, 'PayOrder', { address: addressInfo });
       return false;
     }
+    if (orderType === OrderType.TABLE && !hasTable(await TableManager.getTableData())) {
+      // A dine-in order is brought to a table: without one stored it would reach the kitchen with nowhere to go.
+      setTableNeededVisible(true);
+      return false;
+    }
     if (orderType) {
       return requestOrder();
     }
@@ -226,6 +251,8 @@ export function useCart(navigation: Navigation) {
     cart,
     loading,
     disableOrderButton,
+    unavailableKeys,
+    pricesSeen,
     orderType,
     addressInfo,
     incompleteProfileDialogVisible,
@@ -245,5 +272,11 @@ export function useCart(navigation: Navigation) {
     },
     hideOrderCreated,
     hideOrderTypeAlert: () => setShowOrderTypeAlert(false),
+    tableNeededVisible,
+    hideTableNeeded: () => setTableNeededVisible(false),
+    findTable: () => {
+      setTableNeededVisible(false);
+      openRoute(navigation, 'Intro');
+    },
   };
 }

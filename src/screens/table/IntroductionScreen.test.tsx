@@ -7,6 +7,9 @@ import type { QrReaderProps } from '@/platform/qr/types';
 import { makeSettings } from '@/testing/factories';
 import { renderScreen } from '@/testing/renderScreen';
 
+/** A stored table record: the code as read, and the id of the visit it started. */
+const withVisit = (code: Record<string, unknown>) => ({ ...code, visit_id: expect.stringMatching(/^[A-Za-z0-9]{20}$/) });
+
 const mockReader: { props: QrReaderProps | null } = { props: null };
 
 jest.mock('@/platform/qr/QrReader', () => ({
@@ -81,7 +84,7 @@ describe('scanning a table code', () => {
     advance(100);
     await waitFor(() => expect(view.currentRoute()).toBe('Home'));
     await waitFor(() => expect(view.services.storage.values.get('order_type')).toBe('TABLE'));
-    expect(stored(view.services, 'meal_table')).toEqual({ table: 5, chair: 2, zone: 'terraza' });
+    expect(stored(view.services, 'meal_table')).toEqual(withVisit({ table: 5, chair: 2, zone: 'terraza' }));
     expect(view.stackRoutes()).toEqual(['Intro', 'Home']);
 
     advance(5000);
@@ -109,7 +112,7 @@ describe('scanning a table code', () => {
     expect(screen.getByText('Mesa 3')).toBeTruthy();
     advance(2000);
     await waitFor(() => expect(view.services.storage.values.get('order_type')).toBe('TABLE'));
-    expect(stored(view.services, 'meal_table')).toEqual({ table: 3, parkingNumber: 7 });
+    expect(stored(view.services, 'meal_table')).toEqual(withVisit({ table: 3, parkingNumber: 7 }));
     expect(view.services.storage.values.has('meal_parking')).toBe(false);
   });
 });
@@ -281,7 +284,7 @@ describe('table codes that do not come through the app camera', () => {
     advance(2000);
     await waitFor(() => expect(view.currentRoute()).toBe('Home'));
     await waitFor(() => expect(view.services.storage.values.get('order_type')).toBe('TABLE'));
-    expect(stored(view.services, 'meal_table')).toEqual({ table: 5, chair: 2 });
+    expect(stored(view.services, 'meal_table')).toEqual(withVisit({ table: 5, chair: 2 }));
   });
 
   it('an opened table address shows the table without a camera, stores it once and clears the address', async () => {
@@ -295,7 +298,7 @@ describe('table codes that do not come through the app camera', () => {
     expect(screen.queryByText('camera')).toBeNull();
     advance(2000);
     await waitFor(() => expect(view.currentRoute()).toBe('Home'));
-    await waitFor(() => expect(stored(view.services, 'meal_table')).toEqual({ table: 3, chair: 1 }));
+    await waitFor(() => expect(stored(view.services, 'meal_table')).toEqual(withVisit({ table: 3, chair: 1 })));
     expect(view.navigation.getRootState()?.routes[0].params).toEqual({ table: undefined, chair: undefined });
 
     act(() => view.navigation.goBack());
@@ -331,7 +334,7 @@ describe('table codes that do not come through the app camera', () => {
     expect(await screen.findByText(`Mesa ${expected.table}`)).toBeTruthy();
     advance(2000);
     await waitFor(() => expect(view.currentRoute()).toBe('Home'));
-    await waitFor(() => expect(stored(view.services, 'meal_table')).toEqual(expected));
+    await waitFor(() => expect(stored(view.services, 'meal_table')).toEqual(withVisit(expected)));
     expect(view.services.storage.values.get('order_type')).toBe('TABLE');
   });
 

@@ -1,3 +1,4 @@
+import { ORDER_UNDER_WAY_CODE } from '@/data/guestErasure';
 import { authErrorCode } from '@/platform/auth/types';
 
 export const UNEXPECTED_ERROR_MESSAGE = 'Ha ocurrido un error inesperado';
@@ -22,6 +23,7 @@ const recoveryMessages: Record<string, string> = {
 };
 
 const deletionMessages: Record<string, string> = {
+  [ORDER_UNDER_WAY_CODE]: 'Tienes una orden en curso. Podrás eliminar tu cuenta cuando se entregue.',
   'auth/wrong-password': 'La contraseña no es correcta.',
   'auth/invalid-credential': 'La contraseña no es correcta.',
   'auth/too-many-requests': loginMessages['auth/too-many-requests'],

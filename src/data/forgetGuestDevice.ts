@@ -1,0 +1,16 @@
+import { CartManager } from '@/data/CartManager';
+import { storageKeys } from '@/data/storageKeys';
+import { services } from '@/platform/services';
+
+/**
+ * What the device kept of a guest whose account is gone: the cart, the delivery address and the
+ * visit (order type, table with its visit, parking spot). The remembered menu and settings are the
+ * restaurant's, not the guest's, and stay.
+ */
+export async function forgetGuestDevice(): Promise<void> {
+  await CartManager.resetCart();
+  const { storage } = services();
+  for (const key of [storageKeys.deliveryAddress, storageKeys.orderType, storageKeys.mealTable, storageKeys.mealParking]) {
+    await storage.removeItem(key);
+  }
+}
