@@ -2,7 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 
-import type { MemoryData } from '@/platform/docstore/memory';
+import { StoreError, type MemoryData } from '@/platform/docstore/memory';
 
 import { Accounts } from './auth/Accounts';
 import { escapeHtml, HttpError, page, readForm, readJson, redirect, sendHtml, sendJson } from './http/responses';
@@ -223,9 +223,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     route(req, res).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      const message = error instanceof HttpError ? error.message : 'Error interno del servidor';
-      if (!(error instanceof HttpError)) {
+      const refusedByDisk = error instanceof StoreError && error.code === 'unavailable';
+      const status = error instanceof HttpError ? error.status : refusedByDisk ? 503 : 500;
+      const message = error instanceof HttpError || refusedByDisk ? error.message : 'Error interno del servidor';
+      if (!(error instanceof HttpError || refusedByDisk)) {
         log(`${req.method} ${req.url?.split('?')[0]} failed: ${error instanceof Error ? error.stack : String(error)}`);
       }
       if (status === 413) {
