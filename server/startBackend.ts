@@ -1,6 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { StoreError, type MemoryData } from '@/platform/docstore/memory';
 
@@ -29,7 +30,8 @@ import { bundleConsole } from './staff/consoleBundle';
 import { LiveFeeds } from './staff/liveFeed';
 import { dashboardPage, loginPage } from './staff/staffPage';
 import { BackendStore } from './store/BackendStore';
-import { openDatabase } from './store/database';
+import { checkDataFolder, markDataFolder } from './store/dataFolder';
+import { DATABASE_FILE, openDatabase } from './store/database';
 import { termsPage } from './tosPage';
 import { attachGuestSockets, DEFAULT_FLOW_LIMITS, type FlowLimits } from './ws/guestSockets';
 import { LiveSessions } from './ws/LiveSessions';
@@ -108,7 +110,11 @@ const staffHeaders = {
  */
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
+  const { fresh } = checkDataFolder(options.dataDir);
   const db = openDatabase(options.dataDir);
+  if (fresh) {
+    markDataFolder(options.dataDir);
+  }
   const store = new BackendStore(db, log);
   const accounts = new Accounts(db, log);
   const now = options.now ?? (() => Date.now());
@@ -262,9 +268,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   resultOrigins = [...new Set([new URL(publicUrl).origin, `${scheme}://localhost:${port}`, `${scheme}://127.0.0.1:${port}`])];
   const stopSweeping = abandoned.start(options.abandonCheckMs ?? 60_000, log);
   let seeded = false;
-  if (options.initialData && store.isEmpty()) {
+  if (options.initialData && fresh) {
     store.seed(options.initialData(publicUrl));
     seeded = true;
+  }
+  if (!store.peek('settings', 'restaurant')) {
+    log(`The restaurant's settings (settings/restaurant) are missing from ${path.join(options.dataDir, DATABASE_FILE)}: every order is refused until the staff page saves them`);
   }
 
   return {

@@ -91,11 +91,6 @@ export class BackendStore {
     );
   }
 
-  isEmpty(): boolean {
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number };
-    return row.n === 0;
-  }
-
   /** The current document, or undefined (no read is counted: the back office's own look). */
   peek(collection: string, id: string): DocData | undefined {
     return this.memory.peek(collection, id);
@@ -333,8 +328,9 @@ export class BackendStore {
   }
 
   /**
-   * Every stored document, decoded. A row that could never have been accepted (nested too deep,
-   * a prototype key: written before the store refused such input) is moved aside whole into
+   * Every stored document, decoded. A row that could never have been accepted (not a record of
+   * fields, nested too deep, a prototype key: written by hand or before the store refused such
+   * input) is moved aside whole into
    * `quarantined_documents` and logged, so that the backend starts and nothing is thrown away.
    */
   private load(): MemoryData {
@@ -354,7 +350,7 @@ export class BackendStore {
       try {
         parsed = JSON.parse(row.data);
         // Stored timestamps take one level of their own.
-        fault = jsonFault(parsed, MAX_DOCUMENT_DEPTH + 1);
+        fault = jsonFault(parsed, MAX_DOCUMENT_DEPTH + 1) ?? (isRecord(parsed) ? undefined : 'El documento no es un registro');
       } catch {
         fault = 'JSON no válido';
       }
@@ -390,4 +386,8 @@ function checkBounds(doc: DocData) {
   if (nestingDepth(doc) > MAX_DOCUMENT_DEPTH) {
     throw new StoreError('invalid-argument', `El documento anida más de ${MAX_DOCUMENT_DEPTH} niveles`);
   }
+}
+
+function isRecord(value: unknown): boolean {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
