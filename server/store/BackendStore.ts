@@ -19,6 +19,12 @@ export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_DOCUMENT_DEPTH = 20;
 /** The most updates one batch may carry. */
 export const MAX_BATCH_UPDATES = 500;
+/**
+ * How long the receipt of an add is kept: a resend comes from a guest's outbox when the
+ * connection returns, within minutes or, from a phone left offline, days; never after a week.
+ */
+export const ADD_RECEIPT_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+const PRUNE_RECEIPTS_EVERY_MS = 60 * 60 * 1000;
 /** Collections whose new documents get the next `orderNumber`. */
 export const ORDER_COLLECTIONS = ['orders', 'orders_test'];
 
@@ -60,6 +66,8 @@ export class BackendStore {
   private readonly deleteRow;
   private readonly receiptOf;
   private readonly keepReceipt;
+  private readonly pruneReceipts;
+  private receiptsPrunedAt = 0;
   private readonly commits: GroupCommit;
   /** Documents written by the transaction still open (null: removed), which later writes build on. */
   private readonly uncommitted = new Map<string, DocData | null>();
@@ -82,6 +90,7 @@ export class BackendStore {
     this.deleteRow = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.receiptOf = db.prepare('SELECT digest FROM add_receipts WHERE collection = ? AND id = ?');
     this.keepReceipt = db.prepare('INSERT INTO add_receipts (collection, id, digest, created_at) VALUES (?, ?, ?, ?)');
+    this.pruneReceipts = db.prepare('DELETE FROM add_receipts WHERE created_at <= ?');
     this.memory = new ServerMemoryStore(this.load());
     this.loadCounters();
     this.listeners = new ListenerIndex((target) =>
@@ -254,12 +263,17 @@ export class BackendStore {
     const numbered = ORDER_COLLECTIONS.includes(collection) && numberedAtPlacement(data);
     const orderNumber = numbered ? this.takeOrderNumber(collection) : undefined;
     const after = storeData(orderNumber === undefined ? data : { ...data, orderNumber });
+    const now = Date.now();
     const committed = this.commitChanges([{ collection, id, before: undefined, after }], () => {
       if (orderNumber !== undefined) {
         this.setCounter.run(`orderNumber:${collection}`, orderNumber);
       }
       if (digest !== undefined) {
-        this.keepReceipt.run(collection, id, digest, Date.now());
+        this.keepReceipt.run(collection, id, digest, now);
+        if (now - this.receiptsPrunedAt > PRUNE_RECEIPTS_EVERY_MS) {
+          this.receiptsPrunedAt = now;
+          this.pruneReceipts.run(now - ADD_RECEIPT_KEPT_MS);
+        }
       }
     });
     const key = pathKey(collection, id);

@@ -188,7 +188,7 @@ export class GuestConnection implements SessionHolder {
         return session.account;
       }
       case 'sendPasswordReset':
-        accounts.requestPasswordReset(request.email);
+        accounts.requestPasswordReset(request.email, this.address);
         return null;
       case 'signOut':
         if (this.session) {
