@@ -120,6 +120,8 @@ describe('schema versions', () => {
 
     const db = openDatabase(dir);
     expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    // FULL: a commit is on disk, power cut or not, before the write is answered.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
     expect(db.prepare('SELECT email FROM accounts').all()).toEqual([{ email: 'ana@correo.do' }]);
     expect(db.prepare("SELECT name FROM pragma_table_info('password_resets') WHERE name = 'address'").all()).toHaveLength(1);
     db.close();
