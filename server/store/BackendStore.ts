@@ -316,14 +316,13 @@ export class BackendStore {
 
   /** Memory takes a committed change as it was worked out (the in-process store runs it at once). */
   private applyToMemory({ collection, id, before, after }: DocChange) {
-    if (!after) {
-      void this.memory.deleteDoc(collection, id);
-    } else if (before) {
-      // `after` holds every field of `before`, so an update leaves exactly `after`, in place.
-      void this.memory.update(collection, id, after);
-    } else {
-      void this.memory.setMerge(collection, id, after);
-    }
+    const applied = !after
+      ? this.memory.deleteDoc(collection, id)
+      : before
+        ? // `after` holds every field of `before`, so an update leaves exactly `after`, in place.
+          this.memory.update(collection, id, after)
+        : this.memory.setMerge(collection, id, after);
+    applied.catch((error: unknown) => this.log(`a committed change of ${collection}/${id} did not reach memory: ${String(error)}`));
   }
 
   /** A failed transaction leaves nothing: its documents are forgotten and its numbers given back. */
