@@ -32,7 +32,7 @@ import { bundleConsole } from './staff/consoleBundle';
 import { LiveFeeds } from './staff/liveFeed';
 import { dashboardPage, loginPage } from './staff/staffPage';
 import { BackendStore } from './store/BackendStore';
-import { checkDataFolder, markDataFolder } from './store/dataFolder';
+import { checkDataFolder, dataFolderIsMarked, markDataFolder } from './store/dataFolder';
 import { DATABASE_FILE, openDatabase, type Db } from './store/database';
 import { termsPage } from './tosPage';
 import { attachGuestSockets, DEFAULT_FLOW_LIMITS, type FlowLimits } from './ws/guestSockets';
@@ -114,7 +114,7 @@ const staffHeaders = {
  */
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const { fresh } = checkDataFolder(options.dataDir);
+  checkDataFolder(options.dataDir);
   const releaseFolder = holdDataFolder(options.dataDir);
   let db: Db;
   try {
@@ -122,9 +122,6 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   } catch (error) {
     releaseFolder();
     throw error;
-  }
-  if (fresh) {
-    markDataFolder(options.dataDir);
   }
   const store = new BackendStore(db, log);
   const accounts = new Accounts(db, log);
@@ -294,9 +291,14 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const backups = options.backups ? new HourlyBackups(db, options.backups, log) : undefined;
   backups?.start();
   let seeded = false;
-  if (options.initialData && fresh) {
-    store.seed(options.initialData(publicUrl));
-    seeded = true;
+  // Only a folder that never held a restaurant gets the first documents (a start that failed
+  // before this point left it unmarked); once marked, an empty store is the restaurant's own.
+  if (!dataFolderIsMarked(options.dataDir)) {
+    if (options.initialData && store.isEmpty()) {
+      store.seed(options.initialData(publicUrl));
+      seeded = true;
+    }
+    markDataFolder(options.dataDir);
   }
   if (!store.peek('settings', 'restaurant')) {
     log(`The restaurant's settings (settings/restaurant) are missing from ${path.join(options.dataDir, DATABASE_FILE)}: every order is refused until the staff page saves them`);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -15,10 +16,10 @@ function dataFolder(): string {
   return dir;
 }
 
-async function start(dataDir: string, log: string[] = [], seed = true) {
+async function start(dataDir: string, log: string[] = [], seed = true, port = 0) {
   const backend = await startBackend({
     dataDir,
-    port: 0,
+    port,
     staffPassword: TEST_STAFF_PASSWORD,
     authKey: TEST_AUTH_KEY,
     testAuthKey: TEST_DEV_AUTH_KEY,
@@ -55,6 +56,20 @@ describe('a data folder that held a restaurant is never seeded again', () => {
     await expect(start(dir)).rejects.toThrow(message);
     await expect(start(dir)).rejects.toThrow(file);
     expect(fs.existsSync(file) ? fs.statSync(file).size : 0).toBe(0);
+  });
+
+  it('seeds a new folder whose first start failed before it was seeded', async () => {
+    const dir = dataFolder();
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', () => resolve()));
+    try {
+      await expect(start(dir, [], true, (taken.address() as AddressInfo).port)).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      taken.close();
+    }
+    const again = await start(dir);
+    expect(again.seeded).toBe(true);
+    expect(again.store.peek('dishes', 'demo')).toBeDefined();
   });
 
   it('keeps a restaurant whose documents were all removed as it is', async () => {

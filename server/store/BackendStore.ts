@@ -100,6 +100,11 @@ export class BackendStore {
     );
   }
 
+  /** Whether no document is stored at all. */
+  isEmpty(): boolean {
+    return this.db.prepare('SELECT 1 FROM documents LIMIT 1').get() === undefined;
+  }
+
   /** The current document, or undefined (no read is counted: the back office's own look). */
   peek(collection: string, id: string): DocData | undefined {
     return this.memory.peek(collection, id);
