@@ -38,6 +38,9 @@ describe('order numbers', () => {
     expect(nextOrderNumber(0, [])).toBe(1);
     expect(nextOrderNumber(7, [3, 12, 'x', Number.NaN])).toBe(13);
     expect(nextOrderNumber(20, [3])).toBe(21);
+    // Absurd stored numbers would give every new order the same one.
+    expect(nextOrderNumber(1e300, [1e300, Number.MAX_VALUE, 41])).toBe(42);
+    expect(nextOrderNumber(-5, [-9])).toBe(1);
     expect(numberedAtPlacement(card('pending'))).toBe(false);
     expect(numberedAtPlacement({ paymentType: 'CASH', status: 'created' })).toBe(true);
   });

@@ -71,11 +71,20 @@ export function numberedAtPlacement(order: Fields): boolean {
   return !awaitsPayment(order);
 }
 
+/**
+ * The highest order number the numbering takes into account. A stored number past it (written by
+ * hand or by a fault: 1e300 plus one is 1e300) would give every new order the same number, so the
+ * numbering goes on past the sensible ones instead.
+ */
+export const MAX_ORDER_NUMBER = 1e12;
+
+const countsForNumbering = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n <= MAX_ORDER_NUMBER;
+
 /** The next order number: past both the stored counter and every number already in use. */
 export function nextOrderNumber(storedCounter: number, numbersInUse: Iterable<unknown>): number {
-  let highest = Number.isFinite(storedCounter) ? storedCounter : 0;
+  let highest = countsForNumbering(storedCounter) ? Math.max(storedCounter, 0) : 0;
   for (const n of numbersInUse) {
-    if (typeof n === 'number' && Number.isFinite(n) && n > highest) {
+    if (countsForNumbering(n) && n > highest) {
       highest = n;
     }
   }

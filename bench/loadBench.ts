@@ -41,7 +41,7 @@ export interface LoadRun {
   serverMiB: number;
 }
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   if (values.length === 0) {
     return NaN;
   }

@@ -7,6 +7,7 @@ import { demoData } from '../server/demoSeed';
 
 import { launchChromium } from './browser';
 import { coldStartFigures } from './coldStartBench';
+import { durableCommitFigures } from './durableCommitBench';
 import { figureLine, type BenchResults, type Figure } from './figures';
 import { generateMenu } from './generateMenu';
 import { startFloorApp } from './floorApp';
@@ -194,6 +195,7 @@ async function main() {
     } finally {
       await server.stop();
     }
+    report(await durableCommitFigures());
   });
 
   results.finishedAt = new Date().toISOString();

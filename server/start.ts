@@ -2,7 +2,9 @@ import path from 'node:path';
 
 import QRCode from 'qrcode';
 
+import { DEFAULT_BACKUPS_KEPT } from './backup/HourlyBackups';
 import { demoData } from './demoSeed';
+import { DEFAULT_CONNECTION_LIMITS } from './http/connectionLimits';
 import { lanAddress } from './lan/lanAddress';
 import { lanCertificate } from './lan/lanCertificate';
 import { startBackend } from './startBackend';
@@ -13,6 +15,19 @@ interface Cli {
   dataDir: string;
   build: boolean;
   lan: boolean;
+  backupDir?: string;
+  backupsKept: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+}
+
+/** A count setting or flag: a whole number of at least 1. */
+function count(name: string, text: string): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) {
+    throw new Error(`${name} must be a whole number of at least 1`);
+  }
+  return n;
 }
 
 function readCli(argv: string[]): Cli {
@@ -21,6 +36,13 @@ function readCli(argv: string[]): Cli {
     dataDir: process.env.DATA_DIR ?? './.data',
     build: true,
     lan: false,
+    backupDir: process.env.BACKUP_DIR || undefined,
+    backupsKept: count('BACKUPS_KEPT', process.env.BACKUPS_KEPT ?? String(DEFAULT_BACKUPS_KEPT)),
+    maxConnections: count('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS ?? String(DEFAULT_CONNECTION_LIMITS.total)),
+    maxConnectionsPerAddress: count(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      process.env.MAX_CONNECTIONS_PER_ADDRESS ?? String(DEFAULT_CONNECTION_LIMITS.perAddress),
+    ),
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
@@ -34,8 +56,18 @@ function readCli(argv: string[]): Cli {
       cli.build = false;
     } else if (arg === '--lan') {
       cli.lan = true;
+    } else if (name === '--backups') {
+      cli.backupDir = value();
+    } else if (name === '--backups-kept') {
+      cli.backupsKept = count(name, value());
+    } else if (name === '--max-connections') {
+      cli.maxConnections = count(name, value());
+    } else if (name === '--max-connections-per-address') {
+      cli.maxConnectionsPerAddress = count(name, value());
     } else {
-      throw new Error(`Unknown option ${arg}. Options: --port <n> (0 = any free port), --data <folder>, --no-build, --lan`);
+      throw new Error(
+        `Unknown option ${arg}. Options: --port <n> (0 = any free port), --data <folder>, --no-build, --lan, --backups <folder>, --backups-kept <n>, --max-connections <n>, --max-connections-per-address <n>`,
+      );
     }
   }
   if (!Number.isInteger(cli.port) || cli.port < 0 || cli.port > 65535) {
@@ -92,8 +124,13 @@ async function main() {
     testGateway,
     openCollections: process.env.TEST_OPEN_COLLECTIONS,
     initialData: demoData,
+    backups: cli.backupDir ? { dir: path.resolve(cli.backupDir), keep: cli.backupsKept } : undefined,
+    connectionLimits: { total: cli.maxConnections, perAddress: cli.maxConnectionsPerAddress },
   });
   console.log(`Listening on port ${backend.port}`);
+  if (cli.backupDir) {
+    console.log(`Backups: every hour into ${path.resolve(cli.backupDir)} (the newest ${cli.backupsKept} kept).`);
+  }
   if (backend.seeded) {
     console.log('Seeded the demo restaurant into a fresh data folder.');
   }

@@ -1,10 +1,13 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
-import type { MemoryData } from '@/platform/docstore/memory';
+import { StoreError, type MemoryData } from '@/platform/docstore/memory';
 
 import { Accounts } from './auth/Accounts';
+import { holdDataFolder } from './backup/dataFolderLock';
+import { HourlyBackups, type BackupSchedule } from './backup/HourlyBackups';
 import { escapeHtml, HttpError, page, readForm, readJson, redirect, sendHtml, sendJson } from './http/responses';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './http/connectionLimits';
 import { requestUrl } from './http/requestUrl';
@@ -29,7 +32,8 @@ import { bundleConsole } from './staff/consoleBundle';
 import { LiveFeeds } from './staff/liveFeed';
 import { dashboardPage, loginPage } from './staff/staffPage';
 import { BackendStore } from './store/BackendStore';
-import { openDatabase } from './store/database';
+import { checkDataFolder, dataFolderIsMarked, markDataFolder } from './store/dataFolder';
+import { DATABASE_FILE, openDatabase, type Db } from './store/database';
 import { termsPage } from './tosPage';
 import { attachGuestSockets, DEFAULT_FLOW_LIMITS, type FlowLimits } from './ws/guestSockets';
 import { LiveSessions } from './ws/LiveSessions';
@@ -73,6 +77,8 @@ export interface BackendOptions {
   log?: (line: string) => void;
   /** Caps and timeouts of connections; the defaults suit one restaurant's guests. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** A backup of the database every hour (or `everyMs`) into the restaurant's folder. */
+  backups?: BackupSchedule;
   flowLimits?: Partial<FlowLimits>;
 }
 
@@ -108,7 +114,15 @@ const staffHeaders = {
  */
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const db = openDatabase(options.dataDir);
+  checkDataFolder(options.dataDir);
+  const releaseFolder = holdDataFolder(options.dataDir);
+  let db: Db;
+  try {
+    db = openDatabase(options.dataDir);
+  } catch (error) {
+    releaseFolder();
+    throw error;
+  }
   const store = new BackendStore(db, log);
   const accounts = new Accounts(db, log);
   const now = options.now ?? (() => Date.now());
@@ -223,9 +237,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     route(req, res).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      const message = error instanceof HttpError ? error.message : 'Error interno del servidor';
-      if (!(error instanceof HttpError)) {
+      const refusedByDisk = error instanceof StoreError && error.code === 'unavailable';
+      const status = error instanceof HttpError ? error.status : refusedByDisk ? 503 : 500;
+      const message = error instanceof HttpError || refusedByDisk ? error.message : 'Error interno del servidor';
+      if (!(error instanceof HttpError || refusedByDisk)) {
         log(`${req.method} ${req.url?.split('?')[0]} failed: ${error instanceof Error ? error.stack : String(error)}`);
       }
       if (status === 413) {
@@ -242,28 +257,51 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     });
   };
   // Timeouts are checked every second, so a client that sends its headers slowly is let go on time.
+  // Over https the headers' time also bounds the TLS handshake, which Node lets last 120 s: a
+  // client that connects and never says hello is a slow header sender too.
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const server = options.tls
-    ? https.createServer({ key: options.tls.key, cert: options.tls.cert, connectionsCheckingInterval: 1000 }, handle)
+    ? https.createServer(
+        { key: options.tls.key, cert: options.tls.cert, connectionsCheckingInterval: 1000, handshakeTimeout: limits.headersTimeoutMs },
+        handle,
+      )
     : http.createServer({ connectionsCheckingInterval: 1000 }, handle);
 
-  limitConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
+  limitConnections(server, limits);
   const sessions = new LiveSessions();
   accounts.onSessionEnded = (digest) => sessions.end(digest);
   const guests = attachGuestSockets(server, { store, accounts, rules, placement, sessions, log }, { ...DEFAULT_FLOW_LIMITS, ...options.flowLimits });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8787, options.host ?? '127.0.0.1', () => resolve());
+    });
+  } catch (error) {
+    await guests.close();
+    db.close();
+    releaseFolder();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   const scheme = options.tls ? 'https' : 'http';
   publicUrl = (options.publicUrl ?? `${scheme}://${options.publicHost ?? 'localhost'}:${port}`).replace(/\/+$/, '');
   resultOrigins = [...new Set([new URL(publicUrl).origin, `${scheme}://localhost:${port}`, `${scheme}://127.0.0.1:${port}`])];
   const stopSweeping = abandoned.start(options.abandonCheckMs ?? 60_000, log);
+  const backups = options.backups ? new HourlyBackups(db, options.backups, log) : undefined;
+  backups?.start();
   let seeded = false;
-  if (options.initialData && store.isEmpty()) {
-    store.seed(options.initialData(publicUrl));
-    seeded = true;
+  // Only a folder that never held a restaurant gets the first documents (a start that failed
+  // before this point left it unmarked); once marked, an empty store is the restaurant's own.
+  if (!dataFolderIsMarked(options.dataDir)) {
+    if (options.initialData && store.isEmpty()) {
+      store.seed(options.initialData(publicUrl));
+      seeded = true;
+    }
+    markDataFolder(options.dataDir);
+  }
+  if (!store.peek('settings', 'restaurant')) {
+    log(`The restaurant's settings (settings/restaurant) are missing from ${path.join(options.dataDir, DATABASE_FILE)}: every order is refused until the staff page saves them`);
   }
 
   return {
@@ -281,8 +319,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await backups?.stop();
       store.flush();
       db.close();
+      releaseFolder();
     },
   };
 }

@@ -22,7 +22,15 @@ export async function startServer({ webDir }) {
   });
   let output = '';
   const baseUrl = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
+    const timer = setTimeout(() => {
+      // A server that never came up is ended all the same: nothing outlives the run.
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+      reject(new Error(`server did not start:\n${output}`));
+    }, 60_000);
     const onData = (chunk) => {
       output += chunk;
       const match = /Guests:\s+(http:\/\/\S+?)\/?\s*$/m.exec(output);

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase, type Db } from '../store/database';
-import { Accounts, AuthFailure, isPlausibleEmail, SESSION_TTL_MS } from './Accounts';
+import { Accounts, AuthFailure, isPlausibleEmail, RESET_LIMITS, SESSION_TTL_MS } from './Accounts';
+import { DEFAULT_LIMITS, SignInThrottle } from './SignInThrottle';
 
 // Every sign-in computes a real password hash: room for a loaded machine.
 jest.setTimeout(30_000);
@@ -87,12 +88,90 @@ describe('sign-in throttling', () => {
     expect(await codeOf(accounts.signIn('ana@correo.do', 'sancocho7', '10.0.0.9'))).toBe('signed in');
   });
 
-  it('stops one address guessing across many accounts', async () => {
+  it('counts only wrong passwords of existing accounts against an address', async () => {
+    const ana = await accounts.create('ana@correo.do', 'sancocho7');
     const codes: string[] = [];
-    for (let i = 0; i < 60; i += 1) {
-      codes.push(await codeOf(accounts.signIn(`nadie${i}@correo.do`, 'sancocho7', '203.0.113.7')));
+    for (let i = 0; i < 80; i += 1) {
+      codes.push(await codeOf(accounts.signIn(`nadie${i}@correo.do`, 'sancocho7', '10.0.0.1')));
     }
-    expect(tally(codes)).toEqual({ 'auth/user-not-found': 50, 'auth/too-many-requests': 10 });
+    expect(tally(codes)).toEqual({ 'auth/user-not-found': 80 });
+    expect(await codeOf(accounts.signIn('ana@correo.do', 'sancocho7', '10.0.0.1'))).toBe('signed in');
+    // Deleting the account asks for the password through the same throttle.
+    expect(await codeOf(accounts.confirmPassword(ana.account.uid, 'sancocho7', '10.0.0.1'))).toBe('signed in');
+  });
+});
+
+describe('one address shared by the whole dining room', () => {
+  const wifi = '10.0.0.1';
+
+  beforeEach(() => {
+    accounts = new Accounts(db, () => undefined, {
+      now: () => clock,
+      throttle: new SignInThrottle(() => clock, { ...DEFAULT_LIMITS, address: { failures: 4, lockMs: 15 * 60 * 1000 } }),
+    });
+  });
+
+  it('stops a guesser spraying accounts, yet lets each other guest in with the right password', async () => {
+    for (const name of ['ana', 'luis', 'eva', 'pedro']) {
+      await accounts.create(`${name}@correo.do`, 'sancocho7');
+    }
+    const spray = ['ana', 'ana', 'luis', 'luis', 'ana', 'luis'].map((name, i) => accounts.signIn(`${name}@correo.do`, `mala${i}`, wifi));
+    expect(tally(await Promise.all(spray.map(codeOf)))).toEqual({ 'auth/wrong-password': 4, 'auth/too-many-requests': 2 });
+
+    // The address is over its limit: one try per account, and a wrong one ends it.
+    expect(await codeOf(accounts.signIn('eva@correo.do', 'sancocho7', wifi))).toBe('signed in');
+    expect(await codeOf(accounts.signIn('pedro@correo.do', 'mala', wifi))).toBe('auth/wrong-password');
+    expect(await codeOf(accounts.signIn('pedro@correo.do', 'sancocho7', wifi))).toBe('auth/too-many-requests');
+    expect(await codeOf(accounts.signIn('ana@correo.do', 'sancocho7', wifi))).toBe('auth/too-many-requests');
+
+    clock += 15 * 60 * 1000 + 1;
+    expect(await codeOf(accounts.signIn('pedro@correo.do', 'sancocho7', wifi))).toBe('signed in');
+    expect(await codeOf(accounts.signIn('ana@correo.do', 'sancocho7', wifi))).toBe('signed in');
+  });
+});
+
+describe('password-reset requests', () => {
+  it('are bounded per account and per address within an hour, and forgotten after a day', async () => {
+    for (const name of ['ana', 'luis']) {
+      await accounts.create(`${name}@correo.do`, 'sancocho7');
+    }
+    const ask = (email: string, address: string) => {
+      try {
+        accounts.requestPasswordReset(email, address);
+        return 'sent';
+      } catch (error) {
+        return (error as AuthFailure).code;
+      }
+    };
+    const fromPhone = Array.from({ length: 10 }, () => ask('ana@correo.do', '10.0.0.9'));
+    expect(tally(fromPhone)).toEqual({ sent: RESET_LIMITS.perAccount, 'auth/too-many-requests': 10 - RESET_LIMITS.perAccount });
+    expect(ask('luis@correo.do', '10.0.0.9')).toBe('sent');
+    expect(ask('nadie@correo.do', '10.0.0.9')).toBe('auth/user-not-found');
+
+    clock += 61 * 60 * 1000;
+    expect(ask('ana@correo.do', '10.0.0.9')).toBe('sent');
+    const rows = () => (db.prepare('SELECT COUNT(*) AS n FROM password_resets').get() as { n: number }).n;
+    expect(rows()).toBe(RESET_LIMITS.perAccount + 2);
+    clock += 25 * 60 * 60 * 1000;
+    ask('luis@correo.do', '10.0.0.9');
+    expect(rows()).toBe(1);
+  });
+
+  it('are bounded per address over many accounts', async () => {
+    const limited = new Accounts(db, () => undefined, { now: () => clock });
+    const emails = Array.from({ length: RESET_LIMITS.perAddress + 3 }, (_, i) => `cliente${i}@correo.do`);
+    for (const email of emails) {
+      db.prepare('INSERT INTO accounts (uid, email, email_key, password_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(email, email, email, 'x', clock);
+    }
+    const codes = emails.map((email) => {
+      try {
+        limited.requestPasswordReset(email, '203.0.113.7');
+        return 'sent';
+      } catch (error) {
+        return (error as AuthFailure).code;
+      }
+    });
+    expect(tally(codes)).toEqual({ sent: RESET_LIMITS.perAddress, 'auth/too-many-requests': 3 });
   });
 });
 

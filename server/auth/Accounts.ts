@@ -25,6 +25,12 @@ export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
+/** Password-reset requests within an hour: a guest asks once or twice, a flood is refused. */
+export const RESET_LIMITS = { perAccount: 3, perAddress: 20 };
+const RESET_WINDOW_MS = 60 * 60 * 1000;
+/** How long a reset request is kept (it was logged when made). */
+const RESET_KEPT_MS = 24 * 60 * 60 * 1000;
+
 export interface AccountsOptions {
   now?: () => number;
   throttle?: SignInThrottle;
@@ -55,6 +61,7 @@ export class Accounts {
   private readonly throttle: SignInThrottle;
   private readonly hashing: WorkQueue;
   private sweptAt = 0;
+  private resetsPrunedAt = 0;
   /** Called with a session's digest when it ends, so that every socket using it stops. */
   onSessionEnded?: (digest: string) => void;
 
@@ -147,17 +154,29 @@ export class Accounts {
 
   /**
    * Records a reset request for a known address. No mail leaves this machine, so the request is
-   * only recorded and logged; the token itself is never written anywhere.
+   * only recorded and logged; the token itself is never written anywhere. Requests are bounded per
+   * account and per network address within an hour, and forgotten after a day.
    */
-  requestPasswordReset(email: string) {
+  requestPasswordReset(email: string, address = 'local') {
     checkEmail(email);
     const row = this.find(email);
     if (!row) {
       throw new AuthFailure('auth/user-not-found');
     }
+    const now = this.now();
+    const since = now - RESET_WINDOW_MS;
+    const count = (column: 'uid' | 'address', value: string) =>
+      (this.db.prepare(`SELECT COUNT(*) AS n FROM password_resets WHERE ${column} = ? AND requested_at > ?`).get(value, since) as { n: number }).n;
+    if (count('uid', row.uid) >= RESET_LIMITS.perAccount || count('address', address) >= RESET_LIMITS.perAddress) {
+      throw new AuthFailure('auth/too-many-requests');
+    }
+    if (now - this.resetsPrunedAt > SWEEP_EVERY_MS) {
+      this.resetsPrunedAt = now;
+      this.db.prepare('DELETE FROM password_resets WHERE requested_at <= ?').run(now - RESET_KEPT_MS);
+    }
     this.db
-      .prepare('INSERT INTO password_resets (token_hash, uid, requested_at) VALUES (?, ?, ?)')
-      .run(tokenDigest(randomToken()), row.uid, this.now());
+      .prepare('INSERT INTO password_resets (token_hash, uid, requested_at, address) VALUES (?, ?, ?, ?)')
+      .run(tokenDigest(randomToken()), row.uid, now, address);
     this.log(`password reset requested for ${row.email}`);
   }
 
@@ -176,7 +195,9 @@ export class Accounts {
       throw new AuthFailure('auth/too-many-requests');
     }
     if (!row) {
-      done('wrong');
+      // No password was guessed: an unknown address counts against nobody, or a mistyped e-mail
+      // on the restaurant's Wi-Fi would lock every guest behind it.
+      done('unchecked');
       throw new AuthFailure('auth/user-not-found');
     }
     let ok: boolean;

@@ -19,7 +19,7 @@ export interface ThrottleLimits {
   pair: Limit;
   /** One account from every address together: short, so that nobody can lock a guest out for long. */
   account: Limit;
-  /** One address over every account: guessing across many addresses. */
+  /** One address over every account (wrong passwords of existing accounts only): guessing across many accounts. */
   address: Limit;
   /** Failures older than this are forgotten. */
   windowMs: number;
@@ -61,7 +61,17 @@ export class SignInThrottle {
     }
     const now = this.now();
     const counters = keys.map(([key, limit]) => ({ counter: this.counter(key, now), limit }));
-    if (counters.some(({ counter, limit }) => counter.lockedUntil > now || counter.failures + counter.inFlight >= limit.failures)) {
+    const [byAddress, ...ownCounters] = counters;
+    const refuses = ({ counter, limit }: { counter: Counter; limit: Limit }) =>
+      counter.lockedUntil > now || counter.failures + counter.inFlight >= limit.failures;
+    if (ownCounters.some(refuses)) {
+      return undefined;
+    }
+    // A restaurant's Wi-Fi is one address. Past its limit, each account still has one try from it
+    // until that try fails: a guest who types the right password gets in, while a guesser
+    // spraying many accounts gets one guess per account per lock.
+    const pair = ownCounters[0]?.counter;
+    if (refuses(byAddress) && (!pair || pair.failures + pair.inFlight > 0)) {
       return undefined;
     }
     counters.forEach(({ counter }) => {

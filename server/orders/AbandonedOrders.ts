@@ -31,8 +31,10 @@ export class AbandonedOrders {
           { field: 'status', value: status },
         ]);
         for (const order of open) {
+          // As it is now: a payment may have been recorded since the search, still committing.
+          const latest = this.store.peekLatest(collection, order.id);
           const placed = millisOf(order.data.created_at);
-          if (isAbandoned(order.data, now, placed, this.requests.lastAttempt(collection, order.id), this.waitMs)) {
+          if (latest && isAbandoned(latest, now, placed, this.requests.lastAttempt(collection, order.id), this.waitMs)) {
             await this.store.write({ op: 'update', collection, doc: order.id, data: { status: Status.abandoned } });
             closed.push(`${collection}/${order.id}`);
           }

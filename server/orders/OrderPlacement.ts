@@ -51,7 +51,7 @@ export class OrderPlacement {
   private async placeNow(collection: string, data: DocData, doc?: string): Promise<{ written: Promise<string> }> {
     const write = { op: 'add' as const, collection, data, ...(doc === undefined ? {} : { doc }) };
     const written = () => ({ written: this.deps.store.write(write) as Promise<string> });
-    if (doc !== undefined && this.deps.store.peek(collection, doc)) {
+    if (doc !== undefined && this.deps.store.peekLatest(collection, doc)) {
       // The same placement sent again (its answer was lost): the store answers it from its receipt.
       return written();
     }
@@ -61,7 +61,7 @@ export class OrderPlacement {
       throw new StoreError(PLACEMENT_REFUSED_CODE, priced.message);
     }
     if (awaitsPayment(data)) {
-      const sameToken = await this.deps.store.find(collection, [{ field: 'token', value: data.token }]);
+      const sameToken = await this.deps.store.findLatest(collection, [{ field: 'token', value: data.token }]);
       if (!tokenIsFree(data.token as string, sameToken)) {
         throw new StoreError(PLACEMENT_REFUSED_CODE, PlacementRefusal.tokenInUse);
       }

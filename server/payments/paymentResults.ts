@@ -42,7 +42,8 @@ export class PaymentResults {
     }
     const collection = ordersCollectionOf(environment);
     const request = this.requests.find(collection, result.OrderNumber);
-    const data = request ? this.store.peek(collection, request.orderId) : undefined;
+    // The latest state: a result for the same order a moment ago may still be committing.
+    const data = request ? this.store.peekLatest(collection, request.orderId) : undefined;
     const decision = decideResult(result, request, request && data ? { id: request.orderId, data } : undefined);
     if (decision.action === 'ignore') {
       return decision.reason === 'no-order' ? RESULT_PAGES.noOrder : decision.reason === 'not-pending' ? RESULT_PAGES.notPending : RESULT_PAGES.wrongAmount;

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { DocumentSnapshot } from '@/platform/docstore/types';
 
-import { BackendStore } from './BackendStore';
+import { ADD_RECEIPT_KEPT_MS, BackendStore } from './BackendStore';
 import { openDatabase, type Db } from './database';
 
 let dir: string;
@@ -63,4 +63,13 @@ it('keeps on disk what it answered, numbers included', async () => {
   expect(again.peek('orders', 'o2')).toEqual({ client_key: 'ana', status: 'created' });
   const next = (await again.write({ op: 'add', collection: 'orders', data: { status: 'created', paymentType: 'CASH' } })) as string;
   expect(again.peek('orders', next)?.orderNumber).toBe(2);
+});
+
+it('prunes the receipts of adds once they are past any resend', async () => {
+  const keep = db.prepare('INSERT INTO add_receipts (collection, id, digest, created_at) VALUES (?, ?, ?, ?)');
+  keep.run('orders', 'vieja', 'x', Date.now() - ADD_RECEIPT_KEPT_MS - 1000);
+  keep.run('orders', 'reciente', 'x', Date.now() - ADD_RECEIPT_KEPT_MS / 2);
+  await store.write({ op: 'add', collection: 'orders', doc: 'nueva', data: { client_key: 'ana', status: 'delivered' } });
+  const ids = db.prepare('SELECT id FROM add_receipts ORDER BY id').all();
+  expect(ids).toEqual([{ id: 'nueva' }, { id: 'reciente' }]);
 });

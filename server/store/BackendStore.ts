@@ -1,15 +1,16 @@
 import crypto from 'node:crypto';
 
 import { MemoryDocumentStore, StoreError, type MemoryData } from '@/platform/docstore/memory';
-import type { BatchUpdate, Condition, DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
-import { storeData, storeValue } from '@/platform/docstore/values';
+import type { Condition, DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
+import { conditionHolds, storeData, storeValue } from '@/platform/docstore/values';
 import { decodeValue, encodeValue, type ListenTarget } from '@/platform/local/wire';
 
 import { nextOrderNumber, numberedAtPlacement } from '../../backoffice/orderStates';
 import { jsonFault, nestingDepth } from '../http/checkJson';
 import type { Db } from './database';
+import { documentChanges, type DocumentWrite } from './documentChanges';
 import { GroupCommit } from './GroupCommit';
-import { ListenerIndex, type Report, type StoredTarget } from './ListenerIndex';
+import { ListenerIndex, type DocChange, type Report, type StoredTarget } from './ListenerIndex';
 import { ReadStats } from './ReadStats';
 
 /** The largest document the store keeps, as JSON text. */
@@ -18,6 +19,12 @@ export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_DOCUMENT_DEPTH = 20;
 /** The most updates one batch may carry. */
 export const MAX_BATCH_UPDATES = 500;
+/**
+ * How long the receipt of an add is kept: a resend comes from a guest's outbox when the
+ * connection returns, within minutes or, from a phone left offline, days; never after a week.
+ */
+export const ADD_RECEIPT_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+const PRUNE_RECEIPTS_EVERY_MS = 60 * 60 * 1000;
 /** Collections whose new documents get the next `orderNumber`. */
 export const ORDER_COLLECTIONS = ['orders', 'orders_test'];
 
@@ -29,18 +36,6 @@ class ServerMemoryStore extends MemoryDocumentStore {
   }
 }
 
-function isPlainRecord(value: unknown): value is DocData {
-  return !!value && typeof value === 'object' && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
-}
-
-function merged(current: DocData, incoming: DocData): DocData {
-  const out: DocData = { ...current };
-  for (const [field, value] of Object.entries(incoming)) {
-    out[field] = isPlainRecord(value) && isPlainRecord(out[field]) ? merged(out[field] as DocData, value) : value;
-  }
-  return out;
-}
-
 /** What identifies an add's contents: a resend carries exactly the same fields. */
 function addDigest(data: DocData): string {
   return crypto.createHash('sha256').update(JSON.stringify(encodeValue(data))).digest('hex');
@@ -50,17 +45,16 @@ export function documentBytes(data: unknown): number {
   return Buffer.byteLength(JSON.stringify(encodeValue(data)), 'utf8');
 }
 
-export type Write =
-  | { op: 'add'; collection: string; data: DocData; doc?: string }
-  | { op: 'setMerge'; collection: string; doc: string; data: DocData }
-  | { op: 'arrayUnion'; collection: string; doc: string; field: string; element: unknown }
-  | { op: 'update'; collection: string; doc: string; data: DocData }
-  | { op: 'batchUpdate'; updates: BatchUpdate[] };
+export type Write = { op: 'add'; collection: string; data: DocData; doc?: string } | DocumentWrite;
+
+const pathKey = (collection: string, id: string) => JSON.stringify([collection, id]);
 
 /**
  * The documents of the backend: kept in the in-process memory store, whose semantics are the
- * definition, with every committed change written to SQLite (one row per document) before the
- * write is answered. It also numbers new orders and counts the documents it hands out.
+ * definition, and in SQLite (one row per document). A write is worked out first, then committed,
+ * and only then applied to memory and announced to listeners: what anyone reads is on disk, and a
+ * write the disk refused leaves nothing behind, not even an order number. It also numbers new
+ * orders and counts the documents it hands out.
  */
 export class BackendStore {
   private memory: ServerMemoryStore;
@@ -72,7 +66,13 @@ export class BackendStore {
   private readonly deleteRow;
   private readonly receiptOf;
   private readonly keepReceipt;
+  private readonly pruneReceipts;
+  private receiptsPrunedAt = 0;
   private readonly commits: GroupCommit;
+  /** Documents written by the transaction still open (null: removed), which later writes build on. */
+  private readonly uncommitted = new Map<string, DocData | null>();
+  /** The order numbers to go back to when the open transaction fails. */
+  private numbersBeforeTransaction: Map<string, number> | undefined;
   /** Receipts of adds whose transaction has not committed yet. */
   private readonly unsavedReceipts = new Map<string, { digest: string; committed: Promise<void> }>();
 
@@ -86,10 +86,11 @@ export class BackendStore {
     this.setCounter = db.prepare(
       'INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
     );
-    this.commits = new GroupCommit(db);
+    this.commits = new GroupCommit(db, log, (committed) => this.transactionSettled(committed));
     this.deleteRow = db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.receiptOf = db.prepare('SELECT digest FROM add_receipts WHERE collection = ? AND id = ?');
     this.keepReceipt = db.prepare('INSERT INTO add_receipts (collection, id, digest, created_at) VALUES (?, ?, ?, ?)');
+    this.pruneReceipts = db.prepare('DELETE FROM add_receipts WHERE created_at <= ?');
     this.memory = new ServerMemoryStore(this.load());
     this.loadCounters();
     this.listeners = new ListenerIndex((target) =>
@@ -99,9 +100,9 @@ export class BackendStore {
     );
   }
 
+  /** Whether no document is stored at all. */
   isEmpty(): boolean {
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number };
-    return row.n === 0;
+    return this.db.prepare('SELECT 1 FROM documents LIMIT 1').get() === undefined;
   }
 
   /** The current document, or undefined (no read is counted: the back office's own look). */
@@ -112,6 +113,32 @@ export class BackendStore {
   /** The documents matching every condition, for the back office (not counted as guest reads). */
   find(collection: string, where: { field: string; value: unknown }[]): Promise<DocumentSnapshot[]> {
     return this.memory.query(collection, where.map((c) => ({ field: c.field, value: storeValue(c.value) })));
+  }
+
+  /**
+   * Like `peek`, counting the writes whose transaction is still open: for the back office's checks
+   * of one placement after another, where a reference taken a moment ago is already taken.
+   */
+  peekLatest(collection: string, id: string): DocData | undefined {
+    const key = pathKey(collection, id);
+    return this.uncommitted.has(key) ? (this.uncommitted.get(key) ?? undefined) : this.memory.peek(collection, id);
+  }
+
+  /** Like `find`, counting the writes whose transaction is still open (see `peekLatest`). */
+  async findLatest(collection: string, where: { field: string; value: unknown }[]): Promise<DocumentSnapshot[]> {
+    const conditions = where.map((c) => ({ field: c.field, value: storeValue(c.value) }));
+    const found = new Map((await this.memory.query(collection, conditions)).map((doc) => [doc.id, doc]));
+    for (const [key, data] of this.uncommitted) {
+      const [pending, id] = JSON.parse(key) as [string, string];
+      if (pending !== collection) {
+        continue;
+      }
+      found.delete(id);
+      if (data && conditions.every((c) => conditionHolds(data[c.field], c.value))) {
+        found.set(id, { id, exists: true, data: storeValue(data) as DocData });
+      }
+    }
+    return [...found.values()];
   }
 
   dump(): MemoryData {
@@ -149,64 +176,18 @@ export class BackendStore {
     });
   }
 
-  /** The documents a write would leave behind, to be measured before it is applied. */
-  private projected(write: Write): DocData[] {
-    switch (write.op) {
-      case 'add':
-        return [write.data];
-      case 'setMerge':
-        return [merged(this.peek(write.collection, write.doc) ?? {}, storeData(write.data))];
-      case 'arrayUnion': {
-        const current = this.peek(write.collection, write.doc) ?? {};
-        const list = Array.isArray(current[write.field]) ? (current[write.field] as unknown[]) : [];
-        return [{ ...current, [write.field]: [...list, write.element] }];
-      }
-      case 'update':
-        return [{ ...this.peek(write.collection, write.doc), ...write.data }];
-      case 'batchUpdate':
-        return write.updates.map((u) => ({ ...this.peek(u.collection, u.id), ...u.data }));
-    }
-  }
-
-  /** Applies one write and persists what it changed; resolves with the new id of an add. */
+  /** Applies one write once it is on disk; resolves with the new id of an add. */
   async write(write: Write): Promise<string | undefined> {
     if (write.op === 'batchUpdate' && write.updates.length > MAX_BATCH_UPDATES) {
       throw new StoreError('invalid-argument', `Un lote admite como máximo ${MAX_BATCH_UPDATES} cambios`);
     }
-    const documents = this.projected(write);
-    if (documents.some((doc) => documentBytes(doc) > MAX_DOCUMENT_BYTES)) {
-      throw new StoreError('invalid-argument', 'El documento excede el tamaño máximo de 1 MiB');
-    }
-    if (documents.some((doc) => nestingDepth(doc) > MAX_DOCUMENT_DEPTH)) {
-      throw new StoreError('invalid-argument', `El documento anida más de ${MAX_DOCUMENT_DEPTH} niveles`);
-    }
     if (write.op === 'add') {
-      const before = write.doc === undefined ? undefined : this.memory.peek(write.collection, write.doc);
-      const id = await this.add(write.collection, write.data, write.doc);
-      this.listeners.changed([{ collection: write.collection, id, before, after: this.memory.peek(write.collection, id) }]);
-      return id;
+      checkBounds(write.data);
+      return this.add(write.collection, write.data, write.doc);
     }
-    const paths: [string, string][] =
-      write.op === 'batchUpdate' ? write.updates.map((u) => [u.collection, u.id]) : [[write.collection, write.doc]];
-    const before = paths.map(([collection, id]) => this.memory.peek(collection, id));
-    switch (write.op) {
-      case 'setMerge':
-        await this.memory.setMerge(write.collection, write.doc, write.data);
-        break;
-      case 'arrayUnion':
-        await this.memory.arrayUnion(write.collection, write.doc, write.field, write.element);
-        break;
-      case 'update':
-        await this.memory.update(write.collection, write.doc, write.data);
-        break;
-      case 'batchUpdate':
-        await this.memory.batchUpdate(write.updates);
-        break;
-    }
-    await this.persist(paths);
-    this.listeners.changed(
-      paths.map(([collection, id], i) => ({ collection, id, before: before[i], after: this.memory.peek(collection, id) })),
-    );
+    const changes = documentChanges(write, (collection, id) => this.peekLatest(collection, id));
+    changes.forEach((change) => checkBounds(change.after ?? {}));
+    await this.commitChanges(changes);
     return undefined;
   }
 
@@ -216,15 +197,13 @@ export class BackendStore {
   }
 
   /** Removes one document and its row; open listeners report it gone. */
-  async remove(collection: string, id: string): Promise<void> {
-    const before = this.memory.peek(collection, id);
-    await this.memory.deleteDoc(collection, id);
-    await this.commits.commit(() => this.deleteRow.run(collection, id));
-    this.listeners.changed([{ collection, id, before, after: undefined }]);
+  remove(collection: string, id: string): Promise<void> {
+    return this.commitChanges([{ collection, id, before: this.peekLatest(collection, id), after: undefined }]);
   }
 
   /** Replaces every document (tests and benchmarks); open listeners report the new contents. */
   seed(data: MemoryData): void {
+    this.flush();
     const next = new ServerMemoryStore(data);
     const rows = next.dump();
     this.db.transaction(() => {
@@ -247,18 +226,16 @@ export class BackendStore {
    * waited for its payment is numbered once it is paid.
    */
   async updateNumbered(collection: string, id: string, data: DocData): Promise<void> {
+    const latest = (c: string, doc: string) => this.peekLatest(c, doc);
+    documentChanges({ op: 'update', collection, doc: id, data }, latest);
     const orderNumber = this.takeOrderNumber(collection);
-    const before = this.memory.peek(collection, id);
-    await this.memory.update(collection, id, { ...data, orderNumber });
-    await this.commits.commit(() => {
-      this.persistOne(collection, id);
-      this.setCounter.run(`orderNumber:${collection}`, orderNumber);
-    });
-    this.listeners.changed([{ collection, id, before, after: this.memory.peek(collection, id) }]);
+    const changes = documentChanges({ op: 'update', collection, doc: id, data: { ...data, orderNumber } }, latest);
+    await this.commitChanges(changes, () => this.setCounter.run(`orderNumber:${collection}`, orderNumber));
   }
 
   /** The number is taken before any await, so two orders arriving together never share one. */
   private takeOrderNumber(collection: string): number {
+    this.numbersBeforeTransaction ??= new Map(this.nextOrderNumber);
     const orderNumber = this.nextOrderNumber.get(collection) ?? 1;
     this.nextOrderNumber.set(collection, orderNumber + 1);
     return orderNumber;
@@ -272,38 +249,39 @@ export class BackendStore {
   private async add(collection: string, data: DocData, chosenId?: string): Promise<string> {
     const digest = chosenId === undefined ? undefined : addDigest(data);
     if (chosenId !== undefined) {
-      const unsaved = this.unsavedReceipts.get(JSON.stringify([collection, chosenId]));
+      const unsaved = this.unsavedReceipts.get(pathKey(collection, chosenId));
       const receipt = unsaved?.digest ?? (this.receiptOf.get(collection, chosenId) as { digest: string } | undefined)?.digest;
       if (receipt === digest) {
         // The first one is answered once it is on disk; so is its repetition.
         await unsaved?.committed;
         return chosenId;
       }
-      if (receipt || this.memory.peek(collection, chosenId)) {
+      if (receipt || this.peekLatest(collection, chosenId)) {
         throw new StoreError('already-exists', `Ya existe el documento ${collection}/${chosenId}`);
       }
+    }
+    let id = chosenId ?? this.memory.newId();
+    while (chosenId === undefined && this.peekLatest(collection, id)) {
+      id = this.memory.newId();
     }
     // A card order waiting for its payment is numbered once it is paid (updateNumbered).
     const numbered = ORDER_COLLECTIONS.includes(collection) && numberedAtPlacement(data);
     const orderNumber = numbered ? this.takeOrderNumber(collection) : undefined;
-    const stored = orderNumber === undefined ? data : { ...data, orderNumber };
-    let id: string;
-    if (chosenId === undefined) {
-      id = await this.memory.add(collection, stored);
-    } else {
-      id = chosenId;
-      await this.memory.setMerge(collection, id, stored);
-    }
-    const committed = this.commits.commit(() => {
-      this.persistOne(collection, id);
+    const after = storeData(orderNumber === undefined ? data : { ...data, orderNumber });
+    const now = Date.now();
+    const committed = this.commitChanges([{ collection, id, before: undefined, after }], () => {
       if (orderNumber !== undefined) {
         this.setCounter.run(`orderNumber:${collection}`, orderNumber);
       }
       if (digest !== undefined) {
-        this.keepReceipt.run(collection, id, digest, Date.now());
+        this.keepReceipt.run(collection, id, digest, now);
+        if (now - this.receiptsPrunedAt > PRUNE_RECEIPTS_EVERY_MS) {
+          this.receiptsPrunedAt = now;
+          this.pruneReceipts.run(now - ADD_RECEIPT_KEPT_MS);
+        }
       }
     });
-    const key = JSON.stringify([collection, id]);
+    const key = pathKey(collection, id);
     if (digest !== undefined) {
       this.unsavedReceipts.set(key, { digest, committed });
     }
@@ -315,25 +293,62 @@ export class BackendStore {
     return id;
   }
 
+  /**
+   * Queues the rows of `changes` (and `more` statements) for the shared transaction; once it has
+   * committed, the changes reach memory and the listeners, in the order they were written.
+   */
+  private commitChanges(changes: DocChange[], more?: () => void): Promise<void> {
+    const rows = changes.map((change) => (change.after ? JSON.stringify(encodeValue(change.after)) : undefined));
+    changes.forEach((change) => this.uncommitted.set(pathKey(change.collection, change.id), change.after ?? null));
+    return this.commits.commit({
+      statements: () => {
+        changes.forEach(({ collection, id }, i) => {
+          const row = rows[i];
+          if (row === undefined) {
+            this.deleteRow.run(collection, id);
+          } else {
+            this.upsert.run(collection, id, row);
+          }
+        });
+        more?.();
+      },
+      committed: () => {
+        changes.forEach((change) => this.applyToMemory(change));
+        this.listeners.changed(changes);
+      },
+    });
+  }
+
+  /** Memory takes a committed change as it was worked out (the in-process store runs it at once). */
+  private applyToMemory({ collection, id, before, after }: DocChange) {
+    const applied = !after
+      ? this.memory.deleteDoc(collection, id)
+      : before
+        ? // `after` holds every field of `before`, so an update leaves exactly `after`, in place.
+          this.memory.update(collection, id, after)
+        : this.memory.setMerge(collection, id, after);
+    applied.catch((error: unknown) => this.log(`a committed change of ${collection}/${id} did not reach memory: ${String(error)}`));
+  }
+
+  /** A failed transaction leaves nothing: its documents are forgotten and its numbers given back. */
+  private transactionSettled(committed: boolean) {
+    this.uncommitted.clear();
+    if (!committed && this.numbersBeforeTransaction) {
+      this.nextOrderNumber.clear();
+      this.numbersBeforeTransaction.forEach((value, collection) => this.nextOrderNumber.set(collection, value));
+    }
+    this.numbersBeforeTransaction = undefined;
+  }
+
   /** The documents matching every condition, without copying the collection to find them. */
   private matching(collection: string, where: Condition[]): DocumentSnapshot[] {
     return this.memory.matchingNow(collection, where);
   }
 
-  private persist(paths: [string, string][]): Promise<void> {
-    return this.commits.commit(() => paths.forEach(([collection, id]) => this.persistOne(collection, id)));
-  }
-
-  private persistOne(collection: string, id: string) {
-    const data = this.memory.peek(collection, id);
-    if (data) {
-      this.upsert.run(collection, id, JSON.stringify(encodeValue(data)));
-    }
-  }
-
   /**
-   * Every stored document, decoded. A row that could never have been accepted (nested too deep,
-   * a prototype key: written before the store refused such input) is moved aside whole into
+   * Every stored document, decoded. A row that could never have been accepted (not a record of
+   * fields, nested too deep, a prototype key: written by hand or before the store refused such
+   * input) is moved aside whole into
    * `quarantined_documents` and logged, so that the backend starts and nothing is thrown away.
    */
   private load(): MemoryData {
@@ -353,7 +368,7 @@ export class BackendStore {
       try {
         parsed = JSON.parse(row.data);
         // Stored timestamps take one level of their own.
-        fault = jsonFault(parsed, MAX_DOCUMENT_DEPTH + 1);
+        fault = jsonFault(parsed, MAX_DOCUMENT_DEPTH + 1) ?? (isRecord(parsed) ? undefined : 'El documento no es un registro');
       } catch {
         fault = 'JSON no válido';
       }
@@ -380,4 +395,17 @@ export class BackendStore {
       this.nextOrderNumber.set(collection, nextOrderNumber(stored, Object.values(docs).map((doc) => doc.orderNumber)));
     }
   }
+}
+
+function checkBounds(doc: DocData) {
+  if (documentBytes(doc) > MAX_DOCUMENT_BYTES) {
+    throw new StoreError('invalid-argument', 'El documento excede el tamaño máximo de 1 MiB');
+  }
+  if (nestingDepth(doc) > MAX_DOCUMENT_DEPTH) {
+    throw new StoreError('invalid-argument', `El documento anida más de ${MAX_DOCUMENT_DEPTH} niveles`);
+  }
+}
+
+function isRecord(value: unknown): boolean {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
 }

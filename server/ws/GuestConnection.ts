@@ -188,7 +188,7 @@ export class GuestConnection implements SessionHolder {
         return session.account;
       }
       case 'sendPasswordReset':
-        accounts.requestPasswordReset(request.email);
+        accounts.requestPasswordReset(request.email, this.address);
         return null;
       case 'signOut':
         if (this.session) {
@@ -216,14 +216,15 @@ export class GuestConnection implements SessionHolder {
   }
 
   private async write(write: Write): Promise<unknown> {
-    const decision = this.deps.rules.canWrite(this.caller, write, (c, id) => this.deps.store.peek(c, id));
+    // A write builds on the latest state, its own transaction's writes not yet committed included.
+    const decision = this.deps.rules.canWrite(this.caller, write, (c, id) => this.deps.store.peekLatest(c, id));
     if (!decision.allowed) {
       throw new StoreError('permission-denied', decision.reason);
     }
     if (write.op === 'add' && ORDER_COLLECTIONS.includes(write.collection)) {
       return this.deps.placement.place(write.collection, write.data, write.doc);
     }
-    if (write.op === 'setMerge' && ORDER_COLLECTIONS.includes(write.collection) && !this.deps.store.peek(write.collection, write.doc)) {
+    if (write.op === 'setMerge' && ORDER_COLLECTIONS.includes(write.collection) && !this.deps.store.peekLatest(write.collection, write.doc)) {
       // An order created by a merge is placed like any other: the restaurant prices it first.
       await this.deps.placement.place(write.collection, write.data, write.doc);
       return undefined;
