@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { assertReleaseSettings } from './plugins/releaseSettings';
+
 /**
  * The one app configuration, for the phone builds and the web build. Keys and store ids are build
  * settings (the build environment, or an EAS profile); none is written here.
@@ -7,6 +9,8 @@ import type { ExpoConfig } from 'expo/config';
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
+
+assertReleaseSettings(process.env);
 
 const brandYellow = '#ffbd0a';
 // One Google key serves the map, places and geocoding; each phone platform may have its own
