@@ -2,11 +2,15 @@ import path from 'node:path';
 
 import QRCode from 'qrcode';
 
+import { LOCAL_BACKEND_PORT } from '@/platform/backendAddress';
+
 import { demoData } from './demoSeed';
 import { lanAddress } from './lan/lanAddress';
 import { lanCertificate } from './lan/lanCertificate';
 import { startBackend } from './startBackend';
 import { buildWeb, webBuildIsStale } from './webBuild';
+
+const DEFAULT_PORT = LOCAL_BACKEND_PORT;
 
 interface Cli {
   port: number;
@@ -17,7 +21,7 @@ interface Cli {
 
 function readCli(argv: string[]): Cli {
   const cli: Cli = {
-    port: Number(process.env.PORT ?? 8787),
+    port: Number(process.env.PORT ?? DEFAULT_PORT),
     dataDir: process.env.DATA_DIR ?? './.data',
     build: true,
     lan: false,
@@ -93,7 +97,9 @@ async function main() {
     openCollections: process.env.TEST_OPEN_COLLECTIONS,
     initialData: demoData,
   });
-  console.log(`Listening on port ${backend.port}`);
+  console.log(
+    backend.port === DEFAULT_PORT ? `Listening on port ${DEFAULT_PORT}, the default (--port N for another).` : `Listening on port ${backend.port}.`,
+  );
   if (backend.seeded) {
     console.log('Seeded the demo restaurant into a fresh data folder.');
   }
@@ -112,6 +118,7 @@ async function main() {
   } else {
     console.log('Staff password: from the STAFF_PASSWORD setting.');
   }
+  console.log('Stop with Ctrl+C.');
   const stop = () => {
     void backend.close().then(() => process.exit(0));
   };
