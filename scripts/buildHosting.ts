@@ -3,18 +3,31 @@
 // demo's dishes name as /demo/images/<name>.<hash>.png on the hosting origin.
 //
 //   tsx scripts/buildHosting.ts [--demo] [output folder]
-import { cpSync } from 'node:fs';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { appLinkSettingsFrom, associationFiles } from '../server/appLinks/associationFiles';
 import { expoPublicSettings } from '../server/staff/consoleBundle';
 import { writeStaffConsole } from './buildStaffConsole';
 
 const root = path.resolve(__dirname, '..');
 
-/** Writes the hosting files into the web build's folder, built with the app's EXPO_PUBLIC_* settings. */
-export async function buildHosting(outDir: string, options: { demo: boolean; settings: Record<string, string> }): Promise<string[]> {
+/**
+ * Writes the hosting files into the web build's folder: the console built with the app's
+ * EXPO_PUBLIC_* settings, the association files from the link settings of `env`.
+ */
+export async function buildHosting(
+  outDir: string,
+  options: { demo: boolean; settings: Record<string, string>; env?: Record<string, string | undefined> },
+): Promise<string[]> {
   const made = [path.join(outDir, 'staff')];
   await writeStaffConsole(outDir, options.settings);
+  for (const [urlPath, body] of Object.entries(associationFiles(appLinkSettingsFrom(options.env ?? process.env)))) {
+    const file = path.join(outDir, urlPath);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, body);
+    made.push(file);
+  }
   if (options.demo) {
     const pictures = path.join(outDir, 'demo', 'images');
     cpSync(path.join(root, 'demo', 'images'), pictures, { recursive: true });

@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 
 import { LOCAL_BACKEND_PORT } from '@/platform/backendAddress';
 
+import { appLinkSettingsFrom, associationFiles } from './appLinks/associationFiles';
 import { demoData } from './demoSeed';
 import { lanAddress } from './lan/lanAddress';
 import { lanCertificate } from './lan/lanCertificate';
@@ -96,6 +97,7 @@ async function main() {
     testGateway,
     openCollections: process.env.TEST_OPEN_COLLECTIONS,
     initialData: demoData,
+    associationFiles: associationFiles(appLinkSettingsFrom(process.env)),
   });
   console.log(
     backend.port === DEFAULT_PORT ? `Listening on port ${DEFAULT_PORT}, the default (--port N for another).` : `Listening on port ${backend.port}.`,

@@ -10,6 +10,7 @@ import { startHostingEmulator, type RunningHosting } from './hostingEmulator';
 
 const root = path.resolve(__dirname, '../..');
 const HASH = '0123456789abcdef0123456789abcdef';
+const LINK_SETTINGS = { APPLE_TEAM_ID: 'AB12CD34EF', ANDROID_CERT_SHA256: Array(32).fill('A0').join(':') };
 const demoPicture = readdirSync(path.join(root, 'demo/images')).find((name) => name.endsWith('.png'))!;
 
 /** The README's table of paths and their Cache-Control: each row's paths (in backticks) and value. */
@@ -35,6 +36,8 @@ const requestsOf: Record<string, string[]> = {
   '/icons/*': ['/icons/icon-192.png'],
   '/staff/': ['/staff/', '/staff'],
   '/staff/app.js': ['/staff/app.js'],
+  '/.well-known/assetlinks.json': ['/.well-known/assetlinks.json'],
+  '/.well-known/apple-app-site-association': ['/.well-known/apple-app-site-association'],
   '/_expo/static/**': [`/_expo/static/js/web/entry-${HASH}.js`],
   '/assets/**': [`/assets/src/assets/images/logo.${HASH}.png`],
   '/demo/images/**': [`/demo/images/${demoPicture}`],
@@ -62,7 +65,7 @@ describe('Firebase hosting', () => {
   beforeAll(async () => {
     hosting = await startHostingEmulator(root, 'demo-lunaro-hosting');
     writeWebBuild(hosting.publicDir);
-    await buildHosting(hosting.publicDir, { demo: true, settings: { EXPO_PUBLIC_BACKEND: 'firebase' } });
+    await buildHosting(hosting.publicDir, { demo: true, settings: { EXPO_PUBLIC_BACKEND: 'firebase' }, env: LINK_SETTINGS });
   }, 120_000);
 
   afterAll(async () => {
@@ -82,6 +85,19 @@ describe('Firebase hosting', () => {
       }
     }
     expect(served).toEqual(expected);
+  });
+
+  it('serves the association files that let the installed app open table addresses', async () => {
+    const android = await fetch(`${hosting.origin}/.well-known/assetlinks.json`);
+    expect(android.headers.get('content-type')).toMatch(/^application\/json/);
+    expect((await android.json())[0].target).toEqual({
+      namespace: 'android_app',
+      package_name: 'com.lunaro.mobile',
+      sha256_cert_fingerprints: [LINK_SETTINGS.ANDROID_CERT_SHA256],
+    });
+    const ios = await fetch(`${hosting.origin}/.well-known/apple-app-site-association`);
+    expect(ios.headers.get('content-type')).toMatch(/^application\/json/);
+    expect((await ios.json()).applinks.details[0].appIDs).toEqual(['AB12CD34EF.com.lunaro.mobile']);
   });
 
   it('serves the demo pictures and the kitchen console the hosting build adds', async () => {
