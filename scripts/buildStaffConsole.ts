@@ -1,11 +1,9 @@
 // The kitchen console for Firebase hosting, beside the web build: dist/staff/index.html and its
-// script, built with the same EXPO_PUBLIC_* settings as the app.
-//
-//   tsx scripts/buildStaffConsole.ts [output folder, dist by default]
+// script, built with the same EXPO_PUBLIC_* settings as the app (scripts/buildHosting.ts runs it).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { bundleConsole, expoPublicSettings } from '../server/staff/consoleBundle';
+import { bundleConsole } from '../server/staff/consoleBundle';
 import { firebaseConsolePage } from '../server/staff/staffPage';
 
 export async function writeStaffConsole(outDir: string, settings: Record<string, string>): Promise<void> {
@@ -13,15 +11,4 @@ export async function writeStaffConsole(outDir: string, settings: Record<string,
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, 'index.html'), firebaseConsolePage());
   writeFileSync(path.join(dir, 'app.js'), await bundleConsole('firebase', settings));
-}
-
-if (require.main === module) {
-  const outDir = path.resolve(process.argv[2] ?? 'dist');
-  writeStaffConsole(outDir, expoPublicSettings()).then(
-    () => console.log(`The kitchen console is in ${path.join(outDir, 'staff')}`),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
 }

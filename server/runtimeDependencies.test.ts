@@ -51,7 +51,8 @@ function packagesReachedFrom(entry: string): Set<string> {
 
 describe('npm start', () => {
   it('needs only packages listed as dependencies, which an install without dev packages keeps', () => {
-    const [runner, script] = manifest.scripts.start.split(' ');
+    // `exec` hands npm's shell over to the runner, so that npm's stop signal reaches the server.
+    const [runner, script] = manifest.scripts.start.replace(/^exec /, '').split(' ');
     const needed = [runner, ...packagesReachedFrom(path.join(root, script))];
     expect(needed.filter((name) => !(name in manifest.dependencies))).toEqual([]);
   });

@@ -1,20 +1,28 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import QRCode from 'qrcode';
 
+import { LOCAL_BACKEND_PORT } from '@/platform/backendAddress';
+
+import { appLinkSettingsFrom, associationFiles } from './appLinks/associationFiles';
 import { DEFAULT_BACKUPS_KEPT } from './backup/HourlyBackups';
 import { demoData } from './demoSeed';
 import { DEFAULT_CONNECTION_LIMITS } from './http/connectionLimits';
-import { lanAddress } from './lan/lanAddress';
-import { lanCertificate } from './lan/lanCertificate';
+import { chooseLanAddress, defaultRouteInterface, readRouteTable, type LanChoice } from './lan/lanAddress';
+import { lanCaFile, lanCertificate } from './lan/lanCertificate';
 import { startBackend } from './startBackend';
 import { buildWeb, webBuildIsStale } from './webBuild';
+
+const DEFAULT_PORT = LOCAL_BACKEND_PORT;
 
 interface Cli {
   port: number;
   dataDir: string;
   build: boolean;
   lan: boolean;
+  /** The address `--lan=ADDRESS` asks for. */
+  lanAddress?: string;
   backupDir?: string;
   backupsKept: number;
   maxConnections: number;
@@ -32,7 +40,7 @@ function count(name: string, text: string): number {
 
 function readCli(argv: string[]): Cli {
   const cli: Cli = {
-    port: Number(process.env.PORT ?? 8787),
+    port: Number(process.env.PORT ?? DEFAULT_PORT),
     dataDir: process.env.DATA_DIR ?? './.data',
     build: true,
     lan: false,
@@ -54,8 +62,9 @@ function readCli(argv: string[]): Cli {
       cli.dataDir = value();
     } else if (arg === '--no-build') {
       cli.build = false;
-    } else if (arg === '--lan') {
+    } else if (name === '--lan') {
       cli.lan = true;
+      cli.lanAddress = inline;
     } else if (name === '--backups') {
       cli.backupDir = value();
     } else if (name === '--backups-kept') {
@@ -66,7 +75,7 @@ function readCli(argv: string[]): Cli {
       cli.maxConnectionsPerAddress = count(name, value());
     } else {
       throw new Error(
-        `Unknown option ${arg}. Options: --port <n> (0 = any free port), --data <folder>, --no-build, --lan, --backups <folder>, --backups-kept <n>, --max-connections <n>, --max-connections-per-address <n>`,
+        `Unknown option ${arg}. Options: --port <n> (0 = any free port), --data <folder>, --no-build, --lan[=ADDRESS], --backups <folder>, --backups-kept <n>, --max-connections <n>, --max-connections-per-address <n>`,
       );
     }
   }
@@ -79,21 +88,19 @@ function readCli(argv: string[]): Cli {
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 
 /**
- * Where to listen and which address to print. `--lan` listens on this machine's LAN address over
- * https (a phone's camera only works on a secure page), with a self-signed certificate kept in the
- * data folder. Otherwise HOST (127.0.0.1 by default); a HOST that names one address is also the
- * printed one, as that is where the server answers.
+ * Where to listen and which address to print. `--lan` listens on one LAN address of this machine
+ * over https (a phone's camera only works on a secure page), with a certificate signed by the data
+ * folder's local authority: the one of `--lan=ADDRESS` or HOST, else the default route's.
+ * Otherwise HOST (127.0.0.1 by default); a HOST that names one address is also the printed one, as
+ * that is where the server answers.
  */
-async function networkSettings(lan: boolean, dataDir: string) {
-  if (lan) {
-    const address = lanAddress();
-    if (!address) {
-      throw new Error('--lan: this machine has no network address other than loopback');
-    }
-    return { host: address, publicHost: address, tls: await lanCertificate(dataDir, address) };
-  }
+async function networkSettings(cli: Cli, dataDir: string): Promise<{ host: string; publicHost?: string; tls?: { key: string; cert: string }; lan?: LanChoice }> {
   const host = process.env.HOST ?? '127.0.0.1';
   const named = !WILDCARD_HOSTS.has(host) && host !== '127.0.0.1';
+  if (cli.lan) {
+    const lan = chooseLanAddress(cli.lanAddress ?? (named ? host : undefined), os.networkInterfaces(), defaultRouteInterface(readRouteTable()));
+    return { host: lan.address, publicHost: lan.address, tls: await lanCertificate(dataDir, lan.address), lan };
+  }
   return { host, publicHost: named ? (host.includes(':') ? `[${host}]` : host) : undefined, tls: undefined };
 }
 
@@ -110,7 +117,7 @@ async function main() {
   }
   const testGateway = buildEnv.EXPO_PUBLIC_ENVIROMENT === 'development' || process.env.TEST_GATEWAY === '1';
   const dataDir = path.resolve(cli.dataDir);
-  const network = await networkSettings(cli.lan, dataDir);
+  const { lan, ...network } = await networkSettings(cli, dataDir);
   const backend = await startBackend({
     dataDir,
     port: cli.port,
@@ -124,10 +131,13 @@ async function main() {
     testGateway,
     openCollections: process.env.TEST_OPEN_COLLECTIONS,
     initialData: demoData,
+    associationFiles: associationFiles(appLinkSettingsFrom(process.env)),
     backups: cli.backupDir ? { dir: path.resolve(cli.backupDir), keep: cli.backupsKept } : undefined,
     connectionLimits: { total: cli.maxConnections, perAddress: cli.maxConnectionsPerAddress },
   });
-  console.log(`Listening on port ${backend.port}`);
+  console.log(
+    backend.port === DEFAULT_PORT ? `Listening on port ${DEFAULT_PORT}, the default (--port N for another).` : `Listening on port ${backend.port}.`,
+  );
   if (cli.backupDir) {
     console.log(`Backups: every hour into ${path.resolve(cli.backupDir)} (the newest ${cli.backupsKept} kept).`);
   }
@@ -137,9 +147,13 @@ async function main() {
   console.log(`Guests:  ${backend.publicUrl}/`);
   console.log(`Staff:   ${backend.publicUrl}/staff`);
   console.log(testGateway ? 'Card payments: the test gateway (development environment).' : 'Card payments: no test gateway (set TEST_GATEWAY=1 to serve it).');
-  if (network.tls) {
-    console.log('\nOn a phone on the same network, open the guest address (or scan this code) and accept the');
-    console.log(`certificate made for this machine (${path.join(dataDir, 'lan-tls', 'cert.pem')}):\n`);
+  if (lan) {
+    if (lan.others.length > 0) {
+      const others = lan.others.map((other) => `${other.address} (${other.interfaceName})`).join(', ');
+      console.log(`Serving ${lan.address} (${lan.interfaceName}); the other addresses of this machine: ${others} (--lan=ADDRESS to choose).`);
+    }
+    console.log('\nOn a phone on the same network, install this certificate once as a CA certificate');
+    console.log(`(${lanCaFile(dataDir)}), then open the guest address or scan this code:\n`);
     console.log(await QRCode.toString(`${backend.publicUrl}/`, { type: 'terminal', small: true }));
   }
   if (backend.staff.generated) {
@@ -149,6 +163,7 @@ async function main() {
   } else {
     console.log('Staff password: from the STAFF_PASSWORD setting.');
   }
+  console.log('Stop with Ctrl+C.');
   const stop = () => {
     void backend.close().then(() => process.exit(0));
   };

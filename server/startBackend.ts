@@ -13,6 +13,7 @@ import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } fr
 import { requestUrl } from './http/requestUrl';
 import { StaticFiles } from './http/staticFiles';
 import { answerMaps, MAPS_PREFIX } from './maps/mapsApi';
+import { serveAssociationFile } from './appLinks/associationFiles';
 import { configuration } from '@/data/configuration';
 
 import { ABANDON_AFTER_MS } from '../backoffice/orderStates';
@@ -49,6 +50,8 @@ export interface BackendOptions {
   publicHost?: string;
   /** Serve over https with this key and certificate (PEM) instead of plain http. */
   tls?: { key: string; cert: string };
+  /** The app-link association files to serve, by address path (none by default). */
+  associationFiles?: Record<string, string>;
   /** The web build to serve, with index.html for unknown page addresses. */
   distDir?: string;
   demoImagesDir?: string;
@@ -224,6 +227,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return sendHtml(res, 200, termsPage());
     }
     if (p.startsWith(`${MAPS_PREFIX}/`) && answerMaps(res, p.slice(MAPS_PREFIX.length), url.searchParams)) {
+      return;
+    }
+    if (options.associationFiles && serveAssociationFile(req, res, options.associationFiles, p)) {
       return;
     }
     if (p.startsWith('/demo/images/') && demoImages?.serve(req, res, p.slice('/demo/images'.length))) {

@@ -53,13 +53,15 @@ export function webBuildIsStale(root: string, distDir: string, env: Record<strin
  * could silently talk to another backend than the one asked for.
  */
 export function buildWeb(root: string, env: Record<string, string | undefined> = process.env) {
+  // The bundler's report (every asset and bundle) is shown only when the build fails.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
     cwd: root,
-    stdio: 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) {
-    throw new Error(`The web build failed (exit ${result.status ?? result.signal})`);
+    throw new Error(`The web build failed (exit ${result.status ?? result.signal}):\n${result.stdout ?? ''}${result.stderr ?? ''}`);
   }
   fs.writeFileSync(path.join(root, 'dist', SETTINGS_FILE), buildSettings(env));
 }

@@ -8,14 +8,14 @@
 // Where an emulator cannot run here, the run says why and is skipped.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
-import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { loadRestaurantIntoEmulator } from '../../functions/src/tools/loadRestaurant';
 import { readRestaurantFile } from '../../functions/src/tools/restaurantFile';
 import { makeStaffInEmulator } from '../../functions/src/tools/staffAccount';
 import { productionStackMissing, startProductionStack } from '../../test/firebase/productionStack';
-import { writeStaffConsole } from '../../scripts/buildStaffConsole';
+import { buildHosting } from '../../scripts/buildHosting';
 import { findChromium } from '../support/chromium.mjs';
 import { buildWebApp } from '../support/webBuild.mjs';
 
@@ -75,8 +75,7 @@ async function main(): Promise<number> {
       EXPO_PUBLIC_GATEWAY_TEST_HOST: gateway.url,
     };
     buildWebApp({ outDir: hostingDir, settings });
-    await writeStaffConsole(hostingDir, settings);
-    cpSync(path.join(root, 'demo/images'), path.join(hostingDir, 'demo/images'), { recursive: true });
+    await buildHosting(hostingDir, { demo: true, settings });
 
     const demo = JSON.parse(readFileSync(path.join(root, 'demo/restaurant.json'), 'utf8'));
     await loadRestaurantIntoEmulator(PROJECT, stack.firestore, readRestaurantFile(demo));

@@ -19,7 +19,7 @@ const supported = require('firebase-tools/lib/deploy/functions/runtimes/supporte
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const cliUtils = require('firebase-tools/lib/utils') as { logLabeledWarning: (...args: unknown[]) => void };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const semver = require('semver') as { satisfies(version: string, range: string): boolean };
+const semver = require('semver') as { satisfies(version: string, range: string): boolean; intersects(a: string, b: string): boolean };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -88,8 +88,7 @@ describe('the functions runtime', () => {
     const engines = (JSON.parse(readFileSync(path.join(root, 'functions/package.json'), 'utf8')) as {
       engines: { node: string };
     }).engines.node;
-    const runtimeNode = `${deployed.replace('nodejs', '')}.0.0`;
-    expect(semver.satisfies(runtimeNode, engines)).toBe(true);
+    expect(semver.intersects(`${deployed.replace('nodejs', '')}.x`, engines)).toBe(true);
     expect(semver.satisfies(process.versions.node, engines)).toBe(true);
   });
 });

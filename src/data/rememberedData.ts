@@ -7,7 +7,8 @@ import { services } from '@/platform/services';
 /**
  * The last settings and menu read from the store, kept on the device so that a weak signal never
  * empties the screen: they stand in until fresh ones arrive, and every fresh one replaces them.
- * Nothing guarded by them is decided on them: the opening check and orders always wait for the store.
+ * Orders are never decided on them. The opening check is, only for a table address opened offline
+ * (the visit starts; the check runs again when the connection returns, `validateIsOpenOffline`).
  */
 
 /** How long a read of the settings may take before the remembered ones are used for the amounts. */

@@ -14,7 +14,9 @@ function numberSetting(value: string | undefined, fallback: number): number {
   return Number.isFinite(parsed) ? parsed : fallback;
 }
 
-const origin = defaultBackendOrigin();
+// The local backend serves the terms page, the hash service, the result addresses, the test gateway
+// and the maps stand-in itself, so every host follows its address when one is given.
+const origin = setting(process.env.EXPO_PUBLIC_BACKEND_URL, defaultBackendOrigin());
 
 export const buildSettings = {
   /** "local" (default), "memory" or "firebase". */
@@ -33,11 +35,11 @@ export const buildSettings = {
   defaultLatitude: numberSetting(process.env.EXPO_PUBLIC_DEFAULT_LATITUDE, 18.4860575),
   defaultLongitude: numberSetting(process.env.EXPO_PUBLIC_DEFAULT_LONGITUDE, -69.9312117),
   googleApiKey: setting(process.env.EXPO_PUBLIC_GOOGLE_API_KEY, ''),
-  /** Base address of the places and geocoding web services (Google's, or the local stand-in). */
-  googleMapsApiBase: setting(
-    process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_BASE,
-    process.env.EXPO_PUBLIC_GOOGLE_API_KEY ? 'https://maps.googleapis.com' : `${origin}/maps-api`,
-  ),
+  /**
+   * Base address of the places and geocoding web services: the backend's proxy, which holds the
+   * Google key (the app's own key is for its map view), unless the build names another.
+   */
+  googleMapsApiBase: setting(process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_BASE, `${origin}/maps-api`),
   restaurantAddress: setting(
     process.env.EXPO_PUBLIC_RESTAURANT_ADDRESS,
     'Av. Winston Churchill 95, Piantini\nSanto Domingo, República Dominicana',

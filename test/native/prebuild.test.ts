@@ -48,6 +48,7 @@ beforeAll(() => {
       GOOGLE_MAPS_ANDROID_API_KEY: 'android-maps-key',
       GOOGLE_MAPS_IOS_API_KEY: 'ios-maps-key',
       APP_BUILD_NUMBER: '7',
+      EXPO_PUBLIC_WEB_HOST: 'https://lunaro.web.app',
     },
   });
 }, 180_000);
@@ -102,6 +103,15 @@ describe('the Android project', () => {
     expect(release).toContain("project.hasProperty('LUNARO_UPLOAD_STORE_FILE') ? signingConfigs.release : null");
   });
 
+  it('opens table addresses of the web host as verified app links, and keeps guest data out of backups', () => {
+    const filters = [...manifest.matchAll(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g)].map((m) => m[0]);
+    const appLink = filters.find((filter) => filter.includes('android:host="lunaro.web.app"'));
+    expect(appLink).toMatch(/<intent-filter android:autoVerify="true"[^>]*>/);
+    expect(appLink).toContain('<data android:scheme="https" android:host="lunaro.web.app" android:path="/mesa"/>');
+    expect(appLink).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    expect(manifest).toMatch(/<application [^>]*android:allowBackup="false"/);
+  });
+
   it('has an adaptive icon on the brand yellow and the logo on the yellow splash', () => {
     expect(read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain('@mipmap/ic_launcher_foreground');
     const colors = read('android/app/src/main/res/values/colors.xml');
@@ -144,6 +154,16 @@ describe('the iOS project', () => {
     expect(info.CFBundleVersion).toBe('7');
     expect(info.CFBundleDisplayName).toBe('lunaroMobile');
     expect(read('ios/lunaroMobile/AppDelegate.swift')).toContain('withModuleName: "lunaroMobile"');
+  });
+
+  it('claims the web host for universal links and speaks Spanish as its development region', () => {
+    const entitlements = plist.parse(read('ios/lunaroMobile/lunaroMobile.entitlements')) as Record<string, unknown>;
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:lunaro.web.app']);
+    const project = read('ios/lunaroMobile.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/developmentRegion = es;/);
+    expect(project).toMatch(/knownRegions = \(\s*es,\s*Base,\s*\);/);
+    expect(info.CFBundleDevelopmentRegion).toBe('es');
+    expect(info.CFBundleLocalizations).toEqual(['es']);
   });
 
   it('has a full-size store icon and the launch screen picture it names', () => {

@@ -1,9 +1,14 @@
+import Constants from 'expo-constants';
 import { useImperativeHandle, useRef } from 'react';
-import NativeMapView, { PROVIDER_GOOGLE } from 'react-native-maps';
+import { Platform } from 'react-native';
+import NativeMapView from 'react-native-maps';
 
+import { nativeMapProvider } from '@/platform/maps/nativeProvider';
 import type { MapViewProps } from '@/platform/maps/types';
 
-/** Google's map on the phone. */
+const provider = nativeMapProvider(Platform.OS, Constants.expoConfig?.ios?.infoPlist?.GMSApiKey);
+
+/** Google's map on the phone (Apple's on an iPhone build without a Google key). */
 export function MapView({
   ref,
   initialRegion,
@@ -20,7 +25,7 @@ export function MapView({
   return (
     <NativeMapView
       ref={map}
-      provider={PROVIDER_GOOGLE}
+      provider={provider}
       style={style}
       initialRegion={initialRegion}
       showsUserLocation={showsUserLocation}

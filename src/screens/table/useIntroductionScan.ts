@@ -8,7 +8,7 @@ import { OrderType } from '@/data/OrderType';
 import type { ParkingRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
 import type { DocData } from '@/platform/docstore/types';
-import { validateIsOpen } from '@/widgets/validateIsOpen';
+import { validateIsOpenOffline } from '@/widgets/validateIsOpenOffline';
 import { useServices } from '@/platform/ServicesProvider';
 
 /** How long the scanned code's card shows before the visit starts. */
@@ -118,10 +118,11 @@ export function useIntroductionScan(navigation: Navigation) {
 
   /**
    * A code that did not come through the camera (an opened table address, or typed by the guest
-   * without a camera): the same opening check as the scan button, then the same rules as a scan.
+   * without a camera): the opening check (offline, on the remembered settings until the connection
+   * returns), then the same rules as a scan.
    */
   const enterCode = (value: unknown) =>
-    validateIsOpen(() => {
+    validateIsOpenOffline(() => {
       if (!handling.current) {
         handleVisitCode(value);
       }
