@@ -50,7 +50,7 @@ describe('a table address opened without a connection', () => {
     expect(await screen.findByText('Mesa 3')).toBeTruthy();
     advance(2000);
     await waitFor(() => expect(view.currentRoute()).toBe('Home'));
-    expect(JSON.parse(services.storage.values.get('meal_table')!)).toEqual({ table: 3, chair: 1 });
+    expect(JSON.parse(services.storage.values.get('meal_table')!)).toEqual({ table: 3, chair: 1, visit_id: expect.any(String) });
     expect(screen.queryByText(CLOSED)).toBeNull();
 
     await reconnect();
