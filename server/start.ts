@@ -91,6 +91,7 @@ async function main() {
     testAuthKey: process.env.AZUL_TEST_AUTH_KEY,
     testGateway,
     openCollections: process.env.TEST_OPEN_COLLECTIONS,
+    trustedProxy: process.env.TRUSTED_PROXY || undefined,
     initialData: demoData,
   });
   console.log(`Listening on port ${backend.port}`);

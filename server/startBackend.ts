@@ -7,17 +7,25 @@ import type { MemoryData } from '@/platform/docstore/memory';
 import { Accounts } from './auth/Accounts';
 import { escapeHtml, HttpError, page, readForm, readJson, redirect, sendHtml, sendJson } from './http/responses';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './http/connectionLimits';
+import { guestOfRequest } from './http/guestProof';
 import { requestUrl } from './http/requestUrl';
 import { StaticFiles } from './http/staticFiles';
-import { answerMaps, MAPS_PREFIX } from './maps/mapsApi';
+import { MAPS_PREFIX } from './maps/mapsApi';
+import { MapsStandIn } from './maps/MapsStandIn';
 import { configuration } from '@/data/configuration';
 
+import { DEFAULT_ORDER_LIMITS, type OrderLimits } from '../backoffice/orderLimits';
 import { ABANDON_AFTER_MS } from '../backoffice/orderStates';
 import { environmentOfResultPath } from '../backoffice/environments';
+import { DEFAULT_LISTENER_LIMITS, ListenerCaps, type ListenerLimits } from './limits/ListenerCaps';
+import { OrderLimiter } from './limits/OrderLimiter';
+import { RateLimiter } from './limits/RateLimiter';
+import { HASH_REQUESTS_PER_ACCOUNT, MAPS_REQUESTS_PER_ACCOUNT } from './limits/serviceRates';
 import { AbandonedOrders } from './orders/AbandonedOrders';
 import { OrderPlacement } from './orders/OrderPlacement';
 import { TestGateway } from './payments/gatewayPage';
 import { HashService } from './payments/HashService';
+import { PendingCardOrders } from './payments/PendingCardOrders';
 import { PaymentRequests } from './payments/PaymentRequests';
 import { PaymentResults } from './payments/paymentResults';
 import { AccessRules, collectionPattern } from './rules';
@@ -28,7 +36,7 @@ import { StaffApi } from './staff/staffApi';
 import { bundleConsole } from './staff/consoleBundle';
 import { LiveFeeds } from './staff/liveFeed';
 import { dashboardPage, loginPage } from './staff/staffPage';
-import { BackendStore } from './store/BackendStore';
+import { BackendStore, ORDER_COLLECTIONS } from './store/BackendStore';
 import { openDatabase } from './store/database';
 import { termsPage } from './tosPage';
 import { attachGuestSockets, DEFAULT_FLOW_LIMITS, type FlowLimits } from './ws/guestSockets';
@@ -74,6 +82,15 @@ export interface BackendOptions {
   /** Caps and timeouts of connections; the defaults suit one restaurant's guests. */
   connectionLimits?: Partial<ConnectionLimits>;
   flowLimits?: Partial<FlowLimits>;
+  /** How much one account and one network address may order; the defaults no dining room meets. */
+  orderLimits?: Partial<OrderLimits>;
+  /** How many listeners one socket and one account may hold open. */
+  listenerLimits?: Partial<ListenerLimits>;
+  /**
+   * The address of a reverse proxy in front of this server: only its X-Forwarded-For names a
+   * guest's address. Without it every guest is known by the address it connects from.
+   */
+  trustedProxy?: string;
 }
 
 export interface RunningBackend {
@@ -131,9 +148,20 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     store,
     restaurantLocation: options.restaurantLocation ?? configuration.restaurant.location,
     log,
+    limits: new OrderLimiter(store, { ...DEFAULT_ORDER_LIMITS, ...options.orderLimits }, now),
   });
   const requests = new PaymentRequests(db);
-  const hashService = new HashService({ store, placement, requests, keys, resultOrigins: () => resultOrigins, now });
+  const pendingCardOrders = new PendingCardOrders(store, ORDER_COLLECTIONS);
+  const hashService = new HashService({
+    placement,
+    requests,
+    pending: pendingCardOrders,
+    keys,
+    resultOrigins: () => resultOrigins,
+    perAccount: new RateLimiter(HASH_REQUESTS_PER_ACCOUNT, now),
+    now,
+  });
+  const maps = new MapsStandIn(accounts, new RateLimiter(MAPS_REQUESTS_PER_ACCOUNT, now));
   const gateway = options.testGateway ? new TestGateway(keys.development, () => resultOrigins) : undefined;
   const results = new PaymentResults(store, db, requests, keys);
   const abandoned = new AbandonedOrders(store, requests, now, options.abandonAfterMs ?? ABANDON_AFTER_MS);
@@ -189,7 +217,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return staffApi.handle(req, res, p.slice('/staff/api'.length));
     }
     if (p === '/calculateHash' && method === 'POST') {
-      return sendJson(res, 200, await hashService.sign(await readJson(req, 64 * 1024)));
+      return sendJson(res, 200, await hashService.sign(await readJson(req, 64 * 1024), guestOfRequest(req, accounts)));
     }
     // The development environment's payment page; production payments go to the real gateway.
     if (gateway && p === '/paymentpage/Default.aspx' && method === 'POST') {
@@ -209,8 +237,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     if (p === '/tos.html') {
       return sendHtml(res, 200, termsPage());
     }
-    if (p.startsWith(`${MAPS_PREFIX}/`) && answerMaps(res, p.slice(MAPS_PREFIX.length), url.searchParams)) {
-      return;
+    if (p.startsWith(`${MAPS_PREFIX}/`)) {
+      return maps.serve(req, res, p.slice(MAPS_PREFIX.length), url.searchParams);
     }
     if (p.startsWith('/demo/images/') && demoImages?.serve(req, res, p.slice('/demo/images'.length))) {
       return;
@@ -249,7 +277,16 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   limitConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
   const sessions = new LiveSessions();
   accounts.onSessionEnded = (digest) => sessions.end(digest);
-  const guests = attachGuestSockets(server, { store, accounts, rules, placement, sessions, log }, { ...DEFAULT_FLOW_LIMITS, ...options.flowLimits });
+  const guests = attachGuestSockets(server, {
+    store,
+    accounts,
+    rules,
+    placement,
+    sessions,
+    listenerCaps: new ListenerCaps({ ...DEFAULT_LISTENER_LIMITS, ...options.listenerLimits }),
+    trustedProxy: options.trustedProxy,
+    log,
+  }, { ...DEFAULT_FLOW_LIMITS, ...options.flowLimits });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -276,6 +313,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     closeAbandonedOrders: () => abandoned.sweep(),
     close: async () => {
       stopSweeping();
+      pendingCardOrders.close();
       await guests.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
