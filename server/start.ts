@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import QRCode from 'qrcode';
 
+import { businessDaySettingsFrom } from '../backoffice/businessDay';
 import { demoData } from './demoSeed';
 import { lanAddress } from './lan/lanAddress';
 import { lanCertificate } from './lan/lanCertificate';
@@ -92,6 +93,7 @@ async function main() {
     testGateway,
     openCollections: process.env.TEST_OPEN_COLLECTIONS,
     trustedProxy: process.env.TRUSTED_PROXY || undefined,
+    businessDay: businessDaySettingsFrom(process.env),
     initialData: demoData,
   });
   console.log(`Listening on port ${backend.port}`);

@@ -14,6 +14,7 @@ import { MAPS_PREFIX } from './maps/mapsApi';
 import { MapsStandIn } from './maps/MapsStandIn';
 import { configuration } from '@/data/configuration';
 
+import type { BusinessDaySettings } from '../backoffice/businessDay';
 import { DEFAULT_ORDER_LIMITS, type OrderLimits } from '../backoffice/orderLimits';
 import { ABANDON_AFTER_MS } from '../backoffice/orderStates';
 import { environmentOfResultPath } from '../backoffice/environments';
@@ -35,6 +36,7 @@ import { StaffAccess } from './staff/StaffAccess';
 import { StaffApi } from './staff/staffApi';
 import { bundleConsole } from './staff/consoleBundle';
 import { LiveFeeds } from './staff/liveFeed';
+import { sendOrdersOfDay } from './staff/ordersOfDay';
 import { dashboardPage, loginPage } from './staff/staffPage';
 import { BackendStore, ORDER_COLLECTIONS } from './store/BackendStore';
 import { openDatabase } from './store/database';
@@ -84,6 +86,8 @@ export interface BackendOptions {
   flowLimits?: Partial<FlowLimits>;
   /** How much one account and one network address may order; the defaults no dining room meets. */
   orderLimits?: Partial<OrderLimits>;
+  /** The restaurant's business day (time zone and start hour); Santo Domingo from 04:00 by default. */
+  businessDay?: BusinessDaySettings;
   /** How many listeners one socket and one account may hold open. */
   listenerLimits?: Partial<ListenerLimits>;
   /**
@@ -100,6 +104,8 @@ export interface RunningBackend {
   staff: Pick<StaffSecret, 'generated' | 'source'>;
   seeded: boolean;
   store: BackendStore;
+  /** The console's live feeds (how many readers are connected). */
+  liveFeeds: LiveFeeds;
   /** Closes abandoned card orders now (the backend also does so every `abandonCheckMs`). */
   closeAbandonedOrders(): Promise<string[]>;
   close(): Promise<void>;
@@ -133,7 +139,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const staffSecret = await loadStaffSecret(options.dataDir, options.staffPassword);
   const staff = new StaffAccess(staffSecret);
   const staffApi = new StaffApi(store);
-  const liveFeeds = new LiveFeeds(store);
+  const liveFeeds = new LiveFeeds(store, { businessDay: options.businessDay, now });
   // Built once, at the first request of the console: a backend that no staff opens never bundles it.
   let consoleScript: Promise<string> | undefined;
   const keys = {
@@ -208,7 +214,13 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (!staff.hasSession(req)) {
         return sendJson(res, 401, { error: 'Se requiere una sesión del personal' });
       }
-      return liveFeeds.serve(req, res, url.searchParams);
+      return liveFeeds.serve(res, url.searchParams);
+    }
+    if (p === '/staff/api/orders-of-day' && method === 'GET') {
+      if (!(await staff.isStaff(req))) {
+        return sendJson(res, 401, { error: 'Se requiere la contraseña del personal' });
+      }
+      return sendOrdersOfDay(res, store, url.searchParams, options.businessDay);
     }
     if (p.startsWith('/staff/api/')) {
       if (!(await staff.isStaff(req))) {
@@ -310,6 +322,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     staff: { generated: staffSecret.generated, source: staffSecret.source },
     seeded,
     store,
+    liveFeeds,
     closeAbandonedOrders: () => abandoned.sweep(),
     close: async () => {
       stopSweeping();
