@@ -75,7 +75,8 @@ export class OrderPlacement {
         throw new StoreError(PLACEMENT_REFUSED_CODE, PlacementRefusal.tokenInUse);
       }
     }
-    this.deps.limits?.placed(data, from);
-    return written();
+    const placed = written();
+    this.deps.limits?.placed(collection, data, placed.written, from);
+    return placed;
   }
 }
