@@ -29,14 +29,20 @@ export function millisOf(value: unknown): number | undefined {
   return undefined;
 }
 
+/** What an order becomes on Firebase when the restaurant refuses it: it never was the kitchen's. */
+const REFUSED = 'rejected';
+
 /**
  * Whether the staff's list holds an order: every order still under way, whenever it was placed,
- * and the orders placed in the business day, closed ones too. Older closed orders are asked for
- * by day.
+ * and the orders placed in the business day, closed ones too, but never one the restaurant
+ * refused. Older closed orders are asked for by day.
  */
 export function inStaffWindow(order: Record<string, unknown>, window: DayWindow): boolean {
   if (isUnderWay(order)) {
     return true;
+  }
+  if (order.status === REFUSED) {
+    return false;
   }
   const placed = millisOf(order.created_at);
   return placed !== undefined && placed >= window.startMs && placed < window.endMs;

@@ -30,6 +30,7 @@ describeOnEmulators(['firestore'], 'the kitchen console\'s orders on Firestore',
       await Promise.all([
         ...Array.from({ length: 30 }, (_, i) => orders.doc(`viejo${i}`).set(order('delivered', today.startMs - (i + 1) * HOUR))),
         orders.doc('hoyCerrada').set(order('delivered', today.startMs + HOUR)),
+        orders.doc('hoyRechazada').set(order('rejected', today.startMs + HOUR)),
         orders.doc('hoyCocina').set(order('inprocess', today.startMs + 2 * HOUR)),
         orders.doc('ayerSinEntregar').set(order('completed', today.startMs - 5 * HOUR)),
         orders.doc('ayerSinPagar').set({ ...order('pending', today.startMs - 3 * HOUR), paymentType: 'CARD' }),

@@ -3,7 +3,7 @@ import { collection, getDocs, limit, onSnapshot, query, Timestamp, where, type F
 import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { toSnapshots } from '@/platform/firebase/FirebaseDocumentStore';
 
-import { MAX_ORDERS_OF_A_DAY, type DayWindow } from '../../../backoffice/staffOrderWindow';
+import { inStaffWindow, MAX_ORDERS_OF_A_DAY, type DayWindow } from '../../../backoffice/staffOrderWindow';
 import { UNDER_WAY_STATUSES } from '../../../backoffice/orderLimits';
 
 const placedWithin = (db: Firestore, collectionName: string, window: DayWindow) =>
@@ -15,8 +15,8 @@ const placedWithin = (db: Firestore, collectionName: string, window: DayWindow) 
 
 /**
  * The staff's orders list on Firestore, as the local back office serves it: the orders under way,
- * and those placed in the business day, closed ones too, from two queries (single-field indexes
- * serve both). The console never reads the whole history of the collection.
+ * and those placed in the business day, closed ones too (but not those the restaurant refused), from
+ * two queries (single-field indexes serve both). The console never reads the whole history.
  */
 export function onStaffOrderWindow(
   db: Firestore,
@@ -29,7 +29,8 @@ export function onStaffOrderWindow(
   let ofTheDay: DocumentSnapshot[] | undefined;
   const report = () => {
     if (underWay && ofTheDay) {
-      onNext([...new Map([...ofTheDay, ...underWay].map((doc) => [doc.id, doc])).values()]);
+      const both = new Map([...ofTheDay, ...underWay].map((doc) => [doc.id, doc]));
+      onNext([...both.values()].filter((doc) => inStaffWindow(doc.data, window)));
     }
   };
   const stops = [
