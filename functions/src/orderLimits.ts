@@ -1,6 +1,13 @@
 import { Timestamp, type Firestore, type Query } from 'firebase-admin/firestore';
 
-import { DEFAULT_ORDER_LIMITS, OPEN_CARD_STATUSES, UNDER_WAY_STATUSES, type OrderCounts, type OrderLimits } from '../../backoffice';
+import {
+  DEFAULT_ORDER_LIMITS,
+  OPEN_CARD_STATUSES,
+  orderLimitRefusal,
+  UNDER_WAY_STATUSES,
+  type OrderCounts,
+  type OrderLimits,
+} from '../../backoffice';
 
 import { takeRate } from './rateLimit';
 
@@ -30,4 +37,19 @@ export async function countOrdersForLimits(
       : takeRate(db, 'placeFromAddress', address, { count: limits.placedPerAddress, windowMs: limits.windowMs }, nowMs),
   ]);
   return { open, pendingCard, placedByAccount, ...(fromAddress ? { placedFromAddress: fromAddress.used } : {}) };
+}
+
+/**
+ * The placement function's limit check, before it writes: why the guest `uid` may not place `order`
+ * now (the guest's words), or undefined. `address` is the caller's address as the function sees it.
+ */
+export async function orderLimitRefusalOnFirestore(
+  db: Firestore,
+  collection: string,
+  uid: string,
+  order: Record<string, unknown>,
+  address: string | undefined,
+  limits: OrderLimits = DEFAULT_ORDER_LIMITS,
+): Promise<string | undefined> {
+  return orderLimitRefusal(await countOrdersForLimits(db, collection, uid, address, limits), order, limits);
 }

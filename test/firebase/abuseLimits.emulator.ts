@@ -1,6 +1,6 @@
 import { Timestamp } from '../../functions/node_modules/firebase-admin/lib/firestore';
 
-import { countOrdersForLimits } from '../../functions/src/orderLimits';
+import { countOrdersForLimits, orderLimitRefusalOnFirestore } from '../../functions/src/orderLimits';
 import { takeRate } from '../../functions/src/rateLimit';
 import { emulatorFirestore } from '../../functions/src/tools/emulatorFirestore';
 
@@ -42,7 +42,8 @@ describeOnEmulators(['firestore'], 'the limits of the functions, on the Firestor
     const counts = await countOrdersForLimits(firestore, 'orders_test', 'marta', '10.0.0.9', DEFAULT_ORDER_LIMITS, now);
     expect(counts).toEqual({ open: 10, pendingCard: 2, placedByAccount: 11, placedFromAddress: 0 });
     expect(orderLimitRefusal(counts, { status: 'created' })).toBe(OrderLimitRefusal.tooManyOpen);
+    expect(await orderLimitRefusalOnFirestore(firestore, 'orders_test', 'nueva', { status: 'created' }, '10.0.0.9')).toBeUndefined();
     const again = await countOrdersForLimits(firestore, 'orders_test', 'marta', '10.0.0.9', DEFAULT_ORDER_LIMITS, now);
-    expect(again.placedFromAddress).toBe(1);
+    expect(again.placedFromAddress).toBe(2);
   });
 });
