@@ -133,3 +133,38 @@ describe('the staff feed of orders', () => {
     await again.close();
   });
 });
+
+describe('a busy day\'s window, larger than a reader may fall behind', () => {
+  let busy: TestBackend;
+  beforeAll(async () => {
+    const orders: Record<string, DocData> = {};
+    const comment = 'sin cebolla '.repeat(400);
+    // About 8 MB of orders under way: more than the loopback's buffers take on their own.
+    for (let i = 0; i < 1600; i += 1) {
+      orders[`cocina${i}`] = stored('inprocess', today.startMs + HOUR, { items: [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 1, commentText: comment }] });
+    }
+    busy = await startTestBackend({ orders }, { now: () => NOW });
+  });
+  afterAll(() => busy.stop());
+
+  it('is sent whole to a slow tablet, which is dropped only once it falls 1 MiB behind after it', async () => {
+    const url = new URL(busy.backend.url);
+    const stalled = net.connect(Number(url.port), url.hostname);
+    stalled.pause();
+    await new Promise((resolve) => stalled.once('connect', resolve));
+    stalled.write(`GET /staff/api/live?feed=orders HTTP/1.1\r\nHost: ${url.host}\r\nCookie: ${await staffCookie(busy.backend.url)}\r\n\r\n`);
+    await waitFor(() => busy.backend.liveFeeds.readers === 1);
+    for (let table = 1; table <= 3; table += 1) {
+      await busy.backend.store.write({ op: 'update', collection: 'orders', doc: 'cocina0', data: { table } });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(busy.backend.liveFeeds.readers).toBe(1);
+    let changes = 0;
+    while (busy.backend.liveFeeds.readers > 0 && changes < 1000) {
+      changes += 1;
+      await busy.backend.store.write({ op: 'update', collection: 'orders', doc: `cocina${changes % 1600}`, data: { table: changes } });
+    }
+    expect(busy.backend.liveFeeds.readers).toBe(0);
+    stalled.destroy();
+  });
+});

@@ -75,11 +75,15 @@ export class LiveFeeds {
       Connection: 'keep-alive',
     });
     let closed = false;
+    // A feed's first message may itself be large (a busy day's window): it never counts against the
+    // reader, or a slow tablet would be dropped, start again, and be dropped again.
+    let allowance = MAX_UNSENT_BYTES;
     const send = (text: string) => {
       if (closed) {
         return;
       }
-      if (res.writableLength + (res.socket?.writableLength ?? 0) > MAX_UNSENT_BYTES) {
+      // What the response holds unsent, the socket's own buffer included.
+      if (res.writableLength > allowance) {
         res.destroy();
         return;
       }
@@ -101,7 +105,11 @@ export class LiveFeeds {
         entry.last = report.docs ?? [];
         const message = entry.changes.next(entry.last);
         if (message) {
-          send(`event: ${feed}\ndata: ${JSON.stringify(message)}\n\n`);
+          const text = `event: ${feed}\ndata: ${JSON.stringify(message)}\n\n`;
+          if ('reset' in message) {
+            allowance += Buffer.byteLength(text);
+          }
+          send(text);
         }
       });
     });
