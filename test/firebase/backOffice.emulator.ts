@@ -258,6 +258,17 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     await until('the stale order closed', async () => ((await read('orders', id)).status === 'abandoned' ? true : undefined));
   });
 
+  it('answers a guest that keeps asking the hash service with "too many", while other guests are served', async () => {
+    const hasty = await signUp(`prisa.${Date.now()}@lunaro.test`);
+    const statuses: number[] = [];
+    for (let i = 0; i < 31; i += 1) {
+      statuses.push((await askHash(formData('123456', '100.00'), 'production', hasty)).status);
+    }
+    expect(statuses.slice(0, 30).every((status) => status === 409)).toBe(true);
+    expect(statuses[30]).toBe(429);
+    expect((await askHash(formData('123456', '100.00'), 'production', luis)).status).toBe(409);
+  });
+
   it('serves the terms page and, to signed-in guests only, the places stand-in behind hosting', async () => {
     const terms = await fetch(`${stack.hosting}/tos.html`);
     expect(await terms.text()).toContain('Términos y Condiciones');
