@@ -1,3 +1,5 @@
+import { OrderLimitRefusal } from './orderLimits';
+
 /**
  * What the back office answers a guest whose order it refuses. The client shows these texts as
  * they stand, so they are written for the guest.
@@ -10,12 +12,14 @@ export const PlacementRefusal = {
   tokenInUse: 'No se pudo registrar el pago de tu orden. Intenta nuevamente.',
 } as const;
 
-export type PlacementRefusalMessage = (typeof PlacementRefusal)[keyof typeof PlacementRefusal];
+export type PlacementRefusalMessage =
+  | (typeof PlacementRefusal)[keyof typeof PlacementRefusal]
+  | (typeof OrderLimitRefusal)[keyof typeof OrderLimitRefusal];
 
 /** The store's error code of a placement the back office refuses. */
 export const PLACEMENT_REFUSED_CODE = 'failed-precondition';
 
-const messages: readonly string[] = Object.values(PlacementRefusal);
+const messages: readonly string[] = [...Object.values(PlacementRefusal), ...Object.values(OrderLimitRefusal)];
 
 export function isPlacementRefusalMessage(text: unknown): text is PlacementRefusalMessage {
   return typeof text === 'string' && messages.includes(text);

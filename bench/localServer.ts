@@ -13,6 +13,8 @@ export interface ReadCounts {
 
 export interface LocalServer {
   baseUrl: string;
+  /** The staff password made for this run (the console's live feed takes a signed-in session). */
+  staffPassword: string;
   seed(data: Record<string, Record<string, DocData>>): Promise<void>;
   resetReads(): Promise<void>;
   reads(): Promise<ReadCounts>;
@@ -107,6 +109,7 @@ export async function startLocalServer(): Promise<LocalServer> {
   };
   return {
     baseUrl,
+    staffPassword,
     seed: async (data) => {
       await staff('POST', '/seed', encodeValue(data));
     },

@@ -6,6 +6,7 @@ import { buildWeb, webBuildIsStale } from '../server/webBuild';
 import { demoData } from '../server/demoSeed';
 
 import { launchChromium } from './browser';
+import { abuseFigures } from './abuseBench';
 import { coldStartFigures } from './coldStartBench';
 import { durableCommitFigures } from './durableCommitBench';
 import { figureLine, type BenchResults, type Figure } from './figures';
@@ -192,6 +193,7 @@ async function main() {
         const withListeners = await loadRun(server, count, true);
         report(loadFigures(withListeners, without));
       }
+      report(await abuseFigures(server));
     } finally {
       await server.stop();
     }

@@ -18,14 +18,15 @@ it('loses no acknowledged order when the server is killed outright in the middle
   const acknowledged: string[] = [];
   try {
     const options = { WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket, initialDelayMs: 20, maxDelayMs: 100 };
-    const guests = await Promise.all(
-      Array.from({ length: 10 }, async (_, i) => {
-        const client = await createLocalBackend(server.url, new MapStorage(), options);
-        clients.push(client);
-        const user = await client.auth.createAccount(`prisa${i}@correo.do`, 'sancocho7');
-        return { client, uid: user.uid };
-      }),
-    );
+    // Forty guests: each may hold ten orders under way, so together they reach the 300 of the rush.
+    // Their accounts are made one after another, as the server hashes only a few passwords at once.
+    const guests: { client: LocalBackend; uid: string }[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      const client = await createLocalBackend(server.url, new MapStorage(), options);
+      clients.push(client);
+      const user = await client.auth.createAccount(`prisa${i}@correo.do`, 'sancocho7');
+      guests.push({ client, uid: user.uid });
+    }
     let killed = false;
     await new Promise<void>((resolve) => {
       // A rush that stalls ends the wait too, and the count below says so.

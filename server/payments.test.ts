@@ -24,7 +24,8 @@ const guests: { client: LocalBackend; user: AuthUser }[] = [];
 beforeAll(async () => {
   server = await startTestBackend(
     { settings, dishes: { pescado: { name: 'Pescado Frito', price: 650, available: true } } },
-    { now: () => clock },
+    // These cases place many card orders as one guest; the order limits have tests of their own.
+    { now: () => clock, orderLimits: { openPerAccount: 1000, pendingCardPerAccount: 1000, placedPerAccount: 1000 } },
   );
   for (const name of ['ana', 'beto']) {
     const client = await server.connect();
@@ -70,10 +71,12 @@ function formOf(token: string, amount: string, environment: 'development' | 'pro
   return paymentFields(config, { OrderNumber: token, Amount: amount });
 }
 
-async function hashOf(fields: FormField[], enviroment = 'development') {
+/** Asks the hash service as the payment page of guest `guest` does, with its session as the proof. */
+async function hashOf(fields: FormField[], enviroment = 'development', guest = 0) {
+  const proof = await guests[guest].client.auth.idToken();
   const res = await fetch(`${url()}/calculateHash`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${proof}` },
     body: JSON.stringify({ data: hashInput(fields), enviroment }),
   });
   return { status: res.status, hash: ((await res.json()) as { hash?: string }).hash ?? '' };
@@ -89,9 +92,9 @@ function post(path: string, fields: Record<string, string>) {
 }
 
 /** Pays an order on the test gateway as the payment page would; gives where the browser is sent. */
-async function payOnGateway(token: string, amount: string, card: string, action = 'pay'): Promise<string> {
+async function payOnGateway(token: string, amount: string, card: string, action = 'pay', guest = 0): Promise<string> {
   const fields = formOf(token, amount);
-  const { hash } = await hashOf(fields);
+  const { hash } = await hashOf(fields, 'development', guest);
   const pageRes = await post('/paymentpage/Default.aspx', { ...Object.fromEntries(fields), AuthHash: hash, SaveToDataVault: '0' });
   const html = await pageRes.text();
   const session = /name="session" value="([^"]+)"/.exec(html)?.[1] ?? '';
@@ -169,7 +172,8 @@ describe('hash service', () => {
     ['no data', 'application/json', '{"enviroment":"production"}', 400],
     ['an unknown environment', 'application/json', '{"data":"x","enviroment":"staging"}', 400],
   ])('refuses a request with %s', async (_what, type, body, status) => {
-    const res = await fetch(`${url()}/calculateHash`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    const proof = await guests[0].client.auth.idToken();
+    const res = await fetch(`${url()}/calculateHash`, { method: 'POST', headers: { 'Content-Type': type, Authorization: `Bearer ${proof}` }, body });
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ error: expect.any(String) });
   });
@@ -273,7 +277,7 @@ describe('payment results', () => {
 
   it('a payment goes to the order it was signed for, never to an earlier one with the same reference and amount', async () => {
     const earlier = await cardOrder(300, { guest: 1, token: '777777' });
-    await visit(await payOnGateway(earlier.token, earlier.amount, DECLINED_CARD));
+    await visit(await payOnGateway(earlier.token, earlier.amount, DECLINED_CARD, 'pay', 1));
     await server.backend.store.write({ op: 'update', collection: 'orders_test', doc: earlier.id, data: { status: 'abandoned' } });
     const later = await cardOrder(300, { token: '777777' });
     await visit(await payOnGateway(later.token, later.amount, APPROVED_CARD));

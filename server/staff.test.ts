@@ -243,16 +243,16 @@ describe('live feeds of the console', () => {
     return out;
   }
 
-  it('sends the whole collection at once and again after every change', async () => {
+  it('sends the whole collection at once, then only the documents that change', async () => {
     const cookie = await session();
     const feed = await fetch(`${server.backend.url}/staff/api/live?feed=dishes`, { headers: { Cookie: cookie } });
     expect(feed.headers.get('content-type')).toMatch(/text\/event-stream/);
     const before = server.backend.store.peek('dishes', 'flan')?.available === true;
     const [first, second] = (await events(feed, 2, async () => {
       await staffCall(server.backend, 'POST', '/dishes/flan', { available: !before });
-    })) as { id: string; data: { available: boolean } }[][];
-    expect(first.find((d) => d.id === 'flan')?.data.available).toBe(before);
-    expect(second.find((d) => d.id === 'flan')?.data.available).toBe(!before);
+    })) as [{ reset: DocumentSnapshot[] }, { changed: DocumentSnapshot[]; removed: string[] }];
+    expect(first.reset.find((d) => d.id === 'flan')?.data.available).toBe(before);
+    expect(second).toEqual({ changed: [expect.objectContaining({ id: 'flan', data: expect.objectContaining({ available: !before }) })], removed: [] });
   });
 
   it('carries several feeds on one connection, each under its own name', async () => {

@@ -5,6 +5,8 @@ import QRCode from 'qrcode';
 
 import { LOCAL_BACKEND_PORT } from '@/platform/backendAddress';
 
+import { businessDaySettingsFrom } from '../backoffice/businessDay';
+
 import { appLinkSettingsFrom, associationFiles } from './appLinks/associationFiles';
 import { DEFAULT_BACKUPS_KEPT } from './backup/HourlyBackups';
 import { demoData } from './demoSeed';
@@ -130,6 +132,8 @@ async function main() {
     testAuthKey: process.env.AZUL_TEST_AUTH_KEY,
     testGateway,
     openCollections: process.env.TEST_OPEN_COLLECTIONS,
+    trustedProxy: process.env.TRUSTED_PROXY || undefined,
+    businessDay: businessDaySettingsFrom(process.env),
     initialData: demoData,
     associationFiles: associationFiles(appLinkSettingsFrom(process.env)),
     backups: cli.backupDir ? { dir: path.resolve(cli.backupDir), keep: cli.backupsKept } : undefined,

@@ -10,18 +10,27 @@ import { holdDataFolder } from './backup/dataFolderLock';
 import { HourlyBackups, type BackupSchedule } from './backup/HourlyBackups';
 import { escapeHtml, HttpError, page, readForm, readJson, redirect, sendHtml, sendJson } from './http/responses';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './http/connectionLimits';
+import { guestOfRequest } from './http/guestProof';
 import { requestUrl } from './http/requestUrl';
 import { StaticFiles } from './http/staticFiles';
-import { answerMaps, MAPS_PREFIX } from './maps/mapsApi';
+import { MAPS_PREFIX } from './maps/mapsApi';
+import { MapsStandIn } from './maps/MapsStandIn';
 import { serveAssociationFile } from './appLinks/associationFiles';
 import { configuration } from '@/data/configuration';
 
+import type { BusinessDaySettings } from '../backoffice/businessDay';
+import { DEFAULT_ORDER_LIMITS, type OrderLimits } from '../backoffice/orderLimits';
 import { ABANDON_AFTER_MS } from '../backoffice/orderStates';
 import { environmentOfResultPath } from '../backoffice/environments';
+import { DEFAULT_LISTENER_LIMITS, ListenerCaps, type ListenerLimits } from './limits/ListenerCaps';
+import { OrderLimiter } from './limits/OrderLimiter';
+import { RateLimiter } from './limits/RateLimiter';
+import { HASH_REQUESTS_PER_ACCOUNT, MAPS_REQUESTS_PER_ACCOUNT } from './limits/serviceRates';
 import { AbandonedOrders } from './orders/AbandonedOrders';
 import { OrderPlacement } from './orders/OrderPlacement';
 import { TestGateway } from './payments/gatewayPage';
 import { HashService } from './payments/HashService';
+import { PendingCardOrders } from './payments/PendingCardOrders';
 import { PaymentRequests } from './payments/PaymentRequests';
 import { PaymentResults } from './payments/paymentResults';
 import { AccessRules, collectionPattern } from './rules';
@@ -31,8 +40,9 @@ import { StaffAccess } from './staff/StaffAccess';
 import { StaffApi } from './staff/staffApi';
 import { bundleConsole } from './staff/consoleBundle';
 import { LiveFeeds } from './staff/liveFeed';
+import { sendOrdersOfDay } from './staff/ordersOfDay';
 import { dashboardPage, loginPage } from './staff/staffPage';
-import { BackendStore } from './store/BackendStore';
+import { BackendStore, ORDER_COLLECTIONS } from './store/BackendStore';
 import { checkDataFolder, dataFolderIsMarked, markDataFolder } from './store/dataFolder';
 import { DATABASE_FILE, openDatabase, type Db } from './store/database';
 import { termsPage } from './tosPage';
@@ -83,6 +93,17 @@ export interface BackendOptions {
   /** A backup of the database every hour (or `everyMs`) into the restaurant's folder. */
   backups?: BackupSchedule;
   flowLimits?: Partial<FlowLimits>;
+  /** How much one account and one network address may order; the defaults no dining room meets. */
+  orderLimits?: Partial<OrderLimits>;
+  /** The restaurant's business day (time zone and start hour); Santo Domingo from 04:00 by default. */
+  businessDay?: BusinessDaySettings;
+  /** How many listeners one socket and one account may hold open. */
+  listenerLimits?: Partial<ListenerLimits>;
+  /**
+   * The address of a reverse proxy in front of this server: only its X-Forwarded-For names a
+   * guest's address. Without it every guest is known by the address it connects from.
+   */
+  trustedProxy?: string;
 }
 
 export interface RunningBackend {
@@ -92,6 +113,8 @@ export interface RunningBackend {
   staff: Pick<StaffSecret, 'generated' | 'source'>;
   seeded: boolean;
   store: BackendStore;
+  /** The console's live feeds (how many readers are connected). */
+  liveFeeds: LiveFeeds;
   /** Closes abandoned card orders now (the backend also does so every `abandonCheckMs`). */
   closeAbandonedOrders(): Promise<string[]>;
   close(): Promise<void>;
@@ -133,7 +156,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const staffSecret = await loadStaffSecret(options.dataDir, options.staffPassword);
   const staff = new StaffAccess(staffSecret);
   const staffApi = new StaffApi(store);
-  const liveFeeds = new LiveFeeds(store);
+  const liveFeeds = new LiveFeeds(store, { businessDay: options.businessDay, now });
   // Built once, at the first request of the console: a backend that no staff opens never bundles it.
   let consoleScript: Promise<string> | undefined;
   const keys = {
@@ -148,9 +171,20 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     store,
     restaurantLocation: options.restaurantLocation ?? configuration.restaurant.location,
     log,
+    limits: new OrderLimiter(store, { ...DEFAULT_ORDER_LIMITS, ...options.orderLimits }, now),
   });
   const requests = new PaymentRequests(db);
-  const hashService = new HashService({ store, placement, requests, keys, resultOrigins: () => resultOrigins, now });
+  const pendingCardOrders = new PendingCardOrders(store, ORDER_COLLECTIONS);
+  const hashService = new HashService({
+    placement,
+    requests,
+    pending: pendingCardOrders,
+    keys,
+    resultOrigins: () => resultOrigins,
+    perAccount: new RateLimiter(HASH_REQUESTS_PER_ACCOUNT, now),
+    now,
+  });
+  const maps = new MapsStandIn(accounts, new RateLimiter(MAPS_REQUESTS_PER_ACCOUNT, now));
   const gateway = options.testGateway ? new TestGateway(keys.development, () => resultOrigins) : undefined;
   const results = new PaymentResults(store, db, requests, keys);
   const abandoned = new AbandonedOrders(store, requests, now, options.abandonAfterMs ?? ABANDON_AFTER_MS);
@@ -197,7 +231,13 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (!staff.hasSession(req)) {
         return sendJson(res, 401, { error: 'Se requiere una sesión del personal' });
       }
-      return liveFeeds.serve(req, res, url.searchParams);
+      return liveFeeds.serve(res, url.searchParams);
+    }
+    if (p === '/staff/api/orders-of-day' && method === 'GET') {
+      if (!(await staff.isStaff(req))) {
+        return sendJson(res, 401, { error: 'Se requiere la contraseña del personal' });
+      }
+      return sendOrdersOfDay(res, store, url.searchParams, options.businessDay);
     }
     if (p.startsWith('/staff/api/')) {
       if (!(await staff.isStaff(req))) {
@@ -206,7 +246,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return staffApi.handle(req, res, p.slice('/staff/api'.length));
     }
     if (p === '/calculateHash' && method === 'POST') {
-      return sendJson(res, 200, await hashService.sign(await readJson(req, 64 * 1024)));
+      return sendJson(res, 200, await hashService.sign(await readJson(req, 64 * 1024), guestOfRequest(req, accounts)));
     }
     // The development environment's payment page; production payments go to the real gateway.
     if (gateway && p === '/paymentpage/Default.aspx' && method === 'POST') {
@@ -226,8 +266,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     if (p === '/tos.html') {
       return sendHtml(res, 200, termsPage());
     }
-    if (p.startsWith(`${MAPS_PREFIX}/`) && answerMaps(res, p.slice(MAPS_PREFIX.length), url.searchParams)) {
-      return;
+    if (p.startsWith(`${MAPS_PREFIX}/`)) {
+      return maps.serve(req, res, p.slice(MAPS_PREFIX.length), url.searchParams);
     }
     if (options.associationFiles && serveAssociationFile(req, res, options.associationFiles, p)) {
       return;
@@ -276,7 +316,16 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   limitConnections(server, limits);
   const sessions = new LiveSessions();
   accounts.onSessionEnded = (digest) => sessions.end(digest);
-  const guests = attachGuestSockets(server, { store, accounts, rules, placement, sessions, log }, { ...DEFAULT_FLOW_LIMITS, ...options.flowLimits });
+  const guests = attachGuestSockets(server, {
+    store,
+    accounts,
+    rules,
+    placement,
+    sessions,
+    listenerCaps: new ListenerCaps({ ...DEFAULT_LISTENER_LIMITS, ...options.listenerLimits }),
+    trustedProxy: options.trustedProxy,
+    log,
+  }, { ...DEFAULT_FLOW_LIMITS, ...options.flowLimits });
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -317,9 +366,11 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     staff: { generated: staffSecret.generated, source: staffSecret.source },
     seeded,
     store,
+    liveFeeds,
     closeAbandonedOrders: () => abandoned.sweep(),
     close: async () => {
       stopSweeping();
+      pendingCardOrders.close();
       await guests.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -11,11 +11,12 @@ import {
   type StoredOrder,
 } from '../../backoffice';
 
+import { candidateTokens } from '../../server/payments/hashReferences';
+
 import { merchantPrefix } from './merchant';
 import type { PriceOf } from './pricing';
 
 export const MAX_DATA_CHARS = 4096;
-const MAX_TOKEN_DIGITS = 6;
 
 export type HashAnswer = { status: number; body: { hash: string } | { error: string } };
 
@@ -56,9 +57,14 @@ export async function answerHashRequest(body: unknown, deps: HashServiceDeps): P
     return refuse(400, 'El formulario de pago no corresponde a este comercio');
   }
   const collection = ordersCollectionOf(environment);
-  const tokens = Array.from({ length: Math.min(MAX_TOKEN_DIGITS, read.digits.length - 1) }, (_, n) => read.digits.slice(0, n + 1));
+  const tokens = candidateTokens(read.digits);
   const found = tokens.length
-    ? await deps.db.collection(collection).where('token', 'in', tokens).where('status', '==', Status.pending).get()
+    ? await deps.db
+        .collection(collection)
+        .where('client_key', '==', deps.guestUid)
+        .where('token', 'in', tokens)
+        .where('status', '==', Status.pending)
+        .get()
     : { docs: [] };
   const open: StoredOrder[] = found.docs
     .filter((doc) => doc.get('client_key') === deps.guestUid)

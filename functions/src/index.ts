@@ -1,5 +1,4 @@
 import { initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
@@ -12,10 +11,14 @@ import { termsPage } from '../../server/tosPage';
 
 import { ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
 
+import { HASH_REQUESTS_PER_ACCOUNT, MAPS_REQUESTS_PER_ACCOUNT } from '../../server/limits/serviceRates';
+
+import { guestOf } from './guestProof';
 import { answerHashRequest } from './hashService';
 import { answerMapsRequest } from './mapsProxy';
 import { closeAbandonedCardOrders, takeInOrder } from './orderIntake';
 import { receivePaymentResult } from './paymentResults';
+import { takeRate } from './rateLimit';
 import { loadPricing } from './pricing';
 import { googleApiKey, merchantIds, merchantKey, merchantKeyTest, REGION, restaurantLocation, resultOrigins } from './settings';
 
@@ -51,14 +54,12 @@ export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest]
   if ((req.rawBody?.length ?? 0) > MAX_BODY_BYTES || !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
     return sendJson(res, 400, { error: 'Se espera un cuerpo application/json pequeño' });
   }
-  const proof = String(req.headers.authorization ?? '');
-  const guest = proof.startsWith('Bearer ')
-    ? await getAuth()
-        .verifyIdToken(proof.slice('Bearer '.length))
-        .then((token) => token.uid, () => undefined)
-    : undefined;
+  const guest = await guestOf(req);
   if (!guest) {
     return sendJson(res, 401, { error: 'Inicie sesión para pagar con tarjeta' });
+  }
+  if (!(await takeRate(db, 'hash', guest, HASH_REQUESTS_PER_ACCOUNT)).allowed) {
+    return sendJson(res, 429, { error: 'Demasiados intentos de pago. Espere unos minutos e intente de nuevo.' });
   }
   const answer = await answerHashRequest(req.body, {
     db,
@@ -95,6 +96,14 @@ export const termsOfService = onRequest((_req: Request, res: Response) => {
 });
 
 export const mapsApi = onRequest({ secrets: [googleApiKey] }, async (req: Request, res: Response) => {
+  // The restaurant's key pays for every lookup: only its signed-in guests, so many times each.
+  const guest = await guestOf(req);
+  if (!guest) {
+    return sendJson(res, 401, { status: 'REQUEST_DENIED', error_message: 'Inicie sesión para buscar direcciones' });
+  }
+  if (!(await takeRate(db, 'maps', guest, MAPS_REQUESTS_PER_ACCOUNT)).allowed) {
+    return sendJson(res, 429, { status: 'OVER_QUERY_LIMIT', error_message: 'Demasiadas búsquedas. Espere unos minutos.' });
+  }
   const answer = await answerMapsRequest(req.path, new URL(req.originalUrl ?? req.url, 'http://maps.invalid').searchParams, googleApiKey.value());
   sendJson(res, answer.status, answer.body);
 });

@@ -1,22 +1,16 @@
 import { mapsAnswer, MAPS_PREFIX } from '../../server/maps/mapsApi';
+import { boundedMapsQuery, isMapsService } from '../../server/maps/mapsRequest';
 
 const GOOGLE = 'https://maps.googleapis.com/maps/api';
 const TIMEOUT_MS = 8000;
-
-/** The query parameters the app sends to each service; nothing else is passed on to Google. */
-const SERVICES: Record<string, string[]> = {
-  '/place/autocomplete/json': ['input', 'location', 'radius', 'language', 'components', 'sessiontoken', 'types', 'strictbounds'],
-  '/place/details/json': ['place_id', 'language', 'fields', 'sessiontoken'],
-  '/geocode/json': ['latlng', 'address', 'language', 'result_type'],
-};
-const MAX_PARAM_CHARS = 300;
 
 export type MapsAnswer = { status: number; body: unknown };
 
 /**
  * Google's places and geocoding services for the app: browsers may not call them directly, so the
- * app calls this address and the key stays here. On the emulators, which have no way out, the same
- * local gazetteer as the local backend answers.
+ * app calls this address and the key stays here. Only the parameters the app sends go on, within
+ * its bounds (the caller is a signed-in guest, checked before). On the emulators, which have no way
+ * out, the same local gazetteer as the local backend answers.
  */
 export async function answerMapsRequest(
   path: string,
@@ -26,22 +20,18 @@ export async function answerMapsRequest(
   fetcher: typeof fetch = fetch,
 ): Promise<MapsAnswer> {
   const service = path.startsWith(`${MAPS_PREFIX}/`) ? path.slice(MAPS_PREFIX.length) : path;
-  const allowed = SERVICES[service];
-  if (!allowed) {
+  if (!isMapsService(service)) {
     return { status: 404, body: { status: 'NOT_FOUND', error_message: 'Servicio desconocido' } };
   }
+  const bounded = boundedMapsQuery(service, query);
+  if ('refused' in bounded) {
+    return { status: 400, body: { status: 'INVALID_REQUEST', error_message: bounded.refused } };
+  }
   if (offline || !apiKey) {
-    return { status: 200, body: mapsAnswer(service, query) };
+    return { status: 200, body: mapsAnswer(service, bounded) };
   }
-  const forwarded = new URLSearchParams();
-  for (const name of allowed) {
-    const value = query.get(name);
-    if (value !== null && value.length <= MAX_PARAM_CHARS) {
-      forwarded.set(name, value);
-    }
-  }
-  forwarded.set('key', apiKey);
-  const response = await fetcher(`${GOOGLE}${service}?${forwarded}`, { signal: AbortSignal.timeout(TIMEOUT_MS) });
+  bounded.set('key', apiKey);
+  const response = await fetcher(`${GOOGLE}${service}?${bounded}`, { signal: AbortSignal.timeout(TIMEOUT_MS) });
   const text = await response.text();
   try {
     return { status: response.ok ? 200 : 502, body: JSON.parse(text) };

@@ -33,7 +33,8 @@ const startOn = (dataDir: string) =>
   startBackend({ dataDir, port: 0, staffPassword: TEST_STAFF_PASSWORD, authKey: TEST_AUTH_KEY, testAuthKey: TEST_DEV_AUTH_KEY, log: () => undefined });
 
 it('a backup taken while guests order restores to a server with every order acknowledged before it', async () => {
-  server = await startTestBackend(demoData('http://localhost'));
+  // A rush well past what one guest may hold under way: the limits are lifted for it.
+  server = await startTestBackend(demoData('http://localhost'), { orderLimits: { openPerAccount: 10_000, placedPerAccount: 10_000 } });
   const guests = await Promise.all(
     Array.from({ length: 8 }, async (_, i) => {
       const client: LocalBackend = await server!.connect();

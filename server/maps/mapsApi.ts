@@ -1,7 +1,5 @@
-import type { ServerResponse } from 'node:http';
-
-import { sendJson } from '../http/responses';
 import { nearestPlace, placeById, searchPlaces, type Place } from './places';
+import type { MapsService } from './mapsRequest';
 
 export const MAPS_PREFIX = '/maps-api/maps/api';
 
@@ -21,9 +19,9 @@ function prediction(p: Place) {
   };
 }
 
-/** Google's places and geocoding answers, in Google's JSON shapes, from the local gazetteer; none for another path. */
-export function mapsAnswer(subPath: string, query: URLSearchParams): unknown {
-  switch (subPath) {
+/** Google's places and geocoding answers, in Google's JSON shapes, from the local gazetteer. */
+export function mapsAnswer(service: MapsService, query: URLSearchParams): unknown {
+  switch (service) {
     case '/place/autocomplete/json': {
       const input = query.get('input') ?? '';
       if (!input.trim()) {
@@ -63,17 +61,5 @@ export function mapsAnswer(subPath: string, query: URLSearchParams): unknown {
         status: 'OK',
       };
     }
-    default:
-      return undefined;
   }
-}
-
-/** Answers a maps request from the local gazetteer; false for a path it does not serve. */
-export function answerMaps(res: ServerResponse, subPath: string, query: URLSearchParams): boolean {
-  const answer = mapsAnswer(subPath, query);
-  if (answer === undefined) {
-    return false;
-  }
-  sendJson(res, 200, answer);
-  return true;
 }

@@ -6,12 +6,15 @@ import { PLACEMENT_REFUSED_CODE, PlacementRefusal } from '../../backoffice/guest
 import { awaitsPayment } from '../../backoffice/orderStates';
 import { tokenIsFree } from '../../backoffice/paymentReference';
 import { priceOrder, type PricingResult } from '../../backoffice/pricing';
+import type { OrderLimiter } from '../limits/OrderLimiter';
 import type { BackendStore } from '../store/BackendStore';
 
 export interface PlacementDeps {
   store: BackendStore;
   restaurantLocation: { latitude: number; longitude: number };
   log: (line: string) => void;
+  /** How much one account and one address may order. */
+  limits?: OrderLimiter;
 }
 
 /**
@@ -39,21 +42,27 @@ export class OrderPlacement {
   /**
    * Places an order the access rules allowed; resolves with its id once it is on disk. The next
    * placement starts as soon as this one is in the store (where the reference check reads), not
-   * when its transaction commits, so that the orders of a rush share their commits.
+   * when its transaction commits, so that the orders of a rush share their commits. `from` is the
+   * network address the order comes from.
    */
-  place(collection: string, data: DocData, doc?: string): Promise<string> {
-    const started = this.queue.then(() => this.placeNow(collection, data, doc));
+  place(collection: string, data: DocData, doc?: string, from?: string): Promise<string> {
+    const started = this.queue.then(() => this.placeNow(collection, data, doc, from));
     this.queue = started.catch(() => undefined);
     return started.then(({ written }) => written);
   }
 
   /** Checks the order and hands it to the store, which holds it from the moment `write` is called. */
-  private async placeNow(collection: string, data: DocData, doc?: string): Promise<{ written: Promise<string> }> {
+  private async placeNow(collection: string, data: DocData, doc?: string, from?: string): Promise<{ written: Promise<string> }> {
     const write = { op: 'add' as const, collection, data, ...(doc === undefined ? {} : { doc }) };
     const written = () => ({ written: this.deps.store.write(write) as Promise<string> });
     if (doc !== undefined && this.deps.store.peekLatest(collection, doc)) {
       // The same placement sent again (its answer was lost): the store answers it from its receipt.
       return written();
+    }
+    const overLimit = await this.deps.limits?.refusal(collection, data, from);
+    if (overLimit) {
+      // Not logged: a flood of refusals would fill the log instead of the kitchen list.
+      throw new StoreError(PLACEMENT_REFUSED_CODE, overLimit);
     }
     const priced = this.price(data);
     if (!priced.ok) {
@@ -66,6 +75,8 @@ export class OrderPlacement {
         throw new StoreError(PLACEMENT_REFUSED_CODE, PlacementRefusal.tokenInUse);
       }
     }
-    return written();
+    const placed = written();
+    this.deps.limits?.placed(collection, data, placed.written, from);
+    return placed;
   }
 }

@@ -1,44 +1,57 @@
 import { ordersCollectionOf, isPaymentEnvironment, type PaymentEnvironment } from '../../backoffice/environments';
 import { requestHash } from '../../backoffice/hashService';
-import { orderForHashRequest } from '../../backoffice/paymentReference';
+import { orderForHashRequest, readHashInput } from '../../backoffice/paymentReference';
 import { HttpError } from '../http/responses';
+import type { RateLimiter } from '../limits/RateLimiter';
 import type { OrderPlacement } from '../orders/OrderPlacement';
-import type { BackendStore } from '../store/BackendStore';
 import type { PaymentRequests } from './PaymentRequests';
+import { candidateTokens } from './hashReferences';
+import type { PendingCardOrders } from './PendingCardOrders';
+
+/** The longest hash input the payment page builds, with room to spare. */
+export const MAX_DATA_CHARS = 4096;
 
 export interface HashServiceDeps {
-  store: BackendStore;
   placement: OrderPlacement;
   requests: PaymentRequests;
+  pending: PendingCardOrders;
   keys: Record<PaymentEnvironment, string>;
   /** The origins the result addresses may name: this server's own. */
   resultOrigins: () => string[];
+  /** Hash requests per account. */
+  perAccount: RateLimiter;
   now: () => number;
 }
 
 /**
- * The hash service: it signs a payment only for a card order waiting for its payment, for exactly
- * that order's reference and the restaurant's own price of it, with the result addresses of the
- * request's environment on this server, and with that environment's key.
+ * The hash service: it signs a payment only for the signed-in guest's own card order waiting for
+ * its payment, found by its reference, for exactly that reference and the restaurant's own price of
+ * the order, with the result addresses of the request's environment on this server, and with that
+ * environment's key.
  */
 export class HashService {
   constructor(private readonly deps: HashServiceDeps) {}
 
-  async sign(body: unknown): Promise<{ hash: string }> {
+  /** `guest` is the account the request's proof names, if any. */
+  async sign(body: unknown, guest: string | undefined): Promise<{ hash: string }> {
+    if (!guest) {
+      throw new HttpError(401, 'Inicie sesión para pagar con tarjeta');
+    }
+    if (!this.deps.perAccount.take(guest)) {
+      throw new HttpError(429, 'Demasiados intentos de pago. Espere unos minutos e intente de nuevo.');
+    }
     const { data, enviroment } = (body ?? {}) as { data?: unknown; enviroment?: unknown };
-    if (typeof data !== 'string') {
+    if (typeof data !== 'string' || data.length > MAX_DATA_CHARS) {
       throw new HttpError(400, 'Se espera {"data": texto, "enviroment": "production"|"development"}');
     }
     if (!isPaymentEnvironment(enviroment)) {
       throw new HttpError(400, 'enviroment debe ser "production" o "development"');
     }
-    const { store, placement, requests } = this.deps;
+    const { placement, requests, pending } = this.deps;
     const collection = ordersCollectionOf(enviroment);
-    const open = await store.find(collection, [
-      { field: 'paymentType', value: 'CARD' },
-      { field: 'status', value: 'pending' },
-    ]);
-    const found = orderForHashRequest(data, enviroment, open, (order) => {
+    const read = readHashInput(data, enviroment);
+    const own = read ? pending.withTokens(collection, candidateTokens(read.digits)).filter((doc) => doc.data.client_key === guest) : [];
+    const found = orderForHashRequest(data, enviroment, own, (order) => {
       const priced = placement.price(order.data);
       return priced.ok ? priced.amount : null;
     });

@@ -1,16 +1,23 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 
-import type { Unsubscribe } from '@/platform/docstore/types';
+import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 import type { ListenTarget } from '@/platform/local/wire';
 
+import { DEFAULT_BUSINESS_DAY, type BusinessDaySettings } from '../../backoffice/businessDay';
+import { inStaffWindow, staffDayWindow, type DayWindow } from '../../backoffice/staffOrderWindow';
 import { HttpError } from '../http/responses';
-import type { BackendStore } from '../store/BackendStore';
+import { ORDER_COLLECTIONS, type BackendStore } from '../store/BackendStore';
+import { FeedChanges } from './feedChanges';
 
 /** What the console follows live. */
 const FEED_COLLECTIONS = ['orders', 'orders_test', 'dishes', 'settings', 'tables'];
 const MAX_CONNECTIONS = 32;
 const MAX_FEEDS_PER_CONNECTION = 8;
 const HEARTBEAT_MS = 25_000;
+/** A reader that leaves this much unsent is dropped; its browser reconnects and starts afresh. */
+export const MAX_UNSENT_BYTES = 1024 * 1024;
+/** How soon a dropped reader's browser comes back. */
+const RETRY_MS = 2000;
 
 /** A feed's name: a collection ("orders"), or one document ("settings/restaurant"). */
 function target(feed: string): ListenTarget {
@@ -21,17 +28,37 @@ function target(feed: string): ListenTarget {
   return doc === undefined ? { kind: 'collection', collection } : { kind: 'doc', collection, doc };
 }
 
+export interface LiveFeedOptions {
+  businessDay?: BusinessDaySettings;
+  now?: () => number;
+}
+
 /**
  * The console's live feeds (server-sent events), all on one connection so that a browser's few
- * connections per site stay free for pages: each named feed, a collection or one document, as a
- * whole result at once and after every change, in place of polling every order every second.
+ * connections per site stay free for pages. A collection feed sends its documents whole once, then
+ * only the documents added, changed or removed; an orders feed holds the orders under way and the
+ * business day's closed ones. A document feed sends the document at every change. A reader that
+ * falls more than 1 MiB behind is dropped, and its browser reconnects to a fresh start.
  */
 export class LiveFeeds {
   private open = 0;
+  private readonly businessDay: BusinessDaySettings;
+  private readonly now: () => number;
 
-  constructor(private readonly store: BackendStore) {}
+  constructor(
+    private readonly store: BackendStore,
+    options: LiveFeedOptions = {},
+  ) {
+    this.businessDay = options.businessDay ?? DEFAULT_BUSINESS_DAY;
+    this.now = options.now ?? Date.now;
+  }
 
-  serve(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
+  /** Readers connected now. */
+  get readers(): number {
+    return this.open;
+  }
+
+  serve(res: ServerResponse, query: URLSearchParams): void {
     const feeds = query.getAll('feed');
     if (feeds.length === 0 || feeds.length > MAX_FEEDS_PER_CONNECTION) {
       throw new HttpError(400, `Indique de 1 a ${MAX_FEEDS_PER_CONNECTION} feeds`);
@@ -47,16 +74,68 @@ export class LiveFeeds {
       'X-Content-Type-Options': 'nosniff',
       Connection: 'keep-alive',
     });
-    // A report's wire JSON is made once for every listener of the same target.
-    const stops: Unsubscribe[] = targets.map(([feed, listened]) =>
-      this.store.listen(listened, (report) => res.write(`event: ${feed}\ndata: ${report.json()}\n\n`)),
-    );
-    const heartbeat = setInterval(() => res.write(': sigue\n\n'), HEARTBEAT_MS);
     let closed = false;
-    req.on('close', () => {
+    // A feed's first message may itself be large (a busy day's window): it never counts against the
+    // reader, or a slow tablet would be dropped, start again, and be dropped again.
+    let allowance = MAX_UNSENT_BYTES;
+    const send = (text: string) => {
+      if (closed) {
+        return;
+      }
+      // What the response holds unsent, the socket's own buffer included.
+      if (res.writableLength > allowance) {
+        res.destroy();
+        return;
+      }
+      res.write(text);
+    };
+    send(`retry: ${RETRY_MS}\n\n`);
+    let window: DayWindow = staffDayWindow(this.now(), this.businessDay);
+    const windowed: { changes: FeedChanges; feed: string; last: readonly DocumentSnapshot[] }[] = [];
+    const stops: Unsubscribe[] = targets.map(([feed, listened]) => {
+      if (listened.kind === 'doc') {
+        return this.store.listen(listened, (report) => send(`event: ${feed}\ndata: ${report.json()}\n\n`));
+      }
+      const inWindow = ORDER_COLLECTIONS.includes(listened.collection);
+      const entry = { changes: new FeedChanges(inWindow ? (data) => inStaffWindow(data, window) : undefined), feed, last: [] as readonly DocumentSnapshot[] };
+      if (inWindow) {
+        windowed.push(entry);
+      }
+      return this.store.listen(listened, (report) => {
+        entry.last = report.docs ?? [];
+        const message = entry.changes.next(entry.last);
+        if (message) {
+          const text = `event: ${feed}\ndata: ${JSON.stringify(message)}\n\n`;
+          if ('reset' in message) {
+            allowance += Buffer.byteLength(text);
+          }
+          send(text);
+        }
+      });
+    });
+    // At the start of the next business day, the day's closed orders leave the list.
+    let dayTimer: NodeJS.Timeout | undefined;
+    const followDays = () => {
+      dayTimer = setTimeout(() => {
+        window = staffDayWindow(Math.max(this.now(), window.endMs), this.businessDay);
+        for (const entry of windowed) {
+          const message = entry.changes.next(entry.last);
+          if (message) {
+            send(`event: ${entry.feed}\ndata: ${JSON.stringify(message)}\n\n`);
+          }
+        }
+        followDays();
+      }, Math.max(1000, window.endMs - this.now()));
+      dayTimer.unref();
+    };
+    followDays();
+    const heartbeat = setInterval(() => send(': sigue\n\n'), HEARTBEAT_MS);
+    heartbeat.unref();
+    res.on('close', () => {
       if (!closed) {
         closed = true;
         clearInterval(heartbeat);
+        clearTimeout(dayTimer);
         stops.forEach((stop) => stop());
         this.open -= 1;
       }

@@ -3,6 +3,7 @@ import { encodeSnapshot, type ListenTarget, type Request, type WireError } from 
 
 import { deleteAccount } from '../accountDeletion';
 import { AuthFailure, type Accounts, type Session } from '../auth/Accounts';
+import type { ListenerCaps } from '../limits/ListenerCaps';
 import type { AccessRules, Caller, Decision, Read } from '../rules';
 import type { OrderPlacement } from '../orders/OrderPlacement';
 import { ORDER_COLLECTIONS, type BackendStore, type Write } from '../store/BackendStore';
@@ -24,6 +25,10 @@ export interface ConnectionDeps {
   /** The back office's check of every new order (the restaurant prices it). */
   placement: OrderPlacement;
   sessions: LiveSessions;
+  /** How many listeners a socket and an account may hold open. */
+  listenerCaps: ListenerCaps;
+  /** The proxy whose X-Forwarded-For names the guest's address; none by default. */
+  trustedProxy?: string;
   log: (line: string) => void;
   now?: () => number;
 }
@@ -222,24 +227,29 @@ export class GuestConnection implements SessionHolder {
       throw new StoreError('permission-denied', decision.reason);
     }
     if (write.op === 'add' && ORDER_COLLECTIONS.includes(write.collection)) {
-      return this.deps.placement.place(write.collection, write.data, write.doc);
+      return this.deps.placement.place(write.collection, write.data, write.doc, this.address);
     }
     if (write.op === 'setMerge' && ORDER_COLLECTIONS.includes(write.collection) && !this.deps.store.peekLatest(write.collection, write.doc)) {
       // An order created by a merge is placed like any other: the restaurant prices it first.
-      await this.deps.placement.place(write.collection, write.data, write.doc);
+      await this.deps.placement.place(write.collection, write.data, write.doc, this.address);
       return undefined;
     }
     return this.deps.store.write(write);
   }
 
   private subscribe(sub: number, target: ListenTarget) {
+    if (this.subscriptions.has(sub)) {
+      // Opening it again would leave the first one running, out of reach of "unsubscribe".
+      throw new StoreError('invalid-argument', `El listener ${sub} ya está abierto`);
+    }
     const decision = this.mayRead(readOf(target));
+    const release = this.deps.listenerCaps.take(this.subscriptions.size, this.uid);
     if (decision.empty) {
       this.send({ sub, docs: [] });
-      this.subscriptions.set(sub, { target, end: () => undefined, empty: true });
+      this.subscriptions.set(sub, { target, end: release, empty: true });
       return;
     }
-    const end = this.deps.store.listen(target, (report: Report) => {
+    const stop = this.deps.store.listen(target, (report: Report) => {
       if (report.doc) {
         // A watched order is checked again at every report, in case it changed hands.
         const doc = report.doc;
@@ -254,6 +264,10 @@ export class GuestConnection implements SessionHolder {
       // Every guest watching the menu gets the same text, encoded once per change.
       this.send(`{"sub":${sub},"docs":${report.json()}}`);
     });
+    const end = () => {
+      stop();
+      release();
+    };
     this.subscriptions.set(sub, { target, end });
   }
 

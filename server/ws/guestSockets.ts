@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { clientAddress } from '../http/clientAddress';
 import { safeRequestPath } from '../http/requestUrl';
 import { GuestConnection, type ConnectionDeps } from './GuestConnection';
 import { MAX_MESSAGE_BYTES } from './parseRequest';
@@ -51,7 +52,7 @@ export function attachGuestSockets(
       let paused = false;
       let drained: (() => void)[] = [];
       const unread = () => ws.bufferedAmount >= limits.pauseAtBufferedBytes;
-      const connection = new GuestConnection(deps, (message) => send(message), req.socket.remoteAddress ?? 'unknown');
+      const connection = new GuestConnection(deps, (message) => send(message), clientAddress(req, deps.trustedProxy));
       const shouldPause = () => connection.waiting >= limits.maxWaitingRequests || unread();
       const flow = () => {
         if (!unread() || ws.readyState !== ws.OPEN) {

@@ -70,7 +70,7 @@ export async function createServices(): Promise<Services> {
     clock: systemClock,
     random: systemRandom,
     location: expoLocation,
-    places: createHttpPlaces(http, buildSettings),
-    geocoder: createHttpGeocoding(http, buildSettings),
+    places: createHttpPlaces(http, buildSettings, () => auth.idToken()),
+    geocoder: createHttpGeocoding(http, buildSettings, () => auth.idToken()),
   };
 }

@@ -5,6 +5,7 @@ import { startFirebaseStaffSession } from '@/platform/firebase/staffSession';
 
 import { qrPage } from '../../server/staff/qrPage';
 
+import { firebaseConsoleStore } from './firebaseConsoleStore';
 import { startConsole } from './startConsole';
 
 const session = startFirebaseStaffSession(buildSettings);
@@ -16,7 +17,7 @@ session.onStaffChanged((staff) => {
   byId('signin').hidden = staff;
   byId('dashboard').hidden = !staff;
   if (staff && !stop) {
-    stop = startConsole(session.store, report);
+    stop = startConsole(firebaseConsoleStore(session), report);
   } else if (!staff && stop) {
     stop();
     stop = undefined;

@@ -74,10 +74,34 @@ class Feeds {
 
 const feeds = new Feeds();
 
+/** What a collection feed sends: the whole set at a (re)start, then what changed. */
+type FeedMessage = { reset: DocumentSnapshot[] } | { changed: DocumentSnapshot[]; removed: string[] };
+
+/**
+ * A collection kept from its feed's messages: the console still gets the whole current set at
+ * every change, while the wire carries only the documents that changed.
+ */
+function collectionReader(onNext: (docs: DocumentSnapshot[]) => void): (data: string) => void {
+  const docs = new Map<string, DocumentSnapshot>();
+  return (data) => {
+    const message = JSON.parse(data) as FeedMessage;
+    if ('reset' in message) {
+      docs.clear();
+    }
+    for (const doc of 'reset' in message ? message.reset : message.changed) {
+      docs.set(doc.id, decodeSnapshot(doc));
+    }
+    if ('removed' in message) {
+      message.removed.forEach((id) => docs.delete(id));
+    }
+    onNext([...docs.values()]);
+  };
+}
+
 /** The console's store on the local back office: live feeds and the staff API, with the session cookie. */
 export const staffApiStore: ConsoleStore = {
   onCollection: (collection, onNext, onError) =>
-    feeds.listen(collection, { onMessage: (data) => onNext((JSON.parse(data) as DocumentSnapshot[]).map(decodeSnapshot)), onError }),
+    feeds.listen(collection, { onMessage: collectionReader(onNext), onError }),
   onDoc: (collection, doc, onNext, onError) =>
     feeds.listen(`${collection}/${doc}`, { onMessage: (data) => onNext(decodeSnapshot(JSON.parse(data) as DocumentSnapshot)), onError }),
   async update(collection, id, data) {
@@ -85,6 +109,13 @@ export const staffApiStore: ConsoleStore = {
       return post(`/dishes/${encodeURIComponent(id)}`, data);
     }
     return post(`/orders/${encodeURIComponent(id)}`, { collection, ...data });
+  },
+  async ordersOfDay(collection, day) {
+    const response = await fetch(`/staff/api/orders-of-day?${new URLSearchParams({ collection, day })}`, { credentials: 'same-origin' });
+    if (!response.ok) {
+      throw new Error(await response.text());
+    }
+    return ((await response.json()) as { orders: DocumentSnapshot[] }).orders.map(decodeSnapshot);
   },
   async setMerge(collection, id, data) {
     if (collection !== 'settings' || id !== 'restaurant') {

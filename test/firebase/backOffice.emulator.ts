@@ -258,12 +258,27 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     await until('the stale order closed', async () => ((await read('orders', id)).status === 'abandoned' ? true : undefined));
   });
 
-  it('serves the terms page and the places stand-in behind hosting', async () => {
+  it('answers a guest that keeps asking the hash service with "too many", while other guests are served', async () => {
+    const hasty = await signUp(`prisa.${Date.now()}@lunaro.test`);
+    const statuses: number[] = [];
+    for (let i = 0; i < 31; i += 1) {
+      statuses.push((await askHash(formData('123456', '100.00'), 'production', hasty)).status);
+    }
+    expect(statuses.slice(0, 30).every((status) => status === 409)).toBe(true);
+    expect(statuses[30]).toBe(429);
+    expect((await askHash(formData('123456', '100.00'), 'production', luis)).status).toBe(409);
+  });
+
+  it('serves the terms page and, to signed-in guests only, the places stand-in behind hosting', async () => {
     const terms = await fetch(`${stack.hosting}/tos.html`);
     expect(await terms.text()).toContain('Términos y Condiciones');
-    const geocode = await (await fetch(`${stack.hosting}/maps-api/maps/api/geocode/json?latlng=18.4732,-69.8848`)).json();
+    const address = `${stack.hosting}/maps-api/maps/api/geocode/json?latlng=18.4732,-69.8848`;
+    const asGuest = { headers: { Authorization: `Bearer ${ana.idToken}` } };
+    const geocode = await (await fetch(address, asGuest)).json();
     expect(geocode.results[0].formatted_address).toContain('Calle El Conde 54');
-    expect((await fetch(`${stack.hosting}/maps-api/maps/api/directions/json`)).status).toBe(404);
+    expect((await fetch(address)).status).toBe(401);
+    expect((await fetch(`${address.replace('latlng=18.4732', 'latlng=95')}`, asGuest)).status).toBe(400);
+    expect((await fetch(`${stack.hosting}/maps-api/maps/api/directions/json`, asGuest)).status).toBe(404);
   });
 });
 

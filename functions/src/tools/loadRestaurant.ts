@@ -1,6 +1,6 @@
-import { initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 
+import { emulatorFirestore } from './emulatorFirestore';
 import { RESTAURANT_COLLECTIONS, type RestaurantDocuments } from './restaurantFile';
 
 
@@ -29,7 +29,5 @@ export async function loadRestaurant(db: Firestore, documents: RestaurantDocumen
 
 /** Loads a restaurant into a project's Firestore emulator ("host:port"); answers how many documents. */
 export async function loadRestaurantIntoEmulator(projectId: string, emulator: string, documents: RestaurantDocuments): Promise<number> {
-  process.env.FIRESTORE_EMULATOR_HOST = emulator;
-  const app = initializeApp({ projectId }, `load-${projectId}-${Date.now()}`);
-  return loadRestaurant(getFirestore(app), documents);
+  return loadRestaurant(emulatorFirestore(projectId, emulator), documents);
 }

@@ -33,7 +33,7 @@ function toSnapshot(snapshot: FirestoreSnapshot<DocumentData>): DocumentSnapshot
   return { id: snapshot.id, exists: data !== undefined, data: data ?? {} };
 }
 
-function toSnapshots(result: QuerySnapshot<DocumentData>): DocumentSnapshot[] {
+export function toSnapshots(result: QuerySnapshot<DocumentData>): DocumentSnapshot[] {
   return result.docs.map(toSnapshot);
 }
 

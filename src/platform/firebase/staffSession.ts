@@ -13,11 +13,24 @@ import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestor
 
 import { FirebaseDocumentStore } from '@/platform/firebase/FirebaseDocumentStore';
 import { emulatorAddress, firebaseOptions, type FirebaseBackendSettings } from '@/platform/firebase/firebaseConfig';
+import { onStaffOrderWindow, staffOrdersOfDay } from '@/platform/firebase/staffOrderWindow';
+import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
+
+import type { DayWindow } from '../../../backoffice/staffOrderWindow';
 
 export type StaffSignIn = 'staff' | 'not-staff' | 'wrong-credentials';
 
 export interface FirebaseStaffSession {
   store: FirebaseDocumentStore;
+  /** The staff's live list of an orders collection: orders under way and those of `window`. */
+  onOrderWindow(
+    collection: string,
+    window: DayWindow,
+    onNext: (docs: DocumentSnapshot[]) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe;
+  /** The orders placed within `window`, read once. */
+  ordersOfDay(collection: string, window: DayWindow): Promise<DocumentSnapshot[]>;
   signIn(email: string, password: string): Promise<StaffSignIn>;
   signOut(): Promise<void>;
   /** Reports at once, and at every change, whether a staff account is signed in. */
@@ -46,6 +59,8 @@ export function startFirebaseStaffSession(settings: FirebaseBackendSettings): Fi
   }
   return {
     store: new FirebaseDocumentStore(db),
+    onOrderWindow: (collectionName, window, onNext, onError) => onStaffOrderWindow(db, collectionName, window, onNext, onError),
+    ordersOfDay: (collectionName, window) => staffOrdersOfDay(db, collectionName, window),
     async signIn(email, password) {
       let user: User;
       try {

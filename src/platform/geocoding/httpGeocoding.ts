@@ -1,12 +1,12 @@
 import type { GeocodingResult, GeocodingService } from '@/platform/geocoding/types';
 import type { Http } from '@/platform/http/types';
-import { getGoogleJson, type GoogleWebServiceSettings } from '@/platform/maps/googleAnswer';
+import { getGoogleJson, type GoogleWebServiceSettings, type GuestProof } from '@/platform/maps/googleAnswer';
 
 /**
  * Reverse geocoding over HTTP in Google's JSON shape. `init` sets the key the lookups use; until then
  * the configured key serves.
  */
-export function createHttpGeocoding(http: Http, settings: GoogleWebServiceSettings): GeocodingService {
+export function createHttpGeocoding(http: Http, settings: GoogleWebServiceSettings, proof?: GuestProof): GeocodingService {
   let apiKey = settings.googleApiKey;
   return {
     init(key: string) {
@@ -18,7 +18,7 @@ export function createHttpGeocoding(http: Http, settings: GoogleWebServiceSettin
         latlng: `${latitude},${longitude}`,
         key: apiKey,
         language: 'es',
-      });
+      }, proof);
       const results = Array.isArray(body.results) ? body.results : [];
       return {
         results: results

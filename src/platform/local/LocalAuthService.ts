@@ -84,9 +84,12 @@ export class LocalAuthService implements AuthService {
     }
   }
 
-  /** The local backend knows the guest by its connection; its hash service asks for no proof. */
+  /**
+   * The proof of the signed-in guest for the backend's HTTP services (the hash service, places and
+   * geocoding): the session token, sent only to the backend that issued it.
+   */
   async idToken(): Promise<string | null> {
-    return null;
+    return this.state.current() ? this.storage.getItem(SESSION_KEY) : null;
   }
 
   /** The backend checks the password and erases the account's data in one step. */

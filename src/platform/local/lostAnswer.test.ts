@@ -5,10 +5,14 @@ let server: TestBackend;
 
 beforeAll(async () => {
   // The orders below are priced by the back office: it needs the dish and the settings.
-  server = await startTestBackend({
-    settings: { restaurant: { open: true } },
-    dishes: { tostones: { name: 'Tostones', price: 195, available: true } },
-  });
+  server = await startTestBackend(
+    {
+      settings: { restaurant: { open: true } },
+      dishes: { tostones: { name: 'Tostones', price: 195, available: true } },
+    },
+    // One guest sends a burst of orders here; the order limits have tests of their own.
+    { orderLimits: { openPerAccount: 1000, placedPerAccount: 1000 } },
+  );
 });
 
 afterAll(async () => {

@@ -40,6 +40,18 @@ describe('createHttpPlaces', () => {
     expect(Number(sent(http).searchParams.get('radius'))).toBeGreaterThan(0);
   });
 
+  it('sends the signed-in guest\'s proof to our proxy, never to Google, and none when signed out', async () => {
+    const proxied = answering({ status: 'OK', predictions: [] });
+    await createHttpPlaces(proxied, settings, async () => 'sesion-1').autocomplete('Conde');
+    expect(proxied.requests[0].request.headers).toEqual({ Authorization: 'Bearer sesion-1' });
+    const google = answering({ status: 'OK', predictions: [] });
+    await createHttpPlaces(google, { ...settings, googleMapsApiBase: 'https://maps.googleapis.com' }, async () => 'sesion-1').autocomplete('Conde');
+    expect(google.requests[0].request.headers).toEqual({});
+    const signedOut = answering({ status: 'OK', predictions: [] });
+    await createHttpPlaces(signedOut, settings, async () => null).autocomplete('Conde');
+    expect(signedOut.requests[0].request.headers).toEqual({});
+  });
+
   it('reads the address and location of a place', async () => {
     const http = answering({
       status: 'OK',

@@ -1,5 +1,5 @@
 import type { Http } from '@/platform/http/types';
-import { getGoogleJson, type GoogleWebServiceSettings } from '@/platform/maps/googleAnswer';
+import { getGoogleJson, type GoogleWebServiceSettings, type GuestProof } from '@/platform/maps/googleAnswer';
 import type { PlaceDetails, PlacePrediction, PlacesService } from '@/platform/places/types';
 
 /** How far around the device "Cerca de mi" looks for places, in metres. */
@@ -14,7 +14,7 @@ function isNumber(value: unknown): value is number {
  * Dominican Republic only. The base is Google's address or a stand-in/proxy that answers the same
  * way (browsers cannot call Google's web services directly).
  */
-export function createHttpPlaces(http: Http, settings: GoogleWebServiceSettings): PlacesService {
+export function createHttpPlaces(http: Http, settings: GoogleWebServiceSettings, proof?: GuestProof): PlacesService {
   return {
     async autocomplete(input: string, near?: { lat: number; lng: number }): Promise<PlacePrediction[]> {
       const params: Record<string, string> = {
@@ -32,6 +32,7 @@ export function createHttpPlaces(http: Http, settings: GoogleWebServiceSettings)
         settings.googleMapsApiBase,
         '/maps/api/place/autocomplete/json',
         params,
+        proof,
       );
       const predictions = Array.isArray(body.predictions) ? body.predictions : [];
       return predictions
@@ -45,6 +46,7 @@ export function createHttpPlaces(http: Http, settings: GoogleWebServiceSettings)
         settings.googleMapsApiBase,
         '/maps/api/place/details/json',
         { place_id: placeId, key: settings.googleApiKey, language: 'es' },
+        proof,
       );
       const location = body.result?.geometry?.location;
       const formatted = body.result?.formatted_address;

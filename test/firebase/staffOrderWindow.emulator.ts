@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+
+import { onStaffOrderWindow, staffOrdersOfDay } from '@/platform/firebase/staffOrderWindow';
+
+import { businessDayRange } from '../../backoffice/businessDay';
+import { staffDayWindow } from '../../backoffice/staffOrderWindow';
+
+import { describeOnEmulators, firestoreHost } from './emulatorHosts';
+import { firestoreClient, type FirestoreClient } from './firestoreClient';
+
+const PROJECT_ID = 'demo-lunaro-staff-window';
+const RULES = readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8');
+const NOW = Date.UTC(2026, 11, 26, 18, 0);
+const today = staffDayWindow(NOW);
+const HOUR = 3600_000;
+
+describeOnEmulators(['firestore'], 'the kitchen console\'s orders on Firestore', () => {
+  let env: RulesTestEnvironment;
+  let staff: FirestoreClient;
+
+  beforeAll(async () => {
+    const { host, port } = firestoreHost()!;
+    env = await initializeTestEnvironment({ projectId: PROJECT_ID, firestore: { host, port, rules: RULES } });
+    await env.withSecurityRulesDisabled(async (context) => {
+      const orders = context.firestore().collection('orders');
+      const order = (status: string, placedMs: number) => ({ client_key: 'ana', status, created_at: new Date(placedMs), items: [], total: 1 });
+      await Promise.all([
+        ...Array.from({ length: 30 }, (_, i) => orders.doc(`viejo${i}`).set(order('delivered', today.startMs - (i + 1) * HOUR))),
+        orders.doc('hoyCerrada').set(order('delivered', today.startMs + HOUR)),
+        orders.doc('hoyRechazada').set(order('rejected', today.startMs + HOUR)),
+        orders.doc('hoyCocina').set(order('inprocess', today.startMs + 2 * HOUR)),
+        orders.doc('ayerSinEntregar').set(order('completed', today.startMs - 5 * HOUR)),
+        orders.doc('ayerSinPagar').set({ ...order('pending', today.startMs - 3 * HOUR), paymentType: 'CARD' }),
+      ]);
+    });
+    staff = firestoreClient(firestoreHost()!, PROJECT_ID, 'cocina', { staff: true });
+  });
+
+  afterAll(async () => {
+    await staff?.close();
+    await env?.cleanup();
+  });
+
+  it('listens to the orders under way and the day\'s, never the whole history, as a staff account the rules allow', async () => {
+    const expected = ['ayerSinEntregar', 'ayerSinPagar', 'hoyCerrada', 'hoyCocina'];
+    const reported: string[][] = [];
+    // A first report may come from the client's cache (the other query's documents); the server's follows.
+    await new Promise<void>((resolve, reject) => {
+      const stop = onStaffOrderWindow(staff.db, 'orders', today, (docs) => {
+        reported.push(docs.map((d) => d.id).sort());
+        if (reported[reported.length - 1].join() === expected.join()) {
+          stop();
+          resolve();
+        }
+      }, reject);
+    });
+    expect(reported.flat().filter((id) => id.startsWith('viejo'))).toEqual([]);
+  });
+
+  it('reads an earlier day on request', async () => {
+    const yesterday = businessDayRange(new Date(today.startMs - 12 * HOUR).toISOString().slice(0, 10));
+    const docs = await staffOrdersOfDay(staff.db, 'orders', yesterday);
+    expect(docs).toHaveLength(26);
+    expect(docs.map((d) => d.id)).toEqual(expect.arrayContaining(['ayerSinEntregar', 'ayerSinPagar', 'viejo0']));
+  });
+});
