@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { EmailField } from '@/screens/account/login/EmailField';
+import { SignInFailedDialog } from '@/screens/account/login/SignInFailedDialog';
 import { SignUpDialog } from '@/screens/account/login/SignUpDialog';
 import { useLogin } from '@/screens/account/login/useLogin';
 import { Colors } from '@/widgets/Colors';
@@ -66,6 +67,12 @@ export function LoginScreen({ navigation }: Props) {
       >
         Recuperar contraseña
       </Button>
+      <SignInFailedDialog
+        visible={form.signInFailed}
+        email={form.username}
+        onCreateAccount={form.createAccountAfterFailure}
+        onDismiss={form.dismissSignInFailure}
+      />
       <SignUpDialog
         visible={form.registerSucessMsgVisible}
         name={form.name}

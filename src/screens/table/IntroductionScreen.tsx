@@ -62,7 +62,7 @@ export function IntroductionScreen(props: Props) {
         ) : null}
       </View>
       <View style={styles.choices}>
-        <TableCodeEntry onCode={scan.enterCode} />
+        <TableCodeEntry onCode={scan.enterTypedCode} />
         <Button mode="text" uppercase={false} labelStyle={styles.choice} contentStyle={commonStyles.touchTarget} onPress={() => startVisit(OrderType.PICK_UP)}>
           Pickup
         </Button>
