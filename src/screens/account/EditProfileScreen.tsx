@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'reac
 import { Button, TextInput } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { AddEmailSection } from '@/screens/account/AddEmailSection';
 import { DeleteAccountDialog } from '@/screens/account/DeleteAccountDialog';
 import { useAccountDeletion } from '@/screens/account/useAccountDeletion';
 import { useEditProfile } from '@/screens/account/useEditProfile';
@@ -37,15 +38,17 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
           value={profile.name}
           onChangeText={profile.setName}
         />
-        <TextInput
-          label="Correo electrónico"
-          accessibilityLabel="Correo electrónico"
-          mode="outlined"
-          style={styles.input}
-          keyboardType="email-address"
-          editable={false}
-          value={profile.email}
-        />
+        {profile.email === '' ? null : (
+          <TextInput
+            label="Correo electrónico"
+            accessibilityLabel="Correo electrónico"
+            mode="outlined"
+            style={styles.input}
+            keyboardType="email-address"
+            editable={false}
+            value={profile.email}
+          />
+        )}
         <TextInput
           label="Teléfono"
           accessibilityLabel="Teléfono"
@@ -56,6 +59,7 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
           value={profile.phone}
           onChangeText={(text) => profile.setPhone(maskPhone(text))}
         />
+        {profile.email === '' ? <AddEmailSection onAdded={profile.setEmail} /> : null}
         <LinkRow title="Mis Direcciones" onPress={() => openRoute(navigation, 'MyAddress')} />
         <LinkRow title="Histórico de órdenes" onPress={() => openRoute(navigation, 'MyOrders')} />
         {profile.loading ? (

@@ -4,6 +4,8 @@ import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { EmailField } from '@/screens/account/login/EmailField';
+import { GuestDialog } from '@/screens/account/login/GuestDialog';
+import { useGuestSignIn } from '@/screens/account/login/useGuestSignIn';
 import { SignInFailedDialog } from '@/screens/account/login/SignInFailedDialog';
 import { SignUpDialog } from '@/screens/account/login/SignUpDialog';
 import { useLogin } from '@/screens/account/login/useLogin';
@@ -17,6 +19,7 @@ type Props = StackScreenProps<RootStackParamList, 'Login'>;
 /** Sign in, or create an account and give the name and phone every order needs. */
 export function LoginScreen({ navigation }: Props) {
   const form = useLogin(navigation);
+  const guest = useGuestSignIn(navigation);
   const modeColor = (signIn: boolean) => (form.login === signIn ? Colors.yellow : Colors.lightBlack);
   return (
     <ScrollView
@@ -29,6 +32,17 @@ export function LoginScreen({ navigation }: Props) {
         <MaterialCommunityIcons name="close" size={35} color="black" />
       </Pressable>
       <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <Button
+        mode="contained"
+        uppercase={false}
+        buttonColor={Colors.yellow}
+        textColor={Colors.lightBlack}
+        contentStyle={commonStyles.touchTarget}
+        style={styles.guest}
+        onPress={guest.open}
+      >
+        Continuar sin cuenta
+      </Button>
       <View style={styles.modes}>
         <Button style={styles.mode} contentStyle={commonStyles.touchTarget} textColor={modeColor(true)} onPress={() => form.setLogin(true)}>
           Iniciar Sesión
@@ -67,6 +81,16 @@ export function LoginScreen({ navigation }: Props) {
       >
         Recuperar contraseña
       </Button>
+      <GuestDialog
+        visible={guest.visible}
+        cancellable={!guest.accountMade}
+        name={guest.name}
+        phone={guest.phone}
+        onChangeName={guest.setName}
+        onChangePhone={guest.setPhone}
+        onCancel={guest.cancel}
+        onAccept={guest.accept}
+      />
       <SignInFailedDialog
         visible={form.signInFailed}
         email={form.username}
@@ -90,6 +114,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingTop: 40 },
   close: { alignSelf: 'flex-end', minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 150, height: 100, alignSelf: 'center', marginVertical: 20 },
+  guest: { marginBottom: 16 },
   modes: { flexDirection: 'row', marginBottom: 12 },
   mode: { width: '50%' },
   action: { marginTop: 12 },

@@ -274,3 +274,72 @@ describe('the sign-up dialog', () => {
     await waitFor(() => expect(view.stackRoutes()).toEqual(['Home']));
   });
 });
+
+describe('continuing without an account', () => {
+  async function openGuestDialog(services: MemoryServices) {
+    const view = renderLogin(services);
+    fireEvent.press(screen.getByText('Continuar sin cuenta'));
+    expect(await screen.findByText('Ordenar sin cuenta')).toBeTruthy();
+    return view;
+  }
+
+  it('asks only for name and phone, makes an account with no e-mail and writes the profile under its uid', async () => {
+    const services = createMemoryServices();
+    const view = await openGuestDialog(services);
+    type('Nombre', ' Ana ');
+    type('Teléfono', '8095551234');
+    fireEvent.press(screen.getByText('Continuar'));
+
+    await waitFor(() => expect(view.stackRoutes()).toEqual(['Home']));
+    const user = services.auth.currentUser()!;
+    expect(user.email).toBeNull();
+    expect(services.store.peek('users', user.uid)).toEqual({ name: 'Ana', phone: '809-555-1234' });
+  });
+
+  it.each([
+    ['an empty name', '  ', '8095551234'],
+    ['a phone of 11 characters', 'Ana', '809555123'],
+  ])('refuses %s and makes no account', async (_case, name, phone) => {
+    const services = createMemoryServices();
+    const signInAsGuest = jest.spyOn(services.auth, 'signInAsGuest');
+    await openGuestDialog(services);
+    type('Nombre', name);
+    type('Teléfono', phone);
+    fireEvent.press(screen.getByText('Continuar'));
+    await acceptAlert('Favor completar los datos para continuar.');
+    expect(signInAsGuest).not.toHaveBeenCalled();
+    expect(screen.getByText('Cancelar')).toBeTruthy();
+  });
+
+  it('keeps the one account made when the profile write fails, and stays until it is written', async () => {
+    const services = createMemoryServices();
+    const signInAsGuest = jest.spyOn(services.auth, 'signInAsGuest');
+    const view = await openGuestDialog(services);
+    services.store.failOn('setMerge');
+    type('Nombre', 'Ana');
+    type('Teléfono', '8095551234');
+    fireEvent.press(screen.getByText('Continuar'));
+    await acceptAlert('Ha ocurrido un error inesperado');
+    view.navigation.goBack();
+    await waitFor(() => expect(screen.queryByText('Cancelar')).toBeNull());
+    expect(view.stackRoutes()).toEqual(['Home', 'Login']);
+
+    services.store.clearFailures();
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(view.stackRoutes()).toEqual(['Home']));
+    expect(signInAsGuest).toHaveBeenCalledTimes(1);
+    expect(services.store.peek('users', services.auth.currentUser()!.uid)).toEqual({ name: 'Ana', phone: '809-555-1234' });
+  });
+
+  it('tells a guest refused by the limit of new accounts to try later', async () => {
+    const services = createMemoryServices();
+    services.auth.signInAsGuest = jest.fn().mockRejectedValue(new AuthError('auth/too-many-requests'));
+    await openGuestDialog(services);
+    type('Nombre', 'Ana');
+    type('Teléfono', '8095551234');
+    fireEvent.press(screen.getByText('Continuar'));
+    await acceptAlert('Ha realizado muchos intentos erroneos, favor de probar mas tarde.');
+    expect(services.store.dump().users).toBeUndefined();
+    expect(screen.getByText('Cancelar')).toBeTruthy();
+  });
+});

@@ -4,13 +4,13 @@ import { openRoute } from '@/app/openRoute';
 import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { loginErrorMessage } from '@/screens/account/login/authMessages';
+import { INCOMPLETE_PROFILE_MESSAGE } from '@/screens/account/login/profileMessages';
 import { showAlert } from '@/widgets/showAlert';
 import { PHONE_MASK_LENGTH } from '@/data/phoneMask';
 import { getUserUID, usersCollection } from '@/data/userData';
 import { authErrorCode } from '@/platform/auth/types';
 import { useServices } from '@/platform/ServicesProvider';
 
-export const INCOMPLETE_PROFILE_MESSAGE = 'Favor completar los datos para continuar.';
 
 /**
  * A sign-in that failed on the address or the password: an unknown address, a wrong password, or,
