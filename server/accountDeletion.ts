@@ -4,7 +4,7 @@ import { AuthFailure, type Accounts } from './auth/Accounts';
 import { ORDER_COLLECTIONS, type BackendStore } from './store/BackendStore';
 
 /** The back office's own hands on the store: the guest's request has been checked by then. */
-function erasable(store: BackendStore): ErasableStore {
+export function erasable(store: BackendStore): ErasableStore {
   return {
     query: (collection, where) => store.find(collection, where),
     batchUpdate: async (updates) => {

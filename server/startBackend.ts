@@ -23,6 +23,7 @@ import { PaymentResults } from './payments/paymentResults';
 import { AccessRules, collectionPattern } from './rules';
 import { loadAuthKey, loadStaffSecret, type StaffSecret } from './secrets';
 import { qrPage } from './staff/qrPage';
+import { startGuestAccountExpiry } from './guestAccountExpiry';
 import { StaffAccess } from './staff/StaffAccess';
 import { StaffApi } from './staff/staffApi';
 import { bundleConsole } from './staff/consoleBundle';
@@ -100,6 +101,9 @@ const staffHeaders = {
   'Content-Security-Policy': "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
 };
+
+/** How often accounts without e-mail are looked at for expiry. */
+const GUEST_EXPIRY_CHECK_MS = 24 * 60 * 60 * 1000;
 
 /**
  * The local backend in one process: the document store and auth over a WebSocket at /ws, the
@@ -260,6 +264,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   publicUrl = (options.publicUrl ?? `${scheme}://${options.publicHost ?? 'localhost'}:${port}`).replace(/\/+$/, '');
   resultOrigins = [...new Set([new URL(publicUrl).origin, `${scheme}://localhost:${port}`, `${scheme}://127.0.0.1:${port}`])];
   const stopSweeping = abandoned.start(options.abandonCheckMs ?? 60_000, log);
+  const stopExpiring = startGuestAccountExpiry({ db, store, accounts }, now, GUEST_EXPIRY_CHECK_MS, log);
   let seeded = false;
   if (options.initialData && store.isEmpty()) {
     store.seed(options.initialData(publicUrl));
@@ -276,6 +281,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     closeAbandonedOrders: () => abandoned.sweep(),
     close: async () => {
       stopSweeping();
+      stopExpiring();
       await guests.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

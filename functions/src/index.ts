@@ -12,6 +12,7 @@ import { termsPage } from '../../server/tosPage';
 
 import { ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
 
+import { removeExpiredGuestAccounts } from './guestAccountExpiry';
 import { answerHashRequest } from './hashService';
 import { answerMapsRequest } from './mapsProxy';
 import { closeAbandonedCardOrders, takeInOrder } from './orderIntake';
@@ -42,6 +43,10 @@ export const closeAbandonedPayments = onSchedule('every 30 minutes', async () =>
   for (const collection of ORDER_COLLECTIONS) {
     await closeAbandonedCardOrders(db, collection);
   }
+});
+
+export const expireGuestAccounts = onSchedule('every 24 hours', async () => {
+  await removeExpiredGuestAccounts(db, getAuth(), ORDER_COLLECTIONS);
 });
 
 export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest] }, async (req: Request, res: Response) => {
