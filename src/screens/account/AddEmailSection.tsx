@@ -1,8 +1,9 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
 
 import { useAddEmail } from '@/screens/account/useAddEmail';
 import { Colors } from '@/widgets/Colors';
+import { TextField } from '@/widgets/TextField';
 import { commonStyles } from '@/widgets/commonStyles';
 
 /** For an account without e-mail: the address and password that let the guest sign in again later. */
@@ -12,7 +13,7 @@ export function AddEmailSection({ onAdded }: { onAdded: (email: string) => void 
     <>
       <Text style={styles.title}>Guarda tu cuenta</Text>
       <Text style={styles.hint}>Agrega un correo y una contraseña para entrar desde otro teléfono sin perder tus órdenes.</Text>
-      <TextInput
+      <TextField
         label="Correo electrónico"
         accessibilityLabel="Correo electrónico"
         mode="outlined"
@@ -23,7 +24,7 @@ export function AddEmailSection({ onAdded }: { onAdded: (email: string) => void 
         onChangeText={form.setEmail}
       />
       {form.emailMissing ? <HelperText type="error">Requerido</HelperText> : null}
-      <TextInput
+      <TextField
         label="Contraseña"
         accessibilityLabel="Contraseña"
         mode="outlined"

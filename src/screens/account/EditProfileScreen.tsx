@@ -1,7 +1,7 @@
 import { openRoute } from '@/app/openRoute';
 import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { AddEmailSection } from '@/screens/account/AddEmailSection';
@@ -9,6 +9,7 @@ import { DeleteAccountDialog } from '@/screens/account/DeleteAccountDialog';
 import { useAccountDeletion } from '@/screens/account/useAccountDeletion';
 import { useEditProfile } from '@/screens/account/useEditProfile';
 import { Colors } from '@/widgets/Colors';
+import { TextField } from '@/widgets/TextField';
 import { commonStyles } from '@/widgets/commonStyles';
 import { maskPhone, PHONE_MASK_LENGTH } from '@/data/phoneMask';
 import { KeyboardAvoidingArea } from '@/platform/keyboard/KeyboardAvoidingArea';
@@ -30,7 +31,7 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
     <KeyboardAvoidingArea style={styles.container}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Mis Datos</Text>
-        <TextInput
+        <TextField
           label="Nombre"
           accessibilityLabel="Nombre"
           mode="outlined"
@@ -39,7 +40,7 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
           onChangeText={profile.setName}
         />
         {profile.email === '' ? null : (
-          <TextInput
+          <TextField
             label="Correo electrónico"
             accessibilityLabel="Correo electrónico"
             mode="outlined"
@@ -49,7 +50,7 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
             value={profile.email}
           />
         )}
-        <TextInput
+        <TextField
           label="Teléfono"
           accessibilityLabel="Teléfono"
           mode="outlined"

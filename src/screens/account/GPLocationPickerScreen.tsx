@@ -45,7 +45,7 @@ export function GPLocationPickerScreen({ navigation }: StackScreenProps<RootStac
           onPress={() => navigation.goBack()}
         />
       </View>
-      <Button mode="contained" style={styles.pinButton} onPress={() => picker.setShowAddressExtras(true)}>
+      <Button contentStyle={commonStyles.touchTarget} mode="contained" style={styles.pinButton} onPress={() => picker.setShowAddressExtras(true)}>
         Fijar PIN
       </Button>
       {picker.showAddressExtras && (

@@ -1,5 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText } from 'react-native-paper';
 import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
@@ -10,6 +10,7 @@ import { SignInFailedDialog } from '@/screens/account/login/SignInFailedDialog';
 import { SignUpDialog } from '@/screens/account/login/SignUpDialog';
 import { useLogin } from '@/screens/account/login/useLogin';
 import { Colors } from '@/widgets/Colors';
+import { TextField } from '@/widgets/TextField';
 import { commonStyles, MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 
 const logo = require('../../assets/images/logo.png');
@@ -20,7 +21,21 @@ type Props = StackScreenProps<RootStackParamList, 'Login'>;
 export function LoginScreen({ navigation }: Props) {
   const form = useLogin(navigation);
   const guest = useGuestSignIn(navigation);
-  const modeColor = (signIn: boolean) => (form.login === signIn ? Colors.yellow : Colors.lightBlack);
+  // The current mode is marked by a yellow bar under dark text: yellow text on white could not be read.
+  const modeColor = (signIn: boolean) => (form.login === signIn ? Colors.lightBlack : Colors.grayBlackboard);
+  const modeStyle = (signIn: boolean) => [styles.mode, form.login === signIn ? styles.currentMode : null];
+  const modeButton = (signIn: boolean, label: string) => (
+    <View style={modeStyle(signIn)}>
+      <Button
+        contentStyle={commonStyles.touchTarget}
+        textColor={modeColor(signIn)}
+        accessibilityState={{ selected: form.login === signIn }}
+        onPress={() => form.setLogin(signIn)}
+      >
+        {label}
+      </Button>
+    </View>
+  );
   return (
     <ScrollView
       style={styles.screen}
@@ -44,15 +59,11 @@ export function LoginScreen({ navigation }: Props) {
         Continuar sin cuenta
       </Button>
       <View style={styles.modes}>
-        <Button style={styles.mode} contentStyle={commonStyles.touchTarget} textColor={modeColor(true)} onPress={() => form.setLogin(true)}>
-          Iniciar Sesión
-        </Button>
-        <Button style={styles.mode} contentStyle={commonStyles.touchTarget} textColor={modeColor(false)} onPress={() => form.setLogin(false)}>
-          Registrate
-        </Button>
+        {modeButton(true, 'Iniciar Sesión')}
+        {modeButton(false, 'Registrate')}
       </View>
       <EmailField value={form.username} onChangeText={form.setUsername} errorVisible={form.ursErrorVisible} />
-      <TextInput
+      <TextField
         label="Contraseña"
         accessibilityLabel="Contraseña"
         value={form.password}
@@ -116,6 +127,7 @@ const styles = StyleSheet.create({
   logo: { width: 150, height: 100, alignSelf: 'center', marginVertical: 20 },
   guest: { marginBottom: 16 },
   modes: { flexDirection: 'row', marginBottom: 12 },
-  mode: { width: '50%' },
+  mode: { width: '50%', borderBottomWidth: 3, borderBottomColor: Colors.noFill },
+  currentMode: { borderBottomColor: Colors.yellow },
   action: { marginTop: 12 },
 });

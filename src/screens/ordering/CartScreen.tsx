@@ -48,7 +48,7 @@ function CartLineRow({ line, position, onRemove, onQuantity }: CartLineRowProps)
           <Text style={styles.name}>{String(line.name ?? '')}</Text>
           <IconButton
             icon="trash-can-outline"
-            iconColor={Colors.yellow}
+            iconColor={Colors.lightBlack}
             accessibilityLabel={`Quitar ${String(line.name ?? '')}`}
             style={styles.remove}
             onPress={() => onRemove(position)}
@@ -140,10 +140,10 @@ export function CartScreen({ navigation }: StackScreenProps<RootStackParamList, 
           </Dialog.Content>
           <Divider />
           <Dialog.Actions>
-            <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.hideIncompleteProfileDialog}>
+            <Button contentStyle={commonStyles.touchTarget} uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.hideIncompleteProfileDialog}>
               Cancelar
             </Button>
-            <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.completeProfile}>
+            <Button contentStyle={commonStyles.touchTarget} uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.completeProfile}>
               Completar Perfil
             </Button>
           </Dialog.Actions>

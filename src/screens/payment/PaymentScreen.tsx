@@ -44,7 +44,7 @@ export function PaymentScreen({ navigation, route }: Props) {
     if (payment.body === null) {
       return (
         <View style={styles.centered} testID="payment-hash-loading">
-          <ActivityIndicator size="large" color={Colors.lightBlack} />
+          <ActivityIndicator accessibilityLabel="Cargando" size="large" color={Colors.lightBlack} />
         </View>
       );
     }
@@ -64,7 +64,7 @@ export function PaymentScreen({ navigation, route }: Props) {
         ) : null}
         {payment.loading ? (
           <View style={styles.overlay} pointerEvents="none" testID="payment-page-loading">
-            <ActivityIndicator size="large" color={Colors.lightBlack} />
+            <ActivityIndicator accessibilityLabel="Cargando" size="large" color={Colors.lightBlack} />
           </View>
         ) : null}
       </View>

@@ -7,7 +7,7 @@ const PARKING_FIELDS: readonly TypedCodeField[] = [{ member: 'parkingNumber', la
 export function ParkingCodeEntry({ onCode }: { onCode: (code: DocData | null) => void }) {
   return (
     <TypedCodeEntry
-      opener="¿Sin cámara? Escribe el número de tu parqueo"
+      opener="¿Sin cámara? Escribe tu parqueo"
       title="Número del parqueo"
       hint="Escribe el número de tu parqueo, impreso debajo del código QR."
       fields={PARKING_FIELDS}

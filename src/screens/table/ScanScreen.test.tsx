@@ -117,7 +117,7 @@ it('stays on the card without a callback', () => {
 
 describe('a parking spot typed by a guest without a camera', () => {
   function typeSpot(spot: string) {
-    fireEvent.press(screen.getByText('¿Sin cámara? Escribe el número de tu parqueo'));
+    fireEvent.press(screen.getByText('¿Sin cámara? Escribe tu parqueo'));
     fireEvent.changeText(screen.getByLabelText('Parqueo'), spot);
     fireEvent.press(screen.getByText('Aceptar'));
   }

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Paragraph, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 
 import { codeFromTexts } from '@/data/tableAddress';
 import type { DocData } from '@/platform/docstore/types';
 import { Colors } from '@/widgets/Colors';
+import { TextField } from '@/widgets/TextField';
 import { commonStyles } from '@/widgets/commonStyles';
 
 export interface TypedCodeField {
@@ -59,7 +60,7 @@ export function TypedCodeEntry({ opener, title, hint, fields, onCode }: TypedCod
           <Dialog.Content>
             <Paragraph>{hint}</Paragraph>
             {fields.map((field, index) => (
-              <TextInput
+              <TextField
                 key={field.member}
                 mode="outlined"
                 label={field.label}

@@ -83,7 +83,7 @@ describe('signing in', () => {
     const services = createMemoryServices();
     const createAccount = jest.spyOn(services.auth, 'createAccount');
     const view = renderLogin(services);
-    expect(textColor('Iniciar Sesión')).toBe(Colors.yellow);
+    expect(textColor('Iniciar Sesión')).toBe(Colors.lightBlack);
     enter('nuevo@lunaro.do', 'clave123');
     expect(await screen.findByText('Crear cuenta con este correo')).toBeTruthy();
     expect(screen.getByText('El Usuario/Contraseña es incorrecto.')).toBeTruthy();
@@ -94,8 +94,8 @@ describe('signing in', () => {
     expect(screen.getByText('Completa los datos para continuar:')).toBeTruthy();
     expect(createAccount).toHaveBeenCalledWith('nuevo@lunaro.do', 'clave123');
     expect(services.auth.currentUser()?.email).toBe('nuevo@lunaro.do');
-    expect(textColor('Registrate')).toBe(Colors.yellow);
-    expect(textColor('Iniciar Sesión')).toBe(Colors.lightBlack);
+    expect(textColor('Registrate')).toBe(Colors.lightBlack);
+    expect(textColor('Iniciar Sesión')).toBe(Colors.grayBlackboard);
     // The busy indicator keeps the place of "Entrar" while the dialog is open.
     expect(screen.queryByText('Entrar')).toBeNull();
     expect(view.currentRoute()).toBe('Login');

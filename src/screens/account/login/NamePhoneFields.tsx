@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { maskPhone, PHONE_MASK_LENGTH } from '@/data/phoneMask';
+import { TextField } from '@/widgets/TextField';
 
 interface NamePhoneFieldsProps {
   name: string;
@@ -14,8 +14,8 @@ interface NamePhoneFieldsProps {
 export function NamePhoneFields({ name, phone, onChangeName, onChangePhone }: NamePhoneFieldsProps) {
   return (
     <>
-      <TextInput label="Nombre" accessibilityLabel="Nombre" value={name} onChangeText={onChangeName} autoCapitalize="words" style={styles.field} />
-      <TextInput
+      <TextField label="Nombre" accessibilityLabel="Nombre" value={name} onChangeText={onChangeName} autoCapitalize="words" style={styles.field} />
+      <TextField
         label="Teléfono"
         accessibilityLabel="Teléfono"
         value={phone}

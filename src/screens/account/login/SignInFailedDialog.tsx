@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 
 import { WRONG_CREDENTIALS_MESSAGE } from '@/screens/account/login/authMessages';
@@ -24,11 +25,18 @@ export function SignInFailedDialog({ visible, email, onCreateAccount, onDismiss 
           <Paragraph>{WRONG_CREDENTIALS_MESSAGE}</Paragraph>
           <Paragraph>¿Aún no tienes cuenta con {email}?</Paragraph>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button textColor={Colors.lightBlack} uppercase={false} contentStyle={commonStyles.touchTarget} onPress={onDismiss}>
             Volver a intentar
           </Button>
-          <Button textColor={Colors.lightBlack} uppercase={false} contentStyle={commonStyles.touchTarget} onPress={onCreateAccount}>
+          <Button
+            mode="contained"
+            buttonColor={Colors.yellow}
+            textColor={Colors.lightBlack}
+            uppercase={false}
+            contentStyle={commonStyles.touchTarget}
+            onPress={onCreateAccount}
+          >
             Crear cuenta con este correo
           </Button>
         </Dialog.Actions>
@@ -36,3 +44,8 @@ export function SignInFailedDialog({ visible, email, onCreateAccount, onDismiss 
     </Portal>
   );
 }
+
+// Two long labels do not fit side by side on a phone: one above the other, each the full width.
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'column-reverse', alignItems: 'stretch', gap: 8 },
+});
