@@ -127,9 +127,18 @@ test('on a phone every screen, dialog and alert of an order is in reach and read
     await page.getByLabel('Cuenta').filter({ visible: true }).first().click();
     await see(page, 'Mis Direcciones');
     await check('profile');
+    await press(page, 'Eliminar cuenta');
+    await see(page, 'Cancelar');
+    await check('account deletion dialog');
+    await press(page, 'Cancelar');
     await press(page, 'Mis Direcciones');
     await see(page, 'Aún no has agregado una dirección');
     await check('addresses');
+    await page.getByLabel('Agregar dirección').filter({ visible: true }).first().click();
+    await see(page, 'Fijar PIN', { exact: false });
+    await check('location picker');
+    await page.getByLabel('Cerrar').filter({ visible: true }).first().click();
+    await see(page, 'Aún no has agregado una dirección');
     await goBack(page);
     await press(page, 'Histórico de órdenes');
     await see(page, 'No tienes ordenes actuales.');
