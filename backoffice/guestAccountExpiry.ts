@@ -13,7 +13,7 @@ export interface GuestOrderFacts {
 }
 
 /** Orders that will not move again: paid and delivered, closed unpaid, or refused before the kitchen. */
-function isOver(order: GuestOrderFacts): boolean {
+export function orderIsOver(order: Pick<GuestOrderFacts, 'status' | 'paid'>): boolean {
   if (order.status === Status.delivered) {
     return order.paid === true;
   }
@@ -29,5 +29,5 @@ export function guestAccountExpired(createdAt: number, orders: readonly GuestOrd
   if (now - createdAt < KEEP_MS) {
     return false;
   }
-  return orders.every((order) => isOver(order) && order.placedAt !== undefined && now - order.placedAt >= KEEP_MS);
+  return orders.every((order) => orderIsOver(order) && order.placedAt !== undefined && now - order.placedAt >= KEEP_MS);
 }

@@ -10,5 +10,6 @@ export * from './money';
 export * from './orderLines';
 export * from './orderStates';
 export * from './paymentReference';
+export * from './phoneOrderLimit';
 export * from './pricing';
 export * from './resultPages';

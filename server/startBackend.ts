@@ -24,6 +24,7 @@ import { AccessRules, collectionPattern } from './rules';
 import { loadAuthKey, loadStaffSecret, type StaffSecret } from './secrets';
 import { qrPage } from './staff/qrPage';
 import { startGuestAccountExpiry } from './guestAccountExpiry';
+import { guestPhoneCheck } from './guestPhoneLimit';
 import { StaffAccess } from './staff/StaffAccess';
 import { StaffApi } from './staff/staffApi';
 import { bundleConsole } from './staff/consoleBundle';
@@ -135,6 +136,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     store,
     restaurantLocation: options.restaurantLocation ?? configuration.restaurant.location,
     log,
+    admit: guestPhoneCheck({ store, accounts }),
   });
   const requests = new PaymentRequests(db);
   const hashService = new HashService({ store, placement, requests, keys, resultOrigins: () => resultOrigins, now });

@@ -90,15 +90,19 @@ export class Accounts {
     return this.openSession({ uid, email: null });
   }
 
+  /** Whether the account has no e-mail (its key is the guest key, never an address). */
+  isGuest(uid: string): boolean {
+    const row = this.db.prepare('SELECT email_key FROM accounts WHERE uid = ?').get(uid) as { email_key: string } | undefined;
+    return row?.email_key === `${GUEST_KEY_PREFIX}${uid}`;
+  }
+
   /** Gives an account without e-mail an address and a password; its uid, and so its orders, stay. */
   async addEmailPassword(uid: string, email: string, password: string, address = 'local'): Promise<Account> {
     checkEmail(email);
     if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
       throw new AuthFailure('auth/weak-password');
     }
-    const isGuest = () =>
-      (this.db.prepare('SELECT email_key FROM accounts WHERE uid = ?').get(uid) as { email_key: string } | undefined)?.email_key ===
-      `${GUEST_KEY_PREFIX}${uid}`;
+    const isGuest = () => this.isGuest(uid);
     if (!isGuest()) {
       throw new AuthFailure('auth/provider-already-linked');
     }

@@ -12,6 +12,8 @@ export interface PlacementDeps {
   store: BackendStore;
   restaurantLocation: { latitude: number; longitude: number };
   log: (line: string) => void;
+  /** A further check of the restaurant's before an order is taken: the guest's words when it is refused. */
+  admit?: (order: DocData) => Promise<string | undefined>;
 }
 
 /**
@@ -59,6 +61,10 @@ export class OrderPlacement {
     if (!priced.ok) {
       this.deps.log(`order refused: ${priced.detail}`);
       throw new StoreError(PLACEMENT_REFUSED_CODE, priced.message);
+    }
+    const refusal = await this.deps.admit?.(data);
+    if (refusal) {
+      throw new StoreError(PLACEMENT_REFUSED_CODE, refusal);
     }
     if (awaitsPayment(data)) {
       const sameToken = await this.deps.store.find(collection, [{ field: 'token', value: data.token }]);
