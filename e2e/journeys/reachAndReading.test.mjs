@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { seriousFindings } from '../support/axeScan.mjs';
-import { asGuest } from '../support/guest.mjs';
+import { asGuest, baseUrl } from '../support/guest.mjs';
 import { audit, MIN_CONTRAST, MIN_TARGET, MIN_TEXT } from '../support/reach.mjs';
 import { goBack, newGuest, openApp, openDish, press, see, startVisit } from '../support/steps.mjs';
 
@@ -148,6 +148,40 @@ test('on a phone every screen, dialog and alert of an order is in reach and read
     await page.getByLabel('Acerca de').filter({ visible: true }).first().click();
     await see(page, 'Acerca de...');
     await check('about');
+
+    assert.deepEqual(faults, []);
+  });
+});
+
+test('on a phone a table visit with an account is in reach and readable, its sign-up dialog too', { timeout: 240_000 }, async (t) => {
+  const guest = newGuest('mesa');
+  await asGuest(t, {}, async (page) => {
+    const { check, faults } = checker(page);
+    await openApp(page, `${baseUrl()}/mesa?table=3&chair=1`);
+    await see(page, 'Tu menú');
+    await press(page, 'Tostones');
+    await press(page, 'AGREGAR');
+    await press(page, 'Registrate');
+    await page.getByLabel('Correo electrónico').fill(guest.email);
+    await page.getByLabel('Contraseña').fill(guest.password);
+    await press(page, 'Entrar');
+    await see(page, '¡Tu cuenta ha sido registrada exitosamente!');
+    await check('sign-up dialog');
+    await page.getByLabel('Nombre').fill(guest.name);
+    await page.getByLabel('Teléfono').fill(guest.phone);
+    await press(page, 'Aceptar');
+    await see(page, '¡Se agregó este pedido a tu orden!');
+    await see(page, 'Tu menú');
+
+    await page.getByText('Carrito', { exact: true }).filter({ visible: true }).first().click();
+    await see(page, '10% Propina Legal');
+    await check('cart at a table');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await see(page, '¡Listo!', { exact: false });
+    await see(page, 'Tu menú');
+    await press(page, 'Cocina');
+    await see(page, 'Solicitar Pago');
+    await check('order status at a table');
 
     assert.deepEqual(faults, []);
   });
