@@ -29,7 +29,10 @@ export async function deleteAccount(
   if (!uid) {
     throw new AuthFailure('auth/no-current-user');
   }
-  await deps.accounts.confirmPassword(uid, password, address);
+  // An account without e-mail has no password to confirm: the session is all it has.
+  if (!deps.accounts.isGuest(uid)) {
+    await deps.accounts.confirmPassword(uid, password, address);
+  }
   await eraseGuestData(erasable(deps.store), uid, ORDER_COLLECTIONS);
   deps.accounts.remove(uid);
 }

@@ -123,6 +123,12 @@ export class MemoryAuthService implements AuthService {
 
   async deleteAccount(password: string): Promise<void> {
     const user = this.currentUser();
+    if (user && this.guests.has(user.uid)) {
+      await this.options.eraseData?.(user.uid);
+      this.guests.delete(user.uid);
+      this.state.set(null);
+      return;
+    }
     const account = user ? this.accounts.get((user.email ?? '').toLowerCase()) : undefined;
     if (!user || !account) {
       throw new AuthError(NO_CURRENT_USER);

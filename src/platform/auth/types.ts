@@ -51,7 +51,8 @@ export interface AuthService {
   /**
    * Deletes the signed-in account once its password is confirmed ("auth/wrong-password" when it is
    * not), with the guest's profile and saved addresses; past orders stay without the guest's name
-   * and contact data. Ends signed out.
+   * and contact data. Ends signed out. An account without e-mail has no password: it is deleted
+   * on the word of the device it is signed in on, and the password is not looked at.
    */
   deleteAccount(password: string): Promise<void>;
 }

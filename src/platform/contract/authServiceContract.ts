@@ -272,6 +272,16 @@ export function describeAuthServiceContract(name: string, setup: () => Promise<A
         await expect(auth.addEmailPassword(newEmail(), PASSWORD)).resolves.toMatchObject({ uid: guest.uid });
       });
 
+      it('is deleted without a password, and ends signed out', async () => {
+        const guest = await auth.signInAsGuest();
+        const watch = watchState();
+        await watch.recorder.waitFor((u) => u?.uid === guest.uid, 'as the guest');
+        const mark = watch.recorder.calls.length;
+        await auth.deleteAccount('');
+        expect(auth.currentUser()).toBeNull();
+        await watch.recorder.waitFor((u) => u === null, 'after the deletion', mark);
+      });
+
       it(`with nobody signed in, adding an e-mail: ${NO_CURRENT_USER}`, async () => {
         expect(await codeOf(auth.addEmailPassword(newEmail(), PASSWORD))).toBe(NO_CURRENT_USER);
       });

@@ -109,6 +109,11 @@ export class FirebaseAuthService implements AuthService {
    */
   async deleteAccount(password: string): Promise<void> {
     const user = this.auth.currentUser;
+    if (user?.isAnonymous) {
+      await this.eraseData(user.uid);
+      await passingCodes(deleteUser(user));
+      return;
+    }
     if (!user?.email) {
       throw new AuthError(NO_CURRENT_USER);
     }

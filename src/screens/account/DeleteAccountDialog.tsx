@@ -19,18 +19,20 @@ export function DeleteAccountDialog({ deletion }: { deletion: Deletion }) {
             Se eliminarán tu cuenta, tus datos y tus direcciones guardadas. Tus órdenes pasadas quedan en los registros del
             restaurante, sin tu nombre ni tus datos de contacto. Esta acción no se puede deshacer.
           </Paragraph>
-          <TextField
-            label="Contraseña"
-            accessibilityLabel="Contraseña"
-            mode="outlined"
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            value={deletion.password}
-            onChangeText={deletion.setPassword}
-            onSubmitEditing={() => void deletion.requestDeleteAccount()}
-            style={styles.field}
-          />
+          {deletion.needsPassword ? (
+            <TextField
+              label="Contraseña"
+              accessibilityLabel="Contraseña"
+              mode="outlined"
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="current-password"
+              value={deletion.password}
+              onChangeText={deletion.setPassword}
+              onSubmitEditing={() => void deletion.requestDeleteAccount()}
+              style={styles.field}
+            />
+          ) : null}
           <HelperText type="error" visible={deletion.error !== ''}>
             {deletion.error}
           </HelperText>

@@ -213,6 +213,21 @@ describe('an account without e-mail', () => {
     expect((await services.auth.signIn('ana@test.do', 'secreto1')).uid).toBe(uid);
   });
 
+  it('is deleted without a password, with its profile, and past orders lose its name', async () => {
+    const { services, uid } = await openAsGuest();
+    const order = await services.store.add('orders', { client_key: uid, client: 'Ana', status: 'delivered', total: 100 });
+    fireEvent.press(screen.getByTestId('delete-account'));
+    expect(await screen.findByText(/Esta acción no se puede deshacer/)).toBeTruthy();
+    // The one password field left is the one for adding an e-mail, on the profile.
+    expect(screen.getAllByLabelText('Contraseña')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('Eliminar')));
+
+    expect(await screen.findByText('Tu cuenta fue eliminada.')).toBeTruthy();
+    expect(services.auth.currentUser()).toBeNull();
+    expect(services.store.peek('users', uid)).toBeUndefined();
+    expect(services.store.peek('orders', order)).toEqual({ client_key: uid, client: '', status: 'delivered', total: 100 });
+  });
+
   it('refuses an address that has an account, and writes nothing', async () => {
     const { services, uid } = await openAsGuest();
     fireEvent.changeText(field('Correo electrónico'), 'LUIS@test.do');
