@@ -58,7 +58,7 @@ export function useLogin(navigation: Navigation) {
     showAlert(loginErrorMessage(error), () => setLoading(false));
   };
 
-  const requestLogin = async (signInMode: boolean = login): Promise<void> => {
+  const requestLogin = async (): Promise<void> => {
     setUrsErrorVisible(username === '');
     setPwdErrorVisible(password === '');
     setLoading(true);
@@ -66,7 +66,7 @@ export function useLogin(navigation: Navigation) {
       setLoading(false);
       return;
     }
-    if (signInMode) {
+    if (login) {
       try {
         await auth.signIn(username, password);
       } catch (error) {
@@ -152,7 +152,7 @@ export function useLogin(navigation: Navigation) {
     signInFailed,
     createAccountAfterFailure,
     dismissSignInFailure,
-    requestLogin: () => requestLogin(),
+    requestLogin,
     finishSignUp,
     recoverPass,
     close: () => navigation.goBack(),
