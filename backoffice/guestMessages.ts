@@ -10,6 +10,7 @@ export const PlacementRefusal = {
   badQuantity: 'La cantidad de cada plato debe estar entre 1 y 20.',
   badLine: 'Uno de los platos de tu carrito no se puede ordenar así. Revisa tu carrito.',
   tokenInUse: 'No se pudo registrar el pago de tu orden. Intenta nuevamente.',
+  tooManyOpenOrders: 'Ya tienes varias órdenes abiertas con este teléfono. Espera a que se completen para ordenar de nuevo.',
 } as const;
 
 export type PlacementRefusalMessage =

@@ -3,6 +3,7 @@
 // kitchen may start. Plain functions over plain data; the backends bring the store and the HTTP.
 export * from './businessDay';
 export * from './environments';
+export * from './guestAccountExpiry';
 export * from './guestMessages';
 export * from './hashService';
 export * from './money';
@@ -10,5 +11,6 @@ export * from './orderLimits';
 export * from './orderLines';
 export * from './orderStates';
 export * from './paymentReference';
+export * from './phoneOrderLimit';
 export * from './pricing';
 export * from './resultPages';

@@ -5,7 +5,7 @@ import { AuthFailure, type Accounts } from './auth/Accounts';
 import { ORDER_COLLECTIONS, type BackendStore } from './store/BackendStore';
 
 /** The back office's own hands on the store: the guest's request has been checked by then. */
-function erasable(store: BackendStore): ErasableStore {
+export function erasable(store: BackendStore): ErasableStore {
   return {
     query: (collection, where) => store.find(collection, where),
     batchUpdate: async (updates) => {
@@ -31,7 +31,10 @@ export async function deleteAccount(
   if (!uid) {
     throw new AuthFailure('auth/no-current-user');
   }
-  await deps.accounts.confirmPassword(uid, password, address);
+  // An account without e-mail has no password to confirm: the session is all it has.
+  if (!deps.accounts.isGuest(uid)) {
+    await deps.accounts.confirmPassword(uid, password, address);
+  }
   try {
     await eraseGuestData(erasable(deps.store), uid, ORDER_COLLECTIONS);
   } catch (error) {

@@ -36,6 +36,8 @@ import { PaymentResults } from './payments/paymentResults';
 import { AccessRules, collectionPattern } from './rules';
 import { loadAuthKey, loadStaffSecret, type StaffSecret } from './secrets';
 import { qrPage } from './staff/qrPage';
+import { startGuestAccountExpiry } from './guestAccountExpiry';
+import { guestPhoneCheck } from './guestPhoneLimit';
 import { StaffAccess } from './staff/StaffAccess';
 import { StaffApi } from './staff/staffApi';
 import { bundleConsole } from './staff/consoleBundle';
@@ -133,6 +135,9 @@ const staffHeaders = {
   'X-Frame-Options': 'DENY',
 };
 
+/** How often accounts without e-mail are looked at for expiry. */
+const GUEST_EXPIRY_CHECK_MS = 24 * 60 * 60 * 1000;
+
 /**
  * The local backend in one process: the document store and auth over a WebSocket at /ws, the
  * staff's back office at /staff, the hash service, the test payment gateway with its result
@@ -172,6 +177,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     restaurantLocation: options.restaurantLocation ?? configuration.restaurant.location,
     log,
     limits: new OrderLimiter(store, { ...DEFAULT_ORDER_LIMITS, ...options.orderLimits }, now),
+    admit: guestPhoneCheck({ store, accounts }),
   });
   const requests = new PaymentRequests(db);
   const pendingCardOrders = new PendingCardOrders(store, ORDER_COLLECTIONS);
@@ -345,6 +351,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const stopSweeping = abandoned.start(options.abandonCheckMs ?? 60_000, log);
   const backups = options.backups ? new HourlyBackups(db, options.backups, log) : undefined;
   backups?.start();
+  const stopExpiring = startGuestAccountExpiry({ db, store, accounts }, now, GUEST_EXPIRY_CHECK_MS, log);
   let seeded = false;
   // Only a folder that never held a restaurant gets the first documents (a start that failed
   // before this point left it unmarked); once marked, an empty store is the restaurant's own.
@@ -371,6 +378,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     close: async () => {
       stopSweeping();
       pendingCardOrders.close();
+      stopExpiring();
       await guests.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

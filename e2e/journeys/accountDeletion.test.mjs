@@ -73,8 +73,9 @@ test('a guest deletes the account: refused while the delivery is under way, then
     await press(page, 'Iniciar Sesión');
     await page.getByLabel('Correo electrónico').fill(guest.email);
     await page.getByLabel('Contraseña').filter({ visible: true }).first().fill(guest.password);
-    // The address is unknown again: signing in with it registers a new, empty account.
+    // The address is unknown again: the sign-in fails and offers a new, empty account under it.
     await press(page, 'Entrar');
+    await press(page, 'Crear cuenta con este correo');
     await see(page, '¡Tu cuenta ha sido registrada exitosamente!');
   });
 });

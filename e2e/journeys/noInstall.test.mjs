@@ -79,18 +79,25 @@ test('a guest without a camera types the table code and orders', { timeout: 180_
     await press(page, 'Aceptar');
     await see(page, 'Código QR inválido. Favor validar con un administrador.');
 
+    // The demo restaurant has tables 1 to 10.
     await press(page, '¿Sin cámara? Escribe el código de tu mesa');
     await page.getByLabel('Mesa', { exact: true }).fill('11');
+    await press(page, 'Aceptar');
+    await see(page, 'La mesa no existe o el QR está desactualizado. Favor, validar con un administrador.');
+    await press(page, 'Aceptar');
+
+    await press(page, '¿Sin cámara? Escribe el código de tu mesa');
+    await page.getByLabel('Mesa', { exact: true }).fill('7');
     await page.getByLabel('Silla', { exact: true }).fill('4');
     await press(page, 'Aceptar');
-    await see(page, 'Mesa 11');
+    await see(page, 'Mesa 7');
     await see(page, 'Tu menú');
 
     await addFirstDishSigningUp(page, guest, 'Postres', 'Flan de Leche');
     await openCart(page);
     await orderFromCart(page);
     const placed = await waitForOrder(guest);
-    assert.equal(placed.table, 11);
+    assert.equal(placed.table, 7);
     assert.equal(placed.chair, 4);
   });
 });

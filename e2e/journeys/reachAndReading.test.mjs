@@ -1,61 +1,36 @@
-// What a guest's fingers and eyes need of every screen of an order: controls large enough to hit,
-// texts large enough to read, tab labels whole, and on a desktop a phone-to-tablet column in the
-// middle of the window.
+// What a guest's fingers and eyes need of every screen, dialog and alert of an order: controls
+// large enough to hit, texts large enough to read and dark enough to tell from what is behind them,
+// no serious finding of the accessibility scan, tab labels whole, and on a desktop a
+// phone-to-tablet column in the middle of the window.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { asGuest } from '../support/guest.mjs';
-import { addFirstDishSigningUp, goBack, newGuest, openApp, openDish, press, see, startVisit } from '../support/steps.mjs';
-
-const MIN_TARGET = 44;
-const MIN_TEXT = 12;
+import { seriousFindings } from '../support/axeScan.mjs';
+import { asGuest, baseUrl } from '../support/guest.mjs';
+import { audit, MIN_CONTRAST, MIN_TARGET, MIN_TEXT } from '../support/reach.mjs';
+import { goBack, newGuest, openApp, openDish, press, see, startVisit } from '../support/steps.mjs';
 
 /**
- * The visible controls smaller than a fingertip, and the visible texts smaller than `MIN_TEXT`, of
- * the page as it stands, by their text or label.
+ * Checks the page as it stands: reach, reading and the accessibility scan. What fails is kept, by
+ * screen, so that one run tells every fault; the journey asserts none at its end.
  */
-function audit(page) {
-  return page.evaluate(
-    ({ minTarget, minText }) => {
-      const visible = (element) => {
-        const box = element.getBoundingClientRect();
-        const style = getComputedStyle(element);
-        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && element.closest('[aria-hidden=true]') === null
-          && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
-      };
-      const name = (element) => (element.getAttribute('aria-label') || element.textContent || element.tagName).trim().slice(0, 40);
-      const small = [];
-      for (const control of document.querySelectorAll('[role=button], [role=tab], button, a[href], input, textarea')) {
-        if (!visible(control) || control.closest('[role=dialog]')) {
-          continue;
-        }
-        const box = control.getBoundingClientRect();
-        if (box.width < minTarget - 0.5 || box.height < minTarget - 0.5) {
-          small.push(`${name(control)} ${Math.round(box.width)}x${Math.round(box.height)}`);
-        }
+function checker(page) {
+  const faults = [];
+  const check = async (screen) => {
+    const { small, tiny, faint } = await audit(page);
+    const serious = await seriousFindings(page);
+    for (const [what, list] of [
+      [`controls under ${MIN_TARGET} x ${MIN_TARGET} px`, small],
+      [`texts under ${MIN_TEXT} px`, tiny],
+      [`texts under ${MIN_CONTRAST}:1`, faint],
+      ['serious or critical accessibility findings', serious],
+    ]) {
+      if (list.length > 0) {
+        faults.push(`${screen}: ${what}: ${[...new Set(list)].join('; ')}`);
       }
-      const tiny = [];
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const element = node.parentElement;
-        if (!node.textContent.trim() || !element || !visible(element)) {
-          continue;
-        }
-        const size = parseFloat(getComputedStyle(element).fontSize);
-        if (size < minText) {
-          tiny.push(`${node.textContent.trim().slice(0, 40)} ${size}px`);
-        }
-      }
-      return { small, tiny };
-    },
-    { minTarget: MIN_TARGET, minText: MIN_TEXT },
-  );
-}
-
-async function assertReachable(page, screen) {
-  const { small, tiny } = await audit(page);
-  assert.deepEqual(small, [], `${screen}: controls under ${MIN_TARGET} x ${MIN_TARGET} px`);
-  assert.deepEqual(tiny, [], `${screen}: texts under ${MIN_TEXT} px`);
+    }
+  };
+  return { check, faults };
 }
 
 /** Tab labels that the strip shows cut: their text is wider than the room it is given. */
@@ -68,20 +43,29 @@ function cutLabels(page) {
   );
 }
 
-test('on a phone every control of an order is in reach and every text readable', { timeout: 180_000 }, async (t) => {
+
+test('on a phone every screen, dialog and alert of an order is in reach and readable', { timeout: 300_000 }, async (t) => {
   const guest = newGuest('reach');
   await asGuest(t, {}, async (page) => {
+    const { check, faults } = checker(page);
     await openApp(page);
     await see(page, 'Pickup');
-    await assertReachable(page, 'introduction');
+    await check('introduction');
+    await press(page, '¿Sin cámara? Escribe el código de tu mesa');
+    await see(page, 'Código de la mesa');
+    await check('table code dialog');
+    await page.getByLabel('Mesa', { exact: true }).fill('99');
+    await press(page, 'Aceptar');
+    await see(page, 'La mesa no existe o el QR está desactualizado. Favor, validar con un administrador.');
+    await check('shared alert');
+    await press(page, 'Aceptar');
 
     await startVisit(page, 'Pickup');
-    await addFirstDishSigningUp(page, guest, 'Entradas', 'Tostones', {});
-    await assertReachable(page, 'menu');
+    await check('menu');
     assert.deepEqual(await cutLabels(page), []);
 
     await openDish(page, 'Entradas', 'Tostones');
-    await assertReachable(page, 'dish detail');
+    await check('dish detail');
     const comment = page.getByPlaceholder('Notas y observaciones en tu plato...');
     const empty = (await comment.boundingBox()).height;
     await comment.fill('Sin sal, por favor.\nLa salsa aparte.\nBien crujientes.\nCon mucho ajo.');
@@ -93,39 +77,113 @@ test('on a phone every control of an order is in reach and every text readable',
       },
       empty,
     );
+    await comment.focus();
+    await check('dish detail, comment focused');
+
+    await press(page, 'AGREGAR');
+    await see(page, 'Continuar sin cuenta');
+    await check('login');
+    await page.getByLabel('Correo electrónico').fill(guest.email);
+    await page.getByLabel('Contraseña').fill(guest.password);
+    await press(page, 'Entrar');
+    await see(page, 'Crear cuenta con este correo');
+    await check('failed sign-in dialog');
+    await press(page, 'Volver a intentar');
+    await press(page, 'Recuperar contraseña');
+    await see(page, 'Recuperar');
+    await check('password recovery');
     await goBack(page);
+    await press(page, 'Continuar sin cuenta');
+    await see(page, 'Ordenar sin cuenta');
+    await check('order without an account dialog');
+    await page.getByLabel('Nombre').fill(guest.name);
+    await page.getByLabel('Teléfono').fill(guest.phone);
+    await press(page, 'Continuar');
+    await see(page, '¡Se agregó este pedido a tu orden!');
+    await see(page, 'Tu menú');
 
     await page.getByText('Carrito', { exact: true }).filter({ visible: true }).first().click();
     await see(page, 'Continuar');
-    await assertReachable(page, 'cart');
-
+    await check('cart');
     await page.getByText('Continuar', { exact: true }).filter({ visible: true }).first().click();
     await see(page, 'Selecciona el Método de Pago');
-    await assertReachable(page, 'pay order');
+    await check('pay order');
+    await page.getByLabel('Efectivo').filter({ visible: true }).first().click();
+    await see(page, '¡Tu orden ha sido creada!');
+    await check('order created dialog');
+    await press(page, 'Ver tu Orden');
+    await see(page, 'Orden Creada');
+    await check('order status');
+    await press(page, 'Escanear QR Parqueo');
+    await see(page, 'Haz click en el botón QR para escanear');
+    await check('scan');
+    await press(page, '¿Sin cámara? Escribe tu parqueo');
+    await see(page, 'Número del parqueo');
+    await check('parking spot dialog');
+    await press(page, 'Cancelar');
+    await goBack(page);
+    await goBack(page);
 
-    await goBack(page);
-    await goBack(page);
     await page.getByLabel('Cuenta').filter({ visible: true }).first().click();
     await see(page, 'Mis Direcciones');
-    await assertReachable(page, 'profile');
+    await check('profile');
+    await press(page, 'Eliminar cuenta');
+    await see(page, 'Cancelar');
+    await check('account deletion dialog');
+    await press(page, 'Cancelar');
     await press(page, 'Mis Direcciones');
-    await see(page, 'Mis Direcciones');
-    await assertReachable(page, 'addresses');
+    await see(page, 'Aún no has agregado una dirección');
+    await check('addresses');
+    await page.getByLabel('Agregar dirección').filter({ visible: true }).first().click();
+    await see(page, 'Fijar PIN', { exact: false });
+    await check('location picker');
+    await page.getByLabel('Cerrar').filter({ visible: true }).first().click();
+    await see(page, 'Aún no has agregado una dirección');
+    await goBack(page);
+    await press(page, 'Histórico de órdenes');
+    await see(page, 'No tienes ordenes actuales.');
+    await check('order history');
     await goBack(page);
     await goBack(page);
     await page.getByLabel('Acerca de').filter({ visible: true }).first().click();
     await see(page, 'Acerca de...');
-    await assertReachable(page, 'about');
+    await check('about');
+
+    assert.deepEqual(faults, []);
   });
 });
 
-test('on a phone the login screen is in reach and readable', { timeout: 120_000 }, async (t) => {
+test('on a phone a table visit with an account is in reach and readable, its sign-up dialog too', { timeout: 240_000 }, async (t) => {
+  const guest = newGuest('mesa');
   await asGuest(t, {}, async (page) => {
-    await openApp(page);
-    await startVisit(page, 'Delivery');
-    await page.getByLabel('Cuenta').filter({ visible: true }).first().click();
-    await see(page, 'Registrate');
-    await assertReachable(page, 'login');
+    const { check, faults } = checker(page);
+    await openApp(page, `${baseUrl()}/mesa?table=3&chair=1`);
+    await see(page, 'Tu menú');
+    await press(page, 'Tostones');
+    await press(page, 'AGREGAR');
+    await press(page, 'Registrate');
+    await page.getByLabel('Correo electrónico').fill(guest.email);
+    await page.getByLabel('Contraseña').fill(guest.password);
+    await press(page, 'Entrar');
+    await see(page, '¡Tu cuenta ha sido registrada exitosamente!');
+    await check('sign-up dialog');
+    await page.getByLabel('Nombre').fill(guest.name);
+    await page.getByLabel('Teléfono').fill(guest.phone);
+    await press(page, 'Aceptar');
+    await see(page, '¡Se agregó este pedido a tu orden!');
+    await see(page, 'Tu menú');
+
+    await page.getByText('Carrito', { exact: true }).filter({ visible: true }).first().click();
+    await see(page, '10% Propina Legal');
+    await check('cart at a table');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await see(page, '¡Listo!', { exact: false });
+    await see(page, 'Tu menú');
+    await press(page, 'Cocina');
+    await see(page, 'Solicitar Pago');
+    await check('order status at a table');
+
+    assert.deepEqual(faults, []);
   });
 });
 

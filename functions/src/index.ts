@@ -1,4 +1,5 @@
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
@@ -14,6 +15,7 @@ import { ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
 import { HASH_REQUESTS_PER_ACCOUNT, MAPS_REQUESTS_PER_ACCOUNT } from '../../server/limits/serviceRates';
 
 import { guestOf } from './guestProof';
+import { removeExpiredGuestAccounts } from './guestAccountExpiry';
 import { answerHashRequest } from './hashService';
 import { answerMapsRequest } from './mapsProxy';
 import { closeAbandonedCardOrders, takeInOrder } from './orderIntake';
@@ -45,6 +47,10 @@ export const closeAbandonedPayments = onSchedule('every 30 minutes', async () =>
   for (const collection of ORDER_COLLECTIONS) {
     await closeAbandonedCardOrders(db, collection);
   }
+});
+
+export const expireGuestAccounts = onSchedule('every 24 hours', async () => {
+  await removeExpiredGuestAccounts(db, getAuth(), ORDER_COLLECTIONS);
 });
 
 export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest] }, async (req: Request, res: Response) => {

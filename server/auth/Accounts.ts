@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Db } from '../store/database';
 import { hashPassword, randomToken, tokenDigest, verifyPassword } from './passwords';
+import { GuestSignUpLimit } from './GuestSignUpLimit';
 import { SignInThrottle } from './SignInThrottle';
 import { QueueFull, WorkQueue } from './WorkQueue';
 
@@ -14,7 +15,8 @@ export class AuthFailure extends Error {
 
 export interface Account {
   uid: string;
-  email: string;
+  /** Null for an account without e-mail (a guest who orders without signing up). */
+  email: string | null;
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -24,6 +26,8 @@ export const MAX_EMAIL_LENGTH = 254;
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
+/** The start of the key an account without e-mail is kept under. */
+export const GUEST_KEY_PREFIX = 'guest:';
 
 /** Password-reset requests within an hour: a guest asks once or twice, a flood is refused. */
 export const RESET_LIMITS = { perAccount: 3, perAddress: 20 };
@@ -35,6 +39,7 @@ export interface AccountsOptions {
   now?: () => number;
   throttle?: SignInThrottle;
   hashing?: WorkQueue;
+  guestSignUps?: GuestSignUpLimit;
 }
 
 /** A signed-in session: its account, the digest it is kept under and when it ends. */
@@ -60,6 +65,7 @@ export class Accounts {
   private readonly now: () => number;
   private readonly throttle: SignInThrottle;
   private readonly hashing: WorkQueue;
+  private readonly guestSignUps: GuestSignUpLimit;
   private sweptAt = 0;
   private resetsPrunedAt = 0;
   /** Called with a session's digest when it ends, so that every socket using it stops. */
@@ -73,6 +79,55 @@ export class Accounts {
     this.now = options.now ?? Date.now;
     this.throttle = options.throttle ?? new SignInThrottle(this.now);
     this.hashing = options.hashing ?? new WorkQueue();
+    this.guestSignUps = options.guestSignUps ?? new GuestSignUpLimit(this.now);
+  }
+
+  /**
+   * An account without e-mail or password, limited per network address and device. It is kept
+   * under a key no address can have (addresses hold an "@"), so no sign-in ever finds it.
+   */
+  createGuest(address: string, device: string): Session {
+    if (!this.guestSignUps.take(address, device)) {
+      throw new AuthFailure('auth/too-many-requests');
+    }
+    const uid = crypto.randomBytes(21).toString('base64url');
+    this.db
+      .prepare("INSERT INTO accounts (uid, email, email_key, password_hash, created_at) VALUES (?, '', ?, '', ?)")
+      .run(uid, `${GUEST_KEY_PREFIX}${uid}`, this.now());
+    return this.openSession({ uid, email: null });
+  }
+
+  /** Whether the account has no e-mail (its key is the guest key, never an address). */
+  isGuest(uid: string): boolean {
+    const row = this.db.prepare('SELECT email_key FROM accounts WHERE uid = ?').get(uid) as { email_key: string } | undefined;
+    return row?.email_key === `${GUEST_KEY_PREFIX}${uid}`;
+  }
+
+  /** Gives an account without e-mail an address and a password; its uid, and so its orders, stay. */
+  async addEmailPassword(uid: string, email: string, password: string, address = 'local'): Promise<Account> {
+    checkEmail(email);
+    if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+      throw new AuthFailure('auth/weak-password');
+    }
+    const isGuest = () => this.isGuest(uid);
+    if (!isGuest()) {
+      throw new AuthFailure('auth/provider-already-linked');
+    }
+    if (this.find(email)) {
+      throw new AuthFailure('auth/email-already-in-use');
+    }
+    const passwordHash = await this.hash(address, () => hashPassword(password));
+    // The address may have been taken, or the account given one, while the hash was computed.
+    if (this.find(email)) {
+      throw new AuthFailure('auth/email-already-in-use');
+    }
+    if (!isGuest()) {
+      throw new AuthFailure('auth/provider-already-linked');
+    }
+    this.db
+      .prepare('UPDATE accounts SET email = ?, email_key = ?, password_hash = ? WHERE uid = ?')
+      .run(email, email.toLowerCase(), passwordHash, uid);
+    return { uid, email };
   }
 
   async create(email: string, password: string, address = 'local'): Promise<Session> {
@@ -143,7 +198,7 @@ export class Accounts {
       this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest);
       return undefined;
     }
-    return { account: { uid: row.uid, email: row.email }, token, digest, expiresAt };
+    return { account: { uid: row.uid, email: row.email === '' ? null : row.email }, token, digest, expiresAt };
   }
 
   /** Ends a session on every socket that uses it. */

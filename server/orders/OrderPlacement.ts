@@ -15,6 +15,8 @@ export interface PlacementDeps {
   log: (line: string) => void;
   /** How much one account and one address may order. */
   limits?: OrderLimiter;
+  /** A further check of the restaurant's before an order is taken: the guest's words when it is refused. */
+  admit?: (order: DocData) => Promise<string | undefined>;
 }
 
 /**
@@ -68,6 +70,10 @@ export class OrderPlacement {
     if (!priced.ok) {
       this.deps.log(`order refused: ${priced.detail}`);
       throw new StoreError(PLACEMENT_REFUSED_CODE, priced.message);
+    }
+    const refusal = await this.deps.admit?.(data);
+    if (refusal) {
+      throw new StoreError(PLACEMENT_REFUSED_CODE, refusal);
     }
     if (awaitsPayment(data)) {
       const sameToken = await this.deps.store.findLatest(collection, [{ field: 'token', value: data.token }]);

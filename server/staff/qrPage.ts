@@ -1,22 +1,13 @@
 import QRCode from 'qrcode';
 
 import { tableAddress } from '@/data/tableAddress';
+import { tableNumber } from '@/data/tableNumber';
 import type { DocumentSnapshot } from '@/platform/docstore/types';
 
 import { escapeHtml, page } from '../http/responses';
 
 export const CHAIRS_PER_TABLE = 4;
 export const PARKING_SPOTS = 10;
-
-/** The number printed for a table: its `number` field, else the digits of its id, else the id. */
-export function tableNumber(doc: DocumentSnapshot): number | string {
-  const n = doc.data.number;
-  if (typeof n === 'number' || (typeof n === 'string' && n !== '')) {
-    return n;
-  }
-  const digits = /\d+/.exec(doc.id)?.[0];
-  return digits ? Number(digits) : doc.id;
-}
 
 export const QR_OPTIONS = { type: 'svg', margin: 1, width: 180 } as const;
 

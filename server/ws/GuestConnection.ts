@@ -184,6 +184,17 @@ export class GuestConnection implements SessionHolder {
         this.signedIn(session.account.uid, session);
         return { user: session.account, token: session.token };
       }
+      case 'signInAsGuest': {
+        const session = accounts.createGuest(this.address, request.device);
+        this.signedIn(session.account.uid, session);
+        return { user: session.account, token: session.token };
+      }
+      case 'addEmailPassword': {
+        if (!this.uid) {
+          throw new AuthFailure('auth/no-current-user');
+        }
+        return accounts.addEmailPassword(this.uid, request.email, request.password, this.address);
+      }
       case 'resume': {
         const session = accounts.resume(request.token);
         if (!session) {

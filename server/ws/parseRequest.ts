@@ -96,6 +96,10 @@ export function parseRequest(text: string, bytes = Buffer.byteLength(text, 'utf8
     case 'signIn':
     case 'createAccount':
       return { id, op: raw.op, email: need.text('email'), password: need.text('password') };
+    case 'signInAsGuest':
+      return { id, op: 'signInAsGuest', device: need.name('device') };
+    case 'addEmailPassword':
+      return { id, op: 'addEmailPassword', email: need.text('email'), password: need.text('password') };
     case 'resume':
       return { id, op: 'resume', token: need.text('token') };
     case 'sendPasswordReset':

@@ -6,7 +6,7 @@ import { Colors } from '@/widgets/Colors';
 export function LoadingView() {
   return (
     <View style={styles.container} testID="loading-view">
-      <ActivityIndicator size="large" color={Colors.yellow} />
+      <ActivityIndicator accessibilityLabel="Cargando" size="large" color={Colors.yellow} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useServices } from '@/platform/ServicesProvider';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 
 // Loads that failed, kept failed (so a redraw shows the failure instead of asking again at once)
 // until the guest asks to try again.
@@ -54,7 +55,7 @@ function retryFailedLoads() {
 function ScreenLoading() {
   return (
     <View style={styles.container} testID="screen-loading">
-      <ActivityIndicator size="large" color={Colors.lightBlack} />
+      <ActivityIndicator accessibilityLabel="Cargando" size="large" color={Colors.lightBlack} />
     </View>
   );
 }
@@ -67,7 +68,7 @@ function ScreenLoadFailed({ error, onRetry }: { error: ScreenLoadError; onRetry:
   return (
     <View style={styles.container}>
       <Text style={styles.message}>No se pudo abrir esta pantalla. Revisa tu conexión e inténtalo de nuevo.</Text>
-      <Button mode="contained" onPress={onRetry}>
+      <Button contentStyle={commonStyles.touchTarget} mode="contained" onPress={onRetry}>
         Reintentar
       </Button>
     </View>

@@ -10,3 +10,6 @@ export const Colors = {
 
 /** The orange of every transient message bar. */
 export const messageBarOrange = '#F57C00';
+
+/** The orange of texts on white (order states and their actions): dark enough to read, 5:1. */
+export const textOrange = '#B45309';

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
 import MaterialIcons from '@/widgets/icons/MaterialIcons';
 
 import { Colors } from '@/widgets/Colors';
-import { MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
+import { commonStyles, MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 
 export interface DropDownItem<V> {
   label: string;
@@ -93,7 +93,7 @@ export function DropDownChoice<V extends string | number>({
             </RadioButton.Group>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={Colors.lightBlack} onPress={() => close(true)}>
+            <Button contentStyle={commonStyles.touchTarget} textColor={Colors.lightBlack} onPress={() => close(true)}>
               {doneText}
             </Button>
           </Dialog.Actions>

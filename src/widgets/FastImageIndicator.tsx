@@ -30,7 +30,7 @@ export function FastImageIndicator({ source, style, resizeMode = 'cover' }: Fast
     <View style={[style, styles.box]}>
       {loading && (
         <View style={styles.spinner} testID="image-loading">
-          <ActivityIndicator size="large" color={Colors.lightBlack} />
+          <ActivityIndicator accessibilityLabel="Cargando" size="large" color={Colors.lightBlack} />
         </View>
       )}
       <RemoteImage

@@ -45,9 +45,9 @@ export function MessageBar({ visible, text, onDismiss, duration = 1000, actionLa
       onDismiss={dismissOnce}
       duration={duration}
       style={styles.bar}
-      theme={{ colors: { inverseOnSurface: Colors.white, inversePrimary: Colors.white } }}
+      theme={{ colors: { inverseOnSurface: Colors.lightBlack, inversePrimary: Colors.lightBlack } }}
       // The bar itself dismisses after its action runs, so the action needs no work of its own.
-      action={actionLabel ? { label: actionLabel, onPress: () => undefined, textColor: Colors.white } : undefined}
+      action={actionLabel ? { label: actionLabel, onPress: () => undefined, textColor: Colors.lightBlack } : undefined}
     >
       {text}
     </Snackbar>
@@ -55,5 +55,6 @@ export function MessageBar({ visible, text, onDismiss, duration = 1000, actionLa
 }
 
 const styles = StyleSheet.create({
+  // Dark on the orange reads at 7:1; white would be under 3:1.
   bar: { backgroundColor: messageBarOrange },
 });

@@ -1,3 +1,4 @@
+import { Colors } from '@/widgets/Colors';
 import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -13,7 +14,7 @@ export interface NoResultComponentProps {
 export function NoResultComponent({ message, icon }: NoResultComponentProps) {
   return (
     <View style={styles.container}>
-      <MaterialCommunityIcons name={icon} size={75} color="gray" />
+      <MaterialCommunityIcons name={icon} size={75} color={Colors.grayBlackboard} />
       <Text style={styles.message}>{message}</Text>
     </View>
   );
@@ -30,6 +31,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     padding: 20,
     fontSize: 20,
-    color: 'gray',
+    color: Colors.grayBlackboard,
   },
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 
 interface PendingAlert {
   id: number;
@@ -55,7 +56,7 @@ export function AlertHost() {
           <Paragraph>{current?.message}</Paragraph>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={Colors.lightBlack} onPress={() => current && accept(current)}>
+          <Button contentStyle={commonStyles.touchTarget} textColor={Colors.lightBlack} onPress={() => current && accept(current)}>
             Aceptar
           </Button>
         </Dialog.Actions>

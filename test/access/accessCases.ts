@@ -13,6 +13,8 @@ import type { BatchUpdate, Condition, DocData, DocumentStore } from '@/platform/
 export interface AccessIds {
   ana: string;
   luis: string;
+  /** An account without e-mail: a guest who orders without signing up. */
+  invitado: string;
 }
 
 /** Who acts: an account of `AccessIds`, or nobody signed in. */
@@ -75,6 +77,7 @@ export function accessFixture(ids: AccessIds, now: Date): AccessFixture {
     'ana-failed': dineIn(ids.ana, { status: 'failed', paymentType: 'CARD', token: '482913', askCheck: true, orderType: 'PICK_UP', total: AWAY_TOTAL }),
     'ana-closed': dineIn(ids.ana, { status: 'delivered', paid: true, askCheck: true, paymentType: 'CASH' }),
     'luis-open': dineIn(ids.luis, { client: 'Luis' }),
+    'invitado-open': dineIn(ids.invitado, { client: 'Marta' }),
   });
   return {
     settings: { restaurant: { open: true, message: '', costs: { deliveryCostActive: false, deliveryCost: 25, deliveryBaseFee: 150 } } },
@@ -85,7 +88,10 @@ export function accessFixture(ids: AccessIds, now: Date): AccessFixture {
     menuCategories: { entradas: { name: 'Entradas', available: true, priority: 1, category: 'entradas' } },
     menuSubCategories: { frituras: { name: 'Frituras', available: true, priority: 1, category: 'entradas' } },
     tables: { 'mesa-5': { active: true } },
-    users: { [ids.ana]: { name: 'Ana', phone: '809-555-0101', email: 'ana@correo.do', address: [address] } },
+    users: {
+      [ids.ana]: { name: 'Ana', phone: '809-555-0101', email: 'ana@correo.do', address: [address] },
+      [ids.invitado]: { name: 'Marta', phone: '849-555-0104' },
+    },
     orders: orders(),
     orders_test: orders(),
   };
@@ -281,6 +287,23 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   });
   deny('a merge that marks an order paid', 'ana', { op: 'setMerge', collection: 'orders', doc: 'ana-open', data: { paid: true } });
   deny('a merge that places a paid order', 'ana', { op: 'setMerge', collection: 'orders', doc: 'nueva', data: dineIn({ paid: true }) });
+
+  // An account without e-mail is an account like any other: its uid is its orders' client_key.
+  const guestOrders = (value: string): AccessOperation => ({ op: 'query', collection: 'orders', where: [{ field: 'client_key', value }] });
+  allow('an account without e-mail reads its own profile', 'invitado', { op: 'get', collection: 'users', doc: ids.invitado });
+  allow('an account without e-mail saves its name and phone', 'invitado', profile({ name: 'Marta Luz', phone: '849-555-0105' }, ids.invitado));
+  allow('an account without e-mail writes the address it was given later', 'invitado', profile({ email: 'marta@correo.do' }, ids.invitado));
+  allow('an account without e-mail saves a delivery address', 'invitado', addAddress(address, ids.invitado));
+  deny('an account without e-mail gives its profile a foreign field', 'invitado', profile({ anonymous: true }, ids.invitado));
+  deny("an account without e-mail reads another's profile", 'invitado', { op: 'get', collection: 'users', doc: ids.ana });
+  deny("an account without e-mail writes another's profile", 'invitado', profile({ name: 'Marta' }));
+  allow('an account without e-mail follows its own orders', 'invitado', guestOrders(ids.invitado));
+  deny("an account without e-mail lists another's orders", 'invitado', guestOrders(ids.ana));
+  deny("an account without e-mail reads another's order", 'invitado', { op: 'get', collection: 'orders', doc: 'ana-open' });
+  allow('an account without e-mail asks for the check of its open order', 'invitado', change('invitado-open', { askCheck: true }));
+  deny("an account without e-mail asks for the check of another's order", 'invitado', change('ana-open', { askCheck: true }));
+  deny('an account without e-mail marks its order paid', 'invitado', change('invitado-open', { paid: true }));
+  deny("a guest reads the profile of an account without e-mail", 'ana', { op: 'get', collection: 'users', doc: ids.invitado });
   return cases;
 }
 

@@ -13,12 +13,15 @@ beforeAll(async () => {
   server = await startTestBackend();
   const ana = await server.connect();
   const luis = await server.connect();
+  const invitado = await server.connect();
   ids = {
     ana: (await ana.auth.createAccount('ana.acceso@correo.do', 'sancocho7')).uid,
     luis: (await luis.auth.createAccount('luis.acceso@correo.do', 'sancocho7')).uid,
+    invitado: (await invitado.auth.signInAsGuest()).uid,
   };
   clients.set('ana', ana);
   clients.set('luis', luis);
+  clients.set('invitado', invitado);
   clients.set(null, await server.connect());
 });
 
@@ -28,7 +31,7 @@ afterAll(async () => {
 
 // The case names do not depend on the accounts, so the table is listed before they exist and each
 // case is built for the real accounts when it runs.
-const names = accessCases({ ana: 'ana', luis: 'luis' }, new Date()).map((access, index) => [access.name, index] as const);
+const names = accessCases({ ana: 'ana', luis: 'luis', invitado: 'invitado' }, new Date()).map((access, index) => [access.name, index] as const);
 
 describe('the access policy on the local backend', () => {
   it.each(names)('%s', async (_name, index) => {

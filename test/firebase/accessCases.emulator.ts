@@ -11,7 +11,9 @@ import { firestoreClient, type FirestoreClient } from './firestoreClient';
 // it; the same table runs against the local backend (test/access/localBackend.test.ts).
 const PROJECT_ID = 'demo-lunaro-access';
 const RULES = readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8');
-const ids: AccessIds = { ana: 'ana', luis: 'luis' };
+const ids: AccessIds = { ana: 'ana', luis: 'luis', invitado: 'invitado' };
+/** What the hosted service puts in the token of an account without e-mail. */
+const ANONYMOUS_CLAIMS = { firebase: { sign_in_provider: 'anonymous', identities: {} } };
 const names = accessCases(ids, new Date()).map((access, index) => [access.name, index] as const);
 
 describeOnEmulators(['firestore'], 'the access policy on firestore.rules', () => {
@@ -24,6 +26,7 @@ describeOnEmulators(['firestore'], 'the access policy on firestore.rules', () =>
     for (const who of ['ana', 'luis', null] as Who[]) {
       clients.set(who, firestoreClient({ host, port }, PROJECT_ID, who === null ? null : ids[who]));
     }
+    clients.set('invitado', firestoreClient({ host, port }, PROJECT_ID, ids.invitado, ANONYMOUS_CLAIMS));
   });
 
   afterAll(async () => {

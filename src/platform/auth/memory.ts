@@ -1,4 +1,4 @@
-import { AuthError, NO_CURRENT_USER, type AuthService, type AuthUser } from '@/platform/auth/types';
+import { ALREADY_LINKED, AuthError, NO_CURRENT_USER, type AuthService, type AuthUser } from '@/platform/auth/types';
 import { AuthState } from '@/platform/auth/AuthState';
 import { sha256Hex } from '@/platform/crypto/sha256';
 import type { Unsubscribe } from '@/platform/docstore/types';
@@ -39,6 +39,8 @@ function randomText(length: number): string {
  */
 export class MemoryAuthService implements AuthService {
   private readonly accounts = new Map<string, Account>();
+  /** The uids of the accounts without e-mail. */
+  private readonly guests = new Set<string>();
   private readonly state = new AuthState();
   /** Addresses a reset e-mail was sent to (tests). */
   readonly resetEmailsSent: string[] = [];
@@ -78,23 +80,28 @@ export class MemoryAuthService implements AuthService {
   }
 
   async createAccount(email: string, password: string): Promise<AuthUser> {
-    this.checkEmail(email);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw new AuthError('auth/weak-password');
+    this.checkNewAccount(email, password);
+    return this.signedIn(await this.addAccount(randomText(28), email, password));
+  }
+
+  async signInAsGuest(): Promise<AuthUser> {
+    const uid = randomText(28);
+    this.guests.add(uid);
+    this.state.set({ uid, email: null });
+    return this.currentUser() as AuthUser;
+  }
+
+  async addEmailPassword(email: string, password: string): Promise<AuthUser> {
+    const user = this.currentUser();
+    if (!user) {
+      throw new AuthError(NO_CURRENT_USER);
     }
-    if (this.accounts.has(email.toLowerCase())) {
-      throw new AuthError('auth/email-already-in-use');
+    if (!this.guests.has(user.uid)) {
+      throw new AuthError(ALREADY_LINKED);
     }
-    const salt = randomText(16);
-    const account: Account = {
-      uid: randomText(28),
-      email,
-      salt,
-      passwordHash: await hashPassword(password, salt),
-      failedAttempts: 0,
-    };
-    this.accounts.set(email.toLowerCase(), account);
-    return this.signedIn(account);
+    this.checkNewAccount(email, password);
+    this.guests.delete(user.uid);
+    return this.signedIn(await this.addAccount(user.uid, email, password));
   }
 
   async sendPasswordReset(email: string): Promise<void> {
@@ -116,6 +123,12 @@ export class MemoryAuthService implements AuthService {
 
   async deleteAccount(password: string): Promise<void> {
     const user = this.currentUser();
+    if (user && this.guests.has(user.uid)) {
+      await this.options.eraseData?.(user.uid);
+      this.guests.delete(user.uid);
+      this.state.set(null);
+      return;
+    }
     const account = user ? this.accounts.get((user.email ?? '').toLowerCase()) : undefined;
     if (!user || !account) {
       throw new AuthError(NO_CURRENT_USER);
@@ -132,6 +145,23 @@ export class MemoryAuthService implements AuthService {
   storedSecretOf(email: string): string | undefined {
     const account = this.accounts.get(email.toLowerCase());
     return account ? `${account.salt}${account.passwordHash}` : undefined;
+  }
+
+  private checkNewAccount(email: string, password: string) {
+    this.checkEmail(email);
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw new AuthError('auth/weak-password');
+    }
+    if (this.accounts.has(email.toLowerCase())) {
+      throw new AuthError('auth/email-already-in-use');
+    }
+  }
+
+  private async addAccount(uid: string, email: string, password: string): Promise<Account> {
+    const salt = randomText(16);
+    const account: Account = { uid, email, salt, passwordHash: await hashPassword(password, salt), failedAttempts: 0 };
+    this.accounts.set(email.toLowerCase(), account);
+    return account;
   }
 
   private checkEmail(email: string) {

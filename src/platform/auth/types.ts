@@ -30,6 +30,17 @@ export interface AuthService {
   signIn(email: string, password: string): Promise<AuthUser>;
   /** Creates the account and signs it in. */
   createAccount(email: string, password: string): Promise<AuthUser>;
+  /**
+   * Creates an account with no e-mail (a guest who orders without signing up) and signs it in.
+   * Its uid is the guest's id like any other account's. Refused with "auth/too-many-requests" when
+   * too many were made from one network address or device.
+   */
+  signInAsGuest(): Promise<AuthUser>;
+  /**
+   * Gives the signed-in account without e-mail an e-mail and password; it keeps its uid, and so its
+   * orders and profile. "auth/provider-already-linked" when the account has an e-mail already.
+   */
+  addEmailPassword(email: string, password: string): Promise<AuthUser>;
   sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;
   /**
@@ -40,10 +51,14 @@ export interface AuthService {
   /**
    * Deletes the signed-in account once its password is confirmed ("auth/wrong-password" when it is
    * not), with the guest's profile and saved addresses; past orders stay without the guest's name
-   * and contact data. Ends signed out.
+   * and contact data. Ends signed out. An account without e-mail has no password: it is deleted
+   * on the word of the device it is signed in on, and the password is not looked at.
    */
   deleteAccount(password: string): Promise<void>;
 }
+
+/** The code of adding an e-mail to an account that has one. */
+export const ALREADY_LINKED = 'auth/provider-already-linked';
 
 /** The code of a request that needs a signed-in account when nobody is signed in. */
 export const NO_CURRENT_USER = 'auth/no-current-user';

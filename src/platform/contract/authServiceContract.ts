@@ -6,7 +6,7 @@
  * (default "contract.test"), so a backend that keeps its accounts between tests can run it too.
  */
 import { CallRecorder, DEFAULT_WAIT_MS } from '@/platform/contract/CallRecorder';
-import { authErrorCode, NO_CURRENT_USER, type AuthService, type AuthUser } from '@/platform/auth/types';
+import { ALREADY_LINKED, authErrorCode, NO_CURRENT_USER, type AuthService, type AuthUser } from '@/platform/auth/types';
 
 export interface AuthServiceContractContext {
   auth: AuthService;
@@ -223,6 +223,67 @@ export function describeAuthServiceContract(name: string, setup: () => Promise<A
 
       it(`with nobody signed in: ${NO_CURRENT_USER}`, async () => {
         expect(await codeOf(auth.deleteAccount(PASSWORD))).toBe(NO_CURRENT_USER);
+      });
+    });
+
+    describe('accounts without e-mail', () => {
+      it('a guest gets an account of its own with no e-mail, reported to the state listener', async () => {
+        const watch = watchState();
+        await watch.recorder.waitFor((user) => user === null, 'with nobody signed in');
+        const mark = watch.recorder.calls.length;
+        const guest = await auth.signInAsGuest();
+
+        expect(guest.uid).not.toBe('');
+        expect(guest.email).toBeNull();
+        expect(auth.currentUser()).toEqual(guest);
+        await watch.recorder.waitFor((u) => u?.uid === guest.uid && u.email === null, 'after the guest account', mark);
+        await auth.signOut();
+        expect((await auth.signInAsGuest()).uid).not.toBe(guest.uid);
+      });
+
+      it('adding an e-mail and password keeps the uid, and the guest signs in with them later', async () => {
+        const guest = await auth.signInAsGuest();
+        const watch = watchState();
+        await watch.recorder.waitFor((u) => u?.uid === guest.uid, 'as the guest');
+        const mark = watch.recorder.calls.length;
+        const email = newEmail('invitada');
+
+        const upgraded = await auth.addEmailPassword(email, PASSWORD);
+        expect(upgraded.uid).toBe(guest.uid);
+        expect(upgraded.email?.toLowerCase()).toBe(email.toLowerCase());
+        expect(auth.currentUser()?.email?.toLowerCase()).toBe(email.toLowerCase());
+        await watch.recorder.waitFor((u) => u?.uid === guest.uid && u.email !== null, 'with the address', mark);
+
+        await auth.signOut();
+        expect((await auth.signIn(email, PASSWORD)).uid).toBe(guest.uid);
+        expect(await codeOf(auth.addEmailPassword(newEmail(), PASSWORD))).toBe(ALREADY_LINKED);
+      });
+
+      it('an address in use, a short password or a malformed address leaves the guest as it was', async () => {
+        const taken = newEmail('ocupado');
+        await auth.createAccount(taken, PASSWORD);
+        await auth.signOut();
+        const guest = await auth.signInAsGuest();
+
+        expect(await codeOf(auth.addEmailPassword(taken.toUpperCase(), PASSWORD))).toBe('auth/email-already-in-use');
+        expect(await codeOf(auth.addEmailPassword(newEmail(), '12345'))).toBe('auth/weak-password');
+        expect(await codeOf(auth.addEmailPassword('ana@', PASSWORD))).toBe('auth/invalid-email');
+        expect(auth.currentUser()).toEqual({ uid: guest.uid, email: null });
+        await expect(auth.addEmailPassword(newEmail(), PASSWORD)).resolves.toMatchObject({ uid: guest.uid });
+      });
+
+      it('is deleted without a password, and ends signed out', async () => {
+        const guest = await auth.signInAsGuest();
+        const watch = watchState();
+        await watch.recorder.waitFor((u) => u?.uid === guest.uid, 'as the guest');
+        const mark = watch.recorder.calls.length;
+        await auth.deleteAccount('');
+        expect(auth.currentUser()).toBeNull();
+        await watch.recorder.waitFor((u) => u === null, 'after the deletion', mark);
+      });
+
+      it(`with nobody signed in, adding an e-mail: ${NO_CURRENT_USER}`, async () => {
+        expect(await codeOf(auth.addEmailPassword(newEmail(), PASSWORD))).toBe(NO_CURRENT_USER);
       });
     });
 

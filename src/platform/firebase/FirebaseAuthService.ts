@@ -2,6 +2,8 @@ import {
   EmailAuthProvider,
   createUserWithEmailAndPassword,
   deleteUser,
+  linkWithCredential,
+  signInAnonymously,
   reauthenticateWithCredential,
   onAuthStateChanged,
   sendPasswordResetEmail,
@@ -11,7 +13,7 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { AuthError, authErrorCode, NO_CURRENT_USER, type AuthService, type AuthUser } from '@/platform/auth/types';
+import { ALREADY_LINKED, AuthError, authErrorCode, NO_CURRENT_USER, type AuthService, type AuthUser } from '@/platform/auth/types';
 import type { Unsubscribe } from '@/platform/docstore/types';
 
 function toAuthUser(user: User | null): AuthUser | null {
@@ -36,6 +38,8 @@ async function passingCodes<T>(attempt: Promise<T>): Promise<T> {
 
 /** Sign-in with e-mail and password through the hosted auth service. */
 export class FirebaseAuthService implements AuthService {
+  private readonly linkListeners = new Set<(user: AuthUser | null) => void>();
+
   /** `eraseData` removes a deleted account's data from the store, while the account may still do so. */
   constructor(
     private readonly auth: Auth,
@@ -47,7 +51,12 @@ export class FirebaseAuthService implements AuthService {
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
-    return onAuthStateChanged(this.auth, (user) => listener(toAuthUser(user)));
+    this.linkListeners.add(listener);
+    const stop = onAuthStateChanged(this.auth, (user) => listener(toAuthUser(user)));
+    return () => {
+      this.linkListeners.delete(listener);
+      stop();
+    };
   }
 
   async signIn(email: string, password: string): Promise<AuthUser> {
@@ -58,6 +67,28 @@ export class FirebaseAuthService implements AuthService {
   async createAccount(email: string, password: string): Promise<AuthUser> {
     const { user } = await passingCodes(createUserWithEmailAndPassword(this.auth, email, password));
     return { uid: user.uid, email: user.email };
+  }
+
+  /** The service itself limits how many such accounts one network address makes. */
+  async signInAsGuest(): Promise<AuthUser> {
+    const { user } = await passingCodes(signInAnonymously(this.auth));
+    return { uid: user.uid, email: user.email };
+  }
+
+  /** Linking the credential keeps the account, its uid and so its orders. */
+  async addEmailPassword(email: string, password: string): Promise<AuthUser> {
+    const user = this.auth.currentUser;
+    if (!user) {
+      throw new AuthError(NO_CURRENT_USER);
+    }
+    if (!user.isAnonymous) {
+      throw new AuthError(ALREADY_LINKED);
+    }
+    const linked = await passingCodes(linkWithCredential(user, EmailAuthProvider.credential(email, password)));
+    // The service reports no state change for a link, though the account now has an address.
+    const account = { uid: linked.user.uid, email: linked.user.email };
+    this.linkListeners.forEach((listener) => listener({ ...account }));
+    return account;
   }
 
   sendPasswordReset(email: string): Promise<void> {
@@ -78,6 +109,11 @@ export class FirebaseAuthService implements AuthService {
    */
   async deleteAccount(password: string): Promise<void> {
     const user = this.auth.currentUser;
+    if (user?.isAnonymous) {
+      await this.eraseData(user.uid);
+      await passingCodes(deleteUser(user));
+      return;
+    }
     if (!user?.email) {
       throw new AuthError(NO_CURRENT_USER);
     }

@@ -1,12 +1,15 @@
 import { AuthState } from '@/platform/auth/AuthState';
 import { AuthError, type AuthService, type AuthUser } from '@/platform/auth/types';
 import type { Unsubscribe } from '@/platform/docstore/types';
+import { newDocumentId } from '@/platform/docstore/newDocumentId';
 import { LocalBackendError, type LocalConnection } from '@/platform/local/LocalConnection';
 import type { WireSession, WireUser } from '@/platform/local/wire';
 import type { DeviceStorage } from '@/platform/storage/types';
 
 /** Where the session token is kept on the device, apart from the client's own visit data keys. */
 export const SESSION_KEY = 'local_session';
+/** This device's own id, kept on it, for the backend's limit of accounts without e-mail per device. */
+export const DEVICE_ID_KEY = 'local_device_id';
 
 function asAuthError(error: unknown): unknown {
   if (error instanceof LocalBackendError && error.code.startsWith('auth/')) {
@@ -66,6 +69,26 @@ export class LocalAuthService implements AuthService {
     return this.startSession({ op: 'createAccount', email, password });
   }
 
+  async signInAsGuest(): Promise<AuthUser> {
+    let device = await this.storage.getItem(DEVICE_ID_KEY);
+    if (!device) {
+      device = newDocumentId();
+      await this.storage.setItem(DEVICE_ID_KEY, device);
+    }
+    return this.startSession({ op: 'signInAsGuest', device });
+  }
+
+  async addEmailPassword(email: string, password: string): Promise<AuthUser> {
+    let user: WireUser;
+    try {
+      user = (await this.connection.request({ op: 'addEmailPassword', email, password })) as WireUser;
+    } catch (error) {
+      throw asAuthError(error);
+    }
+    this.setUser({ uid: user.uid, email: user.email });
+    return this.currentUser() as AuthUser;
+  }
+
   async sendPasswordReset(email: string): Promise<void> {
     try {
       await this.connection.request({ op: 'sendPasswordReset', email });
@@ -103,7 +126,9 @@ export class LocalAuthService implements AuthService {
     this.setUser(null);
   }
 
-  private async startSession(body: { op: 'signIn' | 'createAccount'; email: string; password: string }) {
+  private async startSession(
+    body: { op: 'signIn' | 'createAccount'; email: string; password: string } | { op: 'signInAsGuest'; device: string },
+  ) {
     let session: WireSession;
     try {
       session = (await this.connection.request(body)) as WireSession;

@@ -25,6 +25,9 @@ export type RequestBody =
   | { op: 'unsubscribe'; sub: number }
   | { op: 'signIn'; email: string; password: string }
   | { op: 'createAccount'; email: string; password: string }
+  /** `device` is the id the client keeps on the device, for the limit of such accounts per device. */
+  | { op: 'signInAsGuest'; device: string }
+  | { op: 'addEmailPassword'; email: string; password: string }
   | { op: 'resume'; token: string }
   | { op: 'sendPasswordReset'; email: string }
   | { op: 'signOut' }

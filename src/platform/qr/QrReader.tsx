@@ -6,6 +6,10 @@ import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import { QrReaderFrame } from '@/platform/qr/QrReaderFrame';
 import { CAMERA_DENIED_MESSAGE, cameraPermissionTexts, type QrReaderProps } from '@/platform/qr/types';
 
+/** The dialog's actions: dark on white, and tall enough for a finger. */
+const DARK_TEXT = '#010002';
+const styles = StyleSheet.create({ action: { minHeight: 44 } });
+
 /** The back camera in a round window, reading QR codes only. */
 export function QrReader({ active, onCodeRead, style }: QrReaderProps) {
   const [permission, requestPermission] = useCameraPermissions();
@@ -52,8 +56,12 @@ export function QrReader({ active, onCodeRead, style }: QrReaderProps) {
             <Paragraph>{cameraPermissionTexts.message}</Paragraph>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setPhase('refused')}>{cameraPermissionTexts.cancel}</Button>
-            <Button onPress={askAfterRationale}>{cameraPermissionTexts.accept}</Button>
+            <Button textColor={DARK_TEXT} contentStyle={styles.action} onPress={() => setPhase('refused')}>
+              {cameraPermissionTexts.cancel}
+            </Button>
+            <Button textColor={DARK_TEXT} contentStyle={styles.action} onPress={askAfterRationale}>
+              {cameraPermissionTexts.accept}
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>

@@ -1,8 +1,9 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Paragraph, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Paragraph, Portal } from 'react-native-paper';
 
 import type { useAccountDeletion } from '@/screens/account/useAccountDeletion';
 import { Colors } from '@/widgets/Colors';
+import { TextField } from '@/widgets/TextField';
 import { commonStyles } from '@/widgets/commonStyles';
 
 type Deletion = ReturnType<typeof useAccountDeletion>;
@@ -18,18 +19,20 @@ export function DeleteAccountDialog({ deletion }: { deletion: Deletion }) {
             Se eliminarán tu cuenta, tus datos y tus direcciones guardadas. Tus órdenes pasadas quedan en los registros del
             restaurante, sin tu nombre ni tus datos de contacto. Esta acción no se puede deshacer.
           </Paragraph>
-          <TextInput
-            label="Contraseña"
-            accessibilityLabel="Contraseña"
-            mode="outlined"
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            value={deletion.password}
-            onChangeText={deletion.setPassword}
-            onSubmitEditing={() => void deletion.requestDeleteAccount()}
-            style={styles.field}
-          />
+          {deletion.needsPassword ? (
+            <TextField
+              label="Contraseña"
+              accessibilityLabel="Contraseña"
+              mode="outlined"
+              secureTextEntry
+              autoCapitalize="none"
+              autoComplete="current-password"
+              value={deletion.password}
+              onChangeText={deletion.setPassword}
+              onSubmitEditing={() => void deletion.requestDeleteAccount()}
+              style={styles.field}
+            />
+          ) : null}
           <HelperText type="error" visible={deletion.error !== ''}>
             {deletion.error}
           </HelperText>

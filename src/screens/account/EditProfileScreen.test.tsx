@@ -211,3 +211,60 @@ describe('EditProfileScreen', () => {
     expect(field('Correo electrónico').props.value).toBe('');
   });
 });
+
+describe('an account without e-mail', () => {
+  async function openAsGuest() {
+    const services = createMemoryServices();
+    await services.auth.createAccount('luis@test.do', 'secreto1');
+    await services.auth.signOut();
+    const { uid } = await services.auth.signInAsGuest();
+    await services.store.setMerge('users', uid, { name: 'Ana', phone: '809-555-0101' });
+    const view = renderScreen('EditProfile', EditProfileScreen, { services, below: ['Home'] });
+    await act(async () => undefined);
+    return { ...view, uid };
+  }
+
+  it('adds an e-mail and password to the same account: its profile stays and it signs in with them later', async () => {
+    const { services, uid } = await openAsGuest();
+    fireEvent.changeText(field('Correo electrónico'), ' ana@test.do ');
+    fireEvent.changeText(field('Contraseña'), 'secreto1');
+    await act(async () => fireEvent.press(screen.getByText('Agregar correo')));
+
+    expect(await screen.findByText(/ya puedes iniciar sesión con tu correo/)).toBeTruthy();
+    expect(services.auth.currentUser()).toEqual({ uid, email: 'ana@test.do' });
+    expect(services.store.peek('users', uid)).toEqual({ name: 'Ana', phone: '809-555-0101', email: 'ana@test.do' });
+    fireEvent.press(screen.getByText('Aceptar'));
+    await waitFor(() => expect(field('Correo electrónico').props.editable).toBe(false));
+    expect(screen.queryByText('Agregar correo')).toBeNull();
+
+    await services.auth.signOut();
+    expect((await services.auth.signIn('ana@test.do', 'secreto1')).uid).toBe(uid);
+  });
+
+  it('is deleted without a password, with its profile, and past orders lose its name', async () => {
+    const { services, uid } = await openAsGuest();
+    const order = await services.store.add('orders', { client_key: uid, client: 'Ana', status: 'delivered', total: 100 });
+    fireEvent.press(screen.getByTestId('delete-account'));
+    expect(await screen.findByText(/Esta acción no se puede deshacer/)).toBeTruthy();
+    // The one password field left is the one for adding an e-mail, on the profile.
+    expect(screen.getAllByLabelText('Contraseña')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('Eliminar')));
+
+    expect(await screen.findByText('Tu cuenta fue eliminada.')).toBeTruthy();
+    expect(services.auth.currentUser()).toBeNull();
+    expect(services.store.peek('users', uid)).toBeUndefined();
+    expect(services.store.peek('orders', order)).toEqual({ client_key: uid, client: '', status: 'delivered', total: 100 });
+  });
+
+  it('refuses an address that has an account, and writes nothing', async () => {
+    const { services, uid } = await openAsGuest();
+    fireEvent.changeText(field('Correo electrónico'), 'LUIS@test.do');
+    fireEvent.changeText(field('Contraseña'), 'secreto1');
+    await act(async () => fireEvent.press(screen.getByText('Agregar correo')));
+    expect(await screen.findByText('Ya existe un cuenta para este correo')).toBeTruthy();
+    expect(services.store.peek('users', uid)).toEqual({ name: 'Ana', phone: '809-555-0101' });
+    expect(services.auth.currentUser()).toEqual({ uid, email: null });
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(await screen.findByText('Agregar correo')).toBeTruthy();
+  });
+});

@@ -1,13 +1,15 @@
 import { openRoute } from '@/app/openRoute';
 import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { AddEmailSection } from '@/screens/account/AddEmailSection';
 import { DeleteAccountDialog } from '@/screens/account/DeleteAccountDialog';
 import { useAccountDeletion } from '@/screens/account/useAccountDeletion';
 import { useEditProfile } from '@/screens/account/useEditProfile';
 import { Colors } from '@/widgets/Colors';
+import { TextField } from '@/widgets/TextField';
 import { commonStyles } from '@/widgets/commonStyles';
 import { maskPhone, PHONE_MASK_LENGTH } from '@/data/phoneMask';
 import { KeyboardAvoidingArea } from '@/platform/keyboard/KeyboardAvoidingArea';
@@ -29,7 +31,7 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
     <KeyboardAvoidingArea style={styles.container}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Mis Datos</Text>
-        <TextInput
+        <TextField
           label="Nombre"
           accessibilityLabel="Nombre"
           mode="outlined"
@@ -37,16 +39,18 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
           value={profile.name}
           onChangeText={profile.setName}
         />
-        <TextInput
-          label="Correo electrónico"
-          accessibilityLabel="Correo electrónico"
-          mode="outlined"
-          style={styles.input}
-          keyboardType="email-address"
-          editable={false}
-          value={profile.email}
-        />
-        <TextInput
+        {profile.email === '' ? null : (
+          <TextField
+            label="Correo electrónico"
+            accessibilityLabel="Correo electrónico"
+            mode="outlined"
+            style={styles.input}
+            keyboardType="email-address"
+            editable={false}
+            value={profile.email}
+          />
+        )}
+        <TextField
           label="Teléfono"
           accessibilityLabel="Teléfono"
           mode="outlined"
@@ -56,6 +60,7 @@ export function EditProfileScreen({ navigation }: StackScreenProps<RootStackPara
           value={profile.phone}
           onChangeText={(text) => profile.setPhone(maskPhone(text))}
         />
+        {profile.email === '' ? <AddEmailSection onAdded={profile.setEmail} /> : null}
         <LinkRow title="Mis Direcciones" onPress={() => openRoute(navigation, 'MyAddress')} />
         <LinkRow title="Histórico de órdenes" onPress={() => openRoute(navigation, 'MyOrders')} />
         {profile.loading ? (

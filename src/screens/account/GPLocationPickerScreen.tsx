@@ -7,7 +7,7 @@ import { AddressForm } from '@/screens/account/location/AddressForm';
 import { PlaceSearch } from '@/screens/account/location/PlaceSearch';
 import { initialRegion, useLocationPicker } from '@/screens/account/location/useLocationPicker';
 import { Colors } from '@/widgets/Colors';
-import { commonStyles } from '@/widgets/commonStyles';
+import { commonStyles, MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 import { width } from '@/widgets/metrics';
 import { MapView } from '@/platform/maps/MapView';
 import { services } from '@/platform/services';
@@ -45,7 +45,7 @@ export function GPLocationPickerScreen({ navigation }: StackScreenProps<RootStac
           onPress={() => navigation.goBack()}
         />
       </View>
-      <Button mode="contained" style={styles.pinButton} onPress={() => picker.setShowAddressExtras(true)}>
+      <Button contentStyle={commonStyles.touchTarget} mode="contained" style={styles.pinButton} onPress={() => picker.setShowAddressExtras(true)}>
         Fijar PIN
       </Button>
       {picker.showAddressExtras && (
@@ -80,6 +80,9 @@ const styles = StyleSheet.create({
   close: {
     margin: 0,
     marginLeft: 5,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     backgroundColor: Colors.white,
   },
   pinButton: {

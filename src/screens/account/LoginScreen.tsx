@@ -1,12 +1,16 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText } from 'react-native-paper';
 import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { EmailField } from '@/screens/account/login/EmailField';
+import { GuestDialog } from '@/screens/account/login/GuestDialog';
+import { useGuestSignIn } from '@/screens/account/login/useGuestSignIn';
+import { SignInFailedDialog } from '@/screens/account/login/SignInFailedDialog';
 import { SignUpDialog } from '@/screens/account/login/SignUpDialog';
 import { useLogin } from '@/screens/account/login/useLogin';
 import { Colors } from '@/widgets/Colors';
+import { TextField } from '@/widgets/TextField';
 import { commonStyles, MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 
 const logo = require('../../assets/images/logo.png');
@@ -16,7 +20,22 @@ type Props = StackScreenProps<RootStackParamList, 'Login'>;
 /** Sign in, or create an account and give the name and phone every order needs. */
 export function LoginScreen({ navigation }: Props) {
   const form = useLogin(navigation);
-  const modeColor = (signIn: boolean) => (form.login === signIn ? Colors.yellow : Colors.lightBlack);
+  const guest = useGuestSignIn(navigation);
+  // The current mode is marked by a yellow bar under dark text: yellow text on white could not be read.
+  const modeColor = (signIn: boolean) => (form.login === signIn ? Colors.lightBlack : Colors.grayBlackboard);
+  const modeStyle = (signIn: boolean) => [styles.mode, form.login === signIn ? styles.currentMode : null];
+  const modeButton = (signIn: boolean, label: string) => (
+    <View style={modeStyle(signIn)}>
+      <Button
+        contentStyle={commonStyles.touchTarget}
+        textColor={modeColor(signIn)}
+        accessibilityState={{ selected: form.login === signIn }}
+        onPress={() => form.setLogin(signIn)}
+      >
+        {label}
+      </Button>
+    </View>
+  );
   return (
     <ScrollView
       style={styles.screen}
@@ -28,16 +47,23 @@ export function LoginScreen({ navigation }: Props) {
         <MaterialCommunityIcons name="close" size={35} color="black" />
       </Pressable>
       <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <Button
+        mode="contained"
+        uppercase={false}
+        buttonColor={Colors.yellow}
+        textColor={Colors.lightBlack}
+        contentStyle={commonStyles.touchTarget}
+        style={styles.guest}
+        onPress={guest.open}
+      >
+        Continuar sin cuenta
+      </Button>
       <View style={styles.modes}>
-        <Button style={styles.mode} contentStyle={commonStyles.touchTarget} textColor={modeColor(true)} onPress={() => form.setLogin(true)}>
-          Iniciar Sesión
-        </Button>
-        <Button style={styles.mode} contentStyle={commonStyles.touchTarget} textColor={modeColor(false)} onPress={() => form.setLogin(false)}>
-          Registrate
-        </Button>
+        {modeButton(true, 'Iniciar Sesión')}
+        {modeButton(false, 'Registrate')}
       </View>
       <EmailField value={form.username} onChangeText={form.setUsername} errorVisible={form.ursErrorVisible} />
-      <TextInput
+      <TextField
         label="Contraseña"
         accessibilityLabel="Contraseña"
         value={form.password}
@@ -66,6 +92,22 @@ export function LoginScreen({ navigation }: Props) {
       >
         Recuperar contraseña
       </Button>
+      <GuestDialog
+        visible={guest.visible}
+        cancellable={!guest.accountMade}
+        name={guest.name}
+        phone={guest.phone}
+        onChangeName={guest.setName}
+        onChangePhone={guest.setPhone}
+        onCancel={guest.cancel}
+        onAccept={guest.accept}
+      />
+      <SignInFailedDialog
+        visible={form.signInFailed}
+        email={form.username}
+        onCreateAccount={form.createAccountAfterFailure}
+        onDismiss={form.dismissSignInFailure}
+      />
       <SignUpDialog
         visible={form.registerSucessMsgVisible}
         name={form.name}
@@ -83,7 +125,9 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingTop: 40 },
   close: { alignSelf: 'flex-end', minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 150, height: 100, alignSelf: 'center', marginVertical: 20 },
+  guest: { marginBottom: 16 },
   modes: { flexDirection: 'row', marginBottom: 12 },
-  mode: { width: '50%' },
+  mode: { width: '50%', borderBottomWidth: 3, borderBottomColor: Colors.noFill },
+  currentMode: { borderBottomColor: Colors.yellow },
   action: { marginTop: 12 },
 });

@@ -5,6 +5,7 @@ import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { EmailField } from '@/screens/account/login/EmailField';
 import { useRecoverPassword } from '@/screens/account/login/useRecoverPassword';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -25,7 +26,7 @@ export function RecoverPassword({ navigation }: Props) {
       {form.loading ? (
         <ActivityIndicator style={styles.action} color={Colors.lightBlack} accessibilityLabel="Cargando" />
       ) : (
-        <Button mode="contained" style={styles.action} onPress={form.recoverPass}>
+        <Button contentStyle={commonStyles.touchTarget} mode="contained" style={styles.action} onPress={form.recoverPass}>
           Recuperar
         </Button>
       )}

@@ -14,6 +14,8 @@ export function useAccountDeletion(close: () => void) {
   const [password, setPassword] = useState('');
   const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState('');
+  // An account without e-mail has no password to confirm it with.
+  const [needsPassword] = useState(() => services().auth.currentUser()?.email != null);
 
   const openDeleteDialog = () => {
     setPassword('');
@@ -28,7 +30,7 @@ export function useAccountDeletion(close: () => void) {
   };
 
   const requestDeleteAccount = async () => {
-    if (!password) {
+    if (needsPassword && !password) {
       setError('Escribe tu contraseña para confirmar.');
       return;
     }
@@ -55,6 +57,7 @@ export function useAccountDeletion(close: () => void) {
 
   return {
     deleteDialogVisible,
+    needsPassword,
     password,
     setPassword,
     deleting,

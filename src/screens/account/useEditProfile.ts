@@ -11,7 +11,7 @@ function text(value: unknown): string {
 /** The profile form: loaded once when the screen opens, saved by merging name and phone only. */
 export function useEditProfile(close: () => void) {
   const [name, setName] = useState('');
-  const [email] = useState(() => services().auth.currentUser()?.email ?? '');
+  const [email, setEmail] = useState(() => services().auth.currentUser()?.email ?? '');
   const [phone, setPhone] = useState('');
   const [loading, setLoading] = useState(false);
 
@@ -70,5 +70,5 @@ export function useEditProfile(close: () => void) {
     close();
   };
 
-  return { name, setName, email, phone, setPhone, loading, requestUpdateProfile, logout };
+  return { name, setName, email, setEmail, phone, setPhone, loading, requestUpdateProfile, logout };
 }

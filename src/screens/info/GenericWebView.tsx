@@ -18,7 +18,7 @@ export function GenericWebView({ route }: Props) {
       <WebView source={{ uri: url }} onLoad={() => setLoading(false)} style={styles.page} />
       {loading ? (
         <View style={styles.overlay} pointerEvents="none" testID="web-page-loading">
-          <ActivityIndicator size="large" color={Colors.grayBlackboard} />
+          <ActivityIndicator accessibilityLabel="Cargando" size="large" color={Colors.grayBlackboard} />
         </View>
       ) : null}
     </View>

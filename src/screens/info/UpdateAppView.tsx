@@ -5,6 +5,7 @@ import { buildSettings } from '@/data/settings';
 import type { DeviceOS } from '@/platform/device/types';
 import { useServices } from '@/platform/ServicesProvider';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -37,7 +38,7 @@ export function UpdateAppView() {
       <Text style={styles.message}>
         Lunaro App necesita ser actualizada. Para usar esta app, por favor descarga la última versión de la tienda.
       </Text>
-      <Button
+      <Button contentStyle={commonStyles.touchTarget}
         mode="text"
         uppercase={false}
         textColor={Colors.lightBlack}

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { useGrowingField } from '@/screens/menu/useGrowingField';
 import { Colors } from '@/widgets/Colors';
+import { TextField } from '@/widgets/TextField';
 import { MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 
 interface CommentFieldProps {
@@ -14,14 +14,13 @@ interface CommentFieldProps {
 export function CommentField({ value, onChangeText }: CommentFieldProps) {
   const { height, onContentSizeChange } = useGrowingField();
   return (
-    <TextInput
+    <TextField
       mode="outlined"
       dense
       multiline
       label="Comentarios"
       placeholder="Notas y observaciones en tu plato..."
       placeholderTextColor="#bfbfbf"
-      activeOutlineColor={Colors.yellow}
       outlineStyle={styles.outline}
       value={value}
       onChangeText={onChangeText}

@@ -56,6 +56,23 @@ describe('MenuDetailScreen', () => {
     expect(storedCart()).toBeNull();
   });
 
+  it('puts the dish in, as chosen, once the guest comes back from the login with an account, and not without one', async () => {
+    const view = openDetail();
+    fireEvent.press(stepperButtons().plus);
+    fireEvent.press(screen.getByText('AGREGAR'));
+    await waitFor(() => expect(view.currentRoute()).toBe('Login'));
+    act(() => view.navigation.goBack());
+    await waitFor(() => expect(view.currentRoute()).toBe('MenuDetail'));
+    expect(storedCart()).toBeNull();
+
+    fireEvent.press(screen.getByText('AGREGAR'));
+    await waitFor(() => expect(view.currentRoute()).toBe('Login'));
+    await services.auth.signInAsGuest();
+    act(() => view.navigation.goBack());
+    expect(await screen.findByText('¡Se agregó este pedido a tu orden!')).toBeTruthy();
+    expect(storedCart()?.dishes).toEqual([{ ...dish, quantity: 2, commentText: '' }]);
+  });
+
   it('holds the quantity within 1 and 20, the buttons disabled at the bounds', () => {
     openDetail();
     expect(stepperButtons().minus).toBeDisabled();

@@ -34,7 +34,14 @@ export function MenuDetailScreen({ navigation, route }: Props) {
                 <Stepper value={amount} min={1} max={20} step={1} onChange={amountValueChanged} valueStyle={styles.amount} />
               </View>
               <CommentField value={commentText} onChangeText={setCommentText} />
-              <Button mode="outlined" onPress={addButtonPressed} style={styles.add} contentStyle={commonStyles.touchTarget}>
+              <Button
+                mode="contained"
+                buttonColor={Colors.yellow}
+                textColor={Colors.lightBlack}
+                onPress={addButtonPressed}
+                style={styles.add}
+                contentStyle={commonStyles.touchTarget}
+              >
                 AGREGAR
               </Button>
             </View>

@@ -23,6 +23,8 @@ export function useMenuDetail(navigation: StackScreenProps<RootStackParamList, '
   // closing animation leaves it mounted for a while, and the bar running out then must not go back
   // a second time.
   const componentMounted = useRef(true);
+  // "AGREGAR" sent the guest to sign in: back on this screen with an account, the dish goes in.
+  const addAfterSignIn = useRef(false);
 
   useEffect(() => {
     componentMounted.current = true;
@@ -53,6 +55,7 @@ export function useMenuDetail(navigation: StackScreenProps<RootStackParamList, '
     try {
       const user = await getUserData();
       if (!user) {
+        addAfterSignIn.current = true;
         openRoute(navigation, 'Login');
         return;
       }
@@ -64,6 +67,19 @@ export function useMenuDetail(navigation: StackScreenProps<RootStackParamList, '
     }
     showDialog();
   }, [navigation, data, amount, commentText, showDialog]);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (addAfterSignIn.current) {
+          addAfterSignIn.current = false;
+          if (services().auth.currentUser()) {
+            void addButtonPressed();
+          }
+        }
+      }),
+    [navigation, addButtonPressed],
+  );
 
   return {
     amount,

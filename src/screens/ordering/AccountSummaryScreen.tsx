@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { useAccountSummary } from '@/screens/ordering/useAccountSummary';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 import { MEDIUM_DURATION, MessageBar } from '@/widgets/MessageBar';
 import { RemoteImage } from '@/platform/image/RemoteImage';
 
@@ -24,7 +25,7 @@ export function AccountSummaryScreen({ navigation }: StackScreenProps<RootStackP
       </View>
       <RemoteImage source={waiterPicture} style={styles.waiter} contentFit="contain" />
       <View style={styles.buttons}>
-        <Button
+        <Button contentStyle={commonStyles.touchTarget}
           mode="outlined"
           textColor={Colors.lightBlack}
           style={styles.button}
@@ -34,7 +35,7 @@ export function AccountSummaryScreen({ navigation }: StackScreenProps<RootStackP
         >
           Efectivo
         </Button>
-        <Button
+        <Button contentStyle={commonStyles.touchTarget}
           mode="outlined"
           textColor={Colors.lightBlack}
           style={styles.button}

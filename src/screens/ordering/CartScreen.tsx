@@ -57,7 +57,7 @@ function CartLineRow({ line, unavailable, priceSeen, onRemove, onQuantity }: Car
           <Text style={[styles.name, unavailable && styles.offMenu]}>{String(line.name ?? '')}</Text>
           <IconButton
             icon="trash-can-outline"
-            iconColor={Colors.yellow}
+            iconColor={Colors.lightBlack}
             accessibilityLabel={`Quitar ${String(line.name ?? '')}`}
             style={styles.remove}
             onPress={() => onRemove(line.key)}
@@ -158,10 +158,10 @@ export function CartScreen({ navigation }: StackScreenProps<RootStackParamList, 
           </Dialog.Content>
           <Divider />
           <Dialog.Actions>
-            <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.hideIncompleteProfileDialog}>
+            <Button contentStyle={commonStyles.touchTarget} uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.hideIncompleteProfileDialog}>
               Cancelar
             </Button>
-            <Button uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.completeProfile}>
+            <Button contentStyle={commonStyles.touchTarget} uppercase={false} textColor={Colors.lightBlack} onPress={cartScreen.completeProfile}>
               Completar Perfil
             </Button>
           </Dialog.Actions>

@@ -5,13 +5,13 @@ import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { OrderDishes } from '@/screens/ordering/OrderDishes';
 import { OrderField } from '@/screens/ordering/OrderField';
 import { useMyOrders } from '@/screens/ordering/useMyOrders';
-import { Colors } from '@/widgets/Colors';
+import { Colors, textOrange } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 import { NoResultComponent } from '@/widgets/NoResultComponent';
 import { formatDateToString } from '@/data/formatDateToString';
 import { formatMoney } from '@/data/formatMoney';
 import { toLocalDate } from '@/data/toLocalDate';
 
-const ORANGE = 'orange';
 
 export function MyOrdersScreen({ navigation }: StackScreenProps<RootStackParamList, 'MyOrders'>) {
   const { orders, addOrderItemsToCart } = useMyOrders(navigation);
@@ -34,10 +34,10 @@ export function MyOrdersScreen({ navigation }: StackScreenProps<RootStackParamLi
             </OrderField>
             <Divider style={styles.divider} />
             <Text style={styles.total}>{`Total: RD$ ${formatMoney(item.total)}`}</Text>
-            <Button
+            <Button contentStyle={commonStyles.touchTarget}
               mode="outlined"
               uppercase={false}
-              textColor={ORANGE}
+              textColor={textOrange}
               style={styles.again}
               onPress={() => addOrderItemsToCart(item.items)}
             >
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   card: { margin: 10, borderRadius: 10 },
   divider: { marginVertical: 10 },
   total: { fontWeight: 'bold' },
-  again: { marginTop: 20, borderColor: ORANGE },
+  again: { marginTop: 20, borderColor: textOrange },
 });

@@ -3,7 +3,8 @@ import { Button, Card, Divider, ProgressBar } from 'react-native-paper';
 
 import { OrderDishes } from '@/screens/ordering/OrderDishes';
 import { OrderField } from '@/screens/ordering/OrderField';
-import { Colors } from '@/widgets/Colors';
+import { Colors, textOrange } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 import { countsAsSet } from '@/data/countsAsSet';
 import { formatDateToString } from '@/data/formatDateToString';
 import { formatMoney } from '@/data/formatMoney';
@@ -13,7 +14,6 @@ import { OrderType } from '@/data/OrderType';
 import { getServerDescription } from '@/data/serverDescription';
 import { toLocalDate } from '@/data/toLocalDate';
 
-const ORANGE = 'orange';
 
 interface OrderStatusCardProps {
   order: OrderRecord;
@@ -32,7 +32,7 @@ function renderStatus(status: unknown) {
   return (
     <View style={styles.status}>
       <Text style={styles.statusLabel}>{label}</Text>
-      <ProgressBar progress={progress} color={Colors.yellow} style={styles.progress} testID="status-progress" />
+      <ProgressBar progress={progress} color={Colors.yellow} style={styles.progress} testID="status-progress" accessibilityLabel="Progreso de la orden" />
     </View>
   );
 }
@@ -43,11 +43,11 @@ function renderPayButton({ order, position, orderType, askCheckBusy, onAskCheck 
     return null;
   }
   return (
-    <Button
+    <Button contentStyle={commonStyles.touchTarget}
       mode="outlined"
       icon="send"
       uppercase={false}
-      textColor={ORANGE}
+      textColor={textOrange}
       style={styles.button}
       disabled={countsAsSet(order.askCheck)}
       loading={askCheckBusy}
@@ -85,11 +85,11 @@ export function OrderStatusCard(stored: OrderStatusCardProps) {
         {renderStatus(order.status)}
         {renderPayButton(props)}
         {showScanButton && (
-          <Button
+          <Button contentStyle={commonStyles.touchTarget}
             mode="outlined"
             icon="qrcode"
             uppercase={false}
-            textColor={ORANGE}
+            textColor={textOrange}
             style={styles.button}
             onPress={() => props.onScanParking(order)}
           >
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 10 },
   total: { fontWeight: 'bold' },
   status: { marginTop: 12 },
-  statusLabel: { fontWeight: 'bold', color: ORANGE, marginBottom: 6 },
+  statusLabel: { fontWeight: 'bold', color: textOrange, marginBottom: 6 },
   progress: { height: 16, borderRadius: 8 },
-  button: { marginTop: 12, borderColor: ORANGE },
+  button: { marginTop: 12, borderColor: textOrange },
 });

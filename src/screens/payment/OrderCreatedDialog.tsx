@@ -2,6 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 
 interface Props {
   visible: boolean;
@@ -18,7 +19,7 @@ export function OrderCreatedDialog({ visible, onDismiss, onViewOrder }: Props) {
         <Dialog.Title style={styles.title}>¡Tu orden ha sido creada!</Dialog.Title>
         <Divider />
         <Dialog.Actions style={styles.actions}>
-          <Button textColor={Colors.lightBlack} onPress={onViewOrder}>
+          <Button contentStyle={commonStyles.touchTarget} textColor={Colors.lightBlack} onPress={onViewOrder}>
             Ver tu Orden
           </Button>
         </Dialog.Actions>

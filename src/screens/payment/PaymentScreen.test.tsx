@@ -149,6 +149,26 @@ describe('PaymentScreen', () => {
     expect(screen.queryByTestId('payment-page-loading')).toBeNull();
   });
 
+  it('offers the way back to the card form once the browser is sent on to a page that is no result, such as a cancel', async () => {
+    const services = paymentServices();
+    await openPayment(services);
+    act(finishLoad);
+    expect(screen.queryByText('Volver al pago')).toBeNull();
+    const firstBody = currentWebView().source.body;
+
+    // The guest pressed the gateway's cancel: the back office shows "Pago cancelado" and leaves the order pending.
+    act(finishLoad);
+    fireEvent.press(await screen.findByText('Volver al pago'));
+
+    await screen.findByTestId('fake-web-view');
+    expect(fakeWebViews).toHaveLength(2);
+    expect(currentWebView().source.body).toBe(firstBody);
+    expect(services.http.requests).toHaveLength(1);
+    act(finishLoad);
+    expect(screen.queryByText('Volver al pago')).toBeNull();
+    expect(services.store.peek(ordersCollection(), 'order-1')?.status).toBe('pending');
+  });
+
   it.each([
     ['an answer that is not JSON', { status: 200, text: '<html>502</html>' }],
     ['an answer without a hash', { status: 200, text: '{"error":"merchant"}' }],

@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { usePayment } from '@/screens/payment/usePayment';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 import { paymentConfig, enviroment } from '@/data/configuration';
 import { WebView } from '@/platform/webview/WebView';
 
@@ -34,7 +35,7 @@ export function PaymentScreen({ navigation, route }: Props) {
         <View style={styles.centered}>
           <MaterialIcons name="info" size={100} color={Colors.lightBlack} />
           <Text style={styles.message}>No se pudo procesar el pago, favor intenta nuevamente.</Text>
-          <Button mode="text" uppercase={false} textColor={Colors.lightBlack} onPress={payment.retry}>
+          <Button mode="text" uppercase={false} textColor={Colors.lightBlack} contentStyle={commonStyles.touchTarget} onPress={payment.retry}>
             Volver a intentar
           </Button>
         </View>
@@ -43,7 +44,7 @@ export function PaymentScreen({ navigation, route }: Props) {
     if (payment.body === null) {
       return (
         <View style={styles.centered} testID="payment-hash-loading">
-          <ActivityIndicator size="large" color={Colors.lightBlack} />
+          <ActivityIndicator accessibilityLabel="Cargando" size="large" color={Colors.lightBlack} />
         </View>
       );
     }
@@ -56,9 +57,14 @@ export function PaymentScreen({ navigation, route }: Props) {
           onLoadEnd={payment.onLoadEnd}
           style={styles.fill}
         />
+        {payment.offerReturn ? (
+          <Button mode="contained" uppercase={false} buttonColor={Colors.yellow} textColor={Colors.lightBlack} contentStyle={commonStyles.touchTarget} style={styles.returnButton} onPress={payment.retry}>
+            Volver al pago
+          </Button>
+        ) : null}
         {payment.loading ? (
           <View style={styles.overlay} pointerEvents="none" testID="payment-page-loading">
-            <ActivityIndicator size="large" color={Colors.lightBlack} />
+            <ActivityIndicator accessibilityLabel="Cargando" size="large" color={Colors.lightBlack} />
           </View>
         ) : null}
       </View>
@@ -73,5 +79,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   message: { textAlign: 'center', fontSize: 16, marginVertical: 16 },
+  returnButton: { margin: 12 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -57,6 +57,10 @@ export function usePayment(navigation: Navigation, request: PaymentRequest) {
   const reported = useRef(false);
   const listener = useRef<Unsubscribe | null>(null);
   const firstLoadSeen = useRef(false);
+  // Pages loaded by the current web view: its first is the gateway's form, any later one a page the
+  // gateway sent the browser on to, such as the back office's "Pago cancelado".
+  const loadsThisAttempt = useRef(0);
+  const [leftPaymentPage, setLeftPaymentPage] = useState(false);
 
   useEffect(() => {
     getParams(OrderNumber, Amount, saveCard).then(setParams, (error) => services().log.error('error', error));
@@ -113,6 +117,10 @@ export function usePayment(navigation: Navigation, request: PaymentRequest) {
 
   // Later loads (the result pages, a retry) start no further listener.
   const onLoadEnd = () => {
+    loadsThisAttempt.current += 1;
+    if (loadsThisAttempt.current > 1) {
+      setLeftPaymentPage(true);
+    }
     if (firstLoadSeen.current) {
       return;
     }
@@ -122,6 +130,8 @@ export function usePayment(navigation: Navigation, request: PaymentRequest) {
   };
 
   const retry = () => {
+    loadsThisAttempt.current = 0;
+    setLeftPaymentPage(false);
     setShowResult('');
     setAttempt((n) => n + 1);
   };
@@ -132,6 +142,8 @@ export function usePayment(navigation: Navigation, request: PaymentRequest) {
     loading,
     showResult,
     attempt,
+    /** The browser left the card form without a result the order shows: the guest may go back to it. */
+    offerReturn: leftPaymentPage && showResult === '',
     onLoadEnd,
     retry,
   };

@@ -322,20 +322,46 @@ describe('table codes that do not come through the app camera', () => {
     expect(await screen.findByText(INVALID)).toBeTruthy();
   });
 
-  it.each([
-    ['table and chair', '12', '3', { table: 12, chair: 3 }],
-    ['a table named in letters, no chair', ' Terraza ', '', { table: 'Terraza' }],
-  ])('typing %s starts the visit as the scan of the printed code would', async (_case, table, chair, expected) => {
-    const view = renderIntro();
+  /** The restaurant's tables: 12 and the terrace are in use, 13 is put away. */
+  const withTables = () =>
+    createMemoryServices({
+      settings: { restaurant: makeSettings() },
+      tables: { 'mesa-12': { active: true, number: 12 }, terraza: { active: true, number: 'Terraza' }, 'mesa-13': { active: false, number: 13 } },
+    });
+
+  function typeTable(table: string, chair = '') {
     fireEvent.press(screen.getByText('¿Sin cámara? Escribe el código de tu mesa'));
-    fireEvent.changeText(await screen.findByLabelText('Mesa'), table);
+    fireEvent.changeText(screen.getByLabelText('Mesa'), table);
     fireEvent.changeText(screen.getByLabelText('Silla'), chair);
     fireEvent.press(screen.getByText('Aceptar'));
+  }
+
+  it.each([
+    ['table and chair', '12', '3', { table: 12, chair: 3 }],
+    ['a table named in letters, in other capitals, no chair', ' terraza ', '', { table: 'terraza' }],
+  ])('typing %s of an active table starts the visit as the scan of the printed code would', async (_case, table, chair, expected) => {
+    const view = renderIntro(withTables());
+    typeTable(table, chair);
     expect(await screen.findByText(`Mesa ${expected.table}`)).toBeTruthy();
     advance(2000);
     await waitFor(() => expect(view.currentRoute()).toBe('Home'));
     await waitFor(() => expect(stored(view.services, 'meal_table')).toEqual(withVisit(expected)));
     expect(view.services.storage.values.get('order_type')).toBe('TABLE');
+  });
+
+  it.each([
+    ['a table the restaurant does not have', '99'],
+    ['a table put away', '13'],
+    ['a table written in words', 'Mesa tres'],
+  ])('typing %s brings the unknown-table alert and stores nothing', async (_case, table) => {
+    const view = renderIntro(withTables());
+    typeTable(table, '1');
+    expect(await screen.findByText('La mesa no existe o el QR está desactualizado. Favor, validar con un administrador.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Aceptar'));
+    advance(2000);
+    expect(view.services.storage.values.size).toBe(0);
+    expect(view.currentRoute()).toBe('Intro');
+    expect(screen.queryByText('QR Escaneado')).toBeNull();
   });
 
   it('typing no table brings the invalid-code bar and stores nothing', async () => {

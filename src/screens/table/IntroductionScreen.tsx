@@ -62,7 +62,7 @@ export function IntroductionScreen(props: Props) {
         ) : null}
       </View>
       <View style={styles.choices}>
-        <TableCodeEntry onCode={scan.enterCode} />
+        <TableCodeEntry onCode={scan.enterTypedCode} />
         <Button mode="text" uppercase={false} labelStyle={styles.choice} contentStyle={commonStyles.touchTarget} onPress={() => startVisit(OrderType.PICK_UP)}>
           Pickup
         </Button>
@@ -80,14 +80,17 @@ const styles = StyleSheet.create({
   logo: { width: 150, height: 150 },
   scanArea: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', minHeight: 270 },
   scanPicture: { width: 200, height: 200, justifyContent: 'flex-end', alignItems: 'center' },
+  // White on a dark band over the picture's lower edge: readable whatever the picture holds there.
   scanCaption: {
     color: Colors.white,
+    backgroundColor: Colors.lightBlack,
     fontSize: 20,
     fontWeight: 'bold',
     marginBottom: 6,
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
   },
   card: { position: 'absolute', width: '80%', backgroundColor: Colors.white },
   cardContent: { alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ScanScreen } from '@/screens/table/ScanScreen';
 import type { QrReaderProps } from '@/platform/qr/types';
@@ -113,4 +113,33 @@ it('stays on the card without a callback', () => {
   advance(3000);
   expect(screen.getByText('Escaneado')).toBeTruthy();
   expect(view.currentRoute()).toBe('Scan');
+});
+
+describe('a parking spot typed by a guest without a camera', () => {
+  function typeSpot(spot: string) {
+    fireEvent.press(screen.getByText('¿Sin cámara? Escribe tu parqueo'));
+    fireEvent.changeText(screen.getByLabelText('Parqueo'), spot);
+    fireEvent.press(screen.getByText('Aceptar'));
+  }
+
+  it('hands the caller the code the printed QR holds, once, and closes', async () => {
+    const callback = jest.fn();
+    const view = renderScan(callback);
+    typeSpot(' 12 ');
+    expect(screen.getByText('Escaneado')).toBeTruthy();
+    read('{"parkingNumber":99}');
+    advance(1500);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith({ parkingNumber: 12 });
+    await waitFor(() => expect(view.stackRoutes()).toEqual(['OrderStatus']));
+  });
+
+  it.each([['nothing', ''], ['zero', '0']])('typing %s brings the invalid-code bar and hands nothing on', (_case, spot) => {
+    const callback = jest.fn();
+    renderScan(callback);
+    typeSpot(spot);
+    expect(screen.getByText(INVALID)).toBeTruthy();
+    advance(1500);
+    expect(callback).not.toHaveBeenCalled();
+  });
 });

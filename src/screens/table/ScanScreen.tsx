@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { ParkingCodeEntry } from '@/screens/table/ParkingCodeEntry';
 import { useScanScreen } from '@/screens/table/useScanScreen';
 import { Colors } from '@/widgets/Colors';
 import { MessageBar } from '@/widgets/MessageBar';
@@ -30,6 +31,7 @@ export function ScanScreen(props: Props) {
             </Card>
           ) : null}
         </View>
+        <ParkingCodeEntry onCode={scan.enterTypedCode} />
       </View>
       <MessageBar visible={scan.messageBarVisible} text={scan.messageBarText} onDismiss={scan.closeMessageBar} duration={1000} />
     </View>

@@ -7,42 +7,36 @@ import { OrderManager } from '@/data/OrderManager';
 import { OrderType } from '@/data/OrderType';
 import type { ParkingRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
-import type { DocData } from '@/platform/docstore/types';
 import { validateIsOpenOffline } from '@/widgets/validateIsOpenOffline';
+import { namesTable } from '@/data/tableNumber';
+import { useActiveTables } from '@/screens/table/useActiveTables';
+import { showAlert } from '@/widgets/showAlert';
+import { validateIsOpen } from '@/widgets/validateIsOpen';
 import { useServices } from '@/platform/ServicesProvider';
 
 /** How long the scanned code's card shows before the visit starts. */
 export const HANDLE_DELAY_MS = 2000;
 
-export interface ActiveTable extends DocData {
-  key: string;
-}
+/** What a typed table that is not one of the active tables brings up. */
+export const UNKNOWN_TABLE_MESSAGE = 'La mesa no existe o el QR está desactualizado. Favor, validar con un administrador.';
 
 type Navigation = StackScreenProps<RootStackParamList, 'Intro'>['navigation'];
 
 /** The introduction screen's scan area: camera, scanned-code card, message bar and the start of a visit. */
 export function useIntroductionScan(navigation: Navigation) {
-  const { store, log } = useServices();
+  const { log } = useServices();
   const [showCamera, setShowCamera] = useState(false);
   const [scannedTableJson, setScannedTableJson] = useState<TableRecord | null>(null);
   const [scannedParkingJson, setScannedParkingJson] = useState<ParkingRecord | null>(null);
   const [showTable, setShowTable] = useState(false);
   const [messageBarVisible, setMessageBarVisible] = useState(false);
   const [messageBarText, setMessageBarText] = useState('');
-  const [tables, setTables] = useState<ActiveTable[]>([]);
   // The camera reports many reads within one tick, before any state change is drawn: these refs
   // carry "a code is being handled" and "the camera is shown" between those reads.
   const handling = useRef(false);
   const cameraShown = useRef(false);
   const pendingVisit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(
-    () =>
-      store.onQuery('tables', [{ field: 'active', value: true }], (docs) =>
-        setTables(docs.map((doc) => ({ ...doc.data, key: doc.id }))),
-      ),
-    [store],
-  );
+  const activeTables = useActiveTables();
 
   const showScanner = (shown: boolean) => {
     cameraShown.current = shown;
@@ -128,6 +122,19 @@ export function useIntroductionScan(navigation: Navigation) {
       }
     });
 
+  /** A code the guest typed names a table only when it is one of the restaurant's active tables. */
+  const enterTypedCode = (value: unknown) =>
+    validateIsOpen(async () => {
+      const code = classifyVisitCode(value);
+      if (code.kind === 'table' && !namesTable(await activeTables(), code.record.table)) {
+        showAlert(UNKNOWN_TABLE_MESSAGE);
+        return;
+      }
+      if (!handling.current) {
+        handleVisitCode(value);
+      }
+    });
+
   const closeMessageBar = () => {
     setMessageBarVisible(false);
     setMessageBarText('');
@@ -140,10 +147,10 @@ export function useIntroductionScan(navigation: Navigation) {
     showTable,
     messageBarVisible,
     messageBarText,
-    tables,
     toggleScanButton,
     onBarCodeScanned,
     enterCode,
+    enterTypedCode,
     closeMessageBar,
   };
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { INVALID_QR_MESSAGE, parseQrText, SCAN_ERROR_LOG } from '@/screens/table/scannedCode';
 import { countsAsSet } from '@/data/countsAsSet';
+import type { DocData } from '@/platform/docstore/types';
 import { useServices } from '@/platform/ServicesProvider';
 
 /** How long the "Escaneado" card shows before the content goes back to the caller. */
@@ -50,20 +51,31 @@ export function useScanScreen({ navigation, route }: Props) {
       log.log(SCAN_ERROR_LOG, parsed.error);
       return;
     }
-    if (!countsAsSet(parsed.value)) {
+    handleValue(parsed.value);
+  };
+
+  /** A spot the guest typed: handed on as the scan of its printed code would be, when it names one. */
+  const enterTypedCode = (code: DocData | null) => {
+    if (!accepted.current) {
+      handleValue(code && countsAsSet(code.parkingNumber) ? code : null);
+    }
+  };
+
+  const handleValue = (value: unknown) => {
+    if (!countsAsSet(value)) {
       setMessageBarText(INVALID_QR_MESSAGE);
       setMessageBarVisible(true);
       return;
     }
     accepted.current = true;
-    setScannedJsonData(parsed.value);
+    setScannedJsonData(value);
     setShowScannedMessage(true);
     const callback = route.params?.callback;
     setTimeout(() => {
       if (!callback) {
         return;
       }
-      callback(parsed.value);
+      callback(value);
       // A guest who already went back is not sent back a second time.
       if (open.current) {
         navigation.goBack();
@@ -83,6 +95,7 @@ export function useScanScreen({ navigation, route }: Props) {
     messageBarVisible,
     messageBarText,
     onBarCodeScanned,
+    enterTypedCode,
     closeMessageBar,
   };
 }

@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { decorativeIcons } from '@/widgets/icons/decorativeIcon';
+
 import glyphMap from '@/widgets/icons/lunaroIconGlyphs.json';
 
 /**
@@ -8,6 +10,6 @@ import glyphMap from '@/widgets/icons/lunaroIconGlyphs.json';
  * otherwise download before the header's icons show. The bundler hands this set to the control
  * library too, in place of the full one.
  */
-const MaterialCommunityIcons = createIconSet(glyphMap, 'lunaro-icons', require('@/assets/fonts/LunaroIcons.ttf'));
+const MaterialCommunityIcons = decorativeIcons(createIconSet(glyphMap, 'lunaro-icons', require('@/assets/fonts/LunaroIcons.ttf')));
 
 export default MaterialCommunityIcons;

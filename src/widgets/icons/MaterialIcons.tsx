@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { decorativeIcons } from '@/widgets/icons/decorativeIcon';
+
 import glyphMap from '@/widgets/icons/materialIconGlyphs.json';
 
 /**
@@ -7,6 +9,6 @@ import glyphMap from '@/widgets/icons/materialIconGlyphs.json';
  * the Material Design Icons (scripts/subsetIcons.mjs): the full set's glyph map alone is larger than
  * the font, and would come with the first visit for the two icons of screens opened later.
  */
-const MaterialIcons = createIconSet(glyphMap, 'lunaro-icons', require('@/assets/fonts/LunaroIcons.ttf'));
+const MaterialIcons = decorativeIcons(createIconSet(glyphMap, 'lunaro-icons', require('@/assets/fonts/LunaroIcons.ttf')));
 
 export default MaterialIcons;

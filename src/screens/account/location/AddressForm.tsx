@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, TextInput } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { Colors } from '@/widgets/Colors';
+import { TextField } from '@/widgets/TextField';
+import { commonStyles } from '@/widgets/commonStyles';
 import { height, width } from '@/widgets/metrics';
 import type { AddressParts } from '@/data/addressText';
 import { KeyboardAvoidingArea } from '@/platform/keyboard/KeyboardAvoidingArea';
@@ -41,7 +43,7 @@ export function AddressForm({ parts, onChange, loading, onSave, onClose }: Addre
             <View style={styles.card}>
               <IconButton icon="close" size={30} style={styles.close} onPress={onClose} accessibilityLabel="Cerrar" />
               {fields.map(({ field, label }) => (
-                <TextInput
+                <TextField
                   key={field}
                   label={label}
                   accessibilityLabel={label}
@@ -54,7 +56,7 @@ export function AddressForm({ parts, onChange, loading, onSave, onClose }: Addre
               {loading ? (
                 <ActivityIndicator style={styles.save} color={Colors.lightBlack} testID="address-saving" />
               ) : (
-                <Button mode="contained" style={styles.save} onPress={onSave}>
+                <Button contentStyle={commonStyles.touchTarget} mode="contained" style={styles.save} onPress={onSave}>
                   Guardar
                 </Button>
               )}

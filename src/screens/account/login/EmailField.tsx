@@ -1,4 +1,5 @@
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
+import { TextField } from '@/widgets/TextField';
 
 interface EmailFieldProps {
   value: string;
@@ -11,7 +12,7 @@ interface EmailFieldProps {
 export function EmailField({ value, onChangeText, errorVisible }: EmailFieldProps) {
   return (
     <>
-      <TextInput
+      <TextField
         label="Correo electrónico"
         accessibilityLabel="Correo electrónico"
         value={value}

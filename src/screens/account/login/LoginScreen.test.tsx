@@ -79,21 +79,36 @@ describe('signing in', () => {
     expect(view.services.auth.currentUser()?.email).toBe(EMAIL);
   });
 
-  it('registers an unknown address on the spot and asks for name and phone', async () => {
+  it('never creates an account silently: an unknown address is offered one, made only when asked', async () => {
     const services = createMemoryServices();
     const createAccount = jest.spyOn(services.auth, 'createAccount');
     const view = renderLogin(services);
-    expect(textColor('Iniciar Sesión')).toBe(Colors.yellow);
+    expect(textColor('Iniciar Sesión')).toBe(Colors.lightBlack);
     enter('nuevo@lunaro.do', 'clave123');
+    expect(await screen.findByText('Crear cuenta con este correo')).toBeTruthy();
+    expect(screen.getByText('El Usuario/Contraseña es incorrecto.')).toBeTruthy();
+    expect(createAccount).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Crear cuenta con este correo'));
     expect(await screen.findByText('¡Tu cuenta ha sido registrada exitosamente!')).toBeTruthy();
     expect(screen.getByText('Completa los datos para continuar:')).toBeTruthy();
     expect(createAccount).toHaveBeenCalledWith('nuevo@lunaro.do', 'clave123');
     expect(services.auth.currentUser()?.email).toBe('nuevo@lunaro.do');
-    expect(textColor('Registrate')).toBe(Colors.yellow);
-    expect(textColor('Iniciar Sesión')).toBe(Colors.lightBlack);
+    expect(textColor('Registrate')).toBe(Colors.lightBlack);
+    expect(textColor('Iniciar Sesión')).toBe(Colors.grayBlackboard);
     // The busy indicator keeps the place of "Entrar" while the dialog is open.
     expect(screen.queryByText('Entrar')).toBeNull();
     expect(view.currentRoute()).toBe('Login');
+  });
+
+  it('lets a guest who mistyped go back to the fields, with nothing made', async () => {
+    const services = createMemoryServices();
+    renderLogin(services);
+    enter('nuveo@lunaro.do', 'clave123');
+    fireEvent.press(await screen.findByText('Volver a intentar'));
+    expect(await screen.findByText('Entrar')).toBeTruthy();
+    expect(services.auth.currentUser()).toBeNull();
+    expect(screen.getByLabelText('Correo electrónico').props.value).toBe('nuveo@lunaro.do');
   });
 
   it('opens the password recovery', () => {
@@ -113,7 +128,6 @@ describe('auth errors', () => {
   it.each([
     ['auth/invalid-email', 'El correo electrónico es inválido.'],
     ['auth/weak-password', 'La contraseña es inválida.'],
-    ['auth/wrong-password', 'El Usuario/Contraseña es incorrecto.'],
     ['auth/too-many-requests', 'Ha realizado muchos intentos erroneos, favor de probar mas tarde.'],
     ['auth/email-already-in-use', 'Ya existe un cuenta para este correo'],
     ['auth/network-request-failed', 'Ha ocurrido un error inesperado'],
@@ -139,19 +153,21 @@ describe('auth errors', () => {
       return services;
     }
 
-    it('a new address ends in the completion dialog, signed in to its new account', async () => {
+    it('a new address is offered an account and, when asked, signed in to it', async () => {
       const services = await protectedServices();
       renderLogin(services);
       enter('luis@lunaro.do', 'clave99');
+      fireEvent.press(await screen.findByText('Crear cuenta con este correo'));
       expect(await screen.findByText('¡Tu cuenta ha sido registrada exitosamente!')).toBeTruthy();
       expect(services.auth.currentUser()?.email).toBe('luis@lunaro.do');
     });
 
-    it('a wrong password of an existing account shows the wrong-credentials text and creates nothing', async () => {
+    it('a wrong password of an existing account creates nothing, even when the guest asks for an account', async () => {
       const services = await protectedServices();
       renderLogin(services);
       enter(EMAIL, 'equivocada');
-      await acceptAlert('El Usuario/Contraseña es incorrecto.');
+      fireEvent.press(await screen.findByText('Crear cuenta con este correo'));
+      await acceptAlert('Ya existe un cuenta para este correo');
       expect(services.auth.currentUser()).toBeNull();
       expect(screen.queryByText('¡Tu cuenta ha sido registrada exitosamente!')).toBeNull();
       expect(await screen.findByText('Entrar')).toBeTruthy();
@@ -161,6 +177,7 @@ describe('auth errors', () => {
       const services = await protectedServices();
       renderLogin(services);
       enter('luis@lunaro.do', 'abc');
+      fireEvent.press(await screen.findByText('Crear cuenta con este correo'));
       await acceptAlert('La contraseña es inválida.');
       expect(services.auth.currentUser()).toBeNull();
     });
@@ -189,6 +206,7 @@ describe('auth errors', () => {
 describe('the sign-up dialog', () => {
   async function signUp(services: MemoryServices = createMemoryServices()) {
     const view = renderLogin(services);
+    fireEvent.press(screen.getByText('Registrate'));
     enter('nuevo@lunaro.do', 'clave123');
     await screen.findByText('¡Tu cuenta ha sido registrada exitosamente!');
     return view;
@@ -254,5 +272,74 @@ describe('the sign-up dialog', () => {
     services.store.clearFailures();
     fireEvent.press(screen.getByText('Aceptar'));
     await waitFor(() => expect(view.stackRoutes()).toEqual(['Home']));
+  });
+});
+
+describe('continuing without an account', () => {
+  async function openGuestDialog(services: MemoryServices) {
+    const view = renderLogin(services);
+    fireEvent.press(screen.getByText('Continuar sin cuenta'));
+    expect(await screen.findByText('Ordenar sin cuenta')).toBeTruthy();
+    return view;
+  }
+
+  it('asks only for name and phone, makes an account with no e-mail and writes the profile under its uid', async () => {
+    const services = createMemoryServices();
+    const view = await openGuestDialog(services);
+    type('Nombre', ' Ana ');
+    type('Teléfono', '8095551234');
+    fireEvent.press(screen.getByText('Continuar'));
+
+    await waitFor(() => expect(view.stackRoutes()).toEqual(['Home']));
+    const user = services.auth.currentUser()!;
+    expect(user.email).toBeNull();
+    expect(services.store.peek('users', user.uid)).toEqual({ name: 'Ana', phone: '809-555-1234' });
+  });
+
+  it.each([
+    ['an empty name', '  ', '8095551234'],
+    ['a phone of 11 characters', 'Ana', '809555123'],
+  ])('refuses %s and makes no account', async (_case, name, phone) => {
+    const services = createMemoryServices();
+    const signInAsGuest = jest.spyOn(services.auth, 'signInAsGuest');
+    await openGuestDialog(services);
+    type('Nombre', name);
+    type('Teléfono', phone);
+    fireEvent.press(screen.getByText('Continuar'));
+    await acceptAlert('Favor completar los datos para continuar.');
+    expect(signInAsGuest).not.toHaveBeenCalled();
+    expect(screen.getByText('Cancelar')).toBeTruthy();
+  });
+
+  it('keeps the one account made when the profile write fails, and stays until it is written', async () => {
+    const services = createMemoryServices();
+    const signInAsGuest = jest.spyOn(services.auth, 'signInAsGuest');
+    const view = await openGuestDialog(services);
+    services.store.failOn('setMerge');
+    type('Nombre', 'Ana');
+    type('Teléfono', '8095551234');
+    fireEvent.press(screen.getByText('Continuar'));
+    await acceptAlert('Ha ocurrido un error inesperado');
+    view.navigation.goBack();
+    await waitFor(() => expect(screen.queryByText('Cancelar')).toBeNull());
+    expect(view.stackRoutes()).toEqual(['Home', 'Login']);
+
+    services.store.clearFailures();
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(view.stackRoutes()).toEqual(['Home']));
+    expect(signInAsGuest).toHaveBeenCalledTimes(1);
+    expect(services.store.peek('users', services.auth.currentUser()!.uid)).toEqual({ name: 'Ana', phone: '809-555-1234' });
+  });
+
+  it('tells a guest refused by the limit of new accounts to try later', async () => {
+    const services = createMemoryServices();
+    services.auth.signInAsGuest = jest.fn().mockRejectedValue(new AuthError('auth/too-many-requests'));
+    await openGuestDialog(services);
+    type('Nombre', 'Ana');
+    type('Teléfono', '8095551234');
+    fireEvent.press(screen.getByText('Continuar'));
+    await acceptAlert('Ha realizado muchos intentos erroneos, favor de probar mas tarde.');
+    expect(services.store.dump().users).toBeUndefined();
+    expect(screen.getByText('Cancelar')).toBeTruthy();
   });
 });

@@ -1,8 +1,9 @@
 import { Image, StyleSheet } from 'react-native';
-import { Button, Dialog, Divider, Paragraph, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Divider, Paragraph, Portal } from 'react-native-paper';
 
 import { Colors } from '@/widgets/Colors';
-import { maskPhone, PHONE_MASK_LENGTH } from '@/data/phoneMask';
+import { NamePhoneFields } from '@/screens/account/login/NamePhoneFields';
+import { commonStyles } from '@/widgets/commonStyles';
 
 const brandLogo = require('../../../assets/images/logo_lunaro.png');
 
@@ -24,20 +25,11 @@ export function SignUpDialog({ visible, name, phone, onChangeName, onChangePhone
           <Image source={brandLogo} style={styles.logo} resizeMode="contain" />
           <Dialog.Title style={styles.title}>¡Tu cuenta ha sido registrada exitosamente!</Dialog.Title>
           <Paragraph>Completa los datos para continuar:</Paragraph>
-          <TextInput label="Nombre" accessibilityLabel="Nombre" value={name} onChangeText={onChangeName} autoCapitalize="words" style={styles.field} />
-          <TextInput
-            label="Teléfono"
-            accessibilityLabel="Teléfono"
-            value={phone}
-            onChangeText={(text) => onChangePhone(maskPhone(text))}
-            keyboardType="phone-pad"
-            maxLength={PHONE_MASK_LENGTH}
-            style={styles.field}
-          />
+          <NamePhoneFields name={name} phone={phone} onChangeName={onChangeName} onChangePhone={onChangePhone} />
         </Dialog.Content>
         <Divider />
         <Dialog.Actions>
-          <Button textColor={Colors.lightBlack} onPress={onAccept}>
+          <Button textColor={Colors.lightBlack} contentStyle={commonStyles.touchTarget} onPress={onAccept}>
             Aceptar
           </Button>
         </Dialog.Actions>
@@ -49,5 +41,4 @@ export function SignUpDialog({ visible, name, phone, onChangeName, onChangePhone
 const styles = StyleSheet.create({
   logo: { width: 60, height: 20, alignSelf: 'center' },
   title: { textAlign: 'center', marginHorizontal: 0 },
-  field: { marginTop: 8 },
 });

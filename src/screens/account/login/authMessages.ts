@@ -3,16 +3,16 @@ import { authErrorCode } from '@/platform/auth/types';
 
 export const UNEXPECTED_ERROR_MESSAGE = 'Ha ocurrido un error inesperado';
 
-const WRONG_CREDENTIALS = 'El Usuario/Contraseña es incorrecto.';
+export const WRONG_CREDENTIALS_MESSAGE = 'El Usuario/Contraseña es incorrecto.';
 
 const loginMessages: Record<string, string> = {
   'auth/invalid-email': 'El correo electrónico es inválido.',
   'auth/weak-password': 'La contraseña es inválida.',
-  'auth/user-not-found': WRONG_CREDENTIALS,
-  'auth/wrong-password': WRONG_CREDENTIALS,
+  'auth/user-not-found': WRONG_CREDENTIALS_MESSAGE,
+  'auth/wrong-password': WRONG_CREDENTIALS_MESSAGE,
   // With e-mail enumeration protection on, the hosted service answers a wrong password or an unknown
   // address with this one code; it is the same mistake for the guest.
-  'auth/invalid-credential': WRONG_CREDENTIALS,
+  'auth/invalid-credential': WRONG_CREDENTIALS_MESSAGE,
   'auth/too-many-requests': 'Ha realizado muchos intentos erroneos, favor de probar mas tarde.',
   'auth/email-already-in-use': 'Ya existe un cuenta para este correo',
 };

@@ -4,13 +4,19 @@ import { openRoute } from '@/app/openRoute';
 import { navigationRef } from '@/app/navigationRef';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { loginErrorMessage } from '@/screens/account/login/authMessages';
+import { INCOMPLETE_PROFILE_MESSAGE } from '@/screens/account/login/profileMessages';
 import { showAlert } from '@/widgets/showAlert';
 import { PHONE_MASK_LENGTH } from '@/data/phoneMask';
 import { getUserUID, usersCollection } from '@/data/userData';
 import { authErrorCode } from '@/platform/auth/types';
 import { useServices } from '@/platform/ServicesProvider';
 
-export const INCOMPLETE_PROFILE_MESSAGE = 'Favor completar los datos para continuar.';
+
+/**
+ * A sign-in that failed on the address or the password: an unknown address, a wrong password, or,
+ * under e-mail enumeration protection, either one.
+ */
+const WRONG_CREDENTIAL_CODES = ['auth/user-not-found', 'auth/wrong-password', 'auth/invalid-credential'];
 
 type Navigation = StackScreenProps<RootStackParamList, 'Login'>['navigation'];
 
@@ -28,6 +34,7 @@ export function useLogin(navigation: Navigation) {
   const [login, setLogin] = useState(true);
   const [registerSucessMsgVisible, setRegisterSucessMsgVisible] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [signInFailed, setSignInFailed] = useState(false);
   // Read by the navigation listener, which outlives renders.
   const dialogOpen = useRef(false);
 
@@ -51,7 +58,7 @@ export function useLogin(navigation: Navigation) {
     showAlert(loginErrorMessage(error), () => setLoading(false));
   };
 
-  const requestLogin = async (signInMode: boolean = login): Promise<void> => {
+  const requestLogin = async (): Promise<void> => {
     setUrsErrorVisible(username === '');
     setPwdErrorVisible(password === '');
     setLoading(true);
@@ -59,18 +66,14 @@ export function useLogin(navigation: Navigation) {
       setLoading(false);
       return;
     }
-    if (signInMode) {
+    if (login) {
       try {
         await auth.signIn(username, password);
       } catch (error) {
-        const code = authErrorCode(error);
-        if (code === 'auth/user-not-found') {
-          // An address without an account is registered on the spot, with the password just typed.
-          setLogin(false);
-          return requestLogin(false);
-        }
-        if (code === 'auth/invalid-credential') {
-          return registerOrRefuse(error);
+        if (WRONG_CREDENTIAL_CODES.includes(authErrorCode(error))) {
+          // A mistyped address must not become a new, empty account: the guest chooses.
+          setSignInFailed(true);
+          return;
         }
         handleError(error);
         return;
@@ -78,6 +81,10 @@ export function useLogin(navigation: Navigation) {
       navigation.goBack();
       return;
     }
+    await createAccount();
+  };
+
+  const createAccount = async (): Promise<void> => {
     try {
       await auth.createAccount(username, password);
     } catch (error) {
@@ -87,18 +94,16 @@ export function useLogin(navigation: Navigation) {
     showRegisterDialog(true);
   };
 
-  // Under e-mail enumeration protection the service does not say whether the address has an
-  // account. Creating one tells: a new address is registered (as above), and an address already in
-  // use means the password was wrong.
-  const registerOrRefuse = async (signInError: unknown): Promise<void> => {
-    try {
-      await auth.createAccount(username, password);
-    } catch (error) {
-      handleError(authErrorCode(error) === 'auth/email-already-in-use' ? signInError : error);
-      return;
-    }
+  /** The guest asked for an account under the address the sign-in did not know. */
+  const createAccountAfterFailure = () => {
+    setSignInFailed(false);
     setLogin(false);
-    showRegisterDialog(true);
+    void createAccount();
+  };
+
+  const dismissSignInFailure = () => {
+    setSignInFailed(false);
+    setLoading(false);
   };
 
   const updateProfileData = async (onDone: () => void) => {
@@ -144,7 +149,10 @@ export function useLogin(navigation: Navigation) {
     setLogin,
     registerSucessMsgVisible,
     loading,
-    requestLogin: () => requestLogin(),
+    signInFailed,
+    createAccountAfterFailure,
+    dismissSignInFailure,
+    requestLogin,
     finishSignUp,
     recoverPass,
     close: () => navigation.goBack(),
