@@ -66,7 +66,7 @@ export function ReceiptView({ order }: { order: OrderDocument }) {
       <View style={styles.actions}>
         <Button
           mode="outlined"
-          icon="share-variant"
+          icon="send"
           uppercase={false}
           textColor={Colors.lightBlack}
           style={styles.button}
@@ -77,7 +77,7 @@ export function ReceiptView({ order }: { order: OrderDocument }) {
         </Button>
         <Button
           mode="outlined"
-          icon="email-outline"
+          icon="email"
           uppercase={false}
           textColor={Colors.lightBlack}
           style={styles.button}
