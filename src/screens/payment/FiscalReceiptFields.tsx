@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Checkbox, HelperText, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Switch, Text, TextInput } from 'react-native-paper';
 
 import { Colors } from '@/widgets/Colors';
 import { CEDULA_LENGTH } from '@/data/taxId';
@@ -12,16 +12,22 @@ interface Props {
 
 /** Where a guest who needs a fiscal receipt gives its tax id and name before paying. */
 export function FiscalReceiptFields({ entry, onChange }: Props) {
+  const toggle = () => onChange({ ...entry, requested: !entry.requested });
   return (
     <View style={styles.block}>
-      <Checkbox.Item
-        label="Necesito comprobante fiscal"
-        status={entry.requested ? 'checked' : 'unchecked'}
-        mode="android"
-        color={Colors.lightBlack}
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel="Necesito comprobante fiscal"
+        accessibilityState={{ checked: entry.requested }}
         style={styles.toggle}
-        onPress={() => onChange({ ...entry, requested: !entry.requested })}
-      />
+        onPress={toggle}
+      >
+        <Text style={styles.toggleLabel}>Necesito comprobante fiscal</Text>
+        {/* The whole row is the control: the switch only shows its state. */}
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+          <Switch value={entry.requested} color={Colors.lightBlack} />
+        </View>
+      </Pressable>
       {entry.requested && (
         <>
           <TextInput
@@ -52,6 +58,7 @@ export function FiscalReceiptFields({ entry, onChange }: Props) {
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 20, paddingTop: 10 },
-  toggle: { minHeight: 44, paddingHorizontal: 0 },
+  toggle: { minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  toggleLabel: { fontSize: 16, flexShrink: 1 },
   name: { marginTop: 8 },
 });
