@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RouteName } from '@/app/routes';
 import { MyOrdersScreen } from '@/screens/ordering/MyOrdersScreen';
@@ -16,11 +16,11 @@ const todaysPizza = makeDish({ key: 'pizza', name: 'Pizza', price: 340 });
 async function openHistory(below: RouteName[] = ['Home'], menu: MenuTree = []) {
   const services = restaurantServices();
   const uid = await signInGuest(services);
-  await services.store.setMerge(orders, 'orderA', makeOrder({ client_key: uid, status: 'delivered', orderType: 'DELIVERY', items: [pizza, flan], total: 800, orderNumber: 41 }));
+  await services.store.setMerge(orders, 'orderA', makeOrder({ client_key: uid, status: 'delivered', orderType: 'DELIVERY', items: [pizza, flan], total: 800, orderNumber: 41, paid: true, paymentType: 'CASH' }));
   await services.store.setMerge(orders, 'orderB', makeOrder({ client_key: uid, status: 'inprocess', orderNumber: 42 }));
   await services.store.setMerge(orders, 'orderC', makeOrder({ client_key: 'someone-else', status: 'delivered' }));
   const view = renderScreen('MyOrders', MyOrdersScreen, { services, below, rootState: { menu } });
-  await screen.findByText('41');
+  await screen.findAllByText('41');
   return { services, uid, view };
 }
 
@@ -33,9 +33,12 @@ describe('MyOrdersScreen', () => {
     expect(screen.getByText('Total: RD$ 800.00')).toBeTruthy();
     expect(screen.queryByText('42')).toBeNull();
     expect(screen.getAllByText('Ordena de Nuevo')).toHaveLength(1);
+    expect(within(screen.getByTestId('receipt')).getByText('Efectivo')).toBeTruthy();
 
     await act(() => services.store.update(orders, 'orderB', { status: 'delivered' }));
     expect(await screen.findByText('42')).toBeTruthy();
+    // Delivered but not marked paid: no receipt yet.
+    expect(screen.getAllByTestId('receipt')).toHaveLength(1);
   });
 
   it('shows "No tienes ordenes actuales." without delivered orders', async () => {
