@@ -82,6 +82,8 @@ describe('buildReceipt', () => {
     expect(text).toContain('Comprobante fiscal solicitado para: Ferretería Ozama SRL (101001232)');
     expect(text.endsWith(NOT_FISCAL_NOTICE)).toBe(true);
     expect(receiptText(buildReceipt(makeOrder({ paymentType: 'CASH' }), settings))).not.toContain('Referencia de pago');
+    // Settings loaded before the restaurant gave its legal data: no empty "RNC:" line.
+    expect(receiptText(buildReceipt(makeOrder(), {})).startsWith('Recibo de la orden')).toBe(true);
   });
 
   it('is given for paid orders only', () => {

@@ -102,10 +102,10 @@ export function buildReceipt(order: OrderDocument, settings: RestaurantSettings 
 /** The receipt as plain text, for the share sheet, a downloaded file and an e-mail's body. */
 export function receiptText(receipt: Receipt): string {
   const money = (amount: number) => `RD$ ${formatMoney(amount)}`;
+  const restaurant = [receipt.restaurantName, receipt.restaurantTaxId ? `RNC: ${receipt.restaurantTaxId}` : ''].filter(Boolean);
   return [
-    receipt.restaurantName,
-    `RNC: ${receipt.restaurantTaxId}`,
-    '',
+    ...restaurant,
+    ...(restaurant.length > 0 ? [''] : []),
     `Recibo de la orden No. ${receipt.orderNumber}`,
     `Fecha y hora: ${receipt.dateTime}`,
     '',

@@ -42,8 +42,8 @@ export function ReceiptView({ order }: { order: OrderDocument }) {
   return (
     <View style={styles.receipt} testID="receipt">
       <Text style={styles.title}>Recibo</Text>
-      <Text style={styles.strong}>{receipt.restaurantName}</Text>
-      <Text>{`RNC: ${receipt.restaurantTaxId}`}</Text>
+      {receipt.restaurantName !== '' && <Text style={styles.strong}>{receipt.restaurantName}</Text>}
+      {receipt.restaurantTaxId !== '' && <Text>{`RNC: ${receipt.restaurantTaxId}`}</Text>}
       <Row label="No. Orden" value={receipt.orderNumber} />
       <Row label="Fecha y hora" value={receipt.dateTime} />
       <Divider style={styles.divider} />
