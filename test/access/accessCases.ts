@@ -250,6 +250,9 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
     deny(`a fiscal receipt request ${what}`, 'ana', place(fiscal(request)));
   }
   deny('a guest adds a fiscal receipt request to a placed order', 'ana', change('ana-open', { fiscal_receipt: { tax_id: '101010632', name: 'Ana' } }));
+  // The receipt's payment reference is the gateway's, written by the back office alone.
+  deny('an order placed with its own payment reference', 'ana', place(away('CARD', { paymentReference: '000123456789' })));
+  deny('a guest writes a payment reference on its order', 'ana', change('ana-open', { paymentReference: '000123456789' }));
 
   // Changing an order: the check, where to bring it, and a failed card payment retried.
   allow('a guest asks for the check', 'ana', change('ana-open', { askCheck: true }));
