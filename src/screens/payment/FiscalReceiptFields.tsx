@@ -24,7 +24,7 @@ export function FiscalReceiptFields({ entry, onChange }: Props) {
       >
         <Text style={styles.toggleLabel}>Necesito comprobante fiscal</Text>
         {/* The whole row is the control: the switch only shows its state. */}
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <View pointerEvents="none" aria-hidden>
           <Switch value={entry.requested} color={Colors.lightBlack} />
         </View>
       </Pressable>
