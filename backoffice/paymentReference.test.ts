@@ -1,7 +1,7 @@
 import { requestHash, resultHash, type ResultFields } from './hashService';
 import { isResultAddress } from './environments';
 import { gatewayAmountOf } from './money';
-import { decideResult, orderForHashRequest, tokenIsFree, verifiedResult, type StoredOrder } from './paymentReference';
+import { decideResult, orderForHashRequest, resultChange, tokenIsFree, verifiedResult, type StoredOrder } from './paymentReference';
 
 const ORIGIN = 'http://127.0.0.1:8787';
 
@@ -89,5 +89,16 @@ describe('result addresses', () => {
     ['javascript:alert(1)', false],
   ])('%s is the development cancel address: %p', (address, allowed) => {
     expect(isResultAddress(address, 'CancelUrl', 'development', [ORIGIN])).toBe(allowed);
+  });
+});
+
+describe('what a result writes on the order', () => {
+  it.each([
+    ['an approval keeps the gateway reference', 'approve', '000123456789', { status: 'created', paid: true, paymentReference: '000123456789' }],
+    ['an approval with a reference in no shape of the gateway keeps none', 'approve', '<b>1</b>', { status: 'created', paid: true }],
+    ['an approval without a reference', 'approve', '', { status: 'created', paid: true }],
+    ['a decline only fails the order', 'decline', '000123456789', { status: 'failed' }],
+  ] as const)('%s', (_name, action, RRN, expected) => {
+    expect(resultChange({ action }, { RRN })).toEqual(expected);
   });
 });

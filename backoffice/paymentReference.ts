@@ -113,7 +113,16 @@ export function decideResult(
   return { action: result.IsoCode === '00' ? 'approve' : 'decline', orderId: order.id };
 }
 
-/** The fields a decision writes on the order. */
-export function resultChange(decision: { action: 'approve' | 'decline' }): Fields {
-  return decision.action === 'approve' ? { status: Status.created, paid: true } : { status: Status.failed };
+/** The gateway's own reference of a payment (its RRN), kept only in the shape the gateway gives it. */
+const GATEWAY_REFERENCE = /^[0-9A-Za-z-]{1,40}$/;
+
+/**
+ * The fields a decision writes on the order. An approval keeps the gateway's reference of the
+ * payment, from the signed fields only, for the guest's receipt and the staff.
+ */
+export function resultChange(decision: { action: 'approve' | 'decline' }, result: Pick<ResultFields, 'RRN'>): Fields {
+  if (decision.action !== 'approve') {
+    return { status: Status.failed };
+  }
+  return GATEWAY_REFERENCE.test(result.RRN) ? { status: Status.created, paid: true, paymentReference: result.RRN } : { status: Status.created, paid: true };
 }

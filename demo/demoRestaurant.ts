@@ -143,6 +143,8 @@ export const demoRestaurant: Record<string, Record<string, DocData>> = {
       version: '1.0.0',
       phone: '809-555-0100',
       costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 },
+      legalName: 'Lunaro Gastronomía SRL',
+      taxId: '131000002',
     },
   },
   tables: tableDocuments(10),

@@ -7,7 +7,7 @@ import { deepEqual } from '@/platform/docstore/values';
  */
 export const PROFILE_FIELDS = ['name', 'phone', 'email', 'address'];
 export const ORDER_REQUIRED = ['created_at', 'items', 'total', 'client_key', 'status', 'paid', 'kitchenReady', 'askCheck'];
-export const ORDER_OPTIONAL = ['paymentType', 'token', 'clientInfo', 'parkingNumber', 'table', 'chair', 'orderType', 'client', 'visit_id'];
+export const ORDER_OPTIONAL = ['paymentType', 'token', 'clientInfo', 'parkingNumber', 'table', 'chair', 'orderType', 'client', 'visit_id', 'fiscal_receipt'];
 const CLIENT_INFO_FIELDS = ['email', 'address', 'latitude', 'longitude', 'documentId', 'phone'];
 export const ORDER_TYPES = ['TABLE', 'DELIVERY', 'PICK_UP'];
 export const PAYMENT_TYPES = ['CASH', 'CARD'];
@@ -78,6 +78,21 @@ function validClientInfo(info: unknown): boolean {
   );
 }
 
+/**
+ * A guest's request for a fiscal receipt: a tax id of 9 (RNC) or 11 (cédula) digits and a name. The
+ * check digit is the client's check; the store bounds the shape, as the rules can.
+ */
+export function validFiscalReceipt(request: unknown): boolean {
+  return (
+    isRecord(request) &&
+    onlyKeys(request, ['tax_id', 'name']) &&
+    typeof request.tax_id === 'string' &&
+    /^([0-9]{9}|[0-9]{11})$/.test(request.tax_id) &&
+    textUpTo(request.name, 100) &&
+    (request.name as string).length >= 1
+  );
+}
+
 /** The first fault of a new order, or undefined when it is placed as the client places orders. */
 export function newOrderFault(uid: string, data: DocData, nowMs: number): string | undefined {
   const unknown = Object.keys(data).find((f) => !ORDER_REQUIRED.includes(f) && !ORDER_OPTIONAL.includes(f));
@@ -112,6 +127,7 @@ export function newOrderFault(uid: string, data: DocData, nowMs: number): string
     [optional(data, 'clientInfo', validClientInfo), 'clientInfo no válido'],
     [['parkingNumber', 'table', 'chair'].every((f) => optional(data, f, placeValue)), 'mesa, silla o parqueo no válidos'],
     [optional(data, 'visit_id', (v) => textUpTo(v, 64)), 'visit_id debe ser un texto de hasta 64 caracteres'],
+    [optional(data, 'fiscal_receipt', validFiscalReceipt), 'fiscal_receipt debe llevar un RNC o una cédula y un nombre'],
   ];
   return checks.find(([ok]) => !ok)?.[1];
 }

@@ -144,7 +144,7 @@ describe('the restaurant prices every order', () => {
     expect((placed.created_at as { toMillis(): number }).toMillis()).toBe(START + 1000);
     expect(placed.orderNumber).toBeUndefined();
     await visit(await payOnGateway(token, amount, APPROVED_CARD));
-    expect(peek(id)).toMatchObject({ status: 'created', paid: true, orderNumber: expect.any(Number) });
+    expect(peek(id)).toMatchObject({ status: 'created', paid: true, orderNumber: expect.any(Number), paymentReference: expect.stringMatching(/^\d{12}$/) });
   });
 });
 

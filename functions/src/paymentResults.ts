@@ -45,7 +45,7 @@ export async function receivePaymentResult(
     }
     const numbered = decision.action === 'approve' && typeof order!.data.orderNumber !== 'number';
     const orderNumber = numbered ? await numberInside(tx, db, collection) : undefined;
-    tx.update(orderDoc!.ref, { ...resultChange(decision), ...(orderNumber !== undefined ? { orderNumber } : {}) });
+    tx.update(orderDoc!.ref, { ...resultChange(decision, result), ...(orderNumber !== undefined ? { orderNumber } : {}) });
     for (const ref of keys) {
       tx.set(ref, { order: `${collection}/${decision.orderId}`, outcome: decision.action, receivedAt: FieldValue.serverTimestamp() });
     }

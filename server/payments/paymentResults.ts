@@ -48,7 +48,7 @@ export class PaymentResults {
     if (decision.action === 'ignore') {
       return decision.reason === 'no-order' ? RESULT_PAGES.noOrder : decision.reason === 'not-pending' ? RESULT_PAGES.notPending : RESULT_PAGES.wrongAmount;
     }
-    const change = resultChange(decision);
+    const change = resultChange(decision, result);
     if (decision.action === 'approve') {
       await this.store.updateNumbered(collection, decision.orderId, change);
     } else {

@@ -8,6 +8,9 @@ export interface RestaurantSettings {
   version?: unknown;
   phone?: unknown;
   costs?: { deliveryCostActive?: unknown; deliveryCost?: unknown; deliveryBaseFee?: unknown };
+  /** The restaurant's legal name and tax number (RNC or cédula), printed on every receipt. */
+  legalName?: unknown;
+  taxId?: unknown;
   [field: string]: unknown;
 }
 

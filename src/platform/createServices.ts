@@ -14,6 +14,7 @@ import { deviceNetwork } from '@/platform/network/deviceNetwork';
 import { watchedStore } from '@/platform/network/watchedStore';
 import { createHttpPlaces } from '@/platform/places/httpPlaces';
 import type { Services } from '@/platform/services';
+import { systemShare } from '@/platform/share/systemShare';
 import { asyncStorage } from '@/platform/storage/asyncStorage';
 import type { DeviceStorage } from '@/platform/storage/types';
 import { linkingUrls } from '@/platform/urls/linking';
@@ -64,6 +65,7 @@ export async function createServices(): Promise<Services> {
     auth,
     storage,
     urls: linkingUrls,
+    share: systemShare,
     device: expoDevice,
     http,
     log: consoleLog,

@@ -9,6 +9,7 @@ import type { Coordinate, PositionRequest } from '@/platform/location/types';
 import type { PlaceDetails, PlacePrediction } from '@/platform/places/types';
 import { ConnectivityState } from '@/platform/network/ConnectivityState';
 import type { Services } from '@/platform/services';
+import type { SharedText } from '@/platform/share/types';
 import type { DeviceStorage } from '@/platform/storage/types';
 
 export class MemoryStorage implements DeviceStorage {
@@ -39,6 +40,14 @@ export class RecordingUrlOpener {
 
   async openURL(url: string) {
     this.opened.push(url);
+  }
+}
+
+export class RecordingShare {
+  readonly shared: SharedText[] = [];
+
+  async shareText(shared: SharedText) {
+    this.shared.push(shared);
   }
 }
 
@@ -162,6 +171,7 @@ export interface MemoryServices extends Services {
   auth: MemoryAuthService;
   storage: MemoryStorage;
   urls: RecordingUrlOpener;
+  share: RecordingShare;
   log: RecordingLog;
   http: FakeHttp;
   device: FakeDevice;
@@ -188,6 +198,7 @@ export function createMemoryServices(data: MemoryData = {}): MemoryServices {
     auth: new MemoryAuthService({ eraseData: (uid) => eraseGuestData(store, uid, allOrdersCollections()) }),
     storage: new MemoryStorage(),
     urls: new RecordingUrlOpener(),
+    share: new RecordingShare(),
     log: new RecordingLog(),
     http: new FakeHttp(),
     device: new FakeDevice(),

@@ -8,6 +8,7 @@ import type { LocationService } from '@/platform/location/types';
 import type { Log } from '@/platform/log/types';
 import type { Connectivity } from '@/platform/network/types';
 import type { PlacesService } from '@/platform/places/types';
+import type { ShareService } from '@/platform/share/types';
 import type { DeviceStorage } from '@/platform/storage/types';
 import type { UrlOpener } from '@/platform/urls/types';
 
@@ -17,6 +18,7 @@ export interface Services {
   auth: AuthService;
   storage: DeviceStorage;
   urls: UrlOpener;
+  share: ShareService;
   device: DeviceInfo;
   http: Http;
   log: Log;

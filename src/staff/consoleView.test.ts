@@ -55,4 +55,11 @@ describe('the kitchen console', () => {
       'Rechazada: El total de tu orden cambió.',
     );
   });
+
+  it('shows the gateway reference of a paid card order and the fiscal receipt the guest asked for', () => {
+    const paid = { ...card, status: 'created', paid: true, paymentReference: '000123456789', fiscal_receipt: { tax_id: '101010632', name: 'Ferretería Ozama SRL' } };
+    expect(orderRow({ id: 'y', collection: 'orders', data: paid }).check).toBe(
+      'Tarjeta · Ref. pago 000123456789 · Comprobante fiscal: Ferretería Ozama SRL (101010632)',
+    );
+  });
 });

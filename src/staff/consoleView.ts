@@ -41,12 +41,20 @@ export function place(o: DocData): string {
     .join(' · ');
 }
 
-/** Whether the guest asked for the check, and how it pays. */
+/** The fiscal receipt a guest asked for, which the staff issue themselves. */
+export function fiscalRequest(o: DocData): string {
+  const request = (o.fiscal_receipt ?? {}) as DocData;
+  return request.tax_id ? `Comprobante fiscal: ${text(request.name)} (${text(request.tax_id)})` : '';
+}
+
+/** Whether the guest asked for the check, how it pays, the gateway's reference and any fiscal receipt asked for. */
 export function checkRequest(o: DocData): string {
   return [
     o.askCheck === true ? 'Pidió la cuenta' : '',
     o.paymentType ? (o.paymentType === 'CARD' ? 'Tarjeta' : 'Efectivo') : '',
     o.payWith ? `Paga con ${text(o.payWith)}` : '',
+    o.paymentReference ? `Ref. pago ${text(o.paymentReference)}` : '',
+    fiscalRequest(o),
   ]
     .filter(Boolean)
     .join(' · ');

@@ -55,6 +55,8 @@ export function makeSettings(fields: Record<string, unknown> = {}) {
     version: '1.0.0',
     phone: '809-555-0100',
     costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 },
+    legalName: 'Lunaro Gastronomía SRL',
+    taxId: '131000002',
     ...fields,
   };
 }

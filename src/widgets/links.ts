@@ -23,3 +23,8 @@ export function makeCall(phone: string): void {
 export function composeEmail(email: string): void {
   void openAddress('mailto:' + email);
 }
+
+/** Opens the mail composer with a subject and a text, for the guest to choose whom it goes to. */
+export function composeEmailWithText(subject: string, body: string): void {
+  void openAddress(`mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`);
+}

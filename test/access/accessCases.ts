@@ -236,6 +236,30 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
     deny(`an order ${what}`, who, place(data));
   }
 
+  // A fiscal receipt asked for at placement: a tax id of 9 or 11 digits and a name, and nothing else;
+  // once placed, the request is the restaurant's to read and nobody changes it.
+  const fiscal = (request: unknown) => away('CARD', { fiscal_receipt: request });
+  allow('a card order asking for a fiscal receipt with an RNC', 'ana', place(fiscal({ tax_id: '101010632', name: 'Ferretería Ozama SRL' })));
+  allow('a cash order asking for a fiscal receipt with a cédula', 'ana', place(away('CASH', { fiscal_receipt: { tax_id: '00112345673', name: 'A' } })));
+  const refusedFiscal: [string, unknown][] = [
+    ['as text', '101010632 Ferretería'],
+    ['without a name', { tax_id: '101010632' }],
+    ['with an empty name', { tax_id: '101010632', name: '' }],
+    ['with a name over 100 characters', { tax_id: '101010632', name: 'x'.repeat(101) }],
+    ['with a name of 900 KB', { tax_id: '101010632', name: BIG }],
+    ['with a tax id of 10 digits', { tax_id: '1010106321', name: 'Ana' }],
+    ['with a tax id with dashes', { tax_id: '1-01-01063-2', name: 'Ana' }],
+    ['with a tax id as a number', { tax_id: 101010632, name: 'Ana' }],
+    ['with a foreign field', { tax_id: '101010632', name: 'Ana', issued: true }],
+  ];
+  for (const [what, request] of refusedFiscal) {
+    deny(`a fiscal receipt request ${what}`, 'ana', place(fiscal(request)));
+  }
+  deny('a guest adds a fiscal receipt request to a placed order', 'ana', change('ana-open', { fiscal_receipt: { tax_id: '101010632', name: 'Ana' } }));
+  // The receipt's payment reference is the gateway's, written by the back office alone.
+  deny('an order placed with its own payment reference', 'ana', place(away('CARD', { paymentReference: '000123456789' })));
+  deny('a guest writes a payment reference on its order', 'ana', change('ana-open', { paymentReference: '000123456789' }));
+
   // Changing an order: the check, where to bring it, and a failed card payment retried.
   allow('a guest asks for the check', 'ana', change('ana-open', { askCheck: true }));
   allow('a guest asks for the check with a payment type', 'ana', change('ana-open', { askCheck: true, paymentType: 'CARD' }));

@@ -228,7 +228,7 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     const approved = gatewayResult(token, '46020', true, 'rrn-ok');
     expect(await sendResult(approved)).toMatchObject({ status: 200, text: expect.stringContaining('Pago aprobado') });
     const paid = await read('orders', id);
-    expect(paid).toMatchObject({ status: 'created', paid: true, orderNumber: expect.any(Number) });
+    expect(paid).toMatchObject({ status: 'created', paid: true, orderNumber: expect.any(Number), paymentReference: 'rrn-ok' });
 
     // The same result again: the order is not touched a second time.
     await admin((db) => updateDoc(doc(db, 'orders', id), { status: 'inprocess' }));

@@ -6,7 +6,8 @@ import { demoRestaurant } from '../../../demo/demoRestaurant';
 import { readRestaurantFile } from './restaurantFile';
 
 const demoFile = JSON.parse(readFileSync(path.resolve(__dirname, '../../../demo/restaurant.json'), 'utf8'));
-const minimal = { settings: { restaurant: { open: true } } };
+const receiptSettings = { legalName: 'Lunaro Gastronomía SRL', taxId: '131000002' };
+const minimal = { settings: { restaurant: { open: true, ...receiptSettings } } };
 
 describe('readRestaurantFile', () => {
   it('reads the demo restaurant file as the demo restaurant the tests and the local backend use', () => {
@@ -28,6 +29,11 @@ describe('readRestaurantFile', () => {
     ['a document that is not an object', { ...minimal, dishes: { a: 5 } }, /dishes\/a must be a document/],
     ['an id with a slash', { ...minimal, tables: { 'mesa/1': {} } }, /tables\/mesa\/1/],
     ['no restaurant settings', { dishes: {} }, /settings\/restaurant is missing/],
+    ['no legal name', { settings: { restaurant: { open: true, taxId: '131000002' } } }, /legalName/],
+    ['a blank legal name', { settings: { restaurant: { ...receiptSettings, legalName: '  ' } } }, /legalName/],
+    ['no tax number', { settings: { restaurant: { legalName: 'Lunaro' } } }, /taxId/],
+    ['a tax number with a wrong check digit', { settings: { restaurant: { ...receiptSettings, taxId: '131000003' } } }, /taxId/],
+    ['a tax number as a number', { settings: { restaurant: { ...receiptSettings, taxId: 131000002 } } }, /taxId/],
   ])('refuses %s before anything is written', (_name, json, message) => {
     expect(() => readRestaurantFile(json)).toThrow(message);
   });

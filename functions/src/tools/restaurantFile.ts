@@ -1,3 +1,5 @@
+import { isValidTaxId } from '../../../src/data/taxId';
+
 /** The collections a restaurant file may hold: the menu, the settings and the tables. */
 export const RESTAURANT_COLLECTIONS = ['menuCategories', 'menuSubCategories', 'dishes', 'settings', 'tables'] as const;
 
@@ -37,8 +39,23 @@ export function readRestaurantFile(json: unknown, baseUrl?: string): RestaurantD
       out[name][id] = base && typeof image === 'string' && image.startsWith('/') ? { ...doc, image: `${base}${image}` } : doc;
     }
   }
-  if (!isRecord(out.settings.restaurant)) {
+  const settings = out.settings.restaurant;
+  if (!isRecord(settings)) {
     throw new Error('settings/restaurant is missing: the app cannot start without it');
   }
+  receiptSettingsFault(settings);
   return out;
+}
+
+const MAX_LEGAL_NAME = 120;
+
+/** Every receipt names the restaurant by its legal name and tax number, so both must be there and sound. */
+function receiptSettingsFault(settings: Doc): void {
+  const { legalName, taxId } = settings;
+  if (typeof legalName !== 'string' || legalName.trim() === '' || legalName.length > MAX_LEGAL_NAME) {
+    throw new Error(`settings/restaurant legalName must be the restaurant's legal name (1 to ${MAX_LEGAL_NAME} characters)`);
+  }
+  if (typeof taxId !== 'string' || !isValidTaxId(taxId)) {
+    throw new Error('settings/restaurant taxId must be the restaurant\'s RNC (9 digits) or cédula (11 digits), digits only, with its check digit');
+  }
 }

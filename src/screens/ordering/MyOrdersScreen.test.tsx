@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RouteName } from '@/app/routes';
 import { MyOrdersScreen } from '@/screens/ordering/MyOrdersScreen';
@@ -16,25 +16,29 @@ const todaysPizza = makeDish({ key: 'pizza', name: 'Pizza', price: 340 });
 async function openHistory(below: RouteName[] = ['Home'], menu: MenuTree = []) {
   const services = restaurantServices();
   const uid = await signInGuest(services);
-  await services.store.setMerge(orders, 'orderA', makeOrder({ client_key: uid, status: 'delivered', orderType: 'DELIVERY', items: [pizza, flan], total: 800 }));
-  await services.store.setMerge(orders, 'orderB', makeOrder({ client_key: uid, status: 'inprocess' }));
+  await services.store.setMerge(orders, 'orderA', makeOrder({ client_key: uid, status: 'delivered', orderType: 'DELIVERY', items: [pizza, flan], total: 800, orderNumber: 41, paid: true, paymentType: 'CASH' }));
+  await services.store.setMerge(orders, 'orderB', makeOrder({ client_key: uid, status: 'inprocess', orderNumber: 42 }));
   await services.store.setMerge(orders, 'orderC', makeOrder({ client_key: 'someone-else', status: 'delivered' }));
   const view = renderScreen('MyOrders', MyOrdersScreen, { services, below, rootState: { menu } });
-  await screen.findByText('orderA');
+  await screen.findAllByText('41');
   return { services, uid, view };
 }
 
 describe('MyOrdersScreen', () => {
-  it('lists the guest\'s delivered orders by document id and type, and follows new ones live', async () => {
+  it('lists the guest\'s delivered orders by the restaurant\'s number and type, and follows new ones live', async () => {
     const { services } = await openHistory();
+    expect(screen.queryByText('orderA')).toBeNull();
     expect(screen.getByText('DELIVERY')).toBeTruthy();
     expect(screen.getByText('(2) Pizza, RD$ 300.00')).toBeTruthy();
     expect(screen.getByText('Total: RD$ 800.00')).toBeTruthy();
-    expect(screen.queryByText('orderB')).toBeNull();
-    expect(screen.queryByText('orderC')).toBeNull();
+    expect(screen.queryByText('42')).toBeNull();
+    expect(screen.getAllByText('Ordena de Nuevo')).toHaveLength(1);
+    expect(within(screen.getByTestId('receipt')).getByText('Efectivo')).toBeTruthy();
 
     await act(() => services.store.update(orders, 'orderB', { status: 'delivered' }));
-    expect(await screen.findByText('orderB')).toBeTruthy();
+    expect(await screen.findByText('42')).toBeTruthy();
+    // Delivered but not marked paid: no receipt yet.
+    expect(screen.getAllByTestId('receipt')).toHaveLength(1);
   });
 
   it('shows "No tienes ordenes actuales." without delivered orders', async () => {

@@ -7,9 +7,12 @@ import { OrderField } from '@/screens/ordering/OrderField';
 import { useMyOrders } from '@/screens/ordering/useMyOrders';
 import { Colors, textOrange } from '@/widgets/Colors';
 import { commonStyles } from '@/widgets/commonStyles';
+import { ReceiptView } from '@/widgets/ReceiptView';
 import { NoResultComponent } from '@/widgets/NoResultComponent';
 import { formatDateToString } from '@/data/formatDateToString';
 import { formatMoney } from '@/data/formatMoney';
+import { orderNumberText } from '@/data/orderNumber';
+import { hasReceipt } from '@/data/receipt';
 import { toLocalDate } from '@/data/toLocalDate';
 
 
@@ -25,7 +28,7 @@ export function MyOrdersScreen({ navigation }: StackScreenProps<RootStackParamLi
         <Card style={styles.card} elevation={3}>
           <Card.Content>
             <OrderField label="No. Orden:" first>
-              {item.key}
+              {orderNumberText(item)}
             </OrderField>
             <OrderField label="Hora de la Orden:">{formatDateToString(toLocalDate(item.created_at)) ?? ''}</OrderField>
             <OrderField label="Server:">{String(item.orderType ?? '')}</OrderField>
@@ -34,6 +37,7 @@ export function MyOrdersScreen({ navigation }: StackScreenProps<RootStackParamLi
             </OrderField>
             <Divider style={styles.divider} />
             <Text style={styles.total}>{`Total: RD$ ${formatMoney(item.total)}`}</Text>
+            {hasReceipt(item) && <ReceiptView order={item} />}
             <Button contentStyle={commonStyles.touchTarget}
               mode="outlined"
               uppercase={false}

@@ -6,7 +6,7 @@ import { ordersCollection } from '@/data/configuration';
 import { formatDateToString } from '@/data/formatDateToString';
 import type { OrderDocument } from '@/data/order';
 import type { MemoryServices } from '@/platform/memoryServices';
-import { makeLine, makeOrder } from '@/testing/factories';
+import { makeLine, makeOrder, makeSettings } from '@/testing/factories';
 import { renderScreen } from '@/testing/renderScreen';
 
 const orders = ordersCollection();
@@ -234,5 +234,41 @@ describe('OrderListScreen parking report', () => {
     expect(services.store.peek(orders, 'a')).toMatchObject({ table: '', chair: '' });
     expect(services.store.peek(orders, 'a')?.parkingNumber).toBeUndefined();
     expect(screen.getAllByText('Escanear QR Parqueo')).toHaveLength(2);
+  });
+});
+
+describe('OrderListScreen receipt', () => {
+  it('shows the receipt once the card payment comes in, with the gateway reference, and shares and mails it', async () => {
+    const services = restaurantServices();
+    const uid = await signInGuest(services);
+    const mofongo = makeLine({ name: 'Mofongo', price: 350, quantity: 2 });
+    await services.store.setMerge(orders, 'doc-xyz', makeOrder({
+      client_key: uid, status: 'created', orderType: 'PICK_UP', paymentType: 'CARD', token: '207640', items: [mofongo], total: 826, orderNumber: 12,
+    }));
+    storeVisit(services, { orderType: 'PICK_UP' });
+    renderScreen('OrderStatus', OrderListScreen, { services, below: ['Home'], rootState: { settings: makeSettings() } });
+    expect(await screen.findByText('12')).toBeTruthy();
+    expect(screen.queryByTestId('receipt')).toBeNull();
+
+    await updateOrder(services, 'doc-xyz', { paid: true, paymentReference: '000111222333' });
+
+    expect(await screen.findByTestId('receipt')).toBeTruthy();
+    for (const shown of ['Lunaro Gastronomía SRL', 'RNC: 131000002', 'Tarjeta', '000111222333', 'RD$ 826.00', 'Este recibo no es un comprobante fiscal.']) {
+      expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+    }
+    expect(screen.queryByText('207640')).toBeNull();
+    expect(screen.queryByText('doc-xyz')).toBeNull();
+
+    fireEvent.press(screen.getByText('Compartir'));
+    await waitFor(() => expect(services.share.shared).toHaveLength(1));
+    expect(services.share.shared[0]).toMatchObject({ fileName: 'recibo-orden-12.txt' });
+    expect(services.share.shared[0].text).toContain('Referencia de pago: 000111222333');
+
+    fireEvent.press(screen.getByText('Enviar por correo'));
+    await waitFor(() => expect(services.urls.opened).toHaveLength(1));
+    const mail = new URL(services.urls.opened[0]);
+    expect(mail.protocol).toBe('mailto:');
+    expect(mail.searchParams.get('subject')).toBe('Recibo de la orden No. 12 - Lunaro Gastronomía SRL');
+    expect(mail.searchParams.get('body')).toBe(services.share.shared[0].text);
   });
 });

@@ -5,12 +5,15 @@ import { OrderDishes } from '@/screens/ordering/OrderDishes';
 import { OrderField } from '@/screens/ordering/OrderField';
 import { Colors, textOrange } from '@/widgets/Colors';
 import { commonStyles } from '@/widgets/commonStyles';
+import { ReceiptView } from '@/widgets/ReceiptView';
 import { countsAsSet } from '@/data/countsAsSet';
 import { formatDateToString } from '@/data/formatDateToString';
 import { formatMoney } from '@/data/formatMoney';
 import { orderTypeOf, statusDisplay, type OrderRecord } from '@/data/order';
+import { orderNumberText } from '@/data/orderNumber';
 import { dishETAText } from '@/data/orderEta';
 import { OrderType } from '@/data/OrderType';
+import { hasReceipt } from '@/data/receipt';
 import { getServerDescription } from '@/data/serverDescription';
 import { toLocalDate } from '@/data/toLocalDate';
 
@@ -71,7 +74,7 @@ export function OrderStatusCard(stored: OrderStatusCardProps) {
     <Card style={styles.card} elevation={3}>
       <Card.Content>
         <OrderField label="No. Orden:" first>
-          {String(order.orderNumber ?? '')}
+          {orderNumberText(order)}
         </OrderField>
         <OrderField label="Hora de la Orden:">{formatDateToString(toLocalDate(order.created_at)) ?? ''}</OrderField>
         <OrderField label="Hora estimada de Entrega:">{dishETAText(order, orderType)}</OrderField>
@@ -84,6 +87,7 @@ export function OrderStatusCard(stored: OrderStatusCardProps) {
         <Text style={styles.total}>{`Total: RD$ ${formatMoney(order.total)} (Impuestos Incluidos)`}</Text>
         {renderStatus(order.status)}
         {renderPayButton(props)}
+        {hasReceipt(order) && <ReceiptView order={order} />}
         {showScanButton && (
           <Button contentStyle={commonStyles.touchTarget}
             mode="outlined"

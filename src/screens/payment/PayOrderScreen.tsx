@@ -3,6 +3,7 @@ import { Text, Title } from 'react-native-paper';
 
 import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
+import { FiscalReceiptFields } from '@/screens/payment/FiscalReceiptFields';
 import { OrderCreatedDialog } from '@/screens/payment/OrderCreatedDialog';
 import { PaymentChoices } from '@/screens/payment/PaymentChoices';
 import { PayOrderSummary } from '@/screens/payment/PayOrderSummary';
@@ -12,6 +13,7 @@ import { NoResultComponent } from '@/widgets/NoResultComponent';
 import type { CartLine } from '@/data/cart';
 import { appConfig, enviroment } from '@/data/configuration';
 import { formatMoney } from '@/data/formatMoney';
+import { OrderType } from '@/data/OrderType';
 import { RemoteImage } from '@/platform/image/RemoteImage';
 
 type Props = StackScreenProps<RootStackParamList, 'PayOrder'>;
@@ -47,6 +49,7 @@ export function PayOrderScreen({ navigation, route }: Props) {
         )}
         <View style={styles.spacer} />
         <PayOrderSummary amounts={screen.cart.amounts} orderType={screen.orderType} location={screen.location} />
+        {screen.orderType !== OrderType.TABLE && <FiscalReceiptFields entry={screen.fiscalEntry} onChange={screen.setFiscalEntry} />}
         <PaymentChoices onChoose={screen.payButtonPressed} onTerms={openTerms} />
       </ScrollView>
       <OrderCreatedDialog

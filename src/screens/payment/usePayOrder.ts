@@ -9,6 +9,7 @@ import { CartManager } from '@/data/CartManager';
 import { cartRefusal, cartRefusalMessage } from '@/data/cartRefusal';
 import { ordersCollection } from '@/data/configuration';
 import { buildDeliveryOrder, drawToken, type PaymentType } from '@/data/deliveryOrder';
+import { fiscalReceiptRequestOf, withFiscalReceipt, type FiscalReceiptEntry } from '@/data/fiscalReceipt';
 import { formatMoney } from '@/data/formatMoney';
 import { OrderManager } from '@/data/OrderManager';
 import { isClosedOrder } from '@/data/order';
@@ -50,6 +51,7 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
   const [location, setLocation] = useState('');
   const [address] = useState(routeAddress);
   const [payConfirmDialogVisible, setPayConfirmDialogVisible] = useState(false);
+  const [fiscalEntry, setFiscalEntry] = useState<FiscalReceiptEntry>({ requested: false, taxId: '', name: '' });
   // Refs, not state: two presses or two reports in the same tick must both see the first one's mark.
   const busy = useRef(false);
   const blockPaymentUpdate = useRef(false);
@@ -99,7 +101,12 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       showAlert(cartRefusalMessage(refusal));
       return;
     }
-    const order = buildDeliveryOrder({
+    const fiscal = fiscalReceiptRequestOf(fiscalEntry);
+    if (!fiscal.ok) {
+      showAlert(fiscal.message);
+      return;
+    }
+    const built = buildDeliveryOrder({
       uid,
       cart: current,
       tableData,
@@ -111,6 +118,7 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       now: services().clock.now(),
       token: drawToken(services().random.random()),
     });
+    const order = withFiscalReceipt(built, fiscal.request);
     let orderId: string;
     try {
       orderId = await services().store.add(ordersCollection(), order);
@@ -181,6 +189,8 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
     orderType,
     location,
     payConfirmDialogVisible,
+    fiscalEntry,
+    setFiscalEntry,
     hideDialog: () => setPayConfirmDialogVisible(false),
     payButtonPressed,
     goToOrders,
