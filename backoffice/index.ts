@@ -9,5 +9,7 @@ export * from './money';
 export * from './orderLines';
 export * from './orderStates';
 export * from './paymentReference';
+export * from './placementAnswer';
 export * from './pricing';
+export * from './orderTypeFit';
 export * from './resultPages';

@@ -36,6 +36,7 @@ async function startServerProcess(dataDir: string): Promise<{ child: ChildProces
 
 function order(uid: string, n: number) {
   return {
+    orderType: 'PICK_UP',
     items: [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 1 + (n % 3), commentText: '' }],
     total: 230.1,
     client_key: uid,

@@ -2,7 +2,6 @@ import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
-import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import type { Response } from 'express';
@@ -14,9 +13,10 @@ import { ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
 
 import { answerHashRequest } from './hashService';
 import { answerMapsRequest } from './mapsProxy';
-import { closeAbandonedCardOrders, takeInOrder } from './orderIntake';
+import { closeAbandonedCardOrders } from './orderIntake';
+import { answerPlacement } from './orderPlacement';
 import { receivePaymentResult } from './paymentResults';
-import { loadPricing } from './pricing';
+import { pricingFrom } from './pricing';
 import { googleApiKey, merchantIds, merchantKey, merchantKeyTest, REGION, restaurantLocation, resultOrigins } from './settings';
 
 initializeApp();
@@ -26,30 +26,24 @@ const db = getFirestore();
 const ORDER_COLLECTIONS = PAYMENT_ENVIRONMENTS.map(ordersCollectionOf);
 const MAX_BODY_BYTES = 64 * 1024;
 
-function onNewOrder(collection: string) {
-  return onDocumentCreated(`${collection}/{orderId}`, async (event) => {
-    await takeInOrder(db, collection, event.params.orderId, await loadPricing(db, restaurantLocation()));
-    // Abandoned card orders are closed at the next order too, so a project without the scheduler
-    // (the emulators) still closes them.
-    await closeAbandonedCardOrders(db, collection);
-  });
-}
-
-export const numberOrder = onNewOrder('orders');
-export const numberTestOrder = onNewOrder('orders_test');
-
 export const closeAbandonedPayments = onSchedule('every 30 minutes', async () => {
   for (const collection of ORDER_COLLECTIONS) {
     await closeAbandonedCardOrders(db, collection);
   }
 });
 
-export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest] }, async (req: Request, res: Response) => {
+/**
+ * The signed-in guest of a small JSON POST, from its account's proof; otherwise answers the
+ * request itself and resolves undefined.
+ */
+async function guestOfPost(req: Request, res: Response, signInText: string): Promise<string | undefined> {
   if (req.method !== 'POST') {
-    return sendJson(res, 405, { error: 'Use POST' });
+    sendJson(res, 405, { error: 'Use POST' });
+    return undefined;
   }
   if ((req.rawBody?.length ?? 0) > MAX_BODY_BYTES || !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
-    return sendJson(res, 400, { error: 'Se espera un cuerpo application/json pequeño' });
+    sendJson(res, 400, { error: 'Se espera un cuerpo application/json pequeño' });
+    return undefined;
   }
   const proof = String(req.headers.authorization ?? '');
   const guest = proof.startsWith('Bearer ')
@@ -58,7 +52,23 @@ export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest]
         .then((token) => token.uid, () => undefined)
     : undefined;
   if (!guest) {
-    return sendJson(res, 401, { error: 'Inicie sesión para pagar con tarjeta' });
+    sendJson(res, 401, { error: signInText });
+  }
+  return guest;
+}
+
+export const placeOrder = onRequest(async (req: Request, res: Response) => {
+  const guest = await guestOfPost(req, res, 'Inicie sesión para ordenar');
+  if (guest) {
+    const reply = await answerPlacement(req.body, { db, guestUid: guest, restaurantLocation: restaurantLocation(), log: console.warn });
+    sendJson(res, reply.status, reply.body);
+  }
+});
+
+export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest] }, async (req: Request, res: Response) => {
+  const guest = await guestOfPost(req, res, 'Inicie sesión para pagar con tarjeta');
+  if (!guest) {
+    return;
   }
   const answer = await answerHashRequest(req.body, {
     db,
@@ -66,7 +76,7 @@ export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest]
     merchantIds: merchantIds(),
     resultOrigins: resultOrigins(),
     authKey: (environment) => (environment === 'production' ? merchantKey.value() : merchantKeyTest.value()),
-    priceOf: () => loadPricing(db, restaurantLocation()),
+    priceOf: pricingFrom(db, restaurantLocation()),
   });
   sendJson(res, answer.status, answer.body);
 });

@@ -1,4 +1,5 @@
 import type { BatchUpdate, Condition, DocData, DocumentStore } from '@/platform/docstore/types';
+import type { OrderPlacementService } from '@/platform/placement/types';
 
 /**
  * The access policy of the store, as one table of cases: who does what to which document, and
@@ -22,6 +23,8 @@ export type AccessOperation =
   | { op: 'get'; collection: string; doc: string }
   | { op: 'query'; collection: string; where: Condition[] }
   | { op: 'add'; collection: string; data: DocData }
+  /** A new order, placed through the restaurant as the client places it. */
+  | { op: 'place'; collection: string; doc: string; data: DocData }
   | { op: 'setMerge'; collection: string; doc: string; data: DocData }
   | { op: 'update'; collection: string; doc: string; data: DocData }
   | { op: 'arrayUnion'; collection: string; doc: string; field: string; element: unknown }
@@ -104,7 +107,10 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
       orderType: 'PICK_UP', table: '', chair: '', total: AWAY_TOTAL, askCheck: true, paymentType,
       status: paymentType === 'CARD' ? 'pending' : 'created', token: '111111', clientInfo, ...changes,
     });
-  const place = (data: DocData, collection = 'orders'): AccessOperation => ({ op: 'add', collection, data });
+  let placements = 0;
+  const place = (data: DocData, collection = 'orders'): AccessOperation => ({
+    op: 'place', collection, doc: `pedido${String(placements++).padStart(12, '0')}`, data,
+  });
   const change = (doc: string, data: DocData): AccessOperation => ({ op: 'update', collection: 'orders', doc, data });
   const profile = (data: DocData, doc = ids.ana): AccessOperation => ({ op: 'setMerge', collection: 'users', doc, data });
   const addAddress = (element: unknown, doc = ids.ana): AccessOperation => ({ op: 'arrayUnion', collection: 'users', doc, field: 'address', element });
@@ -281,9 +287,16 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   return cases;
 }
 
-/** Runs one operation through a store as the client would. */
-export async function perform(store: DocumentStore, operation: AccessOperation): Promise<unknown> {
+/** Runs one operation through a store, or the restaurant's placement, as the client would. */
+export async function perform(store: DocumentStore, placement: OrderPlacementService, operation: AccessOperation): Promise<unknown> {
   switch (operation.op) {
+    case 'place': {
+      const answer = await placement.place(operation.collection, operation.doc, operation.data);
+      if (!answer.accepted) {
+        throw new Error(`refused: ${answer.reason}`);
+      }
+      return answer;
+    }
     case 'get':
       return store.getDoc(operation.collection, operation.doc);
     case 'query':

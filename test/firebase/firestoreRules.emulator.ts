@@ -166,6 +166,11 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
       ])('refuses an order placed %s', async (_case, who, order) => {
         await assertFails(as(who).add(orders, order));
       });
+
+      it("refuses a guest's own well-formed order written straight into the store, by add or by merge: only the restaurant places orders", async () => {
+        await assertFails(as('ana').add(orders, dineInOrder('ana')));
+        await assertFails(as('ana').setMerge(orders, 'nueva', dineInOrder('ana')));
+      });
     });
 
     describe('reading', () => {

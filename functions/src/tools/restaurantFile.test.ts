@@ -28,6 +28,7 @@ describe('readRestaurantFile', () => {
     ['a document that is not an object', { ...minimal, dishes: { a: 5 } }, /dishes\/a must be a document/],
     ['an id with a slash', { ...minimal, tables: { 'mesa/1': {} } }, /tables\/mesa\/1/],
     ['no restaurant settings', { dishes: {} }, /settings\/restaurant is missing/],
+    ['a dish of 17 KiB', { ...minimal, dishes: { a: { name: 'A', description: 'x'.repeat(17 * 1024) } } }, /dishes\/a holds \d+ bytes/],
   ])('refuses %s before anything is written', (_name, json, message) => {
     expect(() => readRestaurantFile(json)).toThrow(message);
   });

@@ -11,6 +11,7 @@ import { NoResultComponent } from '@/widgets/NoResultComponent';
 import { Stepper } from '@/widgets/Stepper';
 import type { CartLine } from '@/data/cart';
 import { formatMoney } from '@/data/formatMoney';
+import { ORDER_WAITING_MESSAGE } from '@/data/orderOutbox';
 import { OrderType } from '@/data/OrderType';
 import { RemoteImage } from '@/platform/image/RemoteImage';
 
@@ -120,6 +121,7 @@ export function CartScreen({ navigation }: StackScreenProps<RootStackParamList, 
           )}
         </View>
         {orderType === OrderType.DELIVERY && <Text style={styles.address}>{`Entrega a: ${addressInfo.address}`}</Text>}
+        {cartScreen.orderWaiting && <Text style={styles.address}>{ORDER_WAITING_MESSAGE}</Text>}
         <Button
           mode="contained"
           style={styles.continue}

@@ -5,11 +5,11 @@ import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { emptytCart, type Cart, type CartLine } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
 import { cartRefusalMessage } from '@/data/cartRefusal';
-import { placementRefusalMessage } from '@/data/placementRefusal';
 import { ordersCollection } from '@/data/configuration';
 import { countsAsSet } from '@/data/countsAsSet';
 import { buildDineInOrder } from '@/data/orderPlacement';
 import { OrderManager } from '@/data/OrderManager';
+import { OrderOutbox } from '@/data/orderOutbox';
 import { placementFailureMessage } from '@/data/placementFailure';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord } from '@/data/records';
@@ -31,14 +31,17 @@ interface CartState {
   cart: Cart;
   orderType: string | null;
   address: AddressRecord | null;
+  /** Whether an order placed from this device still waits to reach the restaurant. */
+  orderWaiting: boolean;
 }
 
-/** Everything the cart screen shows, read in this order: cart (with amounts), type, address. */
+/** Everything the cart screen shows, read in this order: cart (with amounts), type, address, outbox. */
 async function readCartState(): Promise<CartState> {
   const cart = await CartManager.getCart();
   const orderType = await OrderManager.getOrderType();
   const address = await OrderManager.getDeliveryAddress();
-  return { cart, orderType, address };
+  const orderWaiting = (await OrderOutbox.pending()) !== null;
+  return { cart, orderType, address, orderWaiting };
 }
 
 /** The cart screen's state and operations. */
@@ -51,6 +54,7 @@ export function useCart(navigation: Navigation) {
   const [orderCreatedVisible, setOrderCreatedVisible] = useState(false);
   const [showOrderTypeAlert, setShowOrderTypeAlert] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [orderWaiting, setOrderWaiting] = useState(false);
   const [orders] = useState(ordersCollection);
   // Held from the press of "Continuar" until the chain ends, and for good once an order is placed:
   // a second press must never place a second order from the same (or the emptied) cart.
@@ -59,7 +63,9 @@ export function useCart(navigation: Navigation) {
 
   const applyCartState = useCallback((state: CartState) => {
     setCart(state.cart);
-    setDisableOrderButton(state.cart.dishes.length === 0);
+    // One order at a time: while one waits for the connection, the cart places no other.
+    setDisableOrderButton(state.cart.dishes.length === 0 || state.orderWaiting);
+    setOrderWaiting(state.orderWaiting);
     setOrderTypeState(state.orderType ?? '');
     setAddressInfo(state.address ?? noAddress());
   }, []);
@@ -82,6 +88,8 @@ export function useCart(navigation: Navigation) {
     () =>
       navigation.addListener('focus', () => {
         readCartState().then(applyCartState, logFailure);
+        // A waiting order the restaurant refused when it was finally sent: its lines are back.
+        OrderOutbox.takeRefusal().then((reason) => reason !== null && showAlert(reason), logFailure);
       }),
     [navigation, applyCartState],
   );
@@ -151,19 +159,22 @@ export function useCart(navigation: Navigation) {
         reloadCart();
         return false;
       }
-      try {
-        await services().store.add(orders, built.order);
-      } catch (error) {
-        logFailure(error);
-        // The restaurant's own reason when its back office refused the order, else "not sent".
-        showAlert(placementRefusalMessage(error) ?? placementFailureMessage());
+      // The restaurant answers before the guest is told anything; a refusal keeps the cart.
+      const outcome = await OrderOutbox.place(orders, built.order, placedCart.dishes);
+      if (outcome.kind === 'refused') {
+        showAlert(outcome.reason);
         return false;
+      }
+      if (outcome.kind === 'waiting') {
+        await reloadCart();
+        return true;
       }
       await CartManager.resetCart();
       setOrderCreatedVisible(true);
       return true;
     } catch (error) {
       logFailure(error);
+      showAlert(placementFailureMessage());
       return false;
     } finally {
       setLoading(false);
@@ -225,6 +236,7 @@ export function useCart(navigation: Navigation) {
   return {
     cart,
     loading,
+    orderWaiting,
     disableOrderButton,
     orderType,
     addressInfo,
