@@ -1,4 +1,4 @@
-import { computeAmounts, deliveryCostByDistance } from '@/data/amounts';
+import { computeAmounts, deliveryCostByDistance, greatCircleMetres } from '@/data/amounts';
 import { formatMoney } from '@/data/formatMoney';
 import { amountInCents } from '@/data/paymentForm';
 
@@ -49,12 +49,24 @@ describe('the restaurant prices an order', () => {
     }
   });
 
+  // Known distances: 0.09 degrees of latitude is pi * R * 0.09 / 180 = 10,007.56 m on a sphere of
+  // R = 6,371,008.8 m; 0.09 degrees of longitude at the restaurant's latitude is that times
+  // cos(18.4718609 degrees) = 9,491.96 m. A formula off in either axis fails here.
+  it.each([
+    ['north', { latitude: LOCATION.latitude + 0.09, longitude: LOCATION.longitude }, 10007.56],
+    ['east', { latitude: LOCATION.latitude, longitude: LOCATION.longitude + 0.09 }, 9491.96],
+    ['south', { latitude: LOCATION.latitude - 0.09, longitude: LOCATION.longitude }, 10007.56],
+  ])('measures a delivery %s of the restaurant by its great-circle distance', (_way, to, metres) => {
+    expect(greatCircleMetres(LOCATION, to)).toBeCloseTo(metres, 1);
+    expect(deliveryCostByDistance(settings, { address: 'x', ...to }, LOCATION)).toBeCloseTo((25 * metres) / 1000, 2);
+  });
+
   it('charges delivery by the distance to the order\'s own coordinates, never below the least charge', () => {
-    // About 8 km east of the restaurant: 25 a kilometre, some RD$ 200, is more than the least charge.
+    // About 8 km east of the restaurant: 25 a kilometre, RD$ 200.15, is more than the least charge.
     const far = { address: 'Lejos', latitude: 18.4718609, longitude: -69.8553 };
     const lines = [line('pescado', 1)];
     const charge = deliveryCostByDistance(settings, far, LOCATION);
-    expect(charge).toBeGreaterThan(190);
+    expect(charge).toBeCloseTo(200.15, 1);
     const order = (deliveryCost: number) => ({
       orderType: 'DELIVERY',
       items: lines,

@@ -239,6 +239,8 @@ describe('payment results', () => {
     const address = await payOnGateway(token, amount, DECLINED_CARD);
     expect((await visit(address)).text).toContain('Pago declinado');
     expect(peek(id)?.status).toBe('failed');
+    // A decline never takes the numbering path: numbers are for paid orders.
+    expect(peek(id)?.orderNumber).toBeUndefined();
     await guests[0].client.store.update('orders_test', id, { status: 'pending' });
     await expectNothingChanged(() => visit(address));
     await visit(address.replace('result=declined', 'result=success'));
