@@ -6,6 +6,7 @@ export * from './environments';
 export * from './guestMessages';
 export * from './hashService';
 export * from './money';
+export * from './orderLife';
 export * from './orderLines';
 export * from './orderStates';
 export * from './paymentReference';

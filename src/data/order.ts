@@ -10,6 +10,10 @@ export const OrderStatus = {
   failed: 'failed',
   /** A card order whose payment never came, closed by the back office. */
   abandoned: 'abandoned',
+  /** Cancelled by the restaurant's staff, with the reason the guest reads. */
+  cancelled: 'cancelled',
+  /** Refused by the back office after it was written: only on orders stored before placements were answered. */
+  rejected: 'rejected',
 } as const;
 
 export interface ClientInfo {

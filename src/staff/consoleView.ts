@@ -1,5 +1,6 @@
 // The order rules alone: the rest of the core holds the merchant's hashes, which no browser needs.
-import { awaitsPayment, kitchenStatesFor, Status, staffMayMarkPaid } from '../../backoffice/orderStates';
+import { kitchenStatesFor, staffMayMarkPaid } from '../../backoffice/orderLife';
+import { awaitsPayment, Status } from '../../backoffice/orderStates';
 
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 

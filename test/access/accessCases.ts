@@ -77,6 +77,7 @@ export function accessFixture(ids: AccessIds, now: Date): AccessFixture {
     'ana-open': dineIn(ids.ana),
     'ana-failed': dineIn(ids.ana, { status: 'failed', paymentType: 'CARD', token: '482913', askCheck: true, orderType: 'PICK_UP', total: AWAY_TOTAL }),
     'ana-closed': dineIn(ids.ana, { status: 'delivered', paid: true, askCheck: true, paymentType: 'CASH' }),
+    'ana-pending': dineIn(ids.ana, { status: 'pending', paymentType: 'CARD', token: '482914', orderType: 'PICK_UP', total: AWAY_TOTAL }),
     'luis-open': dineIn(ids.luis, { client: 'Luis' }),
   });
   return {
@@ -236,6 +237,7 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   // Changing an order: the check, where to bring it, and a failed card payment retried.
   allow('a guest asks for the check', 'ana', change('ana-open', { askCheck: true }));
   allow('a guest asks for the check with a payment type', 'ana', change('ana-open', { askCheck: true, paymentType: 'CARD' }));
+  allow('a guest asks for the check on a card order waiting for its payment, keeping its type', 'ana', change('ana-pending', { askCheck: true, paymentType: 'CARD' }));
   allow('a guest says what it pays with', 'ana', change('ana-open', { askCheck: true, payWith: 'cash' }));
   allow('a guest reports a parking spot', 'ana', change('ana-open', { parkingNumber: 'P3' }));
   allow('a guest reports a numbered parking spot', 'ana', change('ana-open', { parkingNumber: 12 }));
@@ -244,7 +246,11 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   allow('a guest repeats what a closed order already says', 'ana', change('ana-closed', { askCheck: true, paymentType: 'CASH' }));
   allow('a guest asks for the check on its open orders in one batch', 'ana', {
     op: 'batchUpdate',
-    updates: ['ana-open', 'ana-failed'].map((id) => ({ collection: 'orders', id, data: { askCheck: true, paymentType: 'CASH' } })),
+    updates: ['ana-open', 'ana-closed'].map((id) => ({ collection: 'orders', id, data: { askCheck: true, paymentType: 'CASH' } })),
+  });
+  deny('a batch that switches a card order waiting for its payment to cash', 'ana', {
+    op: 'batchUpdate',
+    updates: ['ana-open', 'ana-pending'].map((id) => ({ collection: 'orders', id, data: { askCheck: true, paymentType: 'CASH' } })),
   });
   allow('a guest merges the check request into its order', 'ana', { op: 'setMerge', collection: 'orders', doc: 'ana-open', data: { askCheck: true } });
   const refusedChanges: [string, Who, string, DocData][] = [
@@ -267,6 +273,8 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
     ['on a missing order', 'ana', 'nada', { askCheck: true }],
     ['of the payment type of a paid, delivered order', 'ana', 'ana-closed', { paymentType: 'CARD' }],
     ['of where to bring a paid, delivered order', 'ana', 'ana-closed', { table: 9 }],
+    ['of the payment type of a card order waiting for its payment', 'ana', 'ana-pending', { askCheck: true, paymentType: 'CASH' }],
+    ['of the payment type of a card order whose payment failed', 'ana', 'ana-failed', { paymentType: 'CASH' }],
   ];
   for (const [what, who, doc, data] of refusedChanges) {
     deny(`a change ${what}`, who, change(doc, data));

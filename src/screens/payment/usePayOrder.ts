@@ -20,6 +20,8 @@ import { TableManager } from '@/data/TableManager';
 import { getUserData, getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 
+import { awaitsPayment } from '../../../backoffice/orderStates';
+
 type Navigation = StackScreenProps<RootStackParamList, 'PayOrder'>['navigation'];
 
 /** The stored table data, the cart with its amounts and the stored order type. */
@@ -154,7 +156,8 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       { field: 'client_key', value: getUserUID() },
     ]);
     await services().store.batchUpdate(
-      orders.filter((doc) => !isClosedOrder(doc.data)).map((doc) => ({
+      // A card order still waiting for its payment keeps its payment type: the gateway settles it.
+      orders.filter((doc) => !isClosedOrder(doc.data) && !awaitsPayment(doc.data)).map((doc) => ({
         collection: ordersCollection(),
         id: doc.id,
         data: { askCheck: true, paymentType },
