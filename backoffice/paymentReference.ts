@@ -1,5 +1,6 @@
 import { sameHash, resultHash, RESULT_FIELDS, type ResultFields } from './hashService';
 import { gatewayAmountOf } from './money';
+import { moveChange, movesFor, ORDER_LIFE } from './orderLife';
 import { awaitsPayment, OPEN_CARD_STATUSES, Status } from './orderStates';
 import { resultPathOf, type PaymentEnvironment } from './environments';
 
@@ -87,7 +88,7 @@ export interface PaymentRequestRecord {
 }
 
 export type ResultDecision =
-  | { action: 'approve' | 'decline'; orderId: string }
+  | { action: 'approve' | 'decline' | 'approveLate'; orderId: string }
   | { action: 'ignore'; reason: 'no-order' | 'not-pending' | 'wrong-amount' };
 
 /**
@@ -104,16 +105,23 @@ export function decideResult(
   if (!request || !order || request.orderId !== order.id || request.token !== result.OrderNumber || order.data.token !== result.OrderNumber) {
     return { action: 'ignore', reason: 'no-order' };
   }
-  if (!awaitsPayment(order.data) || order.data.status !== Status.pending) {
+  const approved = result.IsoCode === '00';
+  // The guest was charged after the order was closed as abandoned: the charge is recorded on it as a
+  // refund due, for the staff to settle, and the order stays closed.
+  const late = approved && movesFor('gateway', order.data).some((move) => move.name === 'approveLate');
+  if (!late && (!awaitsPayment(order.data) || order.data.status !== Status.pending)) {
     return { action: 'ignore', reason: 'not-pending' };
   }
   if (result.Amount !== request.amount || gatewayAmountOf(order.data.total) !== request.amount) {
     return { action: 'ignore', reason: 'wrong-amount' };
   }
-  return { action: result.IsoCode === '00' ? 'approve' : 'decline', orderId: order.id };
+  return { action: late ? 'approveLate' : approved ? 'approve' : 'decline', orderId: order.id };
 }
 
-/** The fields a decision writes on the order. */
-export function resultChange(decision: { action: 'approve' | 'decline' }): Fields {
-  return decision.action === 'approve' ? { status: Status.created, paid: true } : { status: Status.failed };
+const RESULT_MOVES = { approve: 'approve', decline: 'decline', approveLate: 'approveLate' } as const;
+
+/** The fields a decision writes on the order, as the order's life has them. */
+export function resultChange(decision: { action: 'approve' | 'decline' | 'approveLate' }, order: Fields): Fields {
+  const move = ORDER_LIFE.find((m) => m.by === 'gateway' && m.name === RESULT_MOVES[decision.action])!;
+  return moveChange(move, order);
 }

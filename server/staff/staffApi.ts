@@ -4,7 +4,7 @@ import type { MemoryData } from '@/platform/docstore/memory';
 import type { DocData } from '@/platform/docstore/types';
 import { decodeValue, encodeValue } from '@/platform/local/wire';
 
-import { kitchenStatesFor, staffChangeFault, staffMayMarkPaid } from '../../backoffice/orderLife';
+import { kitchenStatesFor, refundDue, staffChangeFault, staffMayMarkPaid } from '../../backoffice/orderLife';
 import { awaitsPayment, ORDER_STATUSES, Status } from '../../backoffice/orderStates';
 import { HttpError, readJson, sendJson } from '../http/responses';
 import type { BackendStore } from '../store/BackendStore';
@@ -86,7 +86,8 @@ export class StaffApi {
     const out: DocData[] = [];
     for (const collection of ORDER_COLLECTIONS) {
       for (const doc of await this.store.find(collection, [])) {
-        if (doc.data.status === Status.abandoned) {
+        // An abandoned card order is nobody's work, unless it was charged late and owes a refund.
+        if (doc.data.status === Status.abandoned && !refundDue(doc.data)) {
           continue;
         }
         out.push({

@@ -1,7 +1,7 @@
 import type { DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 
 import { CONSOLE_ORDER_COLLECTIONS, type ConsoleStore } from './ConsoleStore';
-import { awaitingPayment, listedOrders, money, orderRow, type ConsoleOrder } from './consoleView';
+import { awaitingPayment, isTestOrder, listedOrders, money, orderRow, type ConsoleOrder } from './consoleView';
 
 function el(tag: string, content?: unknown, className?: string): HTMLElement {
   const node = document.createElement(tag);
@@ -27,8 +27,10 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
 
   function renderOrders() {
     const listed = listedOrders(orders);
-    byId('orders').replaceChildren(...listed.filter((o) => !awaitingPayment(o)).map(orderElement));
-    byId('awaitingPayment').replaceChildren(...listed.filter(awaitingPayment).map(orderElement));
+    const work = listed.filter((o) => !isTestOrder(o));
+    byId('orders').replaceChildren(...work.filter((o) => !awaitingPayment(o)).map(orderElement));
+    byId('awaitingPayment').replaceChildren(...work.filter(awaitingPayment).map(orderElement));
+    byId('testOrders').replaceChildren(...listed.filter(isTestOrder).map(orderElement));
     byId('updated').textContent = `${listed.length} órdenes · actualizado ${new Date().toLocaleTimeString('es-DO')}`;
   }
 
@@ -52,7 +54,16 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
       button.addEventListener('click', () => attempt(store.update(order.collection, order.id, action.change)));
       actions.append(button);
     }
-    tr.append(el('td', row.number), el('td', row.client), el('td', row.type), el('td', row.place), items, el('td', row.total));
+    const place = el('td', row.place);
+    if (row.mapLink) {
+      // Where the delivery charge was measured: the rider goes where the guest was charged for.
+      const link = el('a', ' Ver en el mapa');
+      link.setAttribute('href', row.mapLink);
+      link.setAttribute('target', '_blank');
+      link.setAttribute('rel', 'noopener noreferrer');
+      place.append(link);
+    }
+    tr.append(el('td', row.number), el('td', row.client), el('td', row.type), place, items, el('td', row.total));
     tr.append(el('td', row.status, 'status'), el('td', row.paid), el('td', row.check), actions);
     return tr;
   }
