@@ -1,15 +1,9 @@
+import { isUnderWay } from '@/data/order';
 import { TableManager } from '@/data/TableManager';
 import { getUserUID } from '@/data/userData';
 import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { services } from '@/platform/services';
 
-/**
- * An order under way: anything the kitchen has not yet delivered, a card order left "pending" too,
- * until the back office closes it as abandoned.
- */
-function isUnderWay(order: DocumentSnapshot): boolean {
-  return order.data.status !== 'delivered' && order.data.status !== 'abandoned';
-}
 
 /** An order whose check was asked for and paid: the table visit it belongs to is over. */
 function isSettled(order: DocumentSnapshot): boolean {
@@ -30,7 +24,7 @@ function followOrders(
         if (orders.some(isSettled)) {
           TableManager.deleteTableData().catch(onError);
         }
-        onReport(orders.some(isUnderWay));
+        onReport(orders.some((order) => isUnderWay(order.data)));
       },
       onError,
     );

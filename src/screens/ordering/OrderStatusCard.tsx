@@ -7,7 +7,7 @@ import { Colors } from '@/widgets/Colors';
 import { countsAsSet } from '@/data/countsAsSet';
 import { formatDateToString } from '@/data/formatDateToString';
 import { formatMoney } from '@/data/formatMoney';
-import { orderTypeOf, statusDisplay, type OrderRecord } from '@/data/order';
+import { endedUnserved, orderTypeOf, statusDisplay, statusReason, type OrderRecord } from '@/data/order';
 import { dishETAText } from '@/data/orderEta';
 import { OrderType } from '@/data/OrderType';
 import { getServerDescription } from '@/data/serverDescription';
@@ -27,11 +27,13 @@ interface OrderStatusCardProps {
   onScanParking: (order: OrderRecord) => void;
 }
 
-function renderStatus(status: unknown) {
-  const { label, progress } = statusDisplay(status);
+function renderStatus(order: OrderRecord) {
+  const { label, progress } = statusDisplay(order.status);
+  const reason = statusReason(order);
   return (
     <View style={styles.status}>
       <Text style={styles.statusLabel}>{label}</Text>
+      {reason !== '' && <Text style={styles.statusLabel}>{reason}</Text>}
       <ProgressBar progress={progress} color={Colors.yellow} style={styles.progress} testID="status-progress" />
     </View>
   );
@@ -39,7 +41,7 @@ function renderStatus(status: unknown) {
 
 /** The check button: only at a table and until the order is paid; asked once, it stays disabled. */
 function renderPayButton({ order, position, orderType, askCheckBusy, onAskCheck }: OrderStatusCardProps) {
-  if (orderType !== OrderType.TABLE || order.paid === true) {
+  if (orderType !== OrderType.TABLE || order.paid === true || endedUnserved(order)) {
     return null;
   }
   return (
@@ -82,7 +84,7 @@ export function OrderStatusCard(stored: OrderStatusCardProps) {
         </OrderField>
         <Divider style={styles.divider} />
         <Text style={styles.total}>{`Total: RD$ ${formatMoney(order.total)} (Impuestos Incluidos)`}</Text>
-        {renderStatus(order.status)}
+        {renderStatus(order)}
         {renderPayButton(props)}
         {showScanButton && (
           <Button
