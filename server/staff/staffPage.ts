@@ -40,10 +40,6 @@ function dashboardSections(): string {
 <p class="muted">Órdenes con tarjeta que esperan su pago: la cocina no las prepara hasta que estén pagadas.</p>
 <table><thead><tr><th>No.</th><th>Cliente</th><th>Tipo</th><th>Lugar</th><th>Platos</th><th>Total</th>
 <th>Estado</th><th>Pagada</th><th>Cuenta</th><th>Acciones</th></tr></thead><tbody id="awaitingPayment"></tbody></table></section>
-<section><h2>Órdenes de prueba</h2>
-<p class="muted">Órdenes del ambiente de pruebas de pagos: no son trabajo de la cocina.</p>
-<table><thead><tr><th>No.</th><th>Cliente</th><th>Tipo</th><th>Lugar</th><th>Platos</th><th>Total</th>
-<th>Estado</th><th>Pagada</th><th>Cuenta</th><th>Acciones</th></tr></thead><tbody id="testOrders"></tbody></table></section>
 <section><h2>Restaurante</h2>
 <label><input type="checkbox" id="open"> Abierto</label>
 <label><input type="checkbox" id="deliveryCostActive"> Cobrar delivery</label>

@@ -1,6 +1,6 @@
 import type { DocumentSnapshot } from '@/platform/docstore/types';
 
-import { awaitingPayment, isTestOrder, listedOrders, orderRow } from './consoleView';
+import { awaitingPayment, listedOrders, orderRow } from './consoleView';
 
 const snap = (id: string, data: Record<string, unknown>): DocumentSnapshot => ({ id, exists: true, data });
 const cash = { orderType: 'TABLE', table: 4, chair: 1, status: 'created', paid: false, total: 499.2, items: [{ name: 'Tostones', quantity: 2, commentText: 'sin sal' }] };
@@ -13,13 +13,6 @@ describe('the kitchen console', () => {
     expect(listed.map((o) => o.id)).toEqual(['late']);
     expect(orderRow(listed[0]).status).toBe('Abandonada · por reembolsar');
     expect(orderRow({ id: 'c', collection: 'orders', data: { ...cash, status: 'cancelled', cancelReason: 'Se agotó' } }).status).toBe('Cancelada: Se agotó');
-  });
-
-  it('lists test orders apart, marked as tests, with no kitchen action', () => {
-    const test = { id: 't', collection: 'orders_test', data: { ...cash, orderNumber: 9 } };
-    expect(isTestOrder(test)).toBe(true);
-    expect(orderRow(test)).toMatchObject({ number: '9 (prueba)', actions: [] });
-    expect(isTestOrder({ ...test, collection: 'orders' })).toBe(false);
   });
 
   it("links a delivery to the map at the coordinates its charge was measured to", () => {

@@ -73,11 +73,6 @@ export function listedOrders(collections: Map<string, DocumentSnapshot[]>): Cons
   return out.sort((a, b) => number(b) - number(a));
 }
 
-/** Orders of the gateway's test environment are listed apart, marked as tests, and are no kitchen work. */
-export function isTestOrder(order: ConsoleOrder): boolean {
-  return order.collection === 'orders_test';
-}
-
 /** Where the delivery charge was measured, as a map link for the rider; '' without coordinates. */
 export function mapLink(o: DocData): string {
   const info = (o.clientInfo ?? {}) as DocData;
@@ -119,10 +114,10 @@ export interface OrderRow {
 export function orderRow(order: ConsoleOrder): OrderRow {
   const o = order.data;
   const items = Array.isArray(o.items) ? (o.items as DocData[]) : [];
-  // A test order is never kitchen work; a refused one is closed; a refund due is the staff's to settle.
-  const worked = !isTestOrder(order) && o.status !== Status.rejected;
+  // A refused order is closed; a refund due is the staff's to settle.
+  const worked = o.status !== Status.rejected;
   return {
-    number: text(o.orderNumber) + (isTestOrder(order) ? ' (prueba)' : ''),
+    number: text(o.orderNumber) + (order.collection === 'orders_test' ? ' (prueba)' : ''),
     client: text(o.client),
     type: typeNames[text(o.orderType)] ?? text(o.orderType),
     place: place(o),

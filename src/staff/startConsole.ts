@@ -1,7 +1,7 @@
 import type { DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 
 import { CONSOLE_ORDER_COLLECTIONS, type ConsoleStore } from './ConsoleStore';
-import { awaitingPayment, isTestOrder, listedOrders, money, orderRow, type ConsoleOrder } from './consoleView';
+import { awaitingPayment, listedOrders, money, orderRow, type ConsoleOrder } from './consoleView';
 
 function el(tag: string, content?: unknown, className?: string): HTMLElement {
   const node = document.createElement(tag);
@@ -27,10 +27,8 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
 
   function renderOrders() {
     const listed = listedOrders(orders);
-    const work = listed.filter((o) => !isTestOrder(o));
-    byId('orders').replaceChildren(...work.filter((o) => !awaitingPayment(o)).map(orderElement));
-    byId('awaitingPayment').replaceChildren(...work.filter(awaitingPayment).map(orderElement));
-    byId('testOrders').replaceChildren(...listed.filter(isTestOrder).map(orderElement));
+    byId('orders').replaceChildren(...listed.filter((o) => !awaitingPayment(o)).map(orderElement));
+    byId('awaitingPayment').replaceChildren(...listed.filter(awaitingPayment).map(orderElement));
     byId('updated').textContent = `${listed.length} órdenes · actualizado ${new Date().toLocaleTimeString('es-DO')}`;
   }
 
