@@ -273,11 +273,19 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     expect(second.body).toEqual({ accepted: false, reason: PlacementRefusal.tokenInUse });
   });
 
-  it('closes a card order whose payment never came, at the next order', async () => {
-    const { id } = await cardOrder();
-    await admin((db) => updateDoc(doc(db, 'orders', id), { created_at: Timestamp.fromMillis(Date.now() - 2 * 60 * 60 * 1000) }));
+  it('closes a card order whose payment never came, at the next order; a late approval stays as a refund due', async () => {
+    const { id, token } = await cardOrder();
+    expect((await askHash(formData(token, '460.20'))).status).toBe(200);
+    const stale = Timestamp.fromMillis(Date.now() - 2 * 60 * 60 * 1000);
+    await admin((db) => updateDoc(doc(db, 'orders', id), { created_at: stale, paymentAttemptAt: stale }));
     await place();
     await until('the stale order closed', async () => ((await read('orders', id)).status === 'abandoned' ? true : undefined));
+
+    // The guest was charged after all: the charge is recorded on the closed order, never numbered.
+    expect(await sendResult(gatewayResult(token, '46020', true, 'rrn-late'))).toMatchObject({ status: 200, text: expect.stringContaining('Pago recibido') });
+    const late = await read('orders', id);
+    expect(late).toMatchObject({ status: 'abandoned', paid: true, refund: 'due' });
+    expect(late.orderNumber).toBeUndefined();
   });
 
   it('serves the terms page and the places stand-in behind hosting', async () => {
