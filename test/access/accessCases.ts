@@ -79,6 +79,7 @@ export function accessFixture(ids: AccessIds, now: Date): AccessFixture {
     'ana-closed': dineIn(ids.ana, { status: 'delivered', paid: true, askCheck: true, paymentType: 'CASH' }),
     'ana-pending': dineIn(ids.ana, { status: 'pending', paymentType: 'CARD', token: '482914', orderType: 'PICK_UP', total: AWAY_TOTAL }),
     'luis-open': dineIn(ids.luis, { client: 'Luis' }),
+    luisPlacedOrder00: dineIn(ids.luis, { client: 'Luis' }),
   });
   return {
     settings: { restaurant: { open: true, message: '', costs: { deliveryCostActive: false, deliveryCost: 25, deliveryBaseFee: 150 } } },
@@ -233,6 +234,8 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   for (const [what, who, data] of refusedOrders) {
     deny(`an order ${what}`, who, place(data));
   }
+  deny('a placement under the id of an order another guest placed', 'ana', { op: 'place', collection: 'orders', doc: 'luisPlacedOrder00', data: dineIn() });
+  deny('a placement into the profiles', 'ana', { op: 'place', collection: 'users', doc: 'pedido99999999999', data: dineIn() });
 
   // Changing an order: the check, where to bring it, and a failed card payment retried.
   allow('a guest asks for the check', 'ana', change('ana-open', { askCheck: true }));

@@ -2,8 +2,8 @@ import { PLACEMENT_REFUSED_CODE, PlacementRefusal } from '../../../backoffice/gu
 
 import type { PlacementAnswer } from './types';
 
-/** Store errors by which the restaurant refused an order (as opposed to not being reached). */
-const REFUSING_CODES = ['permission-denied', 'invalid-argument'];
+/** Store errors by which the restaurant refused an order (as opposed to not being reached): an id taken by another order too. */
+const REFUSING_CODES = ['permission-denied', 'invalid-argument', 'already-exists'];
 
 /**
  * The refusal a store error stands for: the restaurant's own words when it refused the order, a
