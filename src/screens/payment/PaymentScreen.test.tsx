@@ -145,7 +145,8 @@ describe('PaymentScreen', () => {
     expect(fakeWebViews.filter((web) => web.mounted)).toHaveLength(1);
     expect(fakeWebViews).toHaveLength(2);
     expect(currentWebView().source.body).toBe(firstBody);
-    expect(services.http.requests).toHaveLength(1);
+    // The retry is a new attempt to pay: the hash service is asked again, and its wait starts again.
+    expect(services.http.requests).toHaveLength(2);
     expect(screen.queryByTestId('payment-page-loading')).toBeNull();
   });
 
