@@ -25,6 +25,8 @@ const db = getFirestore();
 
 const ORDER_COLLECTIONS = PAYMENT_ENVIRONMENTS.map(ordersCollectionOf);
 const MAX_BODY_BYTES = 64 * 1024;
+/** An order of 20 lines, each with a note of 5,000 characters, with room to spare. */
+const MAX_ORDER_BYTES = 256 * 1024;
 
 export const closeAbandonedPayments = onSchedule('every 30 minutes', async () => {
   for (const collection of ORDER_COLLECTIONS) {
@@ -36,12 +38,12 @@ export const closeAbandonedPayments = onSchedule('every 30 minutes', async () =>
  * The signed-in guest of a small JSON POST, from its account's proof; otherwise answers the
  * request itself and resolves undefined.
  */
-async function guestOfPost(req: Request, res: Response, signInText: string): Promise<string | undefined> {
+async function guestOfPost(req: Request, res: Response, signInText: string, maxBytes = MAX_BODY_BYTES): Promise<string | undefined> {
   if (req.method !== 'POST') {
     sendJson(res, 405, { error: 'Use POST' });
     return undefined;
   }
-  if ((req.rawBody?.length ?? 0) > MAX_BODY_BYTES || !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+  if ((req.rawBody?.length ?? 0) > maxBytes || !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
     sendJson(res, 400, { error: 'Se espera un cuerpo application/json pequeño' });
     return undefined;
   }
@@ -58,7 +60,7 @@ async function guestOfPost(req: Request, res: Response, signInText: string): Pro
 }
 
 export const placeOrder = onRequest(async (req: Request, res: Response) => {
-  const guest = await guestOfPost(req, res, 'Inicie sesión para ordenar');
+  const guest = await guestOfPost(req, res, 'Inicie sesión para ordenar', MAX_ORDER_BYTES);
   if (guest) {
     const reply = await answerPlacement(req.body, { db, guestUid: guest, restaurantLocation: restaurantLocation(), log: console.warn });
     sendJson(res, reply.status, reply.body);

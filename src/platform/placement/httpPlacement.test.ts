@@ -23,12 +23,15 @@ describe('placing through the restaurant over HTTP', () => {
     ['a server error', 500, { error: 'x' }, 'not reached'],
     ['a sign-in asked for', 401, { error: 'Inicie sesión para ordenar' }, 'not reached'],
     ['a page that is not the answer', 200, '<html>', 'not reached'],
+    ['a body the edge refuses as too large', 413, { accepted: false, reason: 'No se pudo registrar tu orden así. Revisa tu carrito.' }, 'refused edge'],
+    ['a body the edge refuses as malformed', 400, { accepted: false, reason: 'No se pudo registrar tu orden así. Revisa tu carrito.' }, 'refused edge'],
     ['an accepted answer without its id', 200, { accepted: true }, 'not reached'],
   ])('reads %s as %s', async (_what, status, body, reading) => {
     const http = new FakeHttp();
-    http.handler = () => ({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
+    const text = reading === 'refused edge' ? '{"error":"Se espera un cuerpo application/json pequeño"}' : typeof body === 'string' ? body : JSON.stringify(body);
+    http.handler = () => ({ status, text });
     const attempt = httpPlacement(http, auth, 'https://lunaro.web.app').place('orders', 'pedido1234567890ab', {});
-    if (reading === 'refused') {
+    if (reading !== 'not reached') {
       await expect(attempt).resolves.toEqual(body);
     } else {
       await expect(attempt).rejects.toThrow(/did not answer/);

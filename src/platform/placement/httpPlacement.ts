@@ -2,26 +2,32 @@ import type { AuthService } from '@/platform/auth/types';
 import type { DocData } from '@/platform/docstore/types';
 import type { Http } from '@/platform/http/types';
 
+import { PlacementRefusal } from '../../../backoffice/guestMessages';
 import { encodePlacedAt } from '../../../backoffice/placementAnswer';
 
 import type { OrderPlacementService, PlacementAnswer } from './types';
 
 /** Answers of the placement function that carry the restaurant's answer. */
 const ANSWERED = [200, 400, 409];
+/** Requests the function's edge refuses for good (malformed, too large): sending again cannot help. */
+const REFUSED = [400, 413];
 
 function answerOf(status: number, text: string): PlacementAnswer | undefined {
   if (!ANSWERED.includes(status)) {
-    return undefined;
+    return REFUSED.includes(status) ? { accepted: false, reason: PlacementRefusal.badOrder } : undefined;
   }
   try {
     const body = JSON.parse(text) as Partial<{ accepted: unknown; orderId: unknown; orderNumber: unknown; reason: unknown }>;
     if (body.accepted === true && typeof body.orderId === 'string') {
       return { accepted: true, orderId: body.orderId, ...(typeof body.orderNumber === 'number' ? { orderNumber: body.orderNumber } : {}) };
     }
-    return body.accepted === false && typeof body.reason === 'string' ? { accepted: false, reason: body.reason } : undefined;
+    if (body.accepted === false && typeof body.reason === 'string') {
+      return { accepted: false, reason: body.reason };
+    }
   } catch {
-    return undefined;
+    // Not the function's answer; a refusal of the edge is read below.
   }
+  return REFUSED.includes(status) ? { accepted: false, reason: PlacementRefusal.badOrder } : undefined;
 }
 
 /**
