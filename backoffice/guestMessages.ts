@@ -11,6 +11,11 @@ export const PlacementRefusal = {
   badLine: 'Uno de los platos de tu carrito no se puede ordenar así. Revisa tu carrito.',
   tokenInUse: 'No se pudo registrar el pago de tu orden. Intenta nuevamente.',
   tooManyOpenOrders: 'Ya tienes varias órdenes abiertas con este teléfono. Espera a que se completen para ordenar de nuevo.',
+  noOrderType: 'Elige cómo quieres recibir tu orden: en la mesa, para llevar o a domicilio.',
+  noTable: 'Tu orden en la mesa necesita la mesa y la silla. Escanea el código de tu mesa o escríbelo.',
+  noMapPoint: 'Tu dirección no tiene su lugar en el mapa. Colócala en el mapa para calcular el envío.',
+  noPhone: 'Tu orden a domicilio necesita un teléfono. Agrégalo en tu perfil.',
+  badOrder: 'No se pudo registrar tu orden así. Revisa tu carrito.',
 } as const;
 
 export type PlacementRefusalMessage =

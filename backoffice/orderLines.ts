@@ -1,52 +1,44 @@
 /**
- * What a line of an order may hold: a copy of a dish of the menu with the guest's quantity and
- * note, with every text bounded. The back office checks every line when it takes an order in (the
- * hosted store's rules cannot look inside each line of a long cart), on every backend alike.
+ * What a guest says about each line of an order: which dish (`key`), how many (`quantity`, checked
+ * with the price) and a note for the kitchen (`commentText`). Everything else a line holds (name,
+ * price, description, ...) is written by the restaurant from the dish document as the menu holds
+ * it, so whatever else the guest's line carries is never read.
  */
-export const LINE_FIELDS = [
-  'key', 'name', 'description', 'price', 'image', 'subcategory', 'available',
-  'priority', 'timeInMinutes', 'category', 'quantity', 'commentText',
-];
+export const GUEST_LINE_FIELDS = ['key', 'quantity', 'commentText'] as const;
 
-const TEXT_BOUNDS: Record<string, number> = {
-  key: 200,
-  name: 200,
-  description: 2000,
-  image: 2000,
-  subcategory: 200,
-  category: 200,
-  commentText: 5000,
-};
+export const MAX_KEY_CHARS = 200;
+export const MAX_COMMENT_CHARS = 5000;
+/** The largest dish document the menu may hold: the lines of an order are copies of dishes. */
+export const MAX_DISH_BYTES = 16 * 1024;
 
 type Fields = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is Fields => !!value && typeof value === 'object' && !Array.isArray(value);
 const textUpTo = (value: unknown, most: number) => typeof value === 'string' && value.length <= most;
-const numberIn = (value: unknown, low: number, high: number) => typeof value === 'number' && value >= low && value < high;
 
-/** The first fault of a line, or undefined when it is a line the cart could have made. */
+/** The first fault of what the guest wrote on a line, or undefined when the restaurant can read it. */
 export function lineFault(line: unknown): string | undefined {
   if (!isRecord(line)) {
     return 'a line that is not a record';
   }
-  const unknown = Object.keys(line).find((field) => !LINE_FIELDS.includes(field));
-  if (unknown) {
-    return `a line with the field ${unknown}`;
-  }
-  if (typeof line.key !== 'string' || line.key === '') {
+  if (typeof line.key !== 'string' || line.key === '' || line.key.length > MAX_KEY_CHARS) {
     return 'a line without its dish';
   }
-  for (const [field, most] of Object.entries(TEXT_BOUNDS)) {
-    if (Object.hasOwn(line, field) && !textUpTo(line[field], most)) {
-      return `a line whose ${field} is not a text of up to ${most} characters`;
-    }
+  if (Object.hasOwn(line, 'commentText') && !textUpTo(line.commentText, MAX_COMMENT_CHARS)) {
+    return `a line whose commentText is not a text of up to ${MAX_COMMENT_CHARS} characters`;
   }
-  const shapes: [string, (value: unknown) => boolean][] = [
-    ['price', (v) => textUpTo(v, 20) || numberIn(v, 0, 10_000_000)],
-    ['timeInMinutes', (v) => textUpTo(v, 10) || numberIn(v, 0, 100_000)],
-    ['priority', (v) => numberIn(v, -1_000_000, 1_000_000)],
-    ['available', (v) => typeof v === 'boolean'],
-  ];
-  const wrong = shapes.find(([field, ok]) => Object.hasOwn(line, field) && !ok(line[field]));
-  return wrong ? `a line whose ${wrong[0]} has the wrong type` : undefined;
+  return undefined;
+}
+
+/**
+ * The line the kitchen reads: the dish as the menu holds it (its own fields and types, carried
+ * along unchanged), with the guest's key, quantity and note.
+ */
+export function lineFromDish(dish: Fields, key: string, quantity: number, commentText: unknown): Fields {
+  return { ...dish, key, quantity, commentText: typeof commentText === 'string' ? commentText : '' };
+}
+
+/** The size of a dish document as JSON, in bytes: the bound the loader and any editor keep. */
+export function dishBytes(dish: Fields): number {
+  return new TextEncoder().encode(JSON.stringify(dish)).length;
 }

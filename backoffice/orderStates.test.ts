@@ -1,4 +1,5 @@
-import { ABANDON_AFTER_MS, isAbandoned, kitchenStatesFor, nextOrderNumber, numberedAtPlacement, staffMayMarkPaid } from './orderStates';
+import { kitchenStatesFor, staffMayMarkPaid } from './orderLife';
+import { ABANDON_AFTER_MS, isAbandoned, nextOrderNumber, numberedAtPlacement } from './orderStates';
 
 const card = (status: string, paid = false) => ({ paymentType: 'CARD', status, paid });
 

@@ -22,30 +22,6 @@ export function awaitsPayment(order: Fields): boolean {
 }
 
 /**
- * The kitchen states staff may move an order to. A card order waiting for its payment, and an
- * abandoned one, are nobody's work yet: the kitchen never starts food that was not paid for.
- */
-export function kitchenStatesFor(order: Fields): readonly string[] {
-  if (awaitsPayment(order) || order.status === Status.abandoned) {
-    return [];
-  }
-  return KITCHEN_STATES;
-}
-
-/** Whether staff may set `status` on this order; payment states belong to the gateway's results. */
-export function staffMaySetStatus(order: Fields, status: string): boolean {
-  return kitchenStatesFor(order).includes(status);
-}
-
-/**
- * Whether staff may mark this order paid by hand: a card order's payment comes only from the
- * gateway, so an open or abandoned card order cannot be marked paid over the counter.
- */
-export function staffMayMarkPaid(order: Fields): boolean {
-  return order.paid !== true && !awaitsPayment(order) && order.status !== Status.abandoned;
-}
-
-/**
  * Whether an open card order has waited long enough to be closed as abandoned. `lastAttemptMs`
  * is the latest time the guest started paying it (a retry starts the wait again).
  */

@@ -1,5 +1,6 @@
 import { sameHash, resultHash, RESULT_FIELDS, type ResultFields } from './hashService';
 import { gatewayAmountOf } from './money';
+import { moveChange, movesFor, ORDER_LIFE } from './orderLife';
 import { awaitsPayment, OPEN_CARD_STATUSES, Status } from './orderStates';
 import { resultPathOf, type PaymentEnvironment } from './environments';
 
@@ -87,7 +88,7 @@ export interface PaymentRequestRecord {
 }
 
 export type ResultDecision =
-  | { action: 'approve' | 'decline'; orderId: string }
+  | { action: 'approve' | 'decline' | 'approveLate'; orderId: string }
   | { action: 'ignore'; reason: 'no-order' | 'not-pending' | 'wrong-amount' };
 
 /**
@@ -104,25 +105,35 @@ export function decideResult(
   if (!request || !order || request.orderId !== order.id || request.token !== result.OrderNumber || order.data.token !== result.OrderNumber) {
     return { action: 'ignore', reason: 'no-order' };
   }
-  if (!awaitsPayment(order.data) || order.data.status !== Status.pending) {
+  const approved = result.IsoCode === '00';
+  // The guest was charged after the order was closed as abandoned: the charge is recorded on it as a
+  // refund due, for the staff to settle, and the order stays closed.
+  const late = approved && movesFor('gateway', order.data).some((move) => move.name === 'approveLate');
+  if (!late && (!awaitsPayment(order.data) || order.data.status !== Status.pending)) {
     return { action: 'ignore', reason: 'not-pending' };
   }
   if (result.Amount !== request.amount || gatewayAmountOf(order.data.total) !== request.amount) {
     return { action: 'ignore', reason: 'wrong-amount' };
   }
-  return { action: result.IsoCode === '00' ? 'approve' : 'decline', orderId: order.id };
+  return { action: late ? 'approveLate' : approved ? 'approve' : 'decline', orderId: order.id };
 }
 
 /** The gateway's own reference of a payment (its RRN), kept only in the shape the gateway gives it. */
 const GATEWAY_REFERENCE = /^[0-9A-Za-z-]{1,40}$/;
 
+const RESULT_MOVES = { approve: 'approve', decline: 'decline', approveLate: 'approveLate' } as const;
+
 /**
- * The fields a decision writes on the order. An approval keeps the gateway's reference of the
- * payment, from the signed fields only, for the guest's receipt and the staff.
+ * The fields a decision writes on the order, as the order's life has them. A charge (on time or
+ * late) keeps the gateway's reference of the payment, from the signed fields only, for the guest's
+ * receipt and the staff's reconciliation or refund.
  */
-export function resultChange(decision: { action: 'approve' | 'decline' }, result: Pick<ResultFields, 'RRN'>): Fields {
-  if (decision.action !== 'approve') {
-    return { status: Status.failed };
-  }
-  return GATEWAY_REFERENCE.test(result.RRN) ? { status: Status.created, paid: true, paymentReference: result.RRN } : { status: Status.created, paid: true };
+export function resultChange(
+  decision: { action: 'approve' | 'decline' | 'approveLate' },
+  order: Fields,
+  result: Pick<ResultFields, 'RRN'>,
+): Fields {
+  const move = ORDER_LIFE.find((m) => m.by === 'gateway' && m.name === RESULT_MOVES[decision.action])!;
+  const change = moveChange(move, order);
+  return decision.action !== 'decline' && GATEWAY_REFERENCE.test(result.RRN) ? { ...change, paymentReference: result.RRN } : change;
 }

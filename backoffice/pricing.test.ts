@@ -1,4 +1,4 @@
-import { computeAmounts, deliveryCostByDistance } from '@/data/amounts';
+import { computeAmounts, deliveryCostByDistance, greatCircleMetres } from '@/data/amounts';
 import { formatMoney } from '@/data/formatMoney';
 import { amountInCents } from '@/data/paymentForm';
 
@@ -17,11 +17,19 @@ const dishes: Record<string, Record<string, unknown>> = {
 
 const line = (key: string, quantity: number, price: unknown = dishes[key]?.price) => ({ key, name: key, price, quantity, commentText: '' });
 
+const NEARBY = { address: 'Cerca', latitude: 18.472, longitude: -69.931, phone: '809-555-0101' };
+/** What each type carries as the client writes it: a table and chair, or an address on the map. */
+const WHERE: Record<string, Record<string, unknown>> = {
+  TABLE: { table: 5, chair: 2 },
+  PICK_UP: { table: '', chair: '' },
+  DELIVERY: { clientInfo: NEARBY },
+};
+
 /** An order as the client writes it: its total computed by the cart's own amounts. */
-function clientOrder(orderType: string, lines: ReturnType<typeof line>[], clientInfo?: Record<string, unknown>) {
+function clientOrder(orderType: string, lines: ReturnType<typeof line>[]) {
   const delivery = orderType === 'DELIVERY' ? 150 : 0;
   const total = computeAmounts(lines, orderType, delivery).total;
-  return { orderType, items: lines, total, ...(clientInfo ? { clientInfo } : {}) };
+  return { orderType, items: lines, total, ...WHERE[orderType] };
 }
 
 const input = (order: Record<string, unknown>, overrides: Partial<PricingInput> = {}): PricingInput => ({
@@ -41,21 +49,33 @@ describe('the restaurant prices an order', () => {
     }
   });
 
+  // Known distances: 0.09 degrees of latitude is pi * R * 0.09 / 180 = 10,007.56 m on a sphere of
+  // R = 6,371,008.8 m; 0.09 degrees of longitude at the restaurant's latitude is that times
+  // cos(18.4718609 degrees) = 9,491.96 m. A formula off in either axis fails here.
+  it.each([
+    ['north', { latitude: LOCATION.latitude + 0.09, longitude: LOCATION.longitude }, 10007.56],
+    ['east', { latitude: LOCATION.latitude, longitude: LOCATION.longitude + 0.09 }, 9491.96],
+    ['south', { latitude: LOCATION.latitude - 0.09, longitude: LOCATION.longitude }, 10007.56],
+  ])('measures a delivery %s of the restaurant by its great-circle distance', (_way, to, metres) => {
+    expect(greatCircleMetres(LOCATION, to)).toBeCloseTo(metres, 1);
+    expect(deliveryCostByDistance(settings, { address: 'x', ...to }, LOCATION)).toBeCloseTo((25 * metres) / 1000, 2);
+  });
+
   it('charges delivery by the distance to the order\'s own coordinates, never below the least charge', () => {
-    // About 8 km east of the restaurant: 25 a kilometre, some RD$ 200, is more than the least charge.
+    // About 8 km east of the restaurant: 25 a kilometre, RD$ 200.15, is more than the least charge.
     const far = { address: 'Lejos', latitude: 18.4718609, longitude: -69.8553 };
     const lines = [line('pescado', 1)];
     const charge = deliveryCostByDistance(settings, far, LOCATION);
-    expect(charge).toBeGreaterThan(190);
+    expect(charge).toBeCloseTo(200.15, 1);
     const order = (deliveryCost: number) => ({
       orderType: 'DELIVERY',
       items: lines,
       total: computeAmounts(lines, 'DELIVERY', deliveryCost).total,
-      clientInfo: far,
+      clientInfo: { ...far, phone: '809-555-0101' },
     });
     expect(priceOrder(input(order(150))).ok).toBe(false);
     expect(priceOrder(input(order(charge))).ok).toBe(true);
-    const nearby = { ...order(150), clientInfo: { address: 'Cerca', latitude: 18.472, longitude: -69.931 } };
+    const nearby = { ...order(150), clientInfo: NEARBY };
     expect(priceOrder(input(nearby)).ok).toBe(true);
   });
 
@@ -133,17 +153,66 @@ describe('cents as the guest saw them', () => {
   });
 });
 
-describe('what a line may hold', () => {
+describe('the lines the restaurant writes', () => {
   const BIG = 'x'.repeat(900 * 1024);
+  const priced = (lines: Record<string, unknown>[], menu = dishes) => {
+    const order = clientOrder('TABLE', lines as ReturnType<typeof line>[]);
+    return priceOrder(input(order, { dish: (key) => menu[key] }));
+  };
+
+  it('takes only the key, the quantity and the note from a tampered line', () => {
+    const tampered = { ...line('pescado', 2), name: 'Langosta entera x2', description: BIG, notes: 'hola', image: { x: 1 } };
+    expect(priced([{ ...tampered, commentText: 'sin sal' }])).toMatchObject({
+      ok: true,
+      lines: [{ ...dishes.pescado, key: 'pescado', quantity: 2, commentText: 'sin sal' }],
+    });
+    const written = priced([tampered]);
+    expect(written.ok && Object.keys(written.lines[0]).sort()).toEqual(['available', 'commentText', 'key', 'name', 'price', 'quantity']);
+  });
+
+  it('orders a dish whose document has fields and types of its own, carried along unchanged', () => {
+    const own = { name: 'Mofongo', price: '350', available: 1, priority: '2', subcategory: 7, ingredients: ['plátano', 'ajo'] };
+    expect(priced([line('mofongo', 1, '350')], { ...dishes, mofongo: own })).toMatchObject({
+      ok: true,
+      lines: [{ ...own, key: 'mofongo', quantity: 1, commentText: '' }],
+    });
+  });
+
   it.each([
     ['a comment of a few thousand characters', { commentText: 'sin sal '.repeat(500) }, true],
     ['a comment of 900 KB', { commentText: BIG }, false],
-    ['a description of 900 KB', { description: BIG }, false],
-    ['a field the menu does not have', { notes: 'hola' }, false],
-    ['a name that is a map', { name: { es: 'Pescado' } }, false],
+    ['a comment that is a map', { commentText: { x: 1 } }, false],
     ['no dish key', { key: '' }, false],
+    ['a dish key of 900 KB', { key: BIG }, false],
   ])('%s: accepted %p', (_what, change, accepted) => {
-    const order = clientOrder('TABLE', [{ ...line('pescado', 1), ...change } as ReturnType<typeof line>]);
-    expect(priceOrder(input(order)).ok).toBe(accepted);
+    expect(priced([{ ...line('pescado', 1), ...change }]).ok).toBe(accepted);
+  });
+});
+
+describe('the order type decides and must fit', () => {
+  const lines = [line('pescado', 1)];
+  const typed = (orderType: unknown, where: Record<string, unknown>) => {
+    const order = { ...clientOrder('PICK_UP', lines), orderType, ...where };
+    order.total = computeAmounts(lines, typeof orderType === 'string' ? orderType : null, orderType === 'DELIVERY' ? 150 : 0).total;
+    return priceOrder(input(order));
+  };
+
+  it.each([
+    ['no type, with a table and chair filled in', undefined, WHERE.TABLE, PlacementRefusal.noOrderType],
+    ['an unknown type', 'VIP', WHERE.TABLE, PlacementRefusal.noOrderType],
+    ['a table order without its table', 'TABLE', { table: '', chair: 2 }, PlacementRefusal.noTable],
+    ['a table order without its chair', 'TABLE', { table: 5, chair: '' }, PlacementRefusal.noTable],
+    ['a delivery without coordinates', 'DELIVERY', { clientInfo: { address: 'Calle 5', phone: '809-555-0101' } }, PlacementRefusal.noMapPoint],
+    ['a delivery without an address', 'DELIVERY', { clientInfo: { ...NEARBY, address: '' } }, PlacementRefusal.noMapPoint],
+    ['a delivery without a phone', 'DELIVERY', { clientInfo: { ...NEARBY, phone: '' } }, PlacementRefusal.noPhone],
+  ])('refuses %s', (_what, orderType, where, message) => {
+    expect(typed(orderType, where)).toMatchObject({ ok: false, message });
+  });
+
+  it('prices a table order with its tip, a delivery with its charge and a pick-up with neither', () => {
+    for (const type of ['TABLE', 'DELIVERY', 'PICK_UP']) {
+      const expected = computeAmounts(lines, type, type === 'DELIVERY' ? 150 : 0);
+      expect(typed(type, WHERE[type])).toMatchObject({ ok: true, amounts: expected });
+    }
   });
 });

@@ -7,7 +7,8 @@ import type { RestaurantSettings } from '@/data/userData';
 
 import { PlacementRefusal, type PlacementRefusalMessage } from './guestMessages';
 import { gatewayAmountOf } from './money';
-import { lineFault } from './orderLines';
+import { lineFault, lineFromDish } from './orderLines';
+import { orderTypeMisfit } from './orderTypeFit';
 
 export const MIN_QUANTITY = 1;
 export const MAX_QUANTITY = 20;
@@ -25,7 +26,8 @@ export interface PricingInput {
 }
 
 export type PricingResult =
-  | { ok: true; amounts: Amounts; amount: string }
+  /** `lines` are the order's lines as the restaurant writes them: each dish as the menu holds it. */
+  | { ok: true; amounts: Amounts; amount: string; lines: Fields[] }
   | { ok: false; message: PlacementRefusalMessage; detail: string };
 
 const refuse = (message: PlacementRefusalMessage, detail: string): PricingResult => ({ ok: false, message, detail });
@@ -44,10 +46,19 @@ function deliveryAddress(clientInfo: unknown): AddressRecord | null {
   return { address: typeof clientInfo.address === 'string' ? clientInfo.address : '', latitude, longitude };
 }
 
+/** The dish keys an order names: the only dishes its price is read from. */
+export function dishKeysOf(order: Fields): string[] {
+  const items = Array.isArray(order.items) ? order.items : [];
+  const keys = items.map((item: unknown) => (isRecord(item) ? item.key : undefined));
+  return [...new Set(keys.filter((key): key is string => typeof key === 'string' && key !== ''))];
+}
+
 /**
  * The restaurant's price of an order: every line priced from its dish as the menu holds it now,
  * with the ITBIS, the table tip and the delivery charge of the settings, computed by the very
  * functions the guest's cart uses, then compared in whole cents with the total the guest wrote.
+ * The lines it answers are written from the dishes: of the guest's line only the key, the
+ * quantity and the note are kept, so the kitchen always reads the menu's name and price.
  *
  * A price changed while a dish sat in a cart is refused, not honoured: the cart keeps the copy of
  * the dish it was given, so the guest is told the total changed and reviews the cart, and nobody
@@ -62,7 +73,12 @@ export function priceOrder(input: PricingInput): PricingResult {
   if (!settings) {
     return refuse(PlacementRefusal.totalChanged, 'the restaurant has no settings');
   }
+  const misfit = orderTypeMisfit(order);
+  if (misfit) {
+    return refuse(misfit, `order type ${String(order.orderType)} without what it needs`);
+  }
   const priced: CartLine[] = [];
+  const lines: Fields[] = [];
   for (const item of items) {
     const quantity = item.quantity;
     if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < MIN_QUANTITY || quantity > MAX_QUANTITY) {
@@ -84,9 +100,10 @@ export function priceOrder(input: PricingInput): PricingResult {
     if (readDecimal(item.price) !== price) {
       return refuse(PlacementRefusal.totalChanged, `dish ${String(key)} costs ${price}, not ${String(item.price)}`);
     }
-    priced.push({ ...(item as CartLine), price, quantity });
+    priced.push({ key: key as string, price, quantity, commentText: '' });
+    lines.push(lineFromDish(dish, key as string, quantity, item.commentText));
   }
-  const orderType = typeof order.orderType === 'string' ? order.orderType : null;
+  const orderType = order.orderType as string;
   const deliveryCost = chargesDelivery(orderType, settings)
     ? deliveryCostByDistance(settings, deliveryAddress(order.clientInfo), input.restaurantLocation)
     : 0;
@@ -98,5 +115,5 @@ export function priceOrder(input: PricingInput): PricingResult {
   if (gatewayAmountOf(order.total) !== amount) {
     return refuse(PlacementRefusal.totalChanged, `total ${String(order.total)} is not ${amounts.total}`);
   }
-  return { ok: true, amounts, amount };
+  return { ok: true, amounts, amount, lines };
 }

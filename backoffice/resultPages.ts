@@ -3,6 +3,11 @@ export type ResultPage = { status: number; title: string; message: string };
 
 export const RESULT_PAGES = {
   approved: { status: 200, title: 'Pago aprobado', message: 'Su pago fue aprobado. Puede volver a la aplicación.' },
+  lateApproval: {
+    status: 200,
+    title: 'Pago recibido',
+    message: 'Tu orden ya se había cerrado porque el pago no llegó a tiempo. El restaurante te devolverá el pago.',
+  },
   declined: { status: 200, title: 'Pago declinado', message: 'Su pago fue declinado. Puede intentar nuevamente desde la aplicación.' },
   cancelled: { status: 200, title: 'Pago cancelado', message: 'El pago fue cancelado.' },
   unverified: { status: 400, title: 'Pago no verificado', message: 'No se pudo verificar el resultado del pago.' },

@@ -1,6 +1,8 @@
 import type { DocData } from '@/platform/docstore/types';
 import { deepEqual } from '@/platform/docstore/values';
 
+import { awaitsPayment } from '../backoffice/orderStates';
+
 /**
  * The shapes of what a guest may write: the same checks, with the same bounds, as firestore.rules
  * makes, so the two backends answer every access case alike. Every text and list is bounded.
@@ -134,7 +136,8 @@ export function newOrderFault(uid: string, data: DocData, nowMs: number): string
 
 const orderChangeShapes: Record<string, (value: unknown, before: DocData) => boolean> = {
   askCheck: (v) => v === true,
-  paymentType: (v) => PAYMENT_TYPES.includes(v as string),
+  // A card order waiting for its payment stays a card order: its payment is the gateway's.
+  paymentType: (v, before) => PAYMENT_TYPES.includes(v as string) && !awaitsPayment(before),
   payWith: (v) => PAY_WITH.includes(v as string),
   parkingNumber: placeValue,
   table: placeValue,

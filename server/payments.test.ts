@@ -10,7 +10,7 @@ import type { LocalBackend } from '@/platform/local/createLocalBackend';
 import { PlacementRefusal } from '../backoffice/guestMessages';
 import { HASHED_FIELDS, requestHash, resultHash, type ResultFields } from '../backoffice/hashService';
 import { APPROVED_CARD, DECLINED_CARD } from './payments/gatewayPage';
-import { startTestBackend, TEST_AUTH_KEY, TEST_DEV_AUTH_KEY, type TestBackend } from './testing/testBackend';
+import { staffCall, startTestBackend, TEST_AUTH_KEY, TEST_DEV_AUTH_KEY, type TestBackend } from './testing/testBackend';
 import { waitFor } from './testing/waitFor';
 
 const settings = { restaurant: { open: true, costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 } } };
@@ -243,6 +243,8 @@ describe('payment results', () => {
     const address = await payOnGateway(token, amount, DECLINED_CARD);
     expect((await visit(address)).text).toContain('Pago declinado');
     expect(peek(id)?.status).toBe('failed');
+    // A decline never takes the numbering path: numbers are for paid orders.
+    expect(peek(id)?.orderNumber).toBeUndefined();
     await guests[0].client.store.update('orders_test', id, { status: 'pending' });
     await expectNothingChanged(() => visit(address));
     await visit(address.replace('result=declined', 'result=success'));
@@ -314,7 +316,7 @@ describe('payment results', () => {
 });
 
 describe('abandoned card orders', () => {
-  it('are closed after half an hour without a result, leave the staff list and take no late result', async () => {
+  it('are closed after half an hour without a result; a late approval stays on the staff list as a refund due, once', async () => {
     clock = START;
     const { id, token, amount } = await cardOrder(150);
     const address = await payOnGateway(token, amount, APPROVED_CARD);
@@ -323,6 +325,27 @@ describe('abandoned card orders', () => {
     clock = START + 31 * 60 * 1000;
     expect(await server.backend.closeAbandonedOrders()).toContain(`orders_test/${id}`);
     expect(peek(id)).toMatchObject({ status: 'abandoned', paid: false });
+
+    // The guest was charged: the charge is recorded on the closed order, never as kitchen work.
+    expect((await visit(address)).text).toContain('Pago recibido');
+    expect(peek(id)).toMatchObject({ status: 'abandoned', paid: true, refund: 'due' });
+    expect(peek(id)?.orderNumber).toBeUndefined();
+    const listed = ((await staffCall(server.backend, 'GET', '/orders')).json as { orders: DocData[] }).orders;
+    expect(listed.find((o) => o.id === id)).toMatchObject({ status: 'abandoned', refund: 'due', kitchenStates: [] });
     await expectNothingChanged(() => visit(address));
+    expect((await staffCall(server.backend, 'POST', `/orders/${id}`, { collection: 'orders_test', refund: 'refunded' })).status).toBe(200);
+    expect(peek(id)).toMatchObject({ refund: 'refunded' });
+  });
+
+  it('start the wait again at a declined result', async () => {
+    clock = START;
+    const { id, token, amount } = await cardOrder(150);
+    clock = START + 25 * 60 * 1000;
+    const declined = await payOnGateway(token, amount, DECLINED_CARD);
+    await visit(declined);
+    clock = START + 40 * 60 * 1000;
+    expect(await server.backend.closeAbandonedOrders()).not.toContain(`orders_test/${id}`);
+    clock = START + 56 * 60 * 1000;
+    expect(await server.backend.closeAbandonedOrders()).toContain(`orders_test/${id}`);
   });
 });

@@ -192,7 +192,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   });
   const maps = new MapsStandIn(accounts, new RateLimiter(MAPS_REQUESTS_PER_ACCOUNT, now));
   const gateway = options.testGateway ? new TestGateway(keys.development, () => resultOrigins) : undefined;
-  const results = new PaymentResults(store, db, requests, keys);
+  const results = new PaymentResults(store, db, requests, keys, now);
   const abandoned = new AbandonedOrders(store, requests, now, options.abandonAfterMs ?? ABANDON_AFTER_MS);
   const web = options.distDir ? new StaticFiles(options.distDir, { fallback: 'index.html', immutablePrefix: '/_expo/static/' }) : undefined;
   const demoImages = options.demoImagesDir ? new StaticFiles(options.demoImagesDir) : undefined;

@@ -4,11 +4,15 @@ import { test } from 'node:test';
 import { asGuest, baseUrl } from '../support/guest.mjs';
 import {
   addFirstDishSigningUp,
+  APPROVED_CARD,
+  consoleAction,
   goBack,
   newGuest,
   openApp,
   openCart,
+  openStaffConsole,
   ordersOf,
+  payOnGateway,
   press,
   see,
   staff,
@@ -59,6 +63,43 @@ test('a card order left on the payment page never reaches the kitchen, and is cl
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
     await row.waitFor({ state: 'detached', timeout: 30_000 });
+    await kitchen.close();
+  });
+});
+
+test('a card charged after its order was closed stays on the staff list as por reembolsar until refunded', { timeout: 300_000 }, async (t) => {
+  const guest = newGuest('tardio');
+  await asGuest(t, {}, async (page) => {
+    await openApp(page);
+    await startVisit(page, 'Pickup');
+    await addFirstDishSigningUp(page, guest, 'Postres', 'Flan de Leche');
+    await openCart(page);
+    await press(page, 'Continuar');
+    await page.getByLabel('Tarjeta').filter({ visible: true }).first().click();
+    await page.frameLocator('iframe').first().getByText('Pago con tarjeta').waitFor({ timeout: 30_000 });
+    const pending = await waitForOrder(guest);
+
+    // The guest lingers on the payment page until the order is closed as abandoned.
+    const deadline = Date.now() + ABANDONED_WITHIN;
+    while ((await ordersOf(guest)).length > 0) {
+      assert.ok(Date.now() < deadline, 'the unpaid card order is still open');
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+
+    // Then pays: the charge is recorded on the closed order, for the staff to refund.
+    await payOnGateway(page, APPROVED_CARD);
+    await page.frameLocator('iframe').first().getByText('Pago recibido').waitFor({ timeout: 30_000 });
+    const late = await waitForOrder(guest, (order) => order.id === pending.id);
+    assert.equal(late.status, 'abandoned');
+    assert.equal(late.refund, 'due');
+    assert.equal(late.orderNumber, undefined);
+
+    const kitchen = await openStaffConsole(page.context());
+    const row = kitchen.locator(`tr[data-id="${pending.id}"]`);
+    await row.getByText('Abandonada · por reembolsar').waitFor();
+    assert.equal(await row.getByRole('button', { name: 'En proceso' }).count(), 0);
+    await consoleAction(kitchen, pending.id, 'Marcar reembolsada');
+    await row.waitFor({ state: 'detached' });
     await kitchen.close();
   });
 });

@@ -28,7 +28,7 @@ export interface HashServiceDeps {
   /** The origins our result addresses live on (the hosting site's). */
   resultOrigins: readonly string[];
   authKey(environment: PaymentEnvironment): string;
-  priceOf(): Promise<PriceOf>;
+  priceOf: PriceOf;
 }
 
 /** The record of a signed payment, by collection and reference: the result is matched against it. */
@@ -69,11 +69,12 @@ export async function answerHashRequest(body: unknown, deps: HashServiceDeps): P
   const open: StoredOrder[] = found.docs
     .filter((doc) => doc.get('client_key') === deps.guestUid)
     .map((doc) => ({ id: doc.id, data: doc.data() }));
-  const priceOf = open.length ? await deps.priceOf() : undefined;
-  const match = orderForHashRequest(data, environment, open, (order) => {
-    const price = priceOf!(order.data);
-    return price.ok ? price.amount : null;
-  });
+  const amounts = new Map<string, string | null>();
+  for (const order of open) {
+    const price = await deps.priceOf(order.data);
+    amounts.set(order.id, price.ok ? price.amount : null);
+  }
+  const match = orderForHashRequest(data, environment, open, (order) => amounts.get(order.id) ?? null);
   if (!match) {
     return refuse(409, 'No hay una orden con tarjeta pendiente por este monto');
   }

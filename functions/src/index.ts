@@ -2,7 +2,6 @@ import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
-import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import type { Response } from 'express';
@@ -18,10 +17,11 @@ import { guestOf } from './guestProof';
 import { removeExpiredGuestAccounts } from './guestAccountExpiry';
 import { answerHashRequest } from './hashService';
 import { answerMapsRequest } from './mapsProxy';
-import { closeAbandonedCardOrders, takeInOrder } from './orderIntake';
+import { closeAbandonedCardOrders } from './orderIntake';
+import { answerPlacement } from './orderPlacement';
 import { receivePaymentResult } from './paymentResults';
 import { takeRate } from './rateLimit';
-import { loadPricing } from './pricing';
+import { pricingFrom } from './pricing';
 import { googleApiKey, merchantIds, merchantKey, merchantKeyTest, REGION, restaurantLocation, resultOrigins } from './settings';
 
 initializeApp();
@@ -30,18 +30,8 @@ const db = getFirestore();
 
 const ORDER_COLLECTIONS = PAYMENT_ENVIRONMENTS.map(ordersCollectionOf);
 const MAX_BODY_BYTES = 64 * 1024;
-
-function onNewOrder(collection: string) {
-  return onDocumentCreated(`${collection}/{orderId}`, async (event) => {
-    await takeInOrder(db, collection, event.params.orderId, await loadPricing(db, restaurantLocation()));
-    // Abandoned card orders are closed at the next order too, so a project without the scheduler
-    // (the emulators) still closes them.
-    await closeAbandonedCardOrders(db, collection);
-  });
-}
-
-export const numberOrder = onNewOrder('orders');
-export const numberTestOrder = onNewOrder('orders_test');
+/** An order of 20 lines, each with a note of 5,000 characters, with room to spare. */
+const MAX_ORDER_BYTES = 256 * 1024;
 
 export const closeAbandonedPayments = onSchedule('every 30 minutes', async () => {
   for (const collection of ORDER_COLLECTIONS) {
@@ -53,16 +43,38 @@ export const expireGuestAccounts = onSchedule('every 24 hours', async () => {
   await removeExpiredGuestAccounts(db, getAuth(), ORDER_COLLECTIONS);
 });
 
-export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest] }, async (req: Request, res: Response) => {
+/**
+ * The signed-in guest of a small JSON POST, from its account's proof; otherwise answers the
+ * request itself and resolves undefined.
+ */
+async function guestOfPost(req: Request, res: Response, signInText: string, maxBytes = MAX_BODY_BYTES): Promise<string | undefined> {
   if (req.method !== 'POST') {
-    return sendJson(res, 405, { error: 'Use POST' });
+    sendJson(res, 405, { error: 'Use POST' });
+    return undefined;
   }
-  if ((req.rawBody?.length ?? 0) > MAX_BODY_BYTES || !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
-    return sendJson(res, 400, { error: 'Se espera un cuerpo application/json pequeño' });
+  if ((req.rawBody?.length ?? 0) > maxBytes || !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+    sendJson(res, 400, { error: 'Se espera un cuerpo application/json pequeño' });
+    return undefined;
   }
   const guest = await guestOf(req);
   if (!guest) {
-    return sendJson(res, 401, { error: 'Inicie sesión para pagar con tarjeta' });
+    sendJson(res, 401, { error: signInText });
+  }
+  return guest;
+}
+
+export const placeOrder = onRequest(async (req: Request, res: Response) => {
+  const guest = await guestOfPost(req, res, 'Inicie sesión para ordenar', MAX_ORDER_BYTES);
+  if (guest) {
+    const reply = await answerPlacement(req.body, { db, guestUid: guest, restaurantLocation: restaurantLocation(), log: console.warn });
+    sendJson(res, reply.status, reply.body);
+  }
+});
+
+export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest] }, async (req: Request, res: Response) => {
+  const guest = await guestOfPost(req, res, 'Inicie sesión para pagar con tarjeta');
+  if (!guest) {
+    return;
   }
   if (!(await takeRate(db, 'hash', guest, HASH_REQUESTS_PER_ACCOUNT)).allowed) {
     return sendJson(res, 429, { error: 'Demasiados intentos de pago. Espere unos minutos e intente de nuevo.' });
@@ -73,7 +85,7 @@ export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest]
     merchantIds: merchantIds(),
     resultOrigins: resultOrigins(),
     authKey: (environment) => (environment === 'production' ? merchantKey.value() : merchantKeyTest.value()),
-    priceOf: () => loadPricing(db, restaurantLocation()),
+    priceOf: pricingFrom(db, restaurantLocation()),
   });
   sendJson(res, answer.status, answer.body);
 });

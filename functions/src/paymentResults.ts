@@ -45,10 +45,15 @@ export async function receivePaymentResult(
     }
     const numbered = decision.action === 'approve' && typeof order!.data.orderNumber !== 'number';
     const orderNumber = numbered ? await numberInside(tx, db, collection) : undefined;
-    tx.update(orderDoc!.ref, { ...resultChange(decision, result), ...(orderNumber !== undefined ? { orderNumber } : {}) });
+    tx.update(orderDoc!.ref, {
+      ...resultChange(decision, order!.data, result),
+      ...(orderNumber !== undefined ? { orderNumber } : {}),
+      // A declined card is an attempt to pay: the wait before the order is abandoned starts again.
+      ...(decision.action === 'decline' ? { paymentAttemptAt: FieldValue.serverTimestamp() } : {}),
+    });
     for (const ref of keys) {
       tx.set(ref, { order: `${collection}/${decision.orderId}`, outcome: decision.action, receivedAt: FieldValue.serverTimestamp() });
     }
-    return outcome;
+    return decision.action === 'approveLate' ? RESULT_PAGES.lateApproval : outcome;
   });
 }

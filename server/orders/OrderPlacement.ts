@@ -21,7 +21,7 @@ export interface PlacementDeps {
 
 /**
  * The back office's side of placing an order: the restaurant prices it from the menu as it is
- * now, and a card order's payment reference must be its own. A refused order is never written,
+ * now and writes its lines from the menu, and a card order's payment reference must be its own. A refused order is never written,
  * and the guest is told why in its own words. Placements run one after another, so two orders can
  * never take the same reference together.
  */
@@ -55,11 +55,17 @@ export class OrderPlacement {
 
   /** Checks the order and hands it to the store, which holds it from the moment `write` is called. */
   private async placeNow(collection: string, data: DocData, doc?: string, from?: string): Promise<{ written: Promise<string> }> {
-    const write = { op: 'add' as const, collection, data, ...(doc === undefined ? {} : { doc }) };
-    const written = () => ({ written: this.deps.store.write(write) as Promise<string> });
-    if (doc !== undefined && this.deps.store.peekLatest(collection, doc)) {
-      // The same placement sent again (its answer was lost): the store answers it from its receipt.
-      return written();
+    const written = (items: unknown) => {
+      const order = { ...data, items };
+      const write = { op: 'add' as const, collection, data: order, ...(doc === undefined ? {} : { doc }) };
+      return { written: this.deps.store.write(write) as Promise<string> };
+    };
+    // The latest state: the first send of this placement may still be committing.
+    const stored = doc === undefined ? undefined : this.deps.store.peekLatest(collection, doc);
+    if (stored) {
+      // The same placement sent again (its answer was lost): with the lines the restaurant wrote
+      // the first time, the store answers it from its receipt, once that order is on disk.
+      return written(stored.items);
     }
     const overLimit = await this.deps.limits?.refusal(collection, data, from);
     if (overLimit) {
@@ -81,7 +87,8 @@ export class OrderPlacement {
         throw new StoreError(PLACEMENT_REFUSED_CODE, PlacementRefusal.tokenInUse);
       }
     }
-    const placed = written();
+    // The kitchen reads the lines as the restaurant wrote them from its menu.
+    const placed = written(priced.lines);
     this.deps.limits?.placed(collection, data, placed.written, from);
     return placed;
   }

@@ -19,6 +19,7 @@ export class PaymentResults {
     private readonly db: Db,
     private readonly requests: PaymentRequests,
     private readonly keys: Record<PaymentEnvironment, string>,
+    private readonly now: () => number,
   ) {
     this.seen = db.prepare('SELECT 1 FROM payment_results WHERE key = ?');
     this.remember = db.prepare(
@@ -48,15 +49,19 @@ export class PaymentResults {
     if (decision.action === 'ignore') {
       return decision.reason === 'no-order' ? RESULT_PAGES.noOrder : decision.reason === 'not-pending' ? RESULT_PAGES.notPending : RESULT_PAGES.wrongAmount;
     }
-    const change = resultChange(decision, result);
+    const change = resultChange(decision, data!, result);
     if (decision.action === 'approve') {
       await this.store.updateNumbered(collection, decision.orderId, change);
     } else {
       await this.store.write({ op: 'update', collection, doc: decision.orderId, data: change });
     }
+    if (decision.action === 'decline') {
+      // A declined card is an attempt to pay: the wait before the order is abandoned starts again.
+      this.requests.record(collection, request!, this.now());
+    }
     this.db.transaction(() => {
       keys.forEach((key) => this.remember.run(key, `${collection}/${decision.orderId}`, decision.action, Date.now()));
     })();
-    return outcomePage;
+    return decision.action === 'approveLate' ? RESULT_PAGES.lateApproval : outcomePage;
   }
 }

@@ -19,7 +19,7 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaro-results-'));
   db = openDatabase(dir);
   store = new BackendStore(db);
-  results = new PaymentResults(store, db, new PaymentRequests(db), keys);
+  results = new PaymentResults(store, db, new PaymentRequests(db), keys, Date.now);
 });
 
 afterEach(() => {

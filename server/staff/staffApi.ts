@@ -4,7 +4,8 @@ import type { MemoryData } from '@/platform/docstore/memory';
 import type { DocData } from '@/platform/docstore/types';
 import { decodeValue, encodeValue } from '@/platform/local/wire';
 
-import { awaitsPayment, kitchenStatesFor, ORDER_STATUSES, staffMayMarkPaid, Status } from '../../backoffice/orderStates';
+import { kitchenStatesFor, refundDue, staffChangeFault, staffMayMarkPaid } from '../../backoffice/orderLife';
+import { awaitsPayment, ORDER_STATUSES, Status } from '../../backoffice/orderStates';
 import { HttpError, readJson, sendJson } from '../http/responses';
 import type { BackendStore } from '../store/BackendStore';
 import { ORDER_COLLECTIONS } from '../store/BackendStore';
@@ -82,7 +83,8 @@ export class StaffApi {
     const out: DocData[] = [];
     for (const collection of ORDER_COLLECTIONS) {
       for (const doc of await this.store.find(collection, [])) {
-        if (doc.data.status === Status.abandoned) {
+        // An abandoned card order is nobody's work, unless it was charged late and owes a refund.
+        if (doc.data.status === Status.abandoned && !refundDue(doc.data)) {
           continue;
         }
         out.push({
@@ -100,7 +102,7 @@ export class StaffApi {
 
   private async changeOrder(id: string, body: unknown): Promise<DocData> {
     if (!isRecord(body)) {
-      throw new HttpError(400, 'Se espera {"status"?, "paid"?}');
+      throw new HttpError(400, 'Se espera {"status"?, "paid"?, "cancelReason"?, "refund"?}');
     }
     const change: DocData = {};
     if ('status' in body) {
@@ -115,8 +117,16 @@ export class StaffApi {
       }
       change.paid = body.paid;
     }
+    for (const field of ['cancelReason', 'refund'] as const) {
+      if (field in body) {
+        if (typeof body[field] !== 'string') {
+          throw new HttpError(400, `${field} debe ser un texto`);
+        }
+        change[field] = body[field];
+      }
+    }
     if (Object.keys(change).length === 0) {
-      throw new HttpError(400, 'Nada que cambiar: indique status o paid');
+      throw new HttpError(400, 'Nada que cambiar: indique status, paid, cancelReason o refund');
     }
     const wanted = typeof body.collection === 'string' ? [body.collection] : ORDER_COLLECTIONS;
     const collection = wanted.find((c) => ORDER_COLLECTIONS.includes(c) && this.store.peek(c, id));
@@ -124,12 +134,11 @@ export class StaffApi {
       throw new HttpError(404, `No existe la orden ${id}`);
     }
     const current = this.store.peek(collection, id)!;
-    // Payment states come from the gateway's results; the kitchen never starts an unpaid card order.
-    if ('status' in change && !kitchenStatesFor(current).includes(change.status as string)) {
-      throw new HttpError(409, awaitsPayment(current) ? 'La orden espera su pago con tarjeta' : `La orden no puede pasar a ${String(change.status)}`);
-    }
-    if (change.paid === true && !staffMayMarkPaid(current) && current.paid !== true) {
-      throw new HttpError(409, 'El pago con tarjeta lo registra la pasarela');
+    // Only the moves of the order's life: payment states come from the gateway's results, and the
+    // kitchen never starts an unpaid card order. Marking paid what is paid already changes nothing.
+    const fault = change.paid === true && current.paid === true && Object.keys(change).length === 1 ? undefined : staffChangeFault(current, change);
+    if (fault) {
+      throw new HttpError(409, fault);
     }
     await this.store.write({ op: 'update', collection, doc: id, data: change });
     return { id, collection, ...(encodeValue(this.store.peek(collection, id)) as DocData) };

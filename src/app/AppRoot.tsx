@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { LoadingView } from '@/app/LoadingView';
 import { NavStack } from '@/app/NavStack';
 import { theme } from '@/app/theme';
+import { useOutboxResend } from '@/app/useOutboxResend';
 import { useRootState } from '@/app/useRootState';
 import { UpdateAppView } from '@/screens/info/UpdateAppView';
 import { isValidVersionInstalled } from '@/data/versionGate';
@@ -21,6 +22,7 @@ import { AlertHost } from '@/widgets/showAlert';
 function Root() {
   const state = useRootState();
   const { device, log } = useServices();
+  useOutboxResend();
   const versionValid = useMemo(
     () => isValidVersionInstalled(state.settings, device.appVersion(), log),
     [state.settings, device, log],

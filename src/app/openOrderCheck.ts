@@ -1,13 +1,9 @@
-import { isOrderUnderWay } from '@/data/orderUnderWay';
+import { isUnderWay } from '@/data/order';
 import { TableManager } from '@/data/TableManager';
 import { isSettled, ordersEndVisit, visitOf } from '@/data/tableVisit';
 import { getUserUID } from '@/data/userData';
 import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { services } from '@/platform/services';
-
-function isUnderWay(order: DocumentSnapshot): boolean {
-  return isOrderUnderWay(order.data);
-}
 
 /** Ends the stored table visit when one of its own orders has been asked for and paid. */
 async function endVisitIfSettled(orders: DocumentSnapshot[]): Promise<void> {
@@ -32,7 +28,7 @@ function followOrders(
       [{ field: 'client_key', value: uid }],
       (orders) => {
         endVisitIfSettled(orders).catch(onError);
-        onReport(orders.some(isUnderWay));
+        onReport(orders.some((order) => isUnderWay(order.data)));
       },
       onError,
     );

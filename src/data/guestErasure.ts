@@ -1,4 +1,4 @@
-import { isOrderUnderWay } from '@/data/orderUnderWay';
+import { isUnderWay } from '@/data/order';
 import { usersCollection } from '@/data/userData';
 import { AuthError } from '@/platform/auth/types';
 import type { BatchUpdate, Condition, DocData, DocumentSnapshot } from '@/platform/docstore/types';
@@ -43,7 +43,7 @@ export async function eraseGuestData(store: ErasableStore, uid: string, orderCol
   const updates: BatchUpdate[] = [];
   for (const collection of orderCollections) {
     for (const order of await store.query(collection, [{ field: 'client_key', value: uid }])) {
-      if (isOrderUnderWay(order.data)) {
+      if (isUnderWay(order.data)) {
         throw new AuthError(ORDER_UNDER_WAY_CODE);
       }
       updates.push({ collection, id: order.id, data: orderErasure(order.data) });

@@ -10,6 +10,10 @@ export const OrderStatus = {
   failed: 'failed',
   /** A card order whose payment never came, closed by the back office. */
   abandoned: 'abandoned',
+  /** Cancelled by the restaurant's staff, with the reason the guest reads. */
+  cancelled: 'cancelled',
+  /** Refused by the back office after it was written: only on orders stored before placements were answered. */
+  rejected: 'rejected',
 } as const;
 
 export interface ClientInfo {
@@ -69,9 +73,32 @@ export function statusDisplay(status: unknown): { label: string; progress: numbe
       return { label: 'Orden En Proceso', progress: 0.5 };
     case OrderStatus.completed:
       return { label: 'Orden Completada', progress: 1 };
+    case OrderStatus.cancelled:
+      return { label: 'Orden cancelada', progress: 0 };
+    case OrderStatus.rejected:
+      return { label: 'Orden rechazada', progress: 0 };
     default:
       return { label: 'Estatus no disponible', progress: 0 };
   }
+}
+
+/** Why an order was cancelled or refused, as the restaurant wrote it; '' for any other order. */
+export function statusReason(order: { status?: unknown; cancelReason?: unknown; rejectedReason?: unknown }): string {
+  const reason = order.status === OrderStatus.cancelled ? order.cancelReason : order.status === OrderStatus.rejected ? order.rejectedReason : '';
+  return typeof reason === 'string' ? reason : '';
+}
+
+/** Orders the restaurant closed without serving them: cancelled, or refused when placed. */
+export function endedUnserved(order: { status?: unknown }): boolean {
+  return order.status === OrderStatus.cancelled || order.status === OrderStatus.rejected;
+}
+
+/**
+ * An order under way: anything the kitchen has not yet delivered (a card order left "pending" too,
+ * until the back office closes it as abandoned), and not one the restaurant cancelled or refused.
+ */
+export function isUnderWay(order: { status?: unknown }): boolean {
+  return order.status !== OrderStatus.delivered && order.status !== OrderStatus.abandoned && !endedUnserved(order);
 }
 
 /**

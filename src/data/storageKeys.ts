@@ -5,6 +5,9 @@ export const storageKeys = {
   mealTable: 'meal_table',
   mealParking: 'meal_parking',
   cart: 'cart',
+  /** An order waiting to reach the restaurant, under its own id; and why a late send was refused. */
+  orderOutbox: 'order_outbox',
+  orderOutboxRefusal: 'order_outbox_refusal',
   /** The last restaurant settings and menu read, shown while the network does not answer. */
   rememberedSettings: 'remembered_settings',
   rememberedMenu: 'remembered_menu',

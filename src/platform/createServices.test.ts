@@ -1,4 +1,5 @@
 import { buildSettings } from '@/data/settings';
+import { storePlacement } from '@/platform/placement/storePlacement';
 import { createServices } from '@/platform/createServices';
 import { MemoryAuthService } from '@/platform/auth/memory';
 import { MemoryDocumentStore } from '@/platform/docstore/memory';
@@ -27,7 +28,8 @@ describe('createServices', () => {
   });
 
   it('connects to the local backend at the configured address, with device storage for the session', async () => {
-    const backend = { store: new MemoryDocumentStore(), auth: new MemoryAuthService(), close: jest.fn() };
+    const store = new MemoryDocumentStore();
+    const backend = { store, auth: new MemoryAuthService(), placement: storePlacement(store), close: jest.fn() };
     jest.mocked(createLocalBackend).mockResolvedValue(backend);
     buildSettings.backend = 'local';
     const services = await createServices();

@@ -13,6 +13,8 @@ import { allOnline } from '@/platform/network/ConnectivityState';
 import { deviceNetwork } from '@/platform/network/deviceNetwork';
 import { watchedStore } from '@/platform/network/watchedStore';
 import { createHttpPlaces } from '@/platform/places/httpPlaces';
+import { httpPlacement } from '@/platform/placement/httpPlacement';
+import type { OrderPlacementService } from '@/platform/placement/types';
 import type { Services } from '@/platform/services';
 import { systemShare } from '@/platform/share/systemShare';
 import { asyncStorage } from '@/platform/storage/asyncStorage';
@@ -22,6 +24,7 @@ import { linkingUrls } from '@/platform/urls/linking';
 interface Backend {
   store: DocumentStore;
   auth: AuthService;
+  placement: OrderPlacementService;
 }
 
 const BACKENDS = ['memory', 'local', 'firebase'] as const;
@@ -45,7 +48,9 @@ async function createBackend(kind: string, storage: DeviceStorage): Promise<Back
     case 'firebase': {
       // On the web the firebase SDK also loads on demand, after the first screen.
       const { loadFirebaseBackend } = await import('@/platform/firebase/loadFirebaseBackend');
-      return loadFirebaseBackend(storage);
+      const backend = await loadFirebaseBackend(storage);
+      // Orders go through the restaurant's placement function, on the same origin as the hash service.
+      return { ...backend, placement: httpPlacement(fetchHttp, backend.auth, buildSettings.hashHost) };
     }
     default:
       throw new Error(`Unknown backend "${kind}": EXPO_PUBLIC_BACKEND must be one of ${BACKENDS.join(', ')}`);
@@ -57,10 +62,11 @@ export async function createServices(): Promise<Services> {
   const storage = asyncStorage;
   const backend = await createBackend(buildSettings.backend, storage);
   const { store, connectivity } = watchedStore(backend.store);
-  const { auth } = backend;
+  const { auth, placement } = backend;
   const http = fetchHttp;
   return {
     store,
+    placement,
     connectivity: allOnline([deviceNetwork(), connectivity]),
     auth,
     storage,

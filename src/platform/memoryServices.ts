@@ -8,6 +8,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import type { Coordinate, PositionRequest } from '@/platform/location/types';
 import type { PlaceDetails, PlacePrediction } from '@/platform/places/types';
 import { ConnectivityState } from '@/platform/network/ConnectivityState';
+import { storePlacement } from '@/platform/placement/storePlacement';
 import type { Services } from '@/platform/services';
 import type { SharedText } from '@/platform/share/types';
 import type { DeviceStorage } from '@/platform/storage/types';
@@ -195,6 +196,7 @@ export function createMemoryServices(data: MemoryData = {}): MemoryServices {
   const store = new MemoryDocumentStore(data);
   return {
     store,
+    placement: storePlacement(store),
     auth: new MemoryAuthService({ eraseData: (uid) => eraseGuestData(store, uid, allOrdersCollections()) }),
     storage: new MemoryStorage(),
     urls: new RecordingUrlOpener(),

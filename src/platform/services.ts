@@ -8,6 +8,7 @@ import type { LocationService } from '@/platform/location/types';
 import type { Log } from '@/platform/log/types';
 import type { Connectivity } from '@/platform/network/types';
 import type { PlacesService } from '@/platform/places/types';
+import type { OrderPlacementService } from '@/platform/placement/types';
 import type { ShareService } from '@/platform/share/types';
 import type { DeviceStorage } from '@/platform/storage/types';
 import type { UrlOpener } from '@/platform/urls/types';
@@ -16,6 +17,8 @@ import type { UrlOpener } from '@/platform/urls/types';
 export interface Services {
   store: DocumentStore;
   auth: AuthService;
+  /** Places orders through the restaurant, which accepts or refuses them. */
+  placement: OrderPlacementService;
   storage: DeviceStorage;
   urls: UrlOpener;
   share: ShareService;

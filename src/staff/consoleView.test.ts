@@ -7,6 +7,20 @@ const cash = { orderType: 'TABLE', table: 4, chair: 1, status: 'created', paid: 
 const card = { orderType: 'DELIVERY', status: 'pending', paid: false, paymentType: 'CARD', total: 456.8, clientInfo: { address: 'Calle El Conde 54', phone: '809-555-1234' } };
 
 describe('the kitchen console', () => {
+  it('keeps a late-charged abandoned order on the list as "por reembolsar" until it is refunded', () => {
+    const late = { ...card, status: 'abandoned', paid: true, refund: 'due' };
+    const listed = listedOrders(new Map([['orders', [snap('late', late), snap('done', { ...late, refund: 'refunded' })]]]));
+    expect(listed.map((o) => o.id)).toEqual(['late']);
+    expect(orderRow(listed[0]).status).toBe('Abandonada · por reembolsar');
+    expect(orderRow({ id: 'c', collection: 'orders', data: { ...cash, status: 'cancelled', cancelReason: 'Se agotó' } }).status).toBe('Cancelada: Se agotó');
+  });
+
+  it("links a delivery to the map at the coordinates its charge was measured to", () => {
+    const delivery = { ...card, clientInfo: { ...card.clientInfo, latitude: 18.4732, longitude: -69.8848 } };
+    expect(orderRow({ id: 'x', collection: 'orders', data: delivery }).mapLink).toBe('https://www.google.com/maps/search/?api=1&query=18.4732,-69.8848');
+    expect(orderRow({ id: 'y', collection: 'orders', data: card }).mapLink).toBe('');
+  });
+
   it('lists every order but abandoned card orders, newest number first, test orders marked', () => {
     const listed = listedOrders(
       new Map([
@@ -35,6 +49,8 @@ describe('the kitchen console', () => {
     ['a card order whose payment failed: nothing', { ...card, status: 'failed' }, []],
     ['a card order once paid: the kitchen states', { ...card, status: 'created', paid: true }, ['En proceso', 'Completada', 'Entregada']],
     ['an order the back office refused: nothing', { ...cash, status: 'rejected', rejectedReason: 'El total de tu orden cambió.' }, []],
+    ['a cancelled card order owing its refund: the refund', { ...card, status: 'cancelled', paid: true, refund: 'due' }, ['Marcar reembolsada']],
+    ['an abandoned order charged late: the refund', { ...card, status: 'abandoned', paid: true, refund: 'due' }, ['Marcar reembolsada']],
   ])('offers on %s', (_name, data, labels) => {
     expect(orderRow({ id: 'x', collection: 'orders', data }).actions.map((a) => a.label)).toEqual(labels);
   });

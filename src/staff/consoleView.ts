@@ -1,5 +1,6 @@
 // The order rules alone: the rest of the core holds the merchant's hashes, which no browser needs.
-import { awaitsPayment, kitchenStatesFor, Status, staffMayMarkPaid } from '../../backoffice/orderStates';
+import { kitchenStatesFor, Refund, refundDue, staffMayMarkPaid } from '../../backoffice/orderLife';
+import { awaitsPayment, Status } from '../../backoffice/orderStates';
 
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
@@ -17,6 +18,8 @@ const statusNames: Record<string, string> = {
   delivered: 'Entregada',
   failed: 'Pago fallido',
   rejected: 'Rechazada',
+  cancelled: 'Cancelada',
+  abandoned: 'Abandonada',
 };
 const kitchenLabels: Record<string, string> = { inprocess: 'En proceso', completed: 'Completada', delivered: 'Entregada' };
 const typeNames: Record<string, string> = { TABLE: 'Mesa', DELIVERY: 'Delivery', PICK_UP: 'Pickup' };
@@ -62,19 +65,38 @@ export function checkRequest(o: DocData): string {
 
 /**
  * The orders the console lists, newest number first (unnumbered ones, waiting for their payment,
- * on top): an abandoned card order is nobody's work and is left out.
+ * on top): an abandoned card order is nobody's work and is left out, unless it was charged late
+ * and its refund is still due.
  */
 export function listedOrders(collections: Map<string, DocumentSnapshot[]>): ConsoleOrder[] {
   const out: ConsoleOrder[] = [];
   for (const [collection, docs] of collections) {
     for (const doc of docs) {
-      if (doc.data.status !== Status.abandoned) {
+      if (doc.data.status !== Status.abandoned || refundDue(doc.data)) {
         out.push({ id: doc.id, collection, data: doc.data });
       }
     }
   }
   const number = (o: ConsoleOrder) => (typeof o.data.orderNumber === 'number' ? o.data.orderNumber : Number.MAX_SAFE_INTEGER);
   return out.sort((a, b) => number(b) - number(a));
+}
+
+/** Where the delivery charge was measured, as a map link for the rider; '' without coordinates. */
+export function mapLink(o: DocData): string {
+  const info = (o.clientInfo ?? {}) as DocData;
+  const { latitude, longitude } = info;
+  return typeof latitude === 'number' && Number.isFinite(latitude) && typeof longitude === 'number' && Number.isFinite(longitude)
+    ? `https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`
+    : '';
+}
+
+/** What the status column says besides the state: why it was refused or cancelled, and a refund owed. */
+function statusNote(o: DocData): string {
+  const reason = o.status === Status.rejected ? o.rejectedReason : o.status === Status.cancelled ? o.cancelReason : undefined;
+  return [
+    reason ? `: ${text(reason)}` : '',
+    refundDue(o) ? ' · por reembolsar' : o.refund === Refund.refunded ? ' · reembolsada' : '',
+  ].join('');
 }
 
 /** Card orders waiting for their payment, which the kitchen does not prepare yet, are listed apart. */
@@ -87,34 +109,38 @@ export interface OrderRow {
   client: string;
   type: string;
   place: string;
+  mapLink: string;
   items: { line: string; comment: string }[];
   total: string;
   status: string;
   paid: string;
   check: string;
-  actions: { label: string; change: { status: string } | { paid: true } }[];
+  actions: { label: string; change: { status: string } | { paid: true } | { refund: string } }[];
 }
 
 /** One row of the orders table, with the actions the core allows on the order. */
 export function orderRow(order: ConsoleOrder): OrderRow {
   const o = order.data;
   const items = Array.isArray(o.items) ? (o.items as DocData[]) : [];
-  const refused = o.status === 'rejected';
+  // A refused order is closed; a refund due is the staff's to settle.
+  const worked = o.status !== Status.rejected;
   return {
     number: text(o.orderNumber) + (order.collection === 'orders_test' ? ' (prueba)' : ''),
     client: text(o.client),
     type: typeNames[text(o.orderType)] ?? text(o.orderType),
     place: place(o),
+    mapLink: mapLink(o),
     items: items.map((i) => ({ line: `${text(i.quantity ?? 1)} × ${text(i.name)}`, comment: text(i.commentText) })),
     total: money(o.total),
-    status: (statusNames[text(o.status)] ?? text(o.status)) + (refused && o.rejectedReason ? `: ${text(o.rejectedReason)}` : ''),
+    status: (statusNames[text(o.status)] ?? text(o.status)) + statusNote(o),
     paid: o.paid === true ? 'Sí' : 'No',
     check: checkRequest(o),
-    actions: refused
-      ? []
-      : [
+    actions: worked
+      ? [
           ...kitchenStatesFor(o).map((status) => ({ label: kitchenLabels[status], change: { status } })),
           ...(staffMayMarkPaid(o) ? [{ label: 'Marcar pagada', change: { paid: true as const } }] : []),
-        ],
+          ...(refundDue(o) ? [{ label: 'Marcar reembolsada', change: { refund: Refund.refunded } }] : []),
+        ]
+      : [],
   };
 }

@@ -52,7 +52,16 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
       button.addEventListener('click', () => attempt(store.update(order.collection, order.id, action.change)));
       actions.append(button);
     }
-    tr.append(el('td', row.number), el('td', row.client), el('td', row.type), el('td', row.place), items, el('td', row.total));
+    const place = el('td', row.place);
+    if (row.mapLink) {
+      // Where the delivery charge was measured: the rider goes where the guest was charged for.
+      const link = el('a', ' Ver en el mapa');
+      link.setAttribute('href', row.mapLink);
+      link.setAttribute('target', '_blank');
+      link.setAttribute('rel', 'noopener noreferrer');
+      place.append(link);
+    }
+    tr.append(el('td', row.number), el('td', row.client), el('td', row.type), place, items, el('td', row.total));
     tr.append(el('td', row.status, 'status'), el('td', row.paid), el('td', row.check), actions);
     return tr;
   }

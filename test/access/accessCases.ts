@@ -1,4 +1,5 @@
 import type { BatchUpdate, Condition, DocData, DocumentStore } from '@/platform/docstore/types';
+import type { OrderPlacementService } from '@/platform/placement/types';
 
 /**
  * The access policy of the store, as one table of cases: who does what to which document, and
@@ -24,6 +25,8 @@ export type AccessOperation =
   | { op: 'get'; collection: string; doc: string }
   | { op: 'query'; collection: string; where: Condition[] }
   | { op: 'add'; collection: string; data: DocData }
+  /** A new order, placed through the restaurant as the client places it. */
+  | { op: 'place'; collection: string; doc: string; data: DocData }
   | { op: 'setMerge'; collection: string; doc: string; data: DocData }
   | { op: 'update'; collection: string; doc: string; data: DocData }
   | { op: 'arrayUnion'; collection: string; doc: string; field: string; element: unknown }
@@ -76,8 +79,10 @@ export function accessFixture(ids: AccessIds, now: Date): AccessFixture {
     'ana-open': dineIn(ids.ana),
     'ana-failed': dineIn(ids.ana, { status: 'failed', paymentType: 'CARD', token: '482913', askCheck: true, orderType: 'PICK_UP', total: AWAY_TOTAL }),
     'ana-closed': dineIn(ids.ana, { status: 'delivered', paid: true, askCheck: true, paymentType: 'CASH' }),
+    'ana-pending': dineIn(ids.ana, { status: 'pending', paymentType: 'CARD', token: '482914', orderType: 'PICK_UP', total: AWAY_TOTAL }),
     'luis-open': dineIn(ids.luis, { client: 'Luis' }),
     'invitado-open': dineIn(ids.invitado, { client: 'Marta' }),
+    luisPlacedOrder00: dineIn(ids.luis, { client: 'Luis' }),
   });
   return {
     settings: { restaurant: { open: true, message: '', costs: { deliveryCostActive: false, deliveryCost: 25, deliveryBaseFee: 150 } } },
@@ -110,7 +115,10 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
       orderType: 'PICK_UP', table: '', chair: '', total: AWAY_TOTAL, askCheck: true, paymentType,
       status: paymentType === 'CARD' ? 'pending' : 'created', token: '111111', clientInfo, ...changes,
     });
-  const place = (data: DocData, collection = 'orders'): AccessOperation => ({ op: 'add', collection, data });
+  let placements = 0;
+  const place = (data: DocData, collection = 'orders'): AccessOperation => ({
+    op: 'place', collection, doc: `pedido${String(placements++).padStart(12, '0')}`, data,
+  });
   const change = (doc: string, data: DocData): AccessOperation => ({ op: 'update', collection: 'orders', doc, data });
   const profile = (data: DocData, doc = ids.ana): AccessOperation => ({ op: 'setMerge', collection: 'users', doc, data });
   const addAddress = (element: unknown, doc = ids.ana): AccessOperation => ({ op: 'arrayUnion', collection: 'users', doc, field: 'address', element });
@@ -235,6 +243,8 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   for (const [what, who, data] of refusedOrders) {
     deny(`an order ${what}`, who, place(data));
   }
+  deny('a placement under the id of an order another guest placed', 'ana', { op: 'place', collection: 'orders', doc: 'luisPlacedOrder00', data: dineIn() });
+  deny('a placement into the profiles', 'ana', { op: 'place', collection: 'users', doc: 'pedido99999999999', data: dineIn() });
 
   // A fiscal receipt asked for at placement: a tax id of 9 or 11 digits and a name, and nothing else;
   // once placed, the request is the restaurant's to read and nobody changes it.
@@ -263,6 +273,7 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   // Changing an order: the check, where to bring it, and a failed card payment retried.
   allow('a guest asks for the check', 'ana', change('ana-open', { askCheck: true }));
   allow('a guest asks for the check with a payment type', 'ana', change('ana-open', { askCheck: true, paymentType: 'CARD' }));
+  allow('a guest asks for the check on a card order waiting for its payment, keeping its type', 'ana', change('ana-pending', { askCheck: true, paymentType: 'CARD' }));
   allow('a guest says what it pays with', 'ana', change('ana-open', { askCheck: true, payWith: 'cash' }));
   allow('a guest reports a parking spot', 'ana', change('ana-open', { parkingNumber: 'P3' }));
   allow('a guest reports a numbered parking spot', 'ana', change('ana-open', { parkingNumber: 12 }));
@@ -271,7 +282,11 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   allow('a guest repeats what a closed order already says', 'ana', change('ana-closed', { askCheck: true, paymentType: 'CASH' }));
   allow('a guest asks for the check on its open orders in one batch', 'ana', {
     op: 'batchUpdate',
-    updates: ['ana-open', 'ana-failed'].map((id) => ({ collection: 'orders', id, data: { askCheck: true, paymentType: 'CASH' } })),
+    updates: ['ana-open', 'ana-closed'].map((id) => ({ collection: 'orders', id, data: { askCheck: true, paymentType: 'CASH' } })),
+  });
+  deny('a batch that switches a card order waiting for its payment to cash', 'ana', {
+    op: 'batchUpdate',
+    updates: ['ana-open', 'ana-pending'].map((id) => ({ collection: 'orders', id, data: { askCheck: true, paymentType: 'CASH' } })),
   });
   allow('a guest merges the check request into its order', 'ana', { op: 'setMerge', collection: 'orders', doc: 'ana-open', data: { askCheck: true } });
   const refusedChanges: [string, Who, string, DocData][] = [
@@ -294,6 +309,8 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
     ['on a missing order', 'ana', 'nada', { askCheck: true }],
     ['of the payment type of a paid, delivered order', 'ana', 'ana-closed', { paymentType: 'CARD' }],
     ['of where to bring a paid, delivered order', 'ana', 'ana-closed', { table: 9 }],
+    ['of the payment type of a card order waiting for its payment', 'ana', 'ana-pending', { askCheck: true, paymentType: 'CASH' }],
+    ['of the payment type of a card order whose payment failed', 'ana', 'ana-failed', { paymentType: 'CASH' }],
   ];
   for (const [what, who, doc, data] of refusedChanges) {
     deny(`a change ${what}`, who, change(doc, data));
@@ -331,9 +348,16 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   return cases;
 }
 
-/** Runs one operation through a store as the client would. */
-export async function perform(store: DocumentStore, operation: AccessOperation): Promise<unknown> {
+/** Runs one operation through a store, or the restaurant's placement, as the client would. */
+export async function perform(store: DocumentStore, placement: OrderPlacementService, operation: AccessOperation): Promise<unknown> {
   switch (operation.op) {
+    case 'place': {
+      const answer = await placement.place(operation.collection, operation.doc, operation.data);
+      if (!answer.accepted) {
+        throw new Error(`refused: ${answer.reason}`);
+      }
+      return answer;
+    }
     case 'get':
       return store.getDoc(operation.collection, operation.doc);
     case 'query':

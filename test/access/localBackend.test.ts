@@ -39,7 +39,8 @@ describe('the access policy on the local backend', () => {
     const access = accessCases(ids, now)[index];
     server.backend.store.seed(accessFixture(ids, now));
     const before = JSON.stringify(server.backend.store.dump());
-    const attempt = perform(clients.get(access.who)!.store, access.operation);
+    const client = clients.get(access.who)!;
+    const attempt = perform(client.store, client.placement, access.operation);
     if (!access.allowed) {
       await expect(attempt).rejects.toBeDefined();
       expect(JSON.stringify(server.backend.store.dump())).toBe(before);

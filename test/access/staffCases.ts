@@ -1,7 +1,7 @@
 import type { DocData } from '@/platform/docstore/types';
 
-/** What the kitchen console asks of an order: a kitchen state, or paid. */
-export type StaffChange = { status: string } | { paid: true };
+/** What the kitchen console asks of an order: a move of the order's life (backoffice/orderLife). */
+export type StaffChange = DocData;
 
 export interface StaffOrderCase {
   name: string;
@@ -34,4 +34,30 @@ export const STAFF_ORDER_CASES: StaffOrderCase[] = [
   { name: 'sets a payment state by hand', order: dineIn, change: { status: 'pending' }, staffMay: false },
   { name: 'fails an order by hand', order: dineIn, change: { status: 'failed' }, staffMay: false },
   { name: 'sets a status the app does not know', order: dineIn, change: { status: 'cancelado' }, staffMay: false },
+  ...cancelAndRefundCases(),
 ];
+
+function cancelAndRefundCases(): StaffOrderCase[] {
+  const cancel = { status: 'cancelled', cancelReason: 'Se agotó el pescado' };
+  const paidCard = { ...cardPending, status: 'created', paid: true };
+  const cancelledCard = { ...paidCard, status: 'cancelled', cancelReason: 'Cocina cerrada', refund: 'due' };
+  const lateApproval = { ...cardPending, status: 'abandoned', paid: true, refund: 'due' };
+  return [
+    { name: 'cancels a new order with its reason', order: dineIn, change: cancel, staffMay: true },
+    { name: 'cancels an order in process with its reason', order: { ...dineIn, status: 'inprocess' }, change: cancel, staffMay: true },
+    { name: 'cancels an order without a reason', order: dineIn, change: { status: 'cancelled' }, staffMay: false },
+    { name: 'cancels an order with a blank reason', order: dineIn, change: { ...cancel, cancelReason: '   ' }, staffMay: false },
+    { name: 'cancels an order with a reason of 900 characters', order: dineIn, change: { ...cancel, cancelReason: 'x'.repeat(900) }, staffMay: false },
+    { name: 'cancels a completed order', order: { ...dineIn, status: 'completed' }, change: cancel, staffMay: false },
+    { name: 'cancels a card order waiting for its payment', order: cardPending, change: cancel, staffMay: false },
+    { name: 'cancels a paid card order, its refund due', order: paidCard, change: { ...cancel, refund: 'due' }, staffMay: true },
+    { name: 'cancels a paid card order without its refund', order: paidCard, change: cancel, staffMay: false },
+    { name: 'owes a refund on a cash order', order: dineIn, change: { ...cancel, refund: 'due' }, staffMay: false },
+    { name: 'marks a cancelled card order refunded', order: cancelledCard, change: { refund: 'refunded' }, staffMay: true },
+    { name: 'marks a late-approved abandoned order refunded', order: lateApproval, change: { refund: 'refunded' }, staffMay: true },
+    { name: 'marks refunded an order that owes nothing', order: { ...dineIn, status: 'cancelled', cancelReason: 'x' }, change: { refund: 'refunded' }, staffMay: false },
+    { name: 'takes back a refund', order: { ...cancelledCard, refund: 'refunded' }, change: { refund: 'due' }, staffMay: false },
+    { name: 'starts a cancelled order', order: { ...dineIn, status: 'cancelled', cancelReason: 'x' }, change: { status: 'inprocess' }, staffMay: false },
+    { name: 'marks a cancelled order paid', order: { ...dineIn, status: 'cancelled', cancelReason: 'x' }, change: { paid: true }, staffMay: false },
+  ];
+}

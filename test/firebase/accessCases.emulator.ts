@@ -6,9 +6,11 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { accessCases, accessFixture, perform, type AccessIds, type Who } from '../access/accessCases';
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
 import { firestoreClient, type FirestoreClient } from './firestoreClient';
+import { functionPlacements } from './functionPlacement';
 
 // The access policy on firestore.rules, through the production store code as the client reaches
-// it; the same table runs against the local backend (test/access/localBackend.test.ts).
+// it, and the restaurant's placement function for new orders; the same table runs against the
+// local backend (test/access/localBackend.test.ts).
 const PROJECT_ID = 'demo-lunaro-access';
 const RULES = readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8');
 const ids: AccessIds = { ana: 'ana', luis: 'luis', invitado: 'invitado' };
@@ -19,9 +21,11 @@ const names = accessCases(ids, new Date()).map((access, index) => [access.name, 
 describeOnEmulators(['firestore'], 'the access policy on firestore.rules', () => {
   let env: RulesTestEnvironment;
   const clients = new Map<Who, FirestoreClient>();
+  let placements: ReturnType<typeof functionPlacements>;
 
   beforeAll(async () => {
     const { host, port } = firestoreHost()!;
+    placements = functionPlacements({ host, port }, PROJECT_ID);
     env = await initializeTestEnvironment({ projectId: PROJECT_ID, firestore: { host, port, rules: RULES } });
     for (const who of ['ana', 'luis', null] as Who[]) {
       clients.set(who, firestoreClient({ host, port }, PROJECT_ID, who === null ? null : ids[who]));
@@ -32,6 +36,7 @@ describeOnEmulators(['firestore'], 'the access policy on firestore.rules', () =>
   afterAll(async () => {
     await Promise.all([...clients.values()].map((c) => c.close()));
     await env?.cleanup();
+    await placements?.close();
   });
 
   it.each(names)('%s', async (_name, index) => {
@@ -48,7 +53,8 @@ describeOnEmulators(['firestore'], 'the access policy on firestore.rules', () =>
       }
       await Promise.all(writes);
     });
-    const attempt = perform(clients.get(access.who)!.store, access.operation);
+    const placement = placements.placementOf(access.who === null ? null : ids[access.who]);
+    const attempt = perform(clients.get(access.who)!.store, placement, access.operation);
     if (!access.allowed) {
       await expect(attempt).rejects.toBeDefined();
       return;

@@ -1,13 +1,13 @@
 import path from 'node:path';
 
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { addDoc, collection, doc, getDoc, setDoc, Timestamp, updateDoc, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, setDoc, Timestamp, updateDoc, type Firestore } from 'firebase/firestore';
 
 import { buildConfiguration } from '@/data/configuration';
 import { buildSettings } from '@/data/settings';
 import { hashInput, paymentFields } from '@/data/paymentForm';
 
-import { requestHash, resultHash, type ResultFields } from '../../backoffice';
+import { encodePlacedAt, PlacementRefusal, requestHash, resultHash, type PlacementAnswer, type ResultFields } from '../../backoffice';
 
 import { productionStackMissing, startProductionStack, type ProductionStack } from './productionStack';
 
@@ -86,12 +86,6 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
   const read = (collectionName: string, id: string) =>
     until(`${collectionName}/${id} read`, () => admin(async (db) => (await getDoc(doc(db, collectionName, id))).data() ?? {}));
 
-  const takenIn = (collectionName: string, id: string) =>
-    until(`${collectionName}/${id} taken in`, async () => {
-      const data = await read(collectionName, id);
-      return data.receivedAt ? data : undefined;
-    });
-
   /** An order as the app places it, with a total at the restaurant's prices unless told otherwise. */
   function order(fields: Record<string, unknown> = {}) {
     const items = [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 2, commentText: '' }];
@@ -103,25 +97,39 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
       total: 390 * 1.18,
       client: 'Ana',
       status: 'created',
-      created_at: Timestamp.now(),
+      created_at: new Date(),
       client_key: ana.uid,
       paid: false,
       kitchenReady: false,
       askCheck: true,
       paymentType: 'CASH',
+      clientInfo: { email: 'ana@lunaro.test', address: 'Calle El Conde 1', latitude: 18.4732, longitude: -69.8848, documentId: '', phone: '809-555-0101' },
       ...fields,
     };
   }
 
-  const place = (fields: Record<string, unknown> = {}, collectionName = 'orders') =>
-    admin(async (db) => (await addDoc(collection(db, collectionName), order(fields))).id);
+  /** Places an order through hosting's placement address, as the app does, under a fresh id. */
+  async function placeAs(guest: Guest | null, fields: Record<string, unknown> = {}, collectionName = 'orders', orderId = `pedido${Date.now()}${++serial}`) {
+    const placed = order(fields);
+    const response = await fetch(`${stack.hosting}/placeOrder`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(guest ? { Authorization: `Bearer ${guest.idToken}` } : {}) },
+      body: JSON.stringify({ collection: collectionName, orderId, order: { ...placed, created_at: encodePlacedAt(placed.created_at) } }),
+    });
+    return { orderId, status: response.status, body: (await response.json()) as PlacementAnswer };
+  }
 
-  /** A card order placed and taken in, with a fresh payment reference. */
+  const place = async (fields: Record<string, unknown> = {}, collectionName = 'orders') => {
+    const placed = await placeAs(ana, fields, collectionName);
+    expect(placed).toMatchObject({ status: 200, body: { accepted: true } });
+    return placed.orderId;
+  };
+
+  /** A card order placed, with a fresh payment reference. */
   async function cardOrder(fields: Record<string, unknown> = {}) {
     serial += 1;
     const token = String(100000 + serial * 7);
     const id = await place({ status: 'pending', paymentType: 'CARD', token, ...fields });
-    await takenIn('orders', id);
     return { id, token };
   }
 
@@ -184,10 +192,12 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     await stack?.stop();
   }, STACK_TIMEOUT_MS);
 
-  it('numbers orders placed together with distinct, consecutive numbers', async () => {
-    const ids = await Promise.all(Array.from({ length: 8 }, () => place({}, 'orders_test')));
-    const numbers = await Promise.all(ids.map(async (id) => (await takenIn('orders_test', id)).orderNumber as number));
+  it('numbers orders placed together with distinct, consecutive numbers, and answers each its number', async () => {
+    const placed = await Promise.all(Array.from({ length: 8 }, () => placeAs(ana, {}, 'orders_test')));
+    const numbers = placed.map((p) => (p.body.accepted ? p.body.orderNumber : undefined) as number);
     expect([...numbers].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    const stored = await Promise.all(placed.map(async (p) => (await read('orders_test', p.orderId)).orderNumber));
+    expect(stored).toEqual(numbers);
   });
 
   it.each([
@@ -195,11 +205,22 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     ['a dish priced by the guest', { items: [{ key: 'tostones', price: 1, quantity: 2 }], total: 2.36 }, 'El total de tu orden cambió. Revisa tu carrito.'],
     ['a dish the restaurant does not sell', { items: [{ key: 'langosta', price: 1, quantity: 1 }], total: 1.18 }, 'Uno de los platos de tu carrito ya no está disponible. Revisa tu carrito.'],
     ['a quantity past the cart limit', { items: [{ key: 'tostones', price: 195, quantity: 50 }], total: 9750 * 1.18 }, 'La cantidad de cada plato debe estar entre 1 y 20.'],
-  ])('rejects %s: no number, never the kitchen', async (_name, fields, message) => {
-    const id = await place(fields);
-    const taken = await takenIn('orders', id);
-    expect(taken).toMatchObject({ status: 'rejected', rejectedReason: message });
-    expect(taken.orderNumber).toBeUndefined();
+    ['no order type, with a table filled in', { orderType: undefined, table: 5, chair: 2 }, PlacementRefusal.noOrderType],
+    ['a delivery address without its place on the map', { clientInfo: { address: 'Calle 5', phone: '809-555-0101' } }, PlacementRefusal.noMapPoint],
+  ])('refuses %s with the reason, and writes nothing', async (_name, fields, message) => {
+    const placed = await placeAs(ana, fields);
+    expect(placed).toEqual({ orderId: placed.orderId, status: 409, body: { accepted: false, reason: message } });
+    expect(await read('orders', placed.orderId)).toEqual({});
+  });
+
+  it('writes the lines from the menu, answers a resend from the stored order, and keeps another guest off its id', async () => {
+    const tampered = { key: 'tostones', name: 'Langosta entera x2', price: 195, quantity: 2, commentText: 'bien crujientes', image: 'x' };
+    const first = await placeAs(ana, { items: [tampered] });
+    expect(first.body).toMatchObject({ accepted: true, orderNumber: expect.any(Number) });
+    expect((await read('orders', first.orderId)).items).toEqual([{ ...dishes.tostones, key: 'tostones', quantity: 2, commentText: 'bien crujientes' }]);
+    expect((await placeAs(ana, {}, 'orders', first.orderId)).body).toEqual(first.body);
+    expect((await placeAs(luis, { client_key: luis.uid }, 'orders', first.orderId)).body).toMatchObject({ accepted: false });
+    expect((await placeAs(null)).status).toBe(401);
   });
 
   it('signs a card payment at the restaurant amount only, then records the approval once', async () => {
@@ -248,14 +269,23 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
 
   it('refuses a second open card order with a payment reference already in use', async () => {
     const { token } = await cardOrder();
-    const second = await place({ status: 'pending', paymentType: 'CARD', token });
-    expect(await takenIn('orders', second)).toMatchObject({ status: 'rejected' });
+    const second = await placeAs(ana, { status: 'pending', paymentType: 'CARD', token });
+    expect(second.body).toEqual({ accepted: false, reason: PlacementRefusal.tokenInUse });
   });
 
-  it('closes a card order whose payment never came, at the next order', async () => {
-    const { id } = await cardOrder({ created_at: Timestamp.fromMillis(Date.now() - 2 * 60 * 60 * 1000) });
-    await takenIn('orders', await place());
+  it('closes a card order whose payment never came, at the next order; a late approval stays as a refund due', async () => {
+    const { id, token } = await cardOrder();
+    expect((await askHash(formData(token, '460.20'))).status).toBe(200);
+    const stale = Timestamp.fromMillis(Date.now() - 2 * 60 * 60 * 1000);
+    await admin((db) => updateDoc(doc(db, 'orders', id), { created_at: stale, paymentAttemptAt: stale }));
+    await place();
     await until('the stale order closed', async () => ((await read('orders', id)).status === 'abandoned' ? true : undefined));
+
+    // The guest was charged after all: the charge is recorded on the closed order, never numbered.
+    expect(await sendResult(gatewayResult(token, '46020', true, 'rrn-late'))).toMatchObject({ status: 200, text: expect.stringContaining('Pago recibido') });
+    const late = await read('orders', id);
+    expect(late).toMatchObject({ status: 'abandoned', paid: true, refund: 'due' });
+    expect(late.orderNumber).toBeUndefined();
   });
 
   it('answers a guest that keeps asking the hash service with "too many", while other guests are served', async () => {

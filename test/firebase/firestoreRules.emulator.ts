@@ -166,6 +166,11 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
       ])('refuses an order placed %s', async (_case, who, order) => {
         await assertFails(as(who).add(orders, order));
       });
+
+      it("refuses a guest's own well-formed order written straight into the store, by add or by merge: only the restaurant places orders", async () => {
+        await assertFails(as('ana').add(orders, dineInOrder('ana')));
+        await assertFails(as('ana').setMerge(orders, 'nueva', dineInOrder('ana')));
+      });
     });
 
     describe('reading', () => {
@@ -214,11 +219,11 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
         await assertSucceeds(as('ana').update(orders, id, data));
       });
 
-      it("asks for the check on all of the guest's orders in one batch, closed ones included", async () => {
+      it("asks for the check on all of the guest's orders in one batch, closed ones included, and never switches a card order waiting for its payment", async () => {
         const mine = await as('ana').query(orders, [{ field: 'client_key', value: 'ana' }]);
-        await assertSucceeds(
-          as('ana').batchUpdate(mine.map((d) => ({ collection: orders, id: d.id, data: { askCheck: true, paymentType: 'CASH' } }))),
-        );
+        const check = (ids: string[]) => as('ana').batchUpdate(ids.map((id) => ({ collection: orders, id, data: { askCheck: true, paymentType: 'CASH' } })));
+        await assertFails(check(mine.map((d) => d.id)));
+        await assertSucceeds(check(mine.map((d) => d.id).filter((id) => id !== 'ana-failed')));
       });
 
       it.each<[string, string | null, string, DocData]>([

@@ -45,11 +45,9 @@ describeOnEmulators(['firestore', 'auth'], 'the hosted backend as the app starts
     expect((await store.getDoc('users', user.uid)).data).toEqual({ name: 'Ana', phone: '809-555-0101' });
     await expect(store.setMerge('users', 'someone-else', { name: 'Ana' })).rejects.toMatchObject({ code: 'permission-denied' });
 
-    const id = await store.add('orders', {
-      items: [{ key: 'mofongo', price: 475, quantity: 1 }], total: 617.5, client: 'Ana', status: 'created', created_at: new Date(), client_key: user.uid,
-      paid: false, kitchenReady: false, askCheck: false, clientInfo: { address: '', latitude: undefined },
-    });
-    expect((await store.getDoc('orders', id)).data.clientInfo).toEqual({ address: '' });
+    // A field the client leaves undefined is left out of the document.
+    await store.setMerge('users', user.uid, { name: 'Ana María', email: undefined });
+    expect((await store.getDoc('users', user.uid)).data).toEqual({ name: 'Ana María', phone: '809-555-0101' });
   });
 
   it('deletes a guest: the profile and addresses go, past orders stay without personal fields, the sign-in ends', async () => {
@@ -62,10 +60,15 @@ describeOnEmulators(['firestore', 'auth'], 'the hosted backend as the app starts
       items: [{ key: 'mofongo', price: 475, quantity: 1 }], total: 617.5, client: 'Ana', status: 'created',
       created_at: new Date(), client_key: user.uid, paid: false, kitchenReady: false, askCheck: true,
     };
-    const dineIn = await store.add('orders', placed);
-    const delivery = await store.add('orders_test', {
-      ...placed,
-      clientInfo: { email, address: 'Calle 5', latitude: 18.47, longitude: -69.93, documentId: '', phone: '809-555-0101' },
+    // Orders as the restaurant's placement wrote them (guests never write new orders themselves).
+    const [dineIn, delivery] = ['ana-mesa', 'ana-domicilio'];
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      await db.collection('orders').doc(dineIn).set(placed);
+      await db.collection('orders_test').doc(delivery).set({
+        ...placed,
+        clientInfo: { email, address: 'Calle 5', latitude: 18.47, longitude: -69.93, documentId: '', phone: '809-555-0101' },
+      });
     });
 
     await expect(auth.deleteAccount('sancocho8')).rejects.toMatchObject({ code: expect.stringMatching(/^auth\/(wrong-password|invalid-credential)$/) });

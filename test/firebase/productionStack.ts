@@ -74,12 +74,17 @@ interface TriggerDefinition {
  * itself. Ours is Debian's, started apart, so each trigger the Functions emulator loaded is
  * registered with it here, under the key the Functions emulator routes by.
  */
-async function registerFirestoreTriggers(functionsUrl: string, firestoreUrl: string, projectId: string): Promise<number> {
+async function registerFirestoreTriggers(
+  functionsUrl: string,
+  firestoreUrl: string,
+  projectId: string,
+): Promise<{ loaded: number; registered: number }> {
   const answer = (await (await fetch(`${functionsUrl}/backends`)).json()) as {
     backends: { functionTriggers: TriggerDefinition[] }[];
   };
+  const triggers = answer.backends.flatMap((backend) => backend.functionTriggers);
   let count = 0;
-  for (const trigger of answer.backends.flatMap((backend) => backend.functionTriggers)) {
+  for (const trigger of triggers) {
     const event = trigger.eventTrigger;
     if (!event || !event.eventType.startsWith('google.cloud.firestore.document.')) {
       continue;
@@ -102,7 +107,7 @@ async function registerFirestoreTriggers(functionsUrl: string, firestoreUrl: str
     }
     count += 1;
   }
-  return count;
+  return { loaded: triggers.length, registered: count };
 }
 
 /** Puts the repository's access rules in force on the Firestore emulator for the project. */
@@ -201,19 +206,19 @@ export async function startProductionStack(options: StackOptions): Promise<Produ
   try {
     const functionsUrl = `http://${HOST}:${ports.functions}`;
     await waitUntilAnswers(cli.child, `http://${HOST}:${ports.hosting}/`, cli.output, 'The Hosting emulator', START_TIMEOUT_MS);
-    // The functions are loaded once the hub lists them; their triggers go to Firestore then.
+    // The functions are loaded once the hub lists them; their Firestore triggers go to Firestore then.
     const deadline = Date.now() + START_TIMEOUT_MS;
-    let registered = 0;
-    while (registered === 0) {
+    let triggers = { loaded: 0, registered: 0 };
+    while (triggers.loaded === 0) {
       if (Date.now() > deadline) {
-        throw new Error(`The Functions emulator loaded no Firestore trigger:\n${cli.output()}`);
+        throw new Error(`The Functions emulator loaded no function:\n${cli.output()}`);
       }
-      registered = await registerFirestoreTriggers(functionsUrl, `http://${firestoreHost}`, options.projectId).catch(() => 0);
-      if (registered === 0) {
+      triggers = await registerFirestoreTriggers(functionsUrl, `http://${firestoreHost}`, options.projectId).catch(() => triggers);
+      if (triggers.loaded === 0) {
         await new Promise((resolve) => setTimeout(resolve, 500));
       }
     }
-    log(`firebase stack: ${registered} Firestore triggers registered`);
+    log(`firebase stack: ${triggers.loaded} functions loaded, ${triggers.registered} Firestore triggers registered`);
     await loadRules(`http://${firestoreHost}`, options.projectId, readFileSync(path.join(options.root, 'firestore.rules'), 'utf8'));
     return {
       projectId: options.projectId,

@@ -34,6 +34,7 @@ describe('readRestaurantFile', () => {
     ['no tax number', { settings: { restaurant: { legalName: 'Lunaro' } } }, /taxId/],
     ['a tax number with a wrong check digit', { settings: { restaurant: { ...receiptSettings, taxId: '131000003' } } }, /taxId/],
     ['a tax number as a number', { settings: { restaurant: { ...receiptSettings, taxId: 131000002 } } }, /taxId/],
+    ['a dish of 17 KiB', { ...minimal, dishes: { a: { name: 'A', description: 'x'.repeat(17 * 1024) } } }, /dishes\/a holds \d+ bytes/],
   ])('refuses %s before anything is written', (_name, json, message) => {
     expect(() => readRestaurantFile(json)).toThrow(message);
   });

@@ -1,4 +1,5 @@
 import { isValidTaxId } from '../../../src/data/taxId';
+import { dishBytes, MAX_DISH_BYTES } from '../../../backoffice/orderLines';
 
 /** The collections a restaurant file may hold: the menu, the settings and the tables. */
 export const RESTAURANT_COLLECTIONS = ['menuCategories', 'menuSubCategories', 'dishes', 'settings', 'tables'] as const;
@@ -34,6 +35,10 @@ export function readRestaurantFile(json: unknown, baseUrl?: string): RestaurantD
     for (const [id, doc] of Object.entries(docs)) {
       if (!validId(id) || !isRecord(doc)) {
         throw new Error(`${name}/${id} must be a document (an object) under a valid id`);
+      }
+      if (name === 'dishes' && dishBytes(doc) > MAX_DISH_BYTES) {
+        // Every line of an order is a copy of its dish: a dish this large would make orders too large to keep.
+        throw new Error(`dishes/${id} holds ${dishBytes(doc)} bytes; a dish may hold at most ${MAX_DISH_BYTES}`);
       }
       const image = doc.image;
       out[name][id] = base && typeof image === 'string' && image.startsWith('/') ? { ...doc, image: `${base}${image}` } : doc;

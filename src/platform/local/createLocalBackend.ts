@@ -3,12 +3,15 @@ import type { DocumentStore } from '@/platform/docstore/types';
 import { LocalAuthService } from '@/platform/local/LocalAuthService';
 import { LocalConnection, type ConnectionOptions } from '@/platform/local/LocalConnection';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
+import { LocalOrderPlacement } from '@/platform/local/LocalOrderPlacement';
+import type { OrderPlacementService } from '@/platform/placement/types';
 import { webSocketUrl } from '@/platform/local/wire';
 import type { DeviceStorage } from '@/platform/storage/types';
 
 export interface LocalBackend {
   store: DocumentStore;
   auth: AuthService;
+  placement: OrderPlacementService;
   /** Ends the connection (tests and shutdown); the app keeps it for the whole run. */
   close(): void;
 }
@@ -34,5 +37,5 @@ export async function createLocalBackend(
   });
   connection.start();
   await firstCheck;
-  return { store: new LocalDocumentStore(connection), auth, close: () => connection.close() };
+  return { store: new LocalDocumentStore(connection), auth, placement: new LocalOrderPlacement(connection), close: () => connection.close() };
 }

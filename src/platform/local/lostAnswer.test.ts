@@ -21,6 +21,7 @@ afterAll(async () => {
 
 function order(uid: string) {
   return {
+    orderType: 'PICK_UP',
     items: [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 1, commentText: '' }],
     total: 230.1,
     client_key: uid,

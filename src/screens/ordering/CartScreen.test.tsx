@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PlacementRefusal } from '../../../backoffice/guestMessages';
+
 import type { AddressRecord } from '@/data/records';
 import { CartScreen, TABLE_NEEDED_MESSAGE, UNAVAILABLE_LINES_MESSAGE } from '@/screens/ordering/CartScreen';
 import {
@@ -10,7 +12,7 @@ import {
 } from '@/screens/ordering/orderingFixtures';
 import { setCartBadgeListener } from '@/data/cartBadge';
 import { ordersCollection } from '@/data/configuration';
-import { ORDER_NOT_SENT_MESSAGE } from '@/data/placementFailure';
+import { ORDER_WAITING_MESSAGE, OrderOutbox } from '@/data/orderOutbox';
 import { storageKeys } from '@/data/storageKeys';
 import { toLocalDate } from '@/data/toLocalDate';
 import type { MemoryServices } from '@/platform/memoryServices';
@@ -350,21 +352,74 @@ describe('CartScreen placing a dine-in order', () => {
     expect(storedCartLines(services)).toHaveLength(1);
   });
 
-  it('says the order was not sent, keeps the cart and shows no bar when the order cannot be written', async () => {
+  it("shows the restaurant's reason when it refuses the order, and keeps the cart", async () => {
     const services = restaurantServices();
     await signInGuest(services);
     storeVisit(services, { orderType: 'TABLE', table: { table: 5 }, lines: [pizza] });
-    services.store.failOn('add');
+    services.placement = { place: async () => ({ accepted: false, reason: PlacementRefusal.totalChanged }) };
     await openCart(services);
     await screen.findByText('Pizza');
 
     pressContinue();
 
-    expect(await screen.findByText(ORDER_NOT_SENT_MESSAGE)).toBeTruthy();
-    expect(services.log.has('error')).toBe(true);
+    expect(await screen.findByText(PlacementRefusal.totalChanged)).toBeTruthy();
     expect(screen.queryByText(/Tu orden fue creada/)).toBeNull();
     expect(storedCartLines(services)).toHaveLength(1);
-    expect(screen.getByText('Pizza')).toBeTruthy();
+    expect(await OrderOutbox.pending()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeEnabled();
+  });
+
+  it('keeps an order that does not reach the restaurant waiting, places nothing else, and sends it once when the connection returns', async () => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5 }, lines: [pizza] });
+    services.store.failOn('setMerge');
+    const first = await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    expect(await screen.findByText(ORDER_WAITING_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(/Tu orden fue creada/)).toBeNull();
+    expect(storedCartLines(services)).toHaveLength(0);
+    const waiting = await OrderOutbox.pending();
+    expect(waiting).toMatchObject({ collection: ordersCollection(), lines: [{ key: 'pizza' }] });
+
+    // The cart opened again (a remount) still says so and offers no second placement.
+    first.view.unmount();
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5 }, lines: [pizza] });
+    await openCart(services);
+    expect(await screen.findByText(ORDER_WAITING_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+
+    services.store.clearFailures();
+    await act(async () => {
+      expect(await OrderOutbox.resend()).toMatchObject({ kind: 'placed', orderId: waiting!.orderId });
+      expect(await OrderOutbox.resend()).toBeNull();
+    });
+    expect(placedOrders(services).map(([id]) => id)).toEqual([waiting!.orderId]);
+  });
+
+  it('puts the lines of a waiting order back in the cart, with the reason, when the restaurant refuses it later', async () => {
+    const services = restaurantServices();
+    await signInGuest(services);
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5 }, lines: [pizza] });
+    services.store.failOn('setMerge');
+    const first = await openCart(services);
+    await screen.findByText('Pizza');
+    pressContinue();
+    expect(await screen.findByText(ORDER_WAITING_MESSAGE)).toBeTruthy();
+
+    services.placement = { place: async () => ({ accepted: false, reason: PlacementRefusal.dishUnavailable }) };
+    await act(async () => {
+      expect(await OrderOutbox.resend()).toEqual({ kind: 'refused', reason: PlacementRefusal.dishUnavailable });
+    });
+    first.view.unmount();
+    await openCart(services);
+    expect(await screen.findByText('Pizza')).toBeTruthy();
+    expect(await screen.findByText(PlacementRefusal.dishUnavailable)).toBeTruthy();
+    expect(screen.queryByText(ORDER_WAITING_MESSAGE)).toBeNull();
+    expect(placedOrders(services)).toEqual([]);
   });
 });
 

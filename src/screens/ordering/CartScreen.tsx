@@ -12,6 +12,7 @@ import { Stepper } from '@/widgets/Stepper';
 import type { CartLine } from '@/data/cart';
 import { samePrice } from '@/data/cartFollowsMenu';
 import { formatMoney } from '@/data/formatMoney';
+import { ORDER_WAITING_MESSAGE } from '@/data/orderOutbox';
 import { OrderType } from '@/data/OrderType';
 import { RemoteImage } from '@/platform/image/RemoteImage';
 
@@ -138,6 +139,7 @@ export function CartScreen({ navigation }: StackScreenProps<RootStackParamList, 
         </View>
         {orderType === OrderType.DELIVERY && <Text style={styles.address}>{`Entrega a: ${addressInfo.address}`}</Text>}
         {cartScreen.unavailableKeys.length > 0 && <Text style={styles.blocked}>{UNAVAILABLE_LINES_MESSAGE}</Text>}
+        {cartScreen.orderWaiting && <Text style={styles.address}>{ORDER_WAITING_MESSAGE}</Text>}
         <Button
           mode="contained"
           style={styles.continue}

@@ -46,6 +46,18 @@ describe('OrderListScreen list', () => {
     expect(serverLines()).toEqual(['Mesa 1', 'Mesa 2', 'Mesa 3', 'Mesa 4']);
   });
 
+  it('shows a cancelled order as "Orden cancelada" with its reason, a refused one with its own, and offers no check on either', async () => {
+    await openStatus('TABLE', (uid) => ({
+      a: makeOrder({ client_key: uid, status: 'cancelled', cancelReason: 'Se agotó el pescado', orderNumber: 6, table: 1 }),
+      b: makeOrder({ client_key: uid, status: 'rejected', rejectedReason: 'El total de tu orden cambió. Revisa tu carrito.', table: 2 }),
+    }));
+    expect(await screen.findByText('Orden cancelada')).toBeTruthy();
+    expect(screen.getByText('Se agotó el pescado')).toBeTruthy();
+    expect(screen.getByText('Orden rechazada')).toBeTruthy();
+    expect(screen.getByText('El total de tu orden cambió. Revisa tu carrito.')).toBeTruthy();
+    expect(screen.queryByText('Solicitar Pago')).toBeNull();
+  });
+
   it('keeps the highest number first as numbers arrive, and drops an order once delivered', async () => {
     const { services } = await openStatus('TABLE', (uid) => ({
       a: makeOrder({ client_key: uid, orderNumber: 5, table: 1 }),

@@ -9,7 +9,7 @@ import { ReceiptView } from '@/widgets/ReceiptView';
 import { countsAsSet } from '@/data/countsAsSet';
 import { formatDateToString } from '@/data/formatDateToString';
 import { formatMoney } from '@/data/formatMoney';
-import { orderTypeOf, statusDisplay, type OrderRecord } from '@/data/order';
+import { endedUnserved, orderTypeOf, statusDisplay, statusReason, type OrderRecord } from '@/data/order';
 import { orderNumberText } from '@/data/orderNumber';
 import { dishETAText } from '@/data/orderEta';
 import { OrderType } from '@/data/OrderType';
@@ -30,11 +30,13 @@ interface OrderStatusCardProps {
   onScanParking: (order: OrderRecord) => void;
 }
 
-function renderStatus(status: unknown) {
-  const { label, progress } = statusDisplay(status);
+function renderStatus(order: OrderRecord) {
+  const { label, progress } = statusDisplay(order.status);
+  const reason = statusReason(order);
   return (
     <View style={styles.status}>
       <Text style={styles.statusLabel}>{label}</Text>
+      {reason !== '' && <Text style={styles.statusLabel}>{reason}</Text>}
       <ProgressBar progress={progress} color={Colors.yellow} style={styles.progress} testID="status-progress" accessibilityLabel="Progreso de la orden" />
     </View>
   );
@@ -42,7 +44,7 @@ function renderStatus(status: unknown) {
 
 /** The check button: only at a table and until the order is paid; asked once, it stays disabled. */
 function renderPayButton({ order, position, orderType, askCheckBusy, onAskCheck }: OrderStatusCardProps) {
-  if (orderType !== OrderType.TABLE || order.paid === true) {
+  if (orderType !== OrderType.TABLE || order.paid === true || endedUnserved(order)) {
     return null;
   }
   return (
@@ -85,7 +87,7 @@ export function OrderStatusCard(stored: OrderStatusCardProps) {
         </OrderField>
         <Divider style={styles.divider} />
         <Text style={styles.total}>{`Total: RD$ ${formatMoney(order.total)} (Impuestos Incluidos)`}</Text>
-        {renderStatus(order.status)}
+        {renderStatus(order)}
         {renderPayButton(props)}
         {hasReceipt(order) && <ReceiptView order={order} />}
         {showScanButton && (

@@ -7,11 +7,11 @@ import { computeAmounts } from '@/data/amounts';
 import { emptytCart, type Cart, type CartLine } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
 import { cartRefusalMessage } from '@/data/cartRefusal';
-import { placementRefusalMessage } from '@/data/placementRefusal';
 import { ordersCollection } from '@/data/configuration';
 import { countsAsSet } from '@/data/countsAsSet';
 import { buildDineInOrder } from '@/data/orderPlacement';
 import { OrderManager } from '@/data/OrderManager';
+import { OrderOutbox } from '@/data/orderOutbox';
 import { placementFailureMessage } from '@/data/placementFailure';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord } from '@/data/records';
@@ -34,14 +34,17 @@ interface CartState {
   cart: Cart;
   orderType: string | null;
   address: AddressRecord | null;
+  /** Whether an order placed from this device still waits to reach the restaurant. */
+  orderWaiting: boolean;
 }
 
-/** Everything the cart screen shows, read in this order: cart (with amounts), type, address. */
+/** Everything the cart screen shows, read in this order: cart (with amounts), type, address, outbox. */
 async function readCartState(): Promise<CartState> {
   const cart = await CartManager.getCart();
   const orderType = await OrderManager.getOrderType();
   const address = await OrderManager.getDeliveryAddress();
-  return { cart, orderType, address };
+  const orderWaiting = (await OrderOutbox.pending()) !== null;
+  return { cart, orderType, address, orderWaiting };
 }
 
 /** The cart screen's state and operations. */
@@ -54,6 +57,7 @@ export function useCart(navigation: Navigation) {
   const [showOrderTypeAlert, setShowOrderTypeAlert] = useState(false);
   const [tableNeededVisible, setTableNeededVisible] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [orderWaiting, setOrderWaiting] = useState(false);
   const [orders] = useState(ordersCollection);
   // Held from the press of "Continuar" until the chain ends, and for good once an order is placed:
   // a second press must never place a second order from the same (or the emptied) cart.
@@ -66,6 +70,7 @@ export function useCart(navigation: Navigation) {
 
   const applyCartState = useCallback((state: CartState) => {
     setCart(state.cart);
+    setOrderWaiting(state.orderWaiting);
     setOrderTypeState(state.orderType ?? '');
     setAddressInfo(state.address ?? noAddress());
   }, []);
@@ -88,11 +93,20 @@ export function useCart(navigation: Navigation) {
 
   // The cart may have changed on a screen above (an order placed from the pay-order screen empties
   // it): coming back must not show, nor offer to order, lines that are gone.
-  useEffect(() => navigation.addListener('focus', () => void reloadCart()), [navigation, reloadCart]);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        void reloadCart();
+        // A waiting order the restaurant refused when it was finally sent: its lines are back.
+        OrderOutbox.takeRefusal().then((reason) => reason !== null && showAlert(reason), logFailure);
+      }),
+    [navigation, reloadCart],
+  );
 
   const { dishes, pricesSeen } = useCartFollowsMenu(reloadCart);
   const unavailableKeys = dishes ? cart.dishes.filter((line) => !dishes.has(line.key)).map((line) => line.key) : [];
-  const disableOrderButton = cart.dishes.length === 0 || unavailableKeys.length > 0;
+  // One order at a time: while one waits for the connection, the cart places no other.
+  const disableOrderButton = cart.dishes.length === 0 || unavailableKeys.length > 0 || orderWaiting;
 
   /** One change of the cart: shown at once (`shown`), stored in turn, then the stored cart read back. */
   const changeCart = async (shown: (lines: CartLine[]) => CartLine[], store: () => Promise<void>) => {
@@ -171,19 +185,22 @@ export function useCart(navigation: Navigation) {
         reloadCart();
         return false;
       }
-      try {
-        await services().store.add(orders, built.order);
-      } catch (error) {
-        logFailure(error);
-        // The restaurant's own reason when its back office refused the order, else "not sent".
-        showAlert(placementRefusalMessage(error) ?? placementFailureMessage());
+      // The restaurant answers before the guest is told anything; a refusal keeps the cart.
+      const outcome = await OrderOutbox.place(orders, built.order, placedCart.dishes);
+      if (outcome.kind === 'refused') {
+        showAlert(outcome.reason);
         return false;
+      }
+      if (outcome.kind === 'waiting') {
+        await reloadCart();
+        return true;
       }
       await CartManager.resetCart();
       setOrderCreatedVisible(true);
       return true;
     } catch (error) {
       logFailure(error);
+      showAlert(placementFailureMessage());
       return false;
     } finally {
       setLoading(false);
@@ -250,6 +267,7 @@ export function useCart(navigation: Navigation) {
   return {
     cart,
     loading,
+    orderWaiting,
     disableOrderButton,
     unavailableKeys,
     pricesSeen,

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PlacementRefusal } from '../../../backoffice/guestMessages';
+
 import type { PaymentRequest } from '@/app/routes';
 import { guestEmail, guestWithCart, storedLines } from '@/screens/payment/paymentFixtures';
 import { PayOrderScreen } from '@/screens/payment/PayOrderScreen';
 import { INVALID_TOTAL_MESSAGE } from '@/data/order';
-import { ORDER_NOT_SENT_MESSAGE } from '@/data/placementFailure';
+import { ORDER_WAITING_MESSAGE, OrderOutbox } from '@/data/orderOutbox';
 import { setCartBadgeListener } from '@/data/cartBadge';
 import { appConfig, enviroment, ordersCollection } from '@/data/configuration';
 import type { MemoryServices } from '@/platform/memoryServices';
@@ -223,14 +225,24 @@ describe('PayOrderScreen', () => {
     expect(screen.queryByText('¡Tu orden ha sido creada!')).toBeNull();
   });
 
-  it.each(['Efectivo', 'Tarjeta'])('says the order was not sent and keeps the cart when it cannot be added (%s)', async (method) => {
-    const { services } = await guestWithCart({ orderType: 'PICK_UP', lines: [makeLine()] });
-    services.store.failOn('add');
+  it.each(['Efectivo', 'Tarjeta'])('says an order that does not reach the restaurant waits, and opens no payment (%s)', async (method) => {
+    const line = makeLine();
+    const { services } = await guestWithCart({ orderType: 'PICK_UP', lines: [line] });
+    services.store.failOn('setMerge');
     const view = await openPayOrder(services, { address: '' });
     fireEvent.press(screen.getByLabelText(method));
-    expect(await screen.findByText(ORDER_NOT_SENT_MESSAGE)).toBeTruthy();
-    expect(services.log.has('error')).toBe(true);
+    expect(await screen.findByText(ORDER_WAITING_MESSAGE)).toBeTruthy();
     expect(screen.queryByText('¡Tu orden ha sido creada!')).toBeNull();
+    expect(view.currentRoute()).toBe('PayOrder');
+    expect(await OrderOutbox.pending()).toMatchObject({ lines: [{ key: line.key }] });
+  });
+
+  it("shows the restaurant's reason when it refuses the order, and keeps the cart", async () => {
+    const { services } = await guestWithCart({ orderType: 'PICK_UP', lines: [makeLine()] });
+    services.placement = { place: async () => ({ accepted: false, reason: PlacementRefusal.noOrderType }) };
+    const view = await openPayOrder(services, { address: '' });
+    fireEvent.press(screen.getByLabelText('Efectivo'));
+    expect(await screen.findByText(PlacementRefusal.noOrderType)).toBeTruthy();
     expect(view.currentRoute()).toBe('PayOrder');
     expect(storedLines(services)).toHaveLength(1);
   });

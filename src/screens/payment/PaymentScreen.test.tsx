@@ -145,7 +145,8 @@ describe('PaymentScreen', () => {
     expect(fakeWebViews.filter((web) => web.mounted)).toHaveLength(1);
     expect(fakeWebViews).toHaveLength(2);
     expect(currentWebView().source.body).toBe(firstBody);
-    expect(services.http.requests).toHaveLength(1);
+    // The retry is a new attempt to pay: the hash service is asked again, and its wait starts again.
+    expect(services.http.requests).toHaveLength(2);
     expect(screen.queryByTestId('payment-page-loading')).toBeNull();
   });
 
@@ -163,7 +164,8 @@ describe('PaymentScreen', () => {
     await screen.findByTestId('fake-web-view');
     expect(fakeWebViews).toHaveLength(2);
     expect(currentWebView().source.body).toBe(firstBody);
-    expect(services.http.requests).toHaveLength(1);
+    // Going back to the form is a new attempt to pay, as a retry is: the hash service is asked again.
+    expect(services.http.requests).toHaveLength(2);
     act(finishLoad);
     expect(screen.queryByText('Volver al pago')).toBeNull();
     expect(services.store.peek(ordersCollection(), 'order-1')?.status).toBe('pending');

@@ -12,14 +12,16 @@ import { buildDeliveryOrder, drawToken, type PaymentType } from '@/data/delivery
 import { fiscalReceiptRequestOf, withFiscalReceipt, type FiscalReceiptEntry } from '@/data/fiscalReceipt';
 import { formatMoney } from '@/data/formatMoney';
 import { OrderManager } from '@/data/OrderManager';
+import { ORDER_WAITING_MESSAGE, OrderOutbox } from '@/data/orderOutbox';
 import { isClosedOrder } from '@/data/order';
 import { placementFailureMessage } from '@/data/placementFailure';
 import { OrderType } from '@/data/OrderType';
-import { placementRefusalMessage } from '@/data/placementRefusal';
 import type { AddressRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
 import { getUserData, getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
+
+import { awaitsPayment } from '../../../backoffice/orderStates';
 
 type Navigation = StackScreenProps<RootStackParamList, 'PayOrder'>['navigation'];
 
@@ -119,15 +121,26 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       token: drawToken(services().random.random()),
     });
     const order = withFiscalReceipt(built, fiscal.request);
-    let orderId: string;
+    let outcome;
     try {
-      orderId = await services().store.add(ordersCollection(), order);
+      // The restaurant answers before the guest is told anything; a refusal keeps the cart.
+      outcome = await OrderOutbox.place(ordersCollection(), order, current.dishes);
     } catch (error) {
       services().log.error('error', error);
-      // The restaurant's own reason when its back office refused the order, else "not sent".
-      showAlert(placementRefusalMessage(error) ?? placementFailureMessage());
+      showAlert(placementFailureMessage());
       return;
     }
+    if (outcome.kind === 'refused') {
+      showAlert(outcome.reason);
+      return;
+    }
+    if (outcome.kind === 'waiting') {
+      // Nothing can be paid before the restaurant has the order; the outbox holds it (and any
+      // further press) until it is sent, and the cart says it waits.
+      showAlert(ORDER_WAITING_MESSAGE);
+      return;
+    }
+    const { orderId } = outcome;
     if (paymentType === 'CASH') {
       await CartManager.resetCart();
       orderPlaced.current = true;
@@ -151,7 +164,8 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       { field: 'client_key', value: getUserUID() },
     ]);
     await services().store.batchUpdate(
-      orders.filter((doc) => !isClosedOrder(doc.data)).map((doc) => ({
+      // A card order still waiting for its payment keeps its payment type: the gateway settles it.
+      orders.filter((doc) => !isClosedOrder(doc.data) && !awaitsPayment(doc.data)).map((doc) => ({
         collection: ordersCollection(),
         id: doc.id,
         data: { askCheck: true, paymentType },

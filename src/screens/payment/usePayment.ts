@@ -51,7 +51,8 @@ export function usePayment(navigation: Navigation, request: PaymentRequest) {
   const [params, setParams] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [showResult, setShowResult] = useState<PaymentResult>('');
-  // Each retry draws a fresh web view, which posts the same form again.
+  // Each retry asks the hash service again (the back office counts it as a new attempt to pay, so
+  // the order's wait for its payment starts again) and draws a fresh web view with that form.
   const [attempt, setAttempt] = useState(0);
   const notifyPayment = useRef(false);
   const reported = useRef(false);
@@ -64,7 +65,7 @@ export function usePayment(navigation: Navigation, request: PaymentRequest) {
 
   useEffect(() => {
     getParams(OrderNumber, Amount, saveCard).then(setParams, (error) => services().log.error('error', error));
-  }, [OrderNumber, Amount, saveCard]);
+  }, [OrderNumber, Amount, saveCard, attempt]);
 
   const onOrderSnapshot = useCallback(
     (doc: DocumentSnapshot) => {
@@ -133,6 +134,7 @@ export function usePayment(navigation: Navigation, request: PaymentRequest) {
     loadsThisAttempt.current = 0;
     setLeftPaymentPage(false);
     setShowResult('');
+    setParams(null);
     setAttempt((n) => n + 1);
   };
 
