@@ -39,7 +39,7 @@ describe('staff log-in', () => {
     const res = await logIn('no-es-la-clave');
     expect(res.status).toBe(401);
     expect(res.headers.get('set-cookie')).toBeNull();
-    expect(await res.text()).toContain('Contraseña incorrecta.');
+    expect(await res.text()).toContain('Usuario o contraseña incorrectos.');
     expect((await staffCall(server.backend, 'GET', '/orders', undefined, 'no-es-la-clave')).status).toBe(401);
     expect((await fetch(`${server.backend.url}/staff/api/orders`)).status).toBe(401);
   });
@@ -159,13 +159,14 @@ describe('QR codes page', () => {
 });
 
 describe('secrets in the data folder', () => {
-  it('makes a staff password at the first run, keeps only its hash, and keeps the auth key private', async () => {
+  it("makes the first manager's password at the first run, keeps only its hash, and keeps the auth key private", async () => {
     const fresh = await startTestBackend(undefined, { staffPassword: undefined, authKey: undefined });
     try {
       const generated = fresh.backend.staff.generated as string;
       expect(generated.length).toBeGreaterThanOrEqual(12);
-      const stored = fs.readFileSync(path.join(fresh.dataDir, 'staff-password.scrypt'), 'utf8');
-      expect(stored).not.toContain(generated);
+      const accountsFile = path.join(fresh.dataDir, 'staff-accounts.json');
+      expect(fs.readFileSync(accountsFile, 'utf8')).not.toContain(generated);
+      expect(fs.statSync(accountsFile).mode & 0o777).toBe(0o600);
       const keyFile = path.join(fresh.dataDir, 'azul-auth-key');
       expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
       const key = fs.readFileSync(keyFile, 'utf8').trim();

@@ -1,13 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { toLocalDate } from '@/data/toLocalDate';
 import type { MemoryData } from '@/platform/docstore/memory';
 import type { DocData } from '@/platform/docstore/types';
 import { decodeValue, encodeValue } from '@/platform/local/wire';
 
 import { awaitsPayment, kitchenStatesFor, ORDER_STATUSES, staffMayMarkPaid, Status } from '../../backoffice/orderStates';
+import { businessDayRange, isBusinessDay, type BusinessDaySettings } from '../../backoffice/businessDay';
+import { roleMay, type StaffRight } from '../../backoffice/staffRoles';
 import { HttpError, readJson, sendJson } from '../http/responses';
 import type { BackendStore } from '../store/BackendStore';
 import { ORDER_COLLECTIONS } from '../store/BackendStore';
+import type { StaffAccess } from './StaffAccess';
+import { StaffAccountError, type StaffMember } from './StaffAccounts';
 
 const SEED_LIMIT = 64 * 1024 * 1024;
 
@@ -19,26 +24,66 @@ function orderSortKey(data: DocData): number {
   return typeof data.orderNumber === 'number' ? data.orderNumber : 0;
 }
 
+/** Which right each of the staff API's routes needs; a route missing here is nobody's. */
+function rightFor(method: string, route: string, body?: DocData): StaffRight | undefined {
+  if (route === '/orders' || /^\/orders\/[^/]+$/.test(route)) {
+    return 'board';
+  }
+  if (route === '/dishes' || /^\/dishes\/[^/]+$/.test(route)) {
+    return 'switches';
+  }
+  if (route === '/settings') {
+    // Opening and closing is the service's switch; everything else of the settings is the restaurant's details.
+    return method === 'GET' || (body && Object.keys(body).every((k) => k === 'open')) ? 'switches' : 'details';
+  }
+  if (route === '/staff-accounts' || /^\/staff-accounts\/[^/]+$/.test(route)) {
+    return 'accounts';
+  }
+  if (route === '/day') {
+    return 'day';
+  }
+  if (route === '/seed' || route.startsWith('/stats')) {
+    return 'tools';
+  }
+  return undefined;
+}
+
 /** The staff's JSON actions, shared by the staff page and by tests and benchmarks. */
 export class StaffApi {
-  constructor(private readonly store: BackendStore) {}
+  constructor(
+    private readonly store: BackendStore,
+    private readonly access: StaffAccess,
+    private readonly businessDay: BusinessDaySettings,
+  ) {}
 
-  /** Answers a /staff/api request of an authenticated caller; `route` is the path after /staff/api. */
-  async handle(req: IncomingMessage, res: ServerResponse, route: string): Promise<void> {
+  /** Answers a /staff/api request of `member`; `route` is the path after /staff/api. */
+  async handle(req: IncomingMessage, res: ServerResponse, route: string, member: StaffMember, query = new URLSearchParams()): Promise<void> {
     const method = req.method ?? 'GET';
+    // Every POST carries its JSON body but the statistics' reset, which has none.
+    const body = method === 'POST' && route !== '/stats/reset' ? await readJson(req, route === '/seed' ? SEED_LIMIT : undefined) : undefined;
+    const right = rightFor(method, route, isRecord(body) ? body : undefined);
+    if (!right) {
+      throw new HttpError(404, 'Acción desconocida');
+    }
+    if (!roleMay(member.role, right)) {
+      throw new HttpError(403, 'Su cuenta no tiene acceso a esta parte');
+    }
     const orderMatch = /^\/orders\/([^/]+)$/.exec(route);
     const dishMatch = /^\/dishes\/([^/]+)$/.exec(route);
+    const accountMatch = /^\/staff-accounts\/([^/]+)$/.exec(route);
+    if (method === 'GET' && route === '/day') {
+      return sendJson(res, 200, { orders: await this.ordersOfDay(query.get('date')) });
+    }
     if (method === 'GET' && route === '/orders') {
       return sendJson(res, 200, { orders: await this.orders() });
     }
     if (method === 'POST' && orderMatch) {
-      return sendJson(res, 200, await this.changeOrder(decodeURIComponent(orderMatch[1]), await readJson(req)));
+      return sendJson(res, 200, await this.changeOrder(decodeURIComponent(orderMatch[1]), body));
     }
     if (method === 'GET' && route === '/settings') {
       return sendJson(res, 200, encodeValue(this.store.peek('settings', 'restaurant') ?? {}));
     }
     if (method === 'POST' && route === '/settings') {
-      const body = await readJson(req);
       if (!isRecord(body)) {
         throw new HttpError(400, 'Se espera un objeto con los campos a cambiar');
       }
@@ -50,7 +95,6 @@ export class StaffApi {
       return sendJson(res, 200, { dishes: dishes.map((d) => ({ id: d.id, ...(encodeValue(d.data) as DocData) })) });
     }
     if (method === 'POST' && dishMatch) {
-      const body = await readJson(req);
       if (!isRecord(body) || typeof body.available !== 'boolean') {
         throw new HttpError(400, 'Se espera {"available": true|false}');
       }
@@ -61,8 +105,10 @@ export class StaffApi {
       await this.store.write({ op: 'update', collection: 'dishes', doc: id, data: { available: body.available } });
       return sendJson(res, 200, { id, available: body.available });
     }
+    if (route === '/staff-accounts' || accountMatch) {
+      return sendJson(res, 200, await this.changeAccounts(method, accountMatch ? decodeURIComponent(accountMatch[1]) : undefined, body, member));
+    }
     if (method === 'POST' && route === '/seed') {
-      const body = await readJson(req, SEED_LIMIT);
       this.store.seed(seedData(body));
       return sendJson(res, 200, { ok: true });
     }
@@ -74,6 +120,51 @@ export class StaffApi {
       return sendJson(res, 200, this.store.stats.snapshot());
     }
     throw new HttpError(404, 'Acción desconocida');
+  }
+
+  /**
+   * The staff accounts: listed, added or changed (name, role, password), removed. A member's old
+   * sessions end when its password or role changes or it is removed, and a manager cannot remove
+   * itself while signed in, so nobody is left holding a session of an account that is gone.
+   */
+  private async changeAccounts(method: string, name: string | undefined, body: unknown, member: StaffMember): Promise<DocData> {
+    const accounts = this.access.accounts;
+    try {
+      if (method === 'POST' && name === undefined) {
+        const b = isRecord(body) ? body : {};
+        const changed = await accounts.put(b.name, b.role, b.password);
+        this.access.forget(changed.name);
+      } else if (method === 'DELETE' && name !== undefined) {
+        if (name === member.name) {
+          throw new StaffAccountError('No puede eliminar su propia cuenta.');
+        }
+        accounts.remove(name);
+        this.access.forget(name);
+      } else if (method !== 'GET' || name !== undefined) {
+        throw new HttpError(404, 'Acción desconocida');
+      }
+    } catch (error) {
+      throw error instanceof StaffAccountError ? new HttpError(400, error.message) : error;
+    }
+    return { accounts: accounts.list() };
+  }
+
+  /** Every order created in a business day, for the day's report. */
+  private async ordersOfDay(day: string | null): Promise<DocData[]> {
+    if (!isBusinessDay(day)) {
+      throw new HttpError(400, 'Se espera date=AAAA-MM-DD');
+    }
+    const { startMs, endMs } = businessDayRange(day, this.businessDay);
+    const out: DocData[] = [];
+    for (const collection of ORDER_COLLECTIONS) {
+      for (const doc of await this.store.find(collection, [])) {
+        const at = toLocalDate(doc.data.created_at)?.getTime() ?? Number.NaN;
+        if (at >= startMs && at < endMs) {
+          out.push({ id: doc.id, collection, data: encodeValue(doc.data) });
+        }
+      }
+    }
+    return out;
   }
 
   /**

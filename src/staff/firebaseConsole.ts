@@ -1,25 +1,47 @@
 // The kitchen console on Firebase (hosted as /staff): the same console over Firestore, after a
 // sign-in with a staff account.
+import { businessDayRange, DEFAULT_BUSINESS_DAY } from '../../backoffice/businessDay';
+import { roleMay, type StaffRight } from '../../backoffice/staffRoles';
+
 import { buildSettings } from '@/data/settings';
 import { startFirebaseStaffSession } from '@/platform/firebase/staffSession';
 
 import { qrPage } from '../../server/staff/qrPage';
 
+import { CONSOLE_ORDER_COLLECTIONS } from './ConsoleStore';
+import { byId } from './dom';
+import type { ManagerBackend } from './ManagerBackend';
+import { startManagerTools } from './managerTools';
 import { startConsole } from './startConsole';
+import { keepPartsOf } from './views';
 
 const session = startFirebaseStaffSession(buildSettings);
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const report = (message: string) => window.alert(message);
 let stop: (() => void) | undefined;
 
-session.onStaffChanged((staff) => {
-  byId('signin').hidden = staff;
-  byId('dashboard').hidden = !staff;
-  if (staff && !stop) {
-    stop = startConsole(session.store, report);
-  } else if (!staff && stop) {
+// Roles on Firebase are given with `npm run firebase:staff`; the accounts part is the local back office's.
+const manager: ManagerBackend = {
+  async ordersOfDay(day) {
+    const { startMs, endMs } = businessDayRange(day, DEFAULT_BUSINESS_DAY);
+    const lists = await Promise.all(
+      CONSOLE_ORDER_COLLECTIONS.map(async (collection) => (await session.ordersBetween(collection, startMs, endMs)).map((d) => ({ id: d.id, collection, data: d.data }))),
+    );
+    return lists.flat();
+  },
+};
+
+session.onStaffChanged((role) => {
+  byId('signin').hidden = !!role;
+  byId('console').hidden = !role;
+  if (role && !stop) {
+    keepPartsOf((right) => right !== 'accounts' && roleMay(role, right as StaffRight));
+    stop = startConsole(session.store, report, { role });
+    startManagerTools(role, manager, report);
+  } else if (!role && stop) {
     stop();
     stop = undefined;
+    // The parts a role may not open were removed: a new sign-in starts from a fresh page.
+    window.location.reload();
   }
 });
 

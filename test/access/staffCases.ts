@@ -35,3 +35,40 @@ export const STAFF_ORDER_CASES: StaffOrderCase[] = [
   { name: 'fails an order by hand', order: dineIn, change: { status: 'failed' }, staffMay: false },
   { name: 'sets a status the app does not know', order: dineIn, change: { status: 'cancelado' }, staffMay: false },
 ];
+
+/** One write of the console, as each role tries it. */
+export interface StaffRoleCase {
+  name: string;
+  collection: 'orders' | 'settings' | 'dishes';
+  doc: string;
+  /** The document before the write. */
+  before: DocData;
+  change: DocData;
+  kitchen: boolean;
+  manager: boolean;
+}
+
+const settings: DocData = { open: true, message: '', costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 } };
+
+/**
+ * What each staff role may write, the same on both backends: the kitchen runs the board and the
+ * service's switches; the restaurant's details are the manager's. Accounts made staff before roles
+ * (the bare `staff` claim) are managers.
+ */
+export const STAFF_ROLE_CASES: StaffRoleCase[] = [
+  { name: 'moves an order on the board', collection: 'orders', doc: 'case', before: dineIn, change: { status: 'inprocess' }, kitchen: true, manager: true },
+  { name: 'marks an order paid', collection: 'orders', doc: 'case', before: dineIn, change: { paid: true }, kitchen: true, manager: true },
+  { name: 'closes the restaurant', collection: 'settings', doc: 'restaurant', before: settings, change: { open: false }, kitchen: true, manager: true },
+  { name: 'sells out a dish', collection: 'dishes', doc: 'flan', before: { name: 'Flan', price: 150, available: true }, change: { available: false }, kitchen: true, manager: true },
+  { name: 'changes the closed message', collection: 'settings', doc: 'restaurant', before: settings, change: { message: 'Volvemos a las 6' }, kitchen: false, manager: true },
+  {
+    name: 'changes the delivery charges',
+    collection: 'settings',
+    doc: 'restaurant',
+    before: settings,
+    change: { costs: { deliveryCostActive: true, deliveryCost: 30, deliveryBaseFee: 175 } },
+    kitchen: false,
+    manager: true,
+  },
+  { name: "sets the restaurant's legal name and tax number", collection: 'settings', doc: 'restaurant', before: settings, change: { legalName: 'Lunaro SRL', taxId: '1-31-12345-6' }, kitchen: false, manager: true },
+];

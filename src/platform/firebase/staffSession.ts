@@ -11,26 +11,32 @@ import {
 } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 
+import { roleOfClaims, type StaffRole } from '../../../backoffice/staffRoles';
+
+import type { DocumentSnapshot } from '@/platform/docstore/types';
 import { FirebaseDocumentStore } from '@/platform/firebase/FirebaseDocumentStore';
 import { emulatorAddress, firebaseOptions, type FirebaseBackendSettings } from '@/platform/firebase/firebaseConfig';
+import { ordersBetween } from '@/platform/firebase/ordersBetween';
 
 export type StaffSignIn = 'staff' | 'not-staff' | 'wrong-credentials';
 
 export interface FirebaseStaffSession {
   store: FirebaseDocumentStore;
+  /** The orders of a collection created in [startMs, endMs). */
+  ordersBetween(collection: string, startMs: number, endMs: number): Promise<DocumentSnapshot[]>;
   signIn(email: string, password: string): Promise<StaffSignIn>;
   signOut(): Promise<void>;
-  /** Reports at once, and at every change, whether a staff account is signed in. */
-  onStaffChanged(listener: (staff: boolean) => void): () => void;
+  /** Reports at once, and at every change, the role of the signed-in staff account (none when not staff). */
+  onStaffChanged(listener: (role: StaffRole | undefined) => void): () => void;
 }
 
-async function isStaff(user: User | null): Promise<boolean> {
-  return !!user && (await user.getIdTokenResult()).claims.staff === true;
+async function roleOf(user: User | null): Promise<StaffRole | undefined> {
+  return user ? roleOfClaims((await user.getIdTokenResult()).claims) : undefined;
 }
 
 /**
- * The kitchen console's session on Firebase: e-mail sign-in of an account that carries the
- * `staff` claim, kept by the browser across reloads. The access rules check the same claim.
+ * The kitchen console's session on Firebase: e-mail sign-in of an account that carries a staff
+ * role claim, kept by the browser across reloads. The access rules check the same claim.
  */
 export function startFirebaseStaffSession(settings: FirebaseBackendSettings): FirebaseStaffSession {
   const app = initializeApp(firebaseOptions(settings.firebase), 'staff-console');
@@ -46,6 +52,7 @@ export function startFirebaseStaffSession(settings: FirebaseBackendSettings): Fi
   }
   return {
     store: new FirebaseDocumentStore(db),
+    ordersBetween: (collection, startMs, endMs) => ordersBetween(db, collection, startMs, endMs),
     async signIn(email, password) {
       let user: User;
       try {
@@ -53,13 +60,13 @@ export function startFirebaseStaffSession(settings: FirebaseBackendSettings): Fi
       } catch {
         return 'wrong-credentials';
       }
-      if (await isStaff(user)) {
+      if (await roleOf(user)) {
         return 'staff';
       }
       await signOut(auth);
       return 'not-staff';
     },
     signOut: () => signOut(auth),
-    onStaffChanged: (listener) => onAuthStateChanged(auth, (user) => void isStaff(user).then(listener, () => listener(false))),
+    onStaffChanged: (listener) => onAuthStateChanged(auth, (user) => void roleOf(user).then(listener, () => listener(undefined))),
   };
 }

@@ -1,0 +1,24 @@
+import type { StaffRole } from '../../backoffice/staffRoles';
+
+import type { DayOrder } from './dayReport';
+
+export interface StaffMemberView {
+  /** The local back office's user name, or the e-mail of a hosted account. */
+  name: string;
+  role: StaffRole;
+}
+
+/** The staff accounts, where the console keeps them (the local back office). */
+export interface StaffAccountsBackend {
+  listStaff(): Promise<StaffMemberView[]>;
+  /** Adds a member, or gives one another role (and, on the local back office, a new password). */
+  putStaff(name: string, role: StaffRole, password: string): Promise<StaffMemberView[]>;
+  removeStaff(name: string): Promise<StaffMemberView[]>;
+}
+
+/** What the manager's tools need of a backend beyond the console's store: the day's orders, and the staff accounts where kept. */
+export interface ManagerBackend {
+  /** Every order created in the business day (YYYY-MM-DD) of the restaurant. */
+  ordersOfDay(day: string): Promise<DayOrder[]>;
+  staff?: StaffAccountsBackend;
+}

@@ -1,0 +1,36 @@
+import type { StaffRole } from '../../backoffice/staffRoles';
+
+import type { DocData } from '@/platform/docstore/types';
+import { decodeValue } from '@/platform/local/wire';
+
+import type { DayOrder } from './dayReport';
+import type { ManagerBackend, StaffMemberView } from './ManagerBackend';
+
+async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: DocData): Promise<DocData> {
+  const response = await fetch(`/staff/api${path}`, {
+    method,
+    credentials: 'same-origin',
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const answer = (await response.json().catch(() => ({}))) as DocData;
+  if (!response.ok) {
+    throw new Error(typeof answer.error === 'string' ? answer.error : `Error ${response.status}`);
+  }
+  return answer;
+}
+
+const members = (answer: DocData) => answer.accounts as StaffMemberView[];
+
+/** The manager's tools on the local back office, through its staff API with the session cookie. */
+export const localManager: ManagerBackend = {
+  async ordersOfDay(day) {
+    const answer = await call('GET', `/day?date=${encodeURIComponent(day)}`);
+    return (answer.orders as DocData[]).map((o) => ({ id: String(o.id), collection: String(o.collection), data: decodeValue(o.data) as DocData }) satisfies DayOrder);
+  },
+  staff: {
+    listStaff: async () => members(await call('GET', '/staff-accounts')),
+    putStaff: async (name: string, role: StaffRole, password: string) => members(await call('POST', '/staff-accounts', { name, role, password })),
+    removeStaff: async (name: string) => members(await call('DELETE', `/staff-accounts/${encodeURIComponent(name)}`)),
+  },
+};

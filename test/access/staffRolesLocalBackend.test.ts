@@ -1,0 +1,97 @@
+import { startTestBackend, TEST_STAFF_PASSWORD, type TestBackend } from '../../server/testing/testBackend';
+import { STAFF_ROLE_CASES, type StaffRoleCase } from './staffCases';
+
+// Each role's writes on the local back office, through the staff API as the console sends them,
+// signed in as a named member of that role.
+let server: TestBackend;
+const KITCHEN = { name: 'cocina1', password: 'sofrito-criollo' };
+
+const basic = (name: string, password: string) => `Basic ${Buffer.from(`${name}:${password}`).toString('base64')}`;
+async function call(authorization: string, method: string, route: string, body?: unknown) {
+  const res = await fetch(`${server.backend.url}/staff/api${route}`, {
+    method,
+    headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+const manager = basic('gerente', TEST_STAFF_PASSWORD);
+const kitchen = basic(KITCHEN.name, KITCHEN.password);
+
+function routeOf(c: StaffRoleCase): string {
+  return c.collection === 'settings' ? '/settings' : `/${c.collection}/${c.doc}`;
+}
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  expect((await call(manager, 'POST', '/staff-accounts', { name: KITCHEN.name, role: 'kitchen', password: KITCHEN.password })).status).toBe(200);
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+describe("the staff roles' writes on the local back office", () => {
+  it.each(STAFF_ROLE_CASES.flatMap((c) => (['kitchen', 'manager'] as const).map((role) => [role, c.name, c] as const)))(
+    'a %s member %s',
+    async (role, _name, c) => {
+      server.backend.store.seed({ [c.collection]: { [c.doc]: { client_key: 'ana', items: [], total: 1, created_at: new Date(), ...c.before } } });
+      const before = JSON.stringify(server.backend.store.dump());
+      const answer = await call(role === 'kitchen' ? kitchen : manager, 'POST', routeOf(c), { ...(c.collection === 'orders' ? { collection: 'orders' } : {}), ...c.change });
+      if (c[role]) {
+        expect(answer.status).toBe(200);
+        expect(server.backend.store.peek(c.collection, c.doc)).toMatchObject(c.change);
+      } else {
+        expect(answer.status).toBe(403);
+        expect(JSON.stringify(server.backend.store.dump())).toBe(before);
+      }
+    },
+  );
+});
+
+describe('staff accounts', () => {
+  it("keeps the manager's tools from the kitchen: the day, the accounts, the data tools", async () => {
+    for (const [method, route, body] of [
+      ['GET', '/day?date=2026-12-26'],
+      ['GET', '/staff-accounts'],
+      ['POST', '/staff-accounts', { name: 'yo', role: 'manager', password: 'me-hago-gerente' }],
+      ['DELETE', '/staff-accounts/gerente'],
+      ['POST', '/seed', {}],
+      ['GET', '/stats'],
+    ] as const) {
+      expect([route, (await call(kitchen, method, route, body)).status]).toEqual([route, 403]);
+    }
+    expect((await call(manager, 'GET', '/staff-accounts')).json.accounts).toEqual([
+      { name: 'gerente', role: 'manager' },
+      { name: 'cocina1', role: 'kitchen' },
+    ]);
+  });
+
+  it.each([
+    ['a name with spaces', { name: 'Ana María', role: 'kitchen', password: 'una-clave-larga' }],
+    ['a role that does not exist', { name: 'ana', role: 'admin', password: 'una-clave-larga' }],
+    ['a short password', { name: 'ana', role: 'kitchen', password: 'corta' }],
+    ['the last manager made kitchen staff', { name: 'gerente', role: 'kitchen', password: 'una-clave-larga' }],
+  ])('refuses %s with a clear message', async (_name, body) => {
+    const answer = await call(manager, 'POST', '/staff-accounts', body);
+    expect(answer.status).toBe(400);
+    expect(String(answer.json.error)).toMatch(/\S/);
+    expect((await call(manager, 'GET', '/staff-accounts')).json.accounts).toHaveLength(2);
+  });
+
+  it('ends what a removed or re-roled member could do at once, and a manager cannot remove itself', async () => {
+    const temp = basic('turno2', 'plátano-maduro');
+    await call(manager, 'POST', '/staff-accounts', { name: 'turno2', role: 'manager', password: 'plátano-maduro' });
+    expect((await call(temp, 'GET', '/stats')).status).toBe(200);
+    await call(manager, 'POST', '/staff-accounts', { name: 'turno2', role: 'kitchen', password: 'plátano-maduro' });
+    expect((await call(temp, 'GET', '/stats')).status).toBe(403);
+    expect((await call(manager, 'DELETE', '/staff-accounts/turno2')).status).toBe(200);
+    expect((await call(temp, 'GET', '/orders')).status).toBe(401);
+    expect((await call(manager, 'DELETE', '/staff-accounts/gerente')).status).toBe(400);
+  });
+
+  it('a wrong password of a named member opens nothing', async () => {
+    expect((await call(basic(KITCHEN.name, 'no-es-la-clave'), 'GET', '/orders')).status).toBe(401);
+    expect((await call(basic('nadie', KITCHEN.password), 'GET', '/orders')).status).toBe(401);
+  });
+});
