@@ -24,6 +24,37 @@ function orderSortKey(data: DocData): number {
   return typeof data.orderNumber === 'number' ? data.orderNumber : 0;
 }
 
+const isText = (value: unknown, most: number) => typeof value === 'string' && value.length <= most;
+const isAmount = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 100000;
+
+/** What is wrong with a settings change, checked as the hosted store's rules check it. */
+function settingsFault(body: unknown): string | undefined {
+  if (!isRecord(body)) {
+    return 'Se espera un objeto con los campos a cambiar';
+  }
+  if ('open' in body && typeof body.open !== 'boolean') {
+    return 'open debe ser true o false';
+  }
+  if ('message' in body && !isText(body.message, 500)) {
+    return 'El mensaje de cerrado es un texto de hasta 500 caracteres';
+  }
+  if (['legalName', 'taxId', 'phone'].some((field) => field in body && !isText(body[field], 200))) {
+    return 'La razón social, el RNC y el teléfono son textos de hasta 200 caracteres';
+  }
+  if ('costs' in body) {
+    const costs = body.costs;
+    if (
+      !isRecord(costs) ||
+      Object.keys(costs).some((k) => !['deliveryCostActive', 'deliveryCost', 'deliveryBaseFee'].includes(k)) ||
+      ('deliveryCostActive' in costs && typeof costs.deliveryCostActive !== 'boolean') ||
+      ['deliveryCost', 'deliveryBaseFee'].some((k) => k in costs && !isAmount(costs[k]))
+    ) {
+      return 'Los cargos de delivery son montos en pesos de 0 a 100,000';
+    }
+  }
+  return undefined;
+}
+
 /** Which right each of the staff API's routes needs; a route missing here is nobody's. */
 function rightFor(method: string, route: string, body?: DocData): StaffRight | undefined {
   if (route === '/orders' || /^\/orders\/[^/]+$/.test(route)) {
@@ -84,8 +115,9 @@ export class StaffApi {
       return sendJson(res, 200, encodeValue(this.store.peek('settings', 'restaurant') ?? {}));
     }
     if (method === 'POST' && route === '/settings') {
-      if (!isRecord(body)) {
-        throw new HttpError(400, 'Se espera un objeto con los campos a cambiar');
+      const fault = settingsFault(body);
+      if (fault) {
+        throw new HttpError(400, fault);
       }
       await this.store.write({ op: 'setMerge', collection: 'settings', doc: 'restaurant', data: decodeValue(body) as DocData });
       return sendJson(res, 200, encodeValue(this.store.peek('settings', 'restaurant')));

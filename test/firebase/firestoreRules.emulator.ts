@@ -6,7 +6,7 @@ import { deleteDoc, doc } from 'firebase/firestore';
 
 import type { DocData, DocumentStore } from '@/platform/docstore/types';
 
-import { STAFF_ORDER_CASES } from '../access/staffCases';
+import { STAFF_ORDER_CASES, STAFF_ROLE_CASES } from '../access/staffCases';
 
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
 import { firestoreClient, type FirestoreClient } from './firestoreClient';
@@ -317,13 +317,32 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
       await assertSucceeds(staff().setMerge('settings', 'restaurant', { open: false, message: 'Cerrado por inventario' }));
       await assertSucceeds(staff().setMerge('settings', 'restaurant', { costs: { deliveryCostActive: false } }));
       await assertSucceeds(staff().update('dishes', 'doc1', { available: false }));
-      await assertFails(staff().setMerge('settings', 'restaurant', { costs: { deliveryCost: 1 } }));
+      await assertFails(staff().setMerge('settings', 'restaurant', { costs: { deliveryCost: -1 } }));
+      await assertFails(staff().setMerge('settings', 'restaurant', { costs: { surcharge: 1 } }));
       await assertFails(staff().setMerge('settings', 'restaurant', { version: '0.0.1' }));
       await assertFails(staff().setMerge('settings', 'restaurant', { open: 'sí' }));
       await assertFails(staff().update('dishes', 'doc1', { price: 1 }));
       await assertFails(staff().add('dishes', { name: 'Nuevo' }));
       await assertFails(as('ana').setMerge('settings', 'restaurant', { open: false }));
       await assertFails(as('ana').update('dishes', 'doc1', { available: false }));
+    });
+
+    describe('the roles', () => {
+      const byRole = (role: 'kitchen' | 'manager'): DocumentStore => {
+        if (!clients.has(role)) {
+          clients.set(role, firestoreClient(firestoreHost()!, PROJECT_ID, `${role}-1`, { role }));
+        }
+        return clients.get(role)!.store;
+      };
+
+      it.each(STAFF_ROLE_CASES.flatMap((c) => (['kitchen', 'manager'] as const).map((role) => [role, c.name, c] as const)))(
+        'a %s member %s: the same verdict as the local back office',
+        async (role, _name, c) => {
+          await seed(c.collection, c.doc, c.collection === 'orders' ? { ...dineInOrder('ana'), ...c.before } : c.before);
+          const write = c.collection === 'settings' ? byRole(role).setMerge(c.collection, c.doc, c.change) : byRole(role).update(c.collection, c.doc, c.change);
+          await (c[role] ? assertSucceeds(write) : assertFails(write));
+        },
+      );
     });
 
     it('a claim other than staff grants nothing', async () => {
