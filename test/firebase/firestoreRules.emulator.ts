@@ -6,6 +6,9 @@ import { deleteDoc, doc } from 'firebase/firestore';
 
 import type { DocData, DocumentStore } from '@/platform/docstore/types';
 
+import { businessDayRange } from '../../backoffice/businessDay';
+import { ordersBetween } from '@/platform/firebase/ordersBetween';
+
 import { STAFF_ORDER_CASES, STAFF_ROLE_CASES } from '../access/staffCases';
 
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
@@ -325,6 +328,19 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
       await assertFails(staff().add('dishes', { name: 'Nuevo' }));
       await assertFails(as('ana').setMerge('settings', 'restaurant', { open: false }));
       await assertFails(as('ana').update('dishes', 'doc1', { available: false }));
+    });
+
+    it("reads one business day's orders with a range query on their creation time", async () => {
+      const day = businessDayRange('2026-12-26');
+      const at = (ms: number) => ({ ...dineInOrder('ana'), created_at: new Date(ms) });
+      await seed('orders', 'before-day', at(day.startMs - 1));
+      await seed('orders', 'day-start', at(day.startMs));
+      await seed('orders', 'day-end', at(day.endMs - 1));
+      await seed('orders', 'next-day', at(day.endMs));
+      staff();
+      const found = await ordersBetween(clients.get('staff')!.db, 'orders', day.startMs, day.endMs);
+      expect(found.map((d) => d.id)).toEqual(['day-start', 'day-end']);
+      await expect(ordersBetween(client('ana').db, 'orders', day.startMs, day.endMs)).rejects.toBeDefined();
     });
 
     describe('the roles', () => {
