@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
+import { checkConsoleReach } from '../support/consoleReach.mjs';
 import { asGuest, baseUrl } from '../support/guest.mjs';
 import { addDish, addFirstDishSigningUp, newGuest, openApp, openCart, openStaffConsole, qrVideo, see, SLOW, staff, waitForOrder } from '../support/steps.mjs';
 
@@ -31,7 +32,7 @@ test('the kitchen works a table on the board: alert, add-on, moves, the day list
     await kitchen.getByRole('button', { name: 'Sonido desactivado' }).click();
     await kitchen.getByRole('button', { name: 'Sonido activado' }).waitFor({ timeout: SLOW });
     await kitchen.getByText('Conectado', { exact: true }).waitFor({ timeout: SLOW });
-    await kitchen.getByRole('button', { name: /^(Abierto|Cerrado)$/ }).waitFor();
+    await kitchen.getByRole('button', { name: /^(Abierto|Cerrado) \(pulse/ }).waitFor();
 
     await openApp(page);
     await page.getByRole('button', { name: 'Escanear QR' }).click();
@@ -61,10 +62,11 @@ test('the kitchen works a table on the board: alert, add-on, moves, the day list
     const second = await waitForOrder(guest, (o) => o.id !== first.id);
     await card.locator(`.card.addon[data-id="${second.id}"]`).getByText('Orden adicional de la mesa').waitFor({ timeout: SLOW });
 
+    await checkConsoleReach(kitchen, 'the tablet board with an add-on', 1024);
+
     // On a phone the board is one column, and the moves stay in reach.
     await kitchen.setViewportSize({ width: 390, height: 844 });
-    const width = await kitchen.evaluate(() => document.documentElement.scrollWidth);
-    assert.ok(width <= 390, `the board is ${width}px wide on a phone`);
+    await checkConsoleReach(kitchen, 'the phone board with an add-on', 390);
     await move(kitchen, first.id, 'Lista');
     await move(kitchen, first.id, 'Marcar pagada');
     await move(kitchen, first.id, 'Entregada');

@@ -23,7 +23,7 @@ label{display:inline-flex;align-items:center;gap:8px;min-height:44px}
 .pill{border-radius:22px;padding:8px 16px;font-weight:700;min-height:44px;display:inline-flex;align-items:center;border:0}
 .pill.ok{background:#1b5e20;color:#fff}.pill.bad{background:#b71c1c;color:#fff}
 #sound.off{background:#5d4037}
-.muted{color:#555;font-size:16px}
+.muted{color:#4a4a4a}
 .problem{background:#fdecea;color:#8a1c12;padding:10px;border-radius:6px}
 .board{display:grid;grid-template-columns:repeat(4,minmax(0,1fr));gap:12px;align-items:start}
 .column{background:#e8e8e8;border-radius:10px;padding:8px;min-height:120px}
@@ -72,7 +72,7 @@ ${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : ''}
 /** The top of every part of the console: open or closed, the connection, the sound, the parts. */
 function topBar(logout: string): string {
   return `<header class="top">
-<button type="button" id="openToggle" class="pill" aria-label="Restaurante abierto o cerrado: pulse para cambiar">…</button>
+<button type="button" id="openToggle" class="pill">…</button>
 <span id="connection" class="pill bad" role="status">Conectando…</span>
 <button type="button" id="sound" class="off" aria-pressed="false">Sonido desactivado</button>
 <nav aria-label="Partes de la consola"><a href="#tablero">Tablero</a><a href="#hoy">Hoy</a>

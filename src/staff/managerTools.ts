@@ -7,7 +7,11 @@ import { button, byId, el } from './dom';
 import type { ManagerBackend, StaffAccountsBackend, StaffMemberView } from './ManagerBackend';
 
 function table(caption: string, head: string[], rows: string[][]): HTMLElement {
+  // A wide table scrolls on a phone: the region takes the focus so a keyboard can scroll it too.
   const wrap = el('div', undefined, 'scroll panel');
+  wrap.tabIndex = 0;
+  wrap.setAttribute('role', 'region');
+  wrap.setAttribute('aria-label', caption);
   const t = el('table');
   t.append(el('caption', caption));
   const tr = el('tr');

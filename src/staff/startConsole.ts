@@ -58,7 +58,7 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
     const toggle = byId<HTMLButtonElement>('openToggle');
     toggle.textContent = open ? 'Abierto' : 'Cerrado';
     toggle.className = `pill ${open ? 'ok' : 'bad'}`;
-    toggle.setAttribute('aria-pressed', String(open));
+    toggle.setAttribute('aria-label', open ? 'Abierto (pulse para cerrar)' : 'Cerrado (pulse para abrir)');
     toggle.dataset.open = String(open);
     toggle.disabled = !roleMay(options.role, 'switches');
   }
