@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { checkConsoleReach } from '../support/consoleReach.mjs';
 import { asGuest, baseUrl } from '../support/guest.mjs';
-import { addDish, addFirstDishSigningUp, newGuest, openApp, openCart, openStaffConsole, qrVideo, see, SLOW, staff, waitForOrder } from '../support/steps.mjs';
+import { addDish, addFirstDishSigningUp, newGuest, openApp, openDish, openCart, openStaffConsole, qrVideo, see, SLOW, staff, waitForOrder } from '../support/steps.mjs';
 
 const KITCHEN = { name: 'cocina-e2e', password: 'sofrito-criollo-1' };
 
@@ -85,6 +85,20 @@ test('the kitchen works a table on the board: alert, add-on, moves, the day list
     const [download] = await Promise.all([kitchen.waitForEvent('download'), kitchen.getByRole('button', { name: 'Descargar CSV' }).click()]);
     const csv = await (await download.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks).toString('utf8'));
     assert.ok(csv.includes(`"${first.id}"`) && csv.includes(`"${second.id}"`), 'the CSV lists both orders');
+
+    // The manager changes a price; the guest's menu shows it at once.
+    await kitchen.getByRole('link', { name: 'Menú' }).click();
+    await kitchen.getByRole('button', { name: 'Editar Batida de Lechosa' }).click();
+    await kitchen.getByLabel('Precio (RD$, sin ITBIS)').fill('0');
+    await kitchen.getByRole('button', { name: 'Guardar plato' }).click();
+    await kitchen.getByText('El precio es un monto en pesos mayor que 0.').waitFor();
+    await kitchen.getByLabel('Precio (RD$, sin ITBIS)').fill('171.5');
+    await kitchen.getByRole('button', { name: 'Guardar plato' }).click();
+    await kitchen.locator('.dish', { hasText: 'Batida de Lechosa' }).getByText('RD$ 171.50').waitFor({ timeout: SLOW });
+    t.after(() => staff().setDishPrice('batida-lechosa', 165));
+    await openApp(page);
+    await openDish(page, 'Bebidas', 'Batida de Lechosa');
+    await see(page, 'RD$  171.50');
 
     // A kitchen account works the board and cannot open the manager's parts.
     await kitchen.getByRole('link', { name: 'Personal' }).click();

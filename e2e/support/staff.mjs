@@ -17,6 +17,7 @@ export function staffApi(baseUrl, password) {
     updateOrder: (id, fields) => call('POST', `/orders/${encodeURIComponent(id)}`, fields),
     updateSettings: (fields) => call('POST', '/settings', fields),
     setDishAvailable: (id, available) => call('POST', `/dishes/${encodeURIComponent(id)}`, { available }),
+    setDishPrice: (id, price) => call('POST', `/dishes/${encodeURIComponent(id)}`, { price }),
     seed: (collections) => call('POST', '/seed', collections),
     stats: () => call('GET', '/stats'),
     resetStats: () => call('POST', '/stats/reset'),

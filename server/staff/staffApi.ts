@@ -7,6 +7,7 @@ import { decodeValue, encodeValue } from '@/platform/local/wire';
 
 import { awaitsPayment, kitchenStatesFor, ORDER_STATUSES, staffMayMarkPaid, Status } from '../../backoffice/orderStates';
 import { businessDayRange, isBusinessDay, type BusinessDaySettings } from '../../backoffice/businessDay';
+import { dishChangeFault } from '../../backoffice/dishEdits';
 import { roleMay, type StaffRight } from '../../backoffice/staffRoles';
 import { HttpError, readJson, sendJson } from '../http/responses';
 import type { BackendStore } from '../store/BackendStore';
@@ -61,7 +62,8 @@ function rightFor(method: string, route: string, body?: DocData): StaffRight | u
     return 'board';
   }
   if (route === '/dishes' || /^\/dishes\/[^/]+$/.test(route)) {
-    return 'switches';
+    // Selling a dish out is the service's switch; every other change of a dish is the menu's.
+    return method === 'GET' || (body && Object.keys(body).length > 0 && Object.keys(body).every((k) => k === 'available')) ? 'switches' : 'menu';
   }
   if (route === '/settings') {
     // Opening and closing is the service's switch; everything else of the settings is the restaurant's details.
@@ -127,15 +129,18 @@ export class StaffApi {
       return sendJson(res, 200, { dishes: dishes.map((d) => ({ id: d.id, ...(encodeValue(d.data) as DocData) })) });
     }
     if (method === 'POST' && dishMatch) {
-      if (!isRecord(body) || typeof body.available !== 'boolean') {
-        throw new HttpError(400, 'Se espera {"available": true|false}');
-      }
       const id = decodeURIComponent(dishMatch[1]);
-      if (!this.store.peek('dishes', id)) {
+      const current = this.store.peek('dishes', id);
+      if (!current) {
         throw new HttpError(404, `No existe el plato ${id}`);
       }
-      await this.store.write({ op: 'update', collection: 'dishes', doc: id, data: { available: body.available } });
-      return sendJson(res, 200, { id, available: body.available });
+      const fault = isRecord(body) ? dishChangeFault(body, current) : 'Se espera un objeto con los campos a cambiar';
+      if (fault) {
+        throw new HttpError(400, fault);
+      }
+      const change = body as DocData;
+      await this.store.write({ op: 'update', collection: 'dishes', doc: id, data: change });
+      return sendJson(res, 200, { id, ...change });
     }
     if (route === '/staff-accounts' || accountMatch) {
       return sendJson(res, 200, await this.changeAccounts(method, accountMatch ? decodeURIComponent(accountMatch[1]) : undefined, body, member));

@@ -2,22 +2,52 @@ import type { DocumentSnapshot } from '@/platform/docstore/types';
 
 import type { ConsoleStore } from './ConsoleStore';
 import { money } from './consoleView';
-import { byId, el } from './dom';
+import { dishEditor } from './dishEditor';
+import { button, byId, el } from './dom';
 
-/** The dishes with their availability switch: a dish sold out is taken off the guests' menu at once. */
-export function renderDishes(dishes: DocumentSnapshot[], store: ConsoleStore, attempt: (work: Promise<void>) => Promise<void>) {
-  byId('dishes').replaceChildren(
-    ...dishes.map((dish) => {
-      const row = el('li', undefined, 'dish');
-      const label = el('label', undefined, 'switch');
-      const box = document.createElement('input');
-      box.type = 'checkbox';
-      box.checked = dish.data.available === true;
-      box.setAttribute('aria-label', `Disponible: ${String(dish.data.name ?? dish.id)}`);
-      box.addEventListener('change', () => void attempt(store.update('dishes', dish.id, { available: box.checked })));
-      label.append(box, el('span', box.checked ? 'Disponible' : 'Agotado'));
-      row.append(el('span', dish.data.name ?? dish.id, 'dish-name'), el('span', money(dish.data.price), 'dish-price'), label);
-      return row;
-    }),
-  );
+const position = (d: DocumentSnapshot) => (typeof d.data.position === 'number' ? d.data.position : Number.MAX_SAFE_INTEGER);
+
+/**
+ * The dishes with their availability switch (a dish sold out or taken off the menu is gone from
+ * the guests' menu at once, never deleted), and for a manager the editor of each. A dish being
+ * edited keeps its form open while the list changes around it.
+ */
+export function dishesView(store: ConsoleStore, attempt: (work: Promise<void>) => Promise<void>, mayEdit: boolean) {
+  let editing: string | undefined;
+  let last: DocumentSnapshot[] = [];
+  const render = (dishes: DocumentSnapshot[]) => {
+    last = dishes;
+    if (editing && document.activeElement?.closest('#dishes form')) {
+      return;
+    }
+    const sorted = [...dishes].sort((a, b) => position(a) - position(b) || String(a.data.name).localeCompare(String(b.data.name)));
+    byId('dishes').replaceChildren(
+      ...sorted.map((dish) => {
+        const row = el('li', undefined, 'dish');
+        const label = el('label', undefined, 'switch');
+        const box = document.createElement('input');
+        box.type = 'checkbox';
+        box.checked = dish.data.available === true;
+        box.setAttribute('aria-label', `Disponible: ${String(dish.data.name ?? dish.id)}`);
+        box.addEventListener('change', () => void attempt(store.update('dishes', dish.id, { available: box.checked })));
+        label.append(box, el('span', box.checked ? 'Disponible' : 'No disponible'));
+        row.append(el('span', dish.data.name ?? dish.id, 'dish-name'), el('span', money(dish.data.price), 'dish-price'), label);
+        if (mayEdit) {
+          row.append(button(`Editar ${String(dish.data.name ?? dish.id)}`, () => {
+            editing = editing === dish.id ? undefined : dish.id;
+            render(last);
+          }, 'secondary'));
+          if (editing === dish.id) {
+            const close = () => {
+              editing = undefined;
+              render(last);
+            };
+            row.append(dishEditor(dish, (change) => attempt(store.update('dishes', dish.id, change)), close));
+          }
+        }
+        return row;
+      }),
+    );
+  };
+  return render;
 }

@@ -8,7 +8,7 @@ import { buildBoard, type BoardCard } from './boardView';
 import { CONSOLE_ORDER_COLLECTIONS, type ConsoleStore } from './ConsoleStore';
 import { watchConnection } from './connectionState';
 import { byId } from './dom';
-import { renderDishes } from './dishesView';
+import { dishesView } from './dishesView';
 import { KitchenAlerts, keepScreenOn } from './kitchenAlerts';
 import { renderDetails, watchDetailsForm } from './restaurantDetails';
 import { printTicket } from './ticket';
@@ -93,7 +93,7 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
       lost,
     ),
   );
-  stops.push(store.onCollection('dishes', live((docs: DocumentSnapshot[]) => renderDishes(docs, store, attempt)), lost));
+  stops.push(store.onCollection('dishes', live(dishesView(store, attempt, roleMay(options.role, 'menu'))), lost));
   if (roleMay(options.role, 'details')) {
     stops.push(watchDetailsForm(store, attempt));
   }

@@ -71,4 +71,7 @@ export const STAFF_ROLE_CASES: StaffRoleCase[] = [
     manager: true,
   },
   { name: "sets the restaurant's legal name and tax number", collection: 'settings', doc: 'restaurant', before: settings, change: { legalName: 'Lunaro SRL', taxId: '1-31-12345-6' }, kitchen: false, manager: true },
+  { name: "changes a dish's price and description", collection: 'dishes', doc: 'flan', before: { name: 'Flan', price: 150, available: true }, change: { price: 175, description: 'De coco' }, kitchen: false, manager: true },
+  { name: 'gives a dish a price of 0', collection: 'dishes', doc: 'flan', before: { name: 'Flan', price: 150, available: true }, change: { price: 0 }, kitchen: false, manager: false },
+  { name: 'moves a dish to another section', collection: 'dishes', doc: 'flan', before: { name: 'Flan', price: 150, subcategory: 'postres' }, change: { subcategory: 'bebidas' }, kitchen: false, manager: false },
 ];

@@ -42,7 +42,8 @@ describe("the staff roles' writes on the local back office", () => {
         expect(answer.status).toBe(200);
         expect(server.backend.store.peek(c.collection, c.doc)).toMatchObject(c.change);
       } else {
-        expect(answer.status).toBe(403);
+        // A right the role lacks is 403; a change no role may make is refused as bad input.
+        expect(answer.status).toBe(role === 'kitchen' || c.manager ? 403 : 400);
         expect(JSON.stringify(server.backend.store.dump())).toBe(before);
       }
     },

@@ -315,7 +315,7 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
       await assertFails(staff().update('orders', 'case', change));
     });
 
-    it("switches the restaurant and the dishes as the console does, and never the prices", async () => {
+    it('switches the restaurant and edits the dishes as the console does, within their bounds', async () => {
       await seed('settings', 'restaurant', { open: true, message: '', version: '1.0.0', costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 } });
       await assertSucceeds(staff().setMerge('settings', 'restaurant', { open: false, message: 'Cerrado por inventario' }));
       await assertSucceeds(staff().setMerge('settings', 'restaurant', { costs: { deliveryCostActive: false } }));
@@ -324,7 +324,9 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
       await assertFails(staff().setMerge('settings', 'restaurant', { costs: { surcharge: 1 } }));
       await assertFails(staff().setMerge('settings', 'restaurant', { version: '0.0.1' }));
       await assertFails(staff().setMerge('settings', 'restaurant', { open: 'sí' }));
-      await assertFails(staff().update('dishes', 'doc1', { price: 1 }));
+      await assertSucceeds(staff().update('dishes', 'doc1', { price: 1 }));
+      await assertFails(staff().update('dishes', 'doc1', { price: -1 }));
+      await assertFails(staff().update('dishes', 'doc1', { subcategory: 'otra' }));
       await assertFails(staff().add('dishes', { name: 'Nuevo' }));
       await assertFails(as('ana').setMerge('settings', 'restaurant', { open: false }));
       await assertFails(as('ana').update('dishes', 'doc1', { available: false }));
