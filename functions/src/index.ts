@@ -16,6 +16,7 @@ import { answerHashRequest } from './hashService';
 import { answerMapsRequest } from './mapsProxy';
 import { closeAbandonedCardOrders, takeInOrder } from './orderIntake';
 import { receivePaymentResult } from './paymentResults';
+import { answerStaffRole } from './staffRole';
 import { loadPricing } from './pricing';
 import { googleApiKey, merchantIds, merchantKey, merchantKeyTest, REGION, restaurantLocation, resultOrigins } from './settings';
 
@@ -96,5 +97,22 @@ export const termsOfService = onRequest((_req: Request, res: Response) => {
 
 export const mapsApi = onRequest({ secrets: [googleApiKey] }, async (req: Request, res: Response) => {
   const answer = await answerMapsRequest(req.path, new URL(req.originalUrl ?? req.url, 'http://maps.invalid').searchParams, googleApiKey.value());
+  sendJson(res, answer.status, answer.body);
+});
+
+/** A manager's changes of the staff's roles, from the console (Authorization: the manager's ID token). */
+export const staffRole = onRequest(async (req: Request, res: Response) => {
+  if (req.method !== 'POST') {
+    return sendJson(res, 405, { error: 'Use POST' });
+  }
+  if ((req.rawBody?.length ?? 0) > 4 * 1024 || !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+    return sendJson(res, 400, { error: 'Se espera un cuerpo application/json pequeño' });
+  }
+  const proof = String(req.headers.authorization ?? '');
+  const token = proof.startsWith('Bearer ') ? await getAuth().verifyIdToken(proof.slice('Bearer '.length)).catch(() => undefined) : undefined;
+  if (!token) {
+    return sendJson(res, 401, { error: 'Inicie sesión con una cuenta del personal' });
+  }
+  const answer = await answerStaffRole(req.body, { uid: token.uid, claims: token }, getAuth());
   sendJson(res, answer.status, answer.body);
 });

@@ -8,17 +8,19 @@ export interface StaffMemberView {
   role: StaffRole;
 }
 
-/** The staff accounts, where the console keeps them (the local back office). */
+/** The staff accounts and their roles. */
 export interface StaffAccountsBackend {
+  /** Whether a member signs in with a password given here (the local back office), or with its own account (Firebase). */
+  readonly passwords: boolean;
   listStaff(): Promise<StaffMemberView[]>;
   /** Adds a member, or gives one another role (and, on the local back office, a new password). */
   putStaff(name: string, role: StaffRole, password: string): Promise<StaffMemberView[]>;
   removeStaff(name: string): Promise<StaffMemberView[]>;
 }
 
-/** What the manager's tools need of a backend beyond the console's store: the day's orders, and the staff accounts where kept. */
+/** What the manager's tools need of a backend beyond the console's store: the day's orders and the staff accounts. */
 export interface ManagerBackend {
   /** Every order created in the business day (YYYY-MM-DD) of the restaurant. */
   ordersOfDay(day: string): Promise<DayOrder[]>;
-  staff?: StaffAccountsBackend;
+  staff: StaffAccountsBackend;
 }

@@ -10,6 +10,7 @@ import { qrPage } from '../../server/staff/qrPage';
 
 import { CONSOLE_ORDER_COLLECTIONS } from './ConsoleStore';
 import { byId } from './dom';
+import { firebaseStaffAccounts } from './firebaseStaffAccounts';
 import type { ManagerBackend } from './ManagerBackend';
 import { startManagerTools } from './managerTools';
 import { startConsole } from './startConsole';
@@ -19,8 +20,8 @@ const session = startFirebaseStaffSession(buildSettings);
 const report = (message: string) => window.alert(message);
 let stop: (() => void) | undefined;
 
-// Roles on Firebase are given with `npm run firebase:staff`; the accounts part is the local back office's.
 const manager: ManagerBackend = {
+  staff: firebaseStaffAccounts(() => session.idToken()),
   async ordersOfDay(day) {
     const { startMs, endMs } = businessDayRange(day, DEFAULT_BUSINESS_DAY);
     const lists = await Promise.all(
@@ -34,7 +35,7 @@ session.onStaffChanged((role) => {
   byId('signin').hidden = !!role;
   byId('console').hidden = !role;
   if (role && !stop) {
-    keepPartsOf((right) => right !== 'accounts' && roleMay(role, right as StaffRight));
+    keepPartsOf((right) => roleMay(role, right as StaffRight));
     stop = startConsole(session.store, report, { role });
     startManagerTools(role, manager, report);
   } else if (!role && stop) {

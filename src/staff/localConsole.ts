@@ -1,5 +1,5 @@
 // The kitchen console on the local back office (served as /staff/app.js).
-import { isStaffRole, roleMay } from '../../backoffice/staffRoles';
+import { isStaffRole, roleMay, type StaffRight } from '../../backoffice/staffRoles';
 
 import { byId } from './dom';
 import { startManagerTools } from './managerTools';
@@ -10,7 +10,7 @@ import { keepPartsOf } from './views';
 
 const shell = byId('console');
 const role = isStaffRole(shell.dataset.role) ? shell.dataset.role : 'kitchen';
-keepPartsOf((right) => roleMay(role, right as never));
+keepPartsOf((right) => roleMay(role, right as StaffRight));
 const report = (message: string) => window.alert(message);
 const businessDay = { timeZone: shell.dataset.timeZone ?? '', startHour: Number(shell.dataset.startHour) };
 const stopConsole = startConsole(staffApiStore, report, { role, businessDay });

@@ -29,6 +29,7 @@ export const localManager: ManagerBackend = {
     return (answer.orders as DocData[]).map((o) => ({ id: String(o.id), collection: String(o.collection), data: decodeValue(o.data) as DocData }) satisfies DayOrder);
   },
   staff: {
+    passwords: true,
     listStaff: async () => members(await call('GET', '/staff-accounts')),
     putStaff: async (name: string, role: StaffRole, password: string) => members(await call('POST', '/staff-accounts', { name, role, password })),
     removeStaff: async (name: string) => members(await call('DELETE', `/staff-accounts/${encodeURIComponent(name)}`)),

@@ -99,7 +99,10 @@ function startAccountsView(backend: StaffAccountsBackend, report: (m: string) =>
   const password = document.createElement('input');
   password.type = 'password';
   password.autocomplete = 'new-password';
-  form.append(field('staffName', 'Usuario', name), field('staffRole', 'Rol', role), field('staffPassword', 'Contraseña (10 caracteres o más)', password));
+  form.append(field('staffName', backend.passwords ? 'Usuario' : 'Correo de la cuenta', name), field('staffRole', 'Rol', role));
+  if (backend.passwords) {
+    form.append(field('staffPassword', 'Contraseña (10 caracteres o más)', password));
+  }
   form.append(el('button', 'Guardar cuenta'));
   form.addEventListener('submit', (event) => {
     event.preventDefault();
@@ -121,7 +124,7 @@ export function startManagerTools(role: StaffRole, backend: ManagerBackend, repo
   if (roleMay(role, 'day')) {
     startDayView(backend, businessDay, report);
   }
-  if (roleMay(role, 'accounts') && backend.staff) {
+  if (roleMay(role, 'accounts')) {
     startAccountsView(backend.staff, report);
   }
 }

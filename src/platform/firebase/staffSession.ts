@@ -26,6 +26,8 @@ export interface FirebaseStaffSession {
   ordersBetween(collection: string, startMs: number, endMs: number): Promise<DocumentSnapshot[]>;
   signIn(email: string, password: string): Promise<StaffSignIn>;
   signOut(): Promise<void>;
+  /** The signed-in account's ID token, the proof the restaurant's functions ask for. */
+  idToken(): Promise<string | undefined>;
   /** Reports at once, and at every change, the role of the signed-in staff account (none when not staff). */
   onStaffChanged(listener: (role: StaffRole | undefined) => void): () => void;
 }
@@ -67,6 +69,7 @@ export function startFirebaseStaffSession(settings: FirebaseBackendSettings): Fi
       return 'not-staff';
     },
     signOut: () => signOut(auth),
+    idToken: async () => auth.currentUser?.getIdToken(),
     onStaffChanged: (listener) => onAuthStateChanged(auth, (user) => void roleOf(user).then(listener, () => listener(undefined))),
   };
 }
