@@ -6,7 +6,7 @@ import { checkConsoleReach } from '../support/consoleReach.mjs';
 import { asGuest, baseUrl } from '../support/guest.mjs';
 import { addDish, addFirstDishSigningUp, newGuest, openApp, openDish, openCart, openStaffConsole, qrVideo, see, SLOW, staff, waitForOrder } from '../support/steps.mjs';
 
-const KITCHEN = { name: 'cocina-e2e', password: 'sofrito-criollo-1' };
+const onFirebase = process.env.E2E_BACKEND === 'firebase';
 
 async function placeFromCart(page) {
   await openCart(page);
@@ -21,10 +21,6 @@ async function move(kitchen, id, label) {
 }
 
 test('the kitchen works a table on the board: alert, add-on, moves, the day list and recall, roles', { timeout: 240_000 }, async (t) => {
-  if (process.env.E2E_BACKEND === 'firebase') {
-    t.skip('named staff accounts are the local back office’s');
-    return;
-  }
   const guest = newGuest('tablero');
   await asGuest(t, { fakeVideo: qrVideo({ table: 12, chair: 3 }) }, async (page) => {
     const kitchen = await openStaffConsole(page.context());
@@ -57,7 +53,7 @@ test('the kitchen works a table on the board: alert, add-on, moves, the day list
 
     // A second order of the same table joins the first as an add-on.
     await openApp(page);
-    await addDish(page, 'Bebidas', 'Batida de Lechosa');
+    await addDish(page, 'Bebidas', 'Jugo de Chinola');
     await placeFromCart(page);
     const second = await waitForOrder(guest, (o) => o.id !== first.id);
     await card.locator(`.card.addon[data-id="${second.id}"]`).getByText('Orden adicional de la mesa').waitFor({ timeout: SLOW });
@@ -88,40 +84,55 @@ test('the kitchen works a table on the board: alert, add-on, moves, the day list
 
     // The manager changes a price; the guest's menu shows it at once.
     await kitchen.getByRole('link', { name: 'Menú' }).click();
-    await kitchen.getByRole('button', { name: 'Editar Batida de Lechosa' }).click();
+    await kitchen.getByRole('button', { name: 'Editar Jugo de Chinola' }).click();
     await kitchen.getByLabel('Precio (RD$, sin ITBIS)').fill('0');
     await kitchen.getByRole('button', { name: 'Guardar plato' }).click();
     await kitchen.getByText('El precio es un monto en pesos mayor que 0.').waitFor();
     await kitchen.getByLabel('Precio (RD$, sin ITBIS)').fill('171.5');
     await kitchen.getByRole('button', { name: 'Guardar plato' }).click();
-    await kitchen.locator('.dish', { hasText: 'Batida de Lechosa' }).getByText('RD$ 171.50').waitFor({ timeout: SLOW });
-    t.after(() => staff().setDishPrice('batida-lechosa', 165));
+    await kitchen.locator('.dish', { hasText: 'Jugo de Chinola' }).getByText('RD$ 171.50').waitFor({ timeout: SLOW });
+    t.after(() => staff().setDishPrice('jugo-chinola', 140));
+    const [menu] = await Promise.all([kitchen.waitForEvent('download'), kitchen.getByRole('button', { name: 'Exportar menú (JSON)' }).click()]);
+    const file = JSON.parse(await (await menu.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks).toString('utf8')));
+    assert.equal(file.dishes['jugo-chinola'].price, 171.5);
+    assert.ok(file.settings.restaurant && file.menuCategories && file.tables);
     await openApp(page);
-    await openDish(page, 'Bebidas', 'Batida de Lechosa');
+    await openDish(page, 'Bebidas', 'Jugo de Chinola');
     await see(page, 'RD$  171.50');
 
-    // A kitchen account works the board and cannot open the manager's parts.
+    // A kitchen account works the board and cannot open the manager's parts. Locally the manager
+    // makes a named account; on Firebase the manager gives an existing account (the guest's) the role.
+    const cook = onFirebase ? { name: guest.email, password: guest.password } : { name: 'cocina-e2e', password: 'sofrito-criollo-1' };
     await kitchen.getByRole('link', { name: 'Personal' }).click();
-    await kitchen.getByLabel('Usuario', { exact: true }).fill(KITCHEN.name);
+    await kitchen.getByLabel(onFirebase ? 'Correo de la cuenta' : 'Usuario', { exact: true }).fill(cook.name);
     await kitchen.getByLabel('Rol').selectOption('kitchen');
-    await kitchen.getByLabel('Contraseña (10 caracteres o más)').fill(KITCHEN.password);
+    if (!onFirebase) {
+      await kitchen.getByLabel('Contraseña (10 caracteres o más)').fill(cook.password);
+    }
     await kitchen.getByRole('button', { name: 'Guardar cuenta' }).click();
-    await kitchen.getByRole('button', { name: `Quitar ${KITCHEN.name}` }).waitFor({ timeout: SLOW });
+    await kitchen.getByRole('button', { name: `Quitar ${cook.name}` }).waitFor({ timeout: SLOW });
     await kitchen.close();
 
-    const cook = await page.context().browser().newContext();
-    t.after(() => cook.close());
-    const board = await cook.newPage();
+    const cookContext = await page.context().browser().newContext();
+    t.after(() => cookContext.close());
+    const board = await cookContext.newPage();
     await board.goto(`${baseUrl()}/staff`);
-    await board.getByLabel('Usuario').fill(KITCHEN.name);
-    await board.getByLabel('Contraseña del personal').fill(KITCHEN.password);
+    if (onFirebase) {
+      await board.getByLabel('Correo del personal').fill(cook.name);
+      await board.getByLabel('Contraseña').fill(cook.password);
+    } else {
+      await board.getByLabel('Usuario').fill(cook.name);
+      await board.getByLabel('Contraseña del personal').fill(cook.password);
+    }
     await board.getByRole('button', { name: 'Entrar' }).click();
     await board.locator(`#board .card[data-id="${first.id}"]`).first().waitFor({ timeout: SLOW });
     for (const part of ['Restaurante', 'Día', 'Personal']) {
       assert.equal(await board.getByRole('link', { name: part }).count(), 0, `${part} is not offered to the kitchen`);
     }
-    const day = await board.evaluate(async () => (await fetch('/staff/api/day?date=2026-12-26')).status);
-    assert.equal(day, 403);
+    if (!onFirebase) {
+      const day = await board.evaluate(async () => (await fetch('/staff/api/day?date=2026-12-26')).status);
+      assert.equal(day, 403);
+    }
     assert.ok((await staff().orders()).orders.some((o) => o.id === first.id));
   });
 });

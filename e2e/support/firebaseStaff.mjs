@@ -63,5 +63,9 @@ export function firebaseStaff() {
       await db.collection('dishes').doc(id).update({ available });
       return { id, available };
     },
+    async setDishPrice(id, price) {
+      await db.collection('dishes').doc(id).update({ price });
+      return { id, price };
+    },
   };
 }

@@ -8,6 +8,7 @@ import { decodeValue, encodeValue } from '@/platform/local/wire';
 import { awaitsPayment, kitchenStatesFor, ORDER_STATUSES, staffMayMarkPaid, Status } from '../../backoffice/orderStates';
 import { businessDayRange, isBusinessDay, type BusinessDaySettings } from '../../backoffice/businessDay';
 import { dishChangeFault } from '../../backoffice/dishEdits';
+import { RESTAURANT_COLLECTIONS } from '../../functions/src/tools/restaurantFile';
 import { roleMay, type StaffRight } from '../../backoffice/staffRoles';
 import { HttpError, readJson, sendJson } from '../http/responses';
 import type { BackendStore } from '../store/BackendStore';
@@ -75,6 +76,9 @@ function rightFor(method: string, route: string, body?: DocData): StaffRight | u
   if (route === '/day') {
     return 'day';
   }
+  if (route === '/restaurant-file') {
+    return 'menu';
+  }
   if (route === '/seed' || route.startsWith('/stats')) {
     return 'tools';
   }
@@ -106,6 +110,9 @@ export class StaffApi {
     const accountMatch = /^\/staff-accounts\/([^/]+)$/.exec(route);
     if (method === 'GET' && route === '/day') {
       return sendJson(res, 200, { orders: await this.ordersOfDay(query.get('date')) });
+    }
+    if (method === 'GET' && route === '/restaurant-file') {
+      return sendJson(res, 200, await this.restaurantFile());
     }
     if (method === 'GET' && route === '/orders') {
       return sendJson(res, 200, { orders: await this.orders() });
@@ -184,6 +191,15 @@ export class StaffApi {
       throw error instanceof StaffAccountError ? new HttpError(400, error.message) : error;
     }
     return { accounts: accounts.list() };
+  }
+
+  /** The menu, the settings and the tables, by collection and id, for the console's menu export. */
+  private async restaurantFile(): Promise<DocData> {
+    const out: DocData = {};
+    for (const collection of RESTAURANT_COLLECTIONS) {
+      out[collection] = Object.fromEntries((await this.store.find(collection, [])).map((d) => [d.id, encodeValue(d.data)]));
+    }
+    return out;
   }
 
   /** Every order created in a business day, for the day's report. */

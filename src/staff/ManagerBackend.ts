@@ -1,6 +1,9 @@
 import type { StaffRole } from '../../backoffice/staffRoles';
 
+import type { DocumentSnapshot } from '@/platform/docstore/types';
+
 import type { DayOrder } from './dayReport';
+import type { MENU_FILE_COLLECTIONS } from './menuExport';
 
 export interface StaffMemberView {
   /** The local back office's user name, or the e-mail of a hosted account. */
@@ -22,5 +25,7 @@ export interface StaffAccountsBackend {
 export interface ManagerBackend {
   /** Every order created in the business day (YYYY-MM-DD) of the restaurant. */
   ordersOfDay(day: string): Promise<DayOrder[]>;
+  /** The restaurant's menu, settings and tables, whole, for the menu export. */
+  restaurantCollections(): Promise<Record<(typeof MENU_FILE_COLLECTIONS)[number], DocumentSnapshot[]>>;
   staff: StaffAccountsBackend;
 }

@@ -13,6 +13,7 @@ import { byId } from './dom';
 import { firebaseStaffAccounts } from './firebaseStaffAccounts';
 import type { ManagerBackend } from './ManagerBackend';
 import { startManagerTools } from './managerTools';
+import { MENU_FILE_COLLECTIONS } from './menuExport';
 import { startConsole } from './startConsole';
 import { keepPartsOf } from './views';
 
@@ -21,6 +22,10 @@ const report = (message: string) => window.alert(message);
 let stop: (() => void) | undefined;
 
 const manager: ManagerBackend = {
+  async restaurantCollections() {
+    const lists = await Promise.all(MENU_FILE_COLLECTIONS.map((name) => session.store.getCollection(name)));
+    return Object.fromEntries(MENU_FILE_COLLECTIONS.map((name, n) => [name, lists[n]])) as Awaited<ReturnType<ManagerBackend['restaurantCollections']>>;
+  },
   staff: firebaseStaffAccounts(() => session.idToken()),
   async ordersOfDay(day) {
     const { startMs, endMs } = businessDayRange(day, DEFAULT_BUSINESS_DAY);

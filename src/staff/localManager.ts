@@ -5,6 +5,7 @@ import { decodeValue } from '@/platform/local/wire';
 
 import type { DayOrder } from './dayReport';
 import type { ManagerBackend, StaffMemberView } from './ManagerBackend';
+import { MENU_FILE_COLLECTIONS } from './menuExport';
 
 async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: DocData): Promise<DocData> {
   const response = await fetch(`/staff/api${path}`, {
@@ -27,6 +28,12 @@ export const localManager: ManagerBackend = {
   async ordersOfDay(day) {
     const answer = await call('GET', `/day?date=${encodeURIComponent(day)}`);
     return (answer.orders as DocData[]).map((o) => ({ id: String(o.id), collection: String(o.collection), data: decodeValue(o.data) as DocData }) satisfies DayOrder);
+  },
+  async restaurantCollections() {
+    const answer = await call('GET', '/restaurant-file');
+    const docs = (name: (typeof MENU_FILE_COLLECTIONS)[number]) =>
+      Object.entries((answer[name] ?? {}) as Record<string, DocData>).map(([id, data]) => ({ id, exists: true, data: decodeValue(data) as DocData }));
+    return Object.fromEntries(MENU_FILE_COLLECTIONS.map((name) => [name, docs(name)])) as Awaited<ReturnType<ManagerBackend['restaurantCollections']>>;
   },
   staff: {
     passwords: true,

@@ -5,6 +5,7 @@ import { money } from './consoleView';
 import { dayCsv, dayReport, type DayOrder } from './dayReport';
 import { button, byId, el } from './dom';
 import type { ManagerBackend, StaffAccountsBackend, StaffMemberView } from './ManagerBackend';
+import { menuFile } from './menuExport';
 
 function table(caption: string, head: string[], rows: string[][]): HTMLElement {
   // A wide table scrolls on a phone: the region takes the focus so a keyboard can scroll it too.
@@ -26,9 +27,9 @@ function table(caption: string, head: string[], rows: string[][]): HTMLElement {
   return wrap;
 }
 
-function download(name: string, content: string) {
+function download(name: string, content: string, type = 'text/csv;charset=utf-8') {
   const link = el('a') as HTMLAnchorElement;
-  link.href = URL.createObjectURL(new Blob([content], { type: 'text/csv;charset=utf-8' }));
+  link.href = URL.createObjectURL(new Blob([content], { type }));
   link.download = name;
   link.click();
   URL.revokeObjectURL(link.href);
@@ -119,8 +120,22 @@ function startAccountsView(backend: StaffAccountsBackend, report: (m: string) =>
   void backend.listStaff().then(show, (e: Error) => report(e.message));
 }
 
-/** The manager's parts of the console (the day and the staff); nothing for a role without them. */
+/** The menu export, in the loader's format, beside the dishes. */
+function startMenuExport(backend: ManagerBackend, report: (m: string) => void) {
+  const exportButton = button('Exportar menú (JSON)', () =>
+    void backend.restaurantCollections().then(
+      (collections) => download('restaurante.json', `${JSON.stringify(menuFile(collections), null, 2)}\n`, 'application/json'),
+      () => report('No se pudo leer el menú.'),
+    ),
+  'secondary');
+  byId('view-menu').append(el('p', 'El archivo se carga con npm run firebase:load o como datos iniciales del servidor local.', 'muted'), exportButton);
+}
+
+/** The manager's parts of the console (the menu export, the day and the staff); nothing for a role without them. */
 export function startManagerTools(role: StaffRole, backend: ManagerBackend, report: (m: string) => void, businessDay = DEFAULT_BUSINESS_DAY): void {
+  if (roleMay(role, 'menu')) {
+    startMenuExport(backend, report);
+  }
   if (roleMay(role, 'day')) {
     startDayView(backend, businessDay, report);
   }
