@@ -41,12 +41,17 @@ test('the kitchen works a table on the board: alert, add-on, moves, the day list
     const card = kitchen.locator(`#board .card[data-id="${first.id}"]`).first();
     await card.getByText('Nueva orden').waitFor({ timeout: SLOW });
     await card.getByText('“bien crujientes”').waitFor();
-    assert.match(await kitchen.title(), /^\(1\) /);
+    // The title counts the untouched new orders on the board (other guests' too, on a shared server).
+    const untouched = () =>
+      kitchen.evaluate(() => [Number(/^\((\d+)\) /.exec(document.title)?.[1] ?? 0), document.querySelectorAll('#board .card.unseen').length]);
+    const [counted, shown] = await untouched();
+    assert.ok(counted >= 1 && counted === shown, `title counts ${counted}, board shows ${shown}`);
     const number = await card.locator('.number').evaluate((n) => parseFloat(getComputedStyle(n).fontSize));
     assert.ok(number >= 28, `order number ${number}px`);
     await card.click({ position: { x: 5, y: 5 } });
     await card.getByText('Nueva orden').waitFor({ state: 'detached', timeout: SLOW });
-    assert.doesNotMatch(await kitchen.title(), /^\(/);
+    const [countedAfter, shownAfter] = await untouched();
+    assert.equal(countedAfter, shownAfter);
 
     await move(kitchen, first.id, 'En proceso');
     await kitchen.locator('.column[aria-label="En proceso"]').locator(`.card[data-id="${first.id}"]`).waitFor({ timeout: SLOW });

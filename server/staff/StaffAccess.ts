@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import type { StaffRole } from '../../backoffice/staffRoles';
 import { randomToken, tokenDigest } from '../auth/passwords';
 import { SignInThrottle } from '../auth/SignInThrottle';
 import { FIRST_MANAGER, type StaffAccounts, type StaffMember } from './StaffAccounts';
@@ -139,10 +138,6 @@ export class StaffAccess {
       return typeof outcome === 'string' ? undefined : outcome;
     }
     return this.sessionMember(req);
-  }
-
-  roleOf(req: IncomingMessage): StaffRole | undefined {
-    return this.sessionMember(req)?.role;
   }
 
   sessionCookie(token: string): string {

@@ -91,6 +91,22 @@ describe('staff accounts', () => {
     expect((await call(manager, 'DELETE', '/staff-accounts/gerente')).status).toBe(400);
   });
 
+  it.each([
+    ['a day that does not exist', 'GET', '/day?date=2026-02-30', undefined],
+    ['a day that is not a date', 'GET', '/day?date=hoy', undefined],
+    ['an account named after a prototype', 'DELETE', '/staff-accounts/__proto__', undefined],
+    ['a closed message of 600 characters', 'POST', '/settings', { message: 'x'.repeat(600) }],
+    ['a negative delivery charge', 'POST', '/settings', { costs: { deliveryCost: -5 } }],
+    ['a delivery charge that is not a number', 'POST', '/settings', { costs: { deliveryBaseFee: '150' } }],
+    ['a field smuggled into the delivery charges', 'POST', '/settings', { costs: { deliveryCostActive: true, free: true } }],
+    ['a legal name as an object', 'POST', '/settings', { legalName: { $gt: '' } }],
+  ])("refuses a manager's request with %s, and changes nothing", async (_name, method, route, body) => {
+    const before = JSON.stringify(server.backend.store.dump());
+    expect((await call(manager, method, route, body)).status).toBe(400);
+    expect(JSON.stringify(server.backend.store.dump())).toBe(before);
+    expect((await call(manager, 'GET', '/staff-accounts')).json.accounts).toHaveLength(2);
+  });
+
   it('a wrong password of a named member opens nothing', async () => {
     expect((await call(basic(KITCHEN.name, 'no-es-la-clave'), 'GET', '/orders')).status).toBe(401);
     expect((await call(basic('nadie', KITCHEN.password), 'GET', '/orders')).status).toBe(401);
