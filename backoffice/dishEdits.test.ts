@@ -5,7 +5,7 @@ const flan = { name: 'Flan', description: 'De coco', price: 150, available: true
 describe("a manager's change of a dish", () => {
   it.each([
     ['a new price', { price: 175.5 }, undefined],
-    ['a new name, description, time and place in the list', { name: 'Flan de coco', description: 'Casero', timeInMinutes: 10, position: 2 }, undefined],
+    ['a new name, description, time and place in the list', { name: 'Flan de coco', description: 'Casero', timeInMinutes: 10, priority: 2 }, undefined],
     ['taken off the menu', { available: false }, undefined],
     ['a price of 0', { price: 0 }, 'El precio es un monto en pesos mayor que 0.'],
     ['a price as text', { price: '150' }, 'El precio es un monto en pesos mayor que 0.'],

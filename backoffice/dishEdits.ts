@@ -3,7 +3,7 @@
  * A dish is never deleted: one taken off the menu is made unavailable, so carts and past orders
  * still find it and say "No disponible".
  */
-export const EDITABLE_DISH_FIELDS = ['name', 'description', 'price', 'timeInMinutes', 'position', 'available'] as const;
+export const EDITABLE_DISH_FIELDS = ['name', 'description', 'price', 'timeInMinutes', 'priority', 'available'] as const;
 
 /** The most a dish document may weigh, as JSON: the loader keeps to the same bound. */
 export const MAX_DISH_BYTES = 16 * 1024;
@@ -29,7 +29,7 @@ export function dishChangeFault(change: Record<string, unknown>, current: Record
   if ('timeInMinutes' in change && !isWhole(change.timeInMinutes, 600)) {
     return 'El tiempo es un número entero de minutos, de 0 a 600.';
   }
-  if ('position' in change && !isWhole(change.position, 100000)) {
+  if ('priority' in change && !isWhole(change.priority, 100000)) {
     return 'El orden es un número entero desde 0.';
   }
   if ('available' in change && typeof change.available !== 'boolean') {

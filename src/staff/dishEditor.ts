@@ -4,12 +4,12 @@ import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
 import { button, el } from './dom';
 
-const FIELDS: { key: 'name' | 'description' | 'price' | 'timeInMinutes' | 'position'; label: string; type: 'text' | 'number' }[] = [
+const FIELDS: { key: 'name' | 'description' | 'price' | 'timeInMinutes' | 'priority'; label: string; type: 'text' | 'number' }[] = [
   { key: 'name', label: 'Nombre', type: 'text' },
   { key: 'description', label: 'Descripción', type: 'text' },
   { key: 'price', label: 'Precio (RD$, sin ITBIS)', type: 'number' },
   { key: 'timeInMinutes', label: 'Minutos de preparación', type: 'number' },
-  { key: 'position', label: 'Orden en el menú', type: 'number' },
+  { key: 'priority', label: 'Orden en el menú', type: 'number' },
 ];
 
 /** The form's values as a change of the dish: only the fields the manager changed. */

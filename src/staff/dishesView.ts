@@ -5,7 +5,7 @@ import { money } from './consoleView';
 import { dishEditor } from './dishEditor';
 import { button, byId, el } from './dom';
 
-const position = (d: DocumentSnapshot) => (typeof d.data.position === 'number' ? d.data.position : Number.MAX_SAFE_INTEGER);
+const priority = (d: DocumentSnapshot) => (typeof d.data.priority === 'number' ? d.data.priority : Number.MAX_SAFE_INTEGER);
 
 /**
  * The dishes with their availability switch (a dish sold out or taken off the menu is gone from
@@ -20,7 +20,7 @@ export function dishesView(store: ConsoleStore, attempt: (work: Promise<void>) =
     if (editing && document.activeElement?.closest('#dishes form')) {
       return;
     }
-    const sorted = [...dishes].sort((a, b) => position(a) - position(b) || String(a.data.name).localeCompare(String(b.data.name)));
+    const sorted = [...dishes].sort((a, b) => priority(a) - priority(b) || String(a.data.name).localeCompare(String(b.data.name)));
     byId('dishes').replaceChildren(
       ...sorted.map((dish) => {
         const row = el('li', undefined, 'dish');
