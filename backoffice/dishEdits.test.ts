@@ -1,4 +1,4 @@
-import { dishChangeFault } from './dishEdits';
+import { dishChangeFault, sectionChangeFault } from './dishEdits';
 
 const flan = { name: 'Flan', description: 'De coco', price: 150, available: true, subcategory: 'postres' };
 
@@ -21,5 +21,16 @@ describe("a manager's change of a dish", () => {
     const heavy = { ...flan, allergens: 'x'.repeat(15 * 1024) };
     expect(dishChangeFault({ description: 'y'.repeat(1500) }, heavy)).toBe('El plato pasaría de 16 KiB.');
     expect(dishChangeFault({ description: 'y'.repeat(100) }, heavy)).toBeUndefined();
+  });
+});
+
+describe("a manager's change of a tab or section", () => {
+  it.each([
+    ['renamed, reordered and hidden', { name: 'Jugos', priority: 3, available: false }, undefined],
+    ['a new picture address', { image: 'https://otro.sitio/x.png' }, expect.stringContaining('Se cambian solo')],
+    ['moved to another tab', { category: 'postres' }, expect.stringContaining('Se cambian solo')],
+    ['an empty name', { name: '' }, 'El nombre lleva de 1 a 120 caracteres.'],
+  ])('%s', (_name, change, fault) => {
+    expect(sectionChangeFault(change)).toEqual(fault);
   });
 });

@@ -40,3 +40,16 @@ export function dishChangeFault(change: Record<string, unknown>, current: Record
   }
   return undefined;
 }
+
+/** The menu's tabs and sections: a manager renames, reorders and hides them; none is deleted. */
+export const SECTION_COLLECTIONS = ['menuCategories', 'menuSubCategories'] as const;
+export const EDITABLE_SECTION_FIELDS = ['name', 'priority', 'available'] as const;
+
+/** What is wrong with a change of a tab or section; none when it may be written. */
+export function sectionChangeFault(change: Record<string, unknown>): string | undefined {
+  const keys = Object.keys(change);
+  if (keys.length === 0 || keys.some((k) => !(EDITABLE_SECTION_FIELDS as readonly string[]).includes(k))) {
+    return `Se cambian solo: ${EDITABLE_SECTION_FIELDS.join(', ')}`;
+  }
+  return dishChangeFault(change, {});
+}

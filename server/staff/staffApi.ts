@@ -7,7 +7,7 @@ import { decodeValue, encodeValue } from '@/platform/local/wire';
 
 import { awaitsPayment, kitchenStatesFor, ORDER_STATUSES, staffMayMarkPaid, Status } from '../../backoffice/orderStates';
 import { businessDayRange, isBusinessDay, type BusinessDaySettings } from '../../backoffice/businessDay';
-import { dishChangeFault } from '../../backoffice/dishEdits';
+import { dishChangeFault, SECTION_COLLECTIONS, sectionChangeFault } from '../../backoffice/dishEdits';
 import { RESTAURANT_COLLECTIONS } from '../../functions/src/tools/restaurantFile';
 import { roleMay, type StaffRight } from '../../backoffice/staffRoles';
 import { HttpError, readJson, sendJson } from '../http/responses';
@@ -76,7 +76,7 @@ function rightFor(method: string, route: string, body?: DocData): StaffRight | u
   if (route === '/day') {
     return 'day';
   }
-  if (route === '/restaurant-file') {
+  if (route === '/restaurant-file' || /^\/sections\/[^/]+\/[^/]+$/.test(route)) {
     return 'menu';
   }
   if (route === '/seed' || route.startsWith('/stats')) {
@@ -110,6 +110,10 @@ export class StaffApi {
     const accountMatch = /^\/staff-accounts\/([^/]+)$/.exec(route);
     if (method === 'GET' && route === '/day') {
       return sendJson(res, 200, { orders: await this.ordersOfDay(query.get('date')) });
+    }
+    const sectionMatch = /^\/sections\/([^/]+)\/([^/]+)$/.exec(route);
+    if (method === 'POST' && sectionMatch) {
+      return sendJson(res, 200, await this.changeSection(decodeURIComponent(sectionMatch[1]), decodeURIComponent(sectionMatch[2]), body));
     }
     if (method === 'GET' && route === '/restaurant-file') {
       return sendJson(res, 200, await this.restaurantFile());
@@ -191,6 +195,19 @@ export class StaffApi {
       throw error instanceof StaffAccountError ? new HttpError(400, error.message) : error;
     }
     return { accounts: accounts.list() };
+  }
+
+  /** Renames, reorders or hides a tab or section of the menu. */
+  private async changeSection(collection: string, id: string, body: unknown): Promise<DocData> {
+    if (!(SECTION_COLLECTIONS as readonly string[]).includes(collection) || !this.store.peek(collection, id)) {
+      throw new HttpError(404, `No existe ${collection}/${id}`);
+    }
+    const fault = isRecord(body) ? sectionChangeFault(body) : 'Se espera un objeto con los campos a cambiar';
+    if (fault) {
+      throw new HttpError(400, fault);
+    }
+    await this.store.write({ op: 'update', collection, doc: id, data: body as DocData });
+    return { id, ...(encodeValue(this.store.peek(collection, id)) as DocData) };
   }
 
   /** The menu, the settings and the tables, by collection and id, for the console's menu export. */

@@ -43,6 +43,7 @@ label{display:inline-flex;align-items:center;gap:8px;min-height:44px}
 .card.addon{margin-left:8px}
 .apart .card{border-left-color:#6d4c41}
 .list{list-style:none;padding:0;margin:0}
+.section-title{font-weight:700;margin-top:16px}
 .dish{display:flex;flex-wrap:wrap;gap:12px;align-items:center;background:#fff;border-radius:8px;padding:4px 12px;margin:6px 0}
 .dish-name{flex:1 1 12em;font-weight:600}
 .panel{background:#fff;border-radius:10px;padding:12px;margin:12px 0}

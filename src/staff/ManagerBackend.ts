@@ -1,6 +1,6 @@
 import type { StaffRole } from '../../backoffice/staffRoles';
 
-import type { DocumentSnapshot } from '@/platform/docstore/types';
+import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
 import type { DayOrder } from './dayReport';
 import type { MENU_FILE_COLLECTIONS } from './menuExport';
@@ -27,5 +27,7 @@ export interface ManagerBackend {
   ordersOfDay(day: string): Promise<DayOrder[]>;
   /** The restaurant's menu, settings and tables, whole, for the menu export. */
   restaurantCollections(): Promise<Record<(typeof MENU_FILE_COLLECTIONS)[number], DocumentSnapshot[]>>;
+  /** Renames, reorders or hides a tab (menuCategories) or section (menuSubCategories) of the menu. */
+  updateSection(collection: string, id: string, change: DocData): Promise<void>;
   staff: StaffAccountsBackend;
 }

@@ -6,6 +6,7 @@ import { dayCsv, dayReport, type DayOrder } from './dayReport';
 import { button, byId, el } from './dom';
 import type { ManagerBackend, StaffAccountsBackend, StaffMemberView } from './ManagerBackend';
 import { menuFile } from './menuExport';
+import { startSectionsEditor } from './sectionsEditor';
 
 function table(caption: string, head: string[], rows: string[][]): HTMLElement {
   // A wide table scrolls on a phone: the region takes the focus so a keyboard can scroll it too.
@@ -129,6 +130,7 @@ function startMenuExport(backend: ManagerBackend, report: (m: string) => void) {
     ),
   'secondary');
   byId('view-menu').append(el('p', 'El archivo se carga con npm run firebase:load o como datos iniciales del servidor local.', 'muted'), exportButton);
+  startSectionsEditor(byId('view-menu'), backend, report);
 }
 
 /** The manager's parts of the console (the menu export, the day and the staff); nothing for a role without them. */

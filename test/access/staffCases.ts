@@ -39,7 +39,7 @@ export const STAFF_ORDER_CASES: StaffOrderCase[] = [
 /** One write of the console, as each role tries it. */
 export interface StaffRoleCase {
   name: string;
-  collection: 'orders' | 'settings' | 'dishes';
+  collection: 'orders' | 'settings' | 'dishes' | 'menuCategories' | 'menuSubCategories';
   doc: string;
   /** The document before the write. */
   before: DocData;
@@ -74,4 +74,7 @@ export const STAFF_ROLE_CASES: StaffRoleCase[] = [
   { name: "changes a dish's price and description", collection: 'dishes', doc: 'flan', before: { name: 'Flan', price: 150, available: true }, change: { price: 175, description: 'De coco' }, kitchen: false, manager: true },
   { name: 'gives a dish a price of 0', collection: 'dishes', doc: 'flan', before: { name: 'Flan', price: 150, available: true }, change: { price: 0 }, kitchen: false, manager: false },
   { name: 'moves a dish to another section', collection: 'dishes', doc: 'flan', before: { name: 'Flan', price: 150, subcategory: 'postres' }, change: { subcategory: 'bebidas' }, kitchen: false, manager: false },
+  { name: 'hides a tab of the menu', collection: 'menuCategories', doc: 'postres', before: { name: 'Postres', priority: 3, available: true }, change: { available: false }, kitchen: false, manager: true },
+  { name: 'renames and reorders a section', collection: 'menuSubCategories', doc: 'jugos', before: { name: 'Jugos', category: 'bebidas', priority: 1 }, change: { name: 'Jugos y Batidas', priority: 2 }, kitchen: false, manager: true },
+  { name: 'moves a section to another tab', collection: 'menuSubCategories', doc: 'jugos', before: { name: 'Jugos', category: 'bebidas' }, change: { category: 'postres' }, kitchen: false, manager: false },
 ];

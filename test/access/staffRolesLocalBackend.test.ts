@@ -19,7 +19,10 @@ const manager = basic('gerente', TEST_STAFF_PASSWORD);
 const kitchen = basic(KITCHEN.name, KITCHEN.password);
 
 function routeOf(c: StaffRoleCase): string {
-  return c.collection === 'settings' ? '/settings' : `/${c.collection}/${c.doc}`;
+  if (c.collection === 'settings') {
+    return '/settings';
+  }
+  return c.collection === 'menuCategories' || c.collection === 'menuSubCategories' ? `/sections/${c.collection}/${c.doc}` : `/${c.collection}/${c.doc}`;
 }
 
 beforeAll(async () => {
