@@ -26,6 +26,7 @@ import { loadAuthKey } from './secrets';
 import { qrPage } from './staff/qrPage';
 import { StaffAccess } from './staff/StaffAccess';
 import { StaffAccounts } from './staff/StaffAccounts';
+import { PictureStore } from './staff/pictureStore';
 import { StaffApi } from './staff/staffApi';
 import { bundleConsole } from './staff/consoleBundle';
 import { LiveFeeds } from './staff/liveFeed';
@@ -121,7 +122,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const businessDay = options.businessDay ?? businessDaySettingsFrom(process.env);
   const staffAccounts = await StaffAccounts.open(options.dataDir, options.staffPassword);
   const staff = new StaffAccess(staffAccounts);
-  const staffApi = new StaffApi(store, staff, businessDay);
+  const pictures = new PictureStore(options.dataDir, () => publicUrl);
+  const pictureFiles = new StaticFiles(pictures.dir);
+  const staffApi = new StaffApi(store, staff, businessDay, pictures);
   const liveFeeds = new LiveFeeds(store);
   // Built once, at the first request of the console: a backend that no staff opens never bundles it.
   let consoleScript: Promise<string> | undefined;
@@ -219,6 +222,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return sendHtml(res, 200, termsPage());
     }
     if (p.startsWith(`${MAPS_PREFIX}/`) && answerMaps(res, p.slice(MAPS_PREFIX.length), url.searchParams)) {
+      return;
+    }
+    if (p.startsWith('/pictures/') && pictureFiles.serve(req, res, p.slice('/pictures'.length))) {
       return;
     }
     if (p.startsWith('/demo/images/') && demoImages?.serve(req, res, p.slice('/demo/images'.length))) {

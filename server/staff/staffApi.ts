@@ -10,9 +10,11 @@ import { businessDayRange, isBusinessDay, type BusinessDaySettings } from '../..
 import { dishChangeFault, SECTION_COLLECTIONS, sectionChangeFault } from '../../backoffice/dishEdits';
 import { RESTAURANT_COLLECTIONS } from '../../functions/src/tools/restaurantFile';
 import { roleMay, type StaffRight } from '../../backoffice/staffRoles';
-import { HttpError, readJson, sendJson } from '../http/responses';
+import { HttpError, readBytes, readJson, sendJson } from '../http/responses';
 import type { BackendStore } from '../store/BackendStore';
 import { ORDER_COLLECTIONS } from '../store/BackendStore';
+import { MAX_PICTURE_BYTES, PictureError, pictureName, tilePicture } from './dishPicture';
+import type { PictureStore } from './pictureStore';
 import type { StaffAccess } from './StaffAccess';
 import { StaffAccountError, type StaffMember } from './StaffAccounts';
 
@@ -62,6 +64,9 @@ function rightFor(method: string, route: string, body?: DocData): StaffRight | u
   if (route === '/orders' || /^\/orders\/[^/]+$/.test(route)) {
     return 'board';
   }
+  if (/^\/dishes\/[^/]+\/picture$/.test(route)) {
+    return 'menu';
+  }
   if (route === '/dishes' || /^\/dishes\/[^/]+$/.test(route)) {
     // Selling a dish out is the service's switch; every other change of a dish is the menu's.
     return method === 'GET' || (body && Object.keys(body).length > 0 && Object.keys(body).every((k) => k === 'available')) ? 'switches' : 'menu';
@@ -91,13 +96,15 @@ export class StaffApi {
     private readonly store: BackendStore,
     private readonly access: StaffAccess,
     private readonly businessDay: BusinessDaySettings,
+    private readonly pictures: PictureStore,
   ) {}
 
   /** Answers a /staff/api request of `member`; `route` is the path after /staff/api. */
   async handle(req: IncomingMessage, res: ServerResponse, route: string, member: StaffMember, query = new URLSearchParams()): Promise<void> {
     const method = req.method ?? 'GET';
-    // Every POST carries its JSON body but the statistics' reset, which has none.
-    const body = method === 'POST' && route !== '/stats/reset' ? await readJson(req, route === '/seed' ? SEED_LIMIT : undefined) : undefined;
+    const pictureMatch = /^\/dishes\/([^/]+)\/picture$/.exec(route);
+    // Every POST carries its JSON body but the statistics' reset, which has none, and a picture.
+    const body = method === 'POST' && route !== '/stats/reset' && !pictureMatch ? await readJson(req, route === '/seed' ? SEED_LIMIT : undefined) : undefined;
     const right = rightFor(method, route, isRecord(body) ? body : undefined);
     if (!right) {
       throw new HttpError(404, 'Acción desconocida');
@@ -117,6 +124,9 @@ export class StaffApi {
     }
     if (method === 'GET' && route === '/restaurant-file') {
       return sendJson(res, 200, await this.restaurantFile());
+    }
+    if (method === 'POST' && pictureMatch) {
+      return sendJson(res, 200, await this.changePicture(req, decodeURIComponent(pictureMatch[1])));
     }
     if (method === 'GET' && route === '/orders') {
       return sendJson(res, 200, { orders: await this.orders() });
@@ -195,6 +205,25 @@ export class StaffApi {
       throw error instanceof StaffAccountError ? new HttpError(400, error.message) : error;
     }
     return { accounts: accounts.list() };
+  }
+
+  /** A new picture of a dish: a JPEG photo made into the tile's picture, named by its content. */
+  private async changePicture(req: IncomingMessage, id: string): Promise<DocData> {
+    if (!this.store.peek('dishes', id)) {
+      throw new HttpError(404, `No existe el plato ${id}`);
+    }
+    if (!String(req.headers['content-type'] ?? '').startsWith('image/jpeg')) {
+      throw new HttpError(415, 'Se espera una foto JPEG (image/jpeg)');
+    }
+    let tile: Buffer;
+    try {
+      tile = tilePicture(await readBytes(req, MAX_PICTURE_BYTES));
+    } catch (error) {
+      throw error instanceof PictureError ? new HttpError(400, error.message) : error;
+    }
+    const image = this.pictures.save(pictureName(id, tile), tile);
+    await this.store.write({ op: 'update', collection: 'dishes', doc: id, data: { image } });
+    return { id, image };
   }
 
   /** Renames, reorders or hides a tab or section of the menu. */

@@ -26,7 +26,12 @@ export function dishFormChange(values: Record<string, string>, current: DocData)
 }
 
 /** The manager's editor of one dish, inline under its row; `save` writes the change through the store. */
-export function dishEditor(dish: DocumentSnapshot, save: (change: DocData) => Promise<void>, close: () => void): HTMLElement {
+export function dishEditor(
+  dish: DocumentSnapshot,
+  save: (change: DocData) => Promise<void>,
+  close: () => void,
+  uploadPicture?: (dishId: string, photo: Blob) => Promise<void>,
+): HTMLElement {
   const form = el('form', undefined, 'panel') as HTMLFormElement;
   const problem = el('p', undefined, 'problem');
   problem.setAttribute('role', 'alert');
@@ -49,6 +54,27 @@ export function dishEditor(dish: DocumentSnapshot, save: (change: DocData) => Pr
     input.value = value === undefined || value === null ? '' : String(value);
     inputs.set(field.key, input);
     row.append(label, input);
+    form.append(row);
+  }
+  if (uploadPicture) {
+    const id = `dish-${dish.id}-picture`;
+    const row = el('p', undefined, 'field');
+    const label = el('label', 'Foto (JPEG; se recorta al tamaño de la tarjeta del menú)');
+    label.setAttribute('for', id);
+    const file = Object.assign(document.createElement('input'), { id, type: 'file', accept: 'image/jpeg' });
+    file.addEventListener('change', () => {
+      const photo = file.files?.[0];
+      if (photo) {
+        uploadPicture(dish.id, photo).then(
+          () => (problem.hidden = true),
+          (error: Error) => {
+            problem.textContent = error.message;
+            problem.hidden = false;
+          },
+        );
+      }
+    });
+    row.append(label, file);
     form.append(row);
   }
   form.append(el('button', 'Guardar plato'), ' ', button('Cancelar', close, 'secondary'));

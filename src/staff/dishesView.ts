@@ -12,7 +12,12 @@ const priority = (d: DocumentSnapshot) => (typeof d.data.priority === 'number' ?
  * the guests' menu at once, never deleted), and for a manager the editor of each. A dish being
  * edited keeps its form open while the list changes around it.
  */
-export function dishesView(store: ConsoleStore, attempt: (work: Promise<void>) => Promise<void>, mayEdit: boolean) {
+export function dishesView(
+  store: ConsoleStore,
+  attempt: (work: Promise<void>) => Promise<void>,
+  mayEdit: boolean,
+  uploadPicture?: (dishId: string, photo: Blob) => Promise<void>,
+) {
   let editing: string | undefined;
   let last: DocumentSnapshot[] = [];
   const render = (dishes: DocumentSnapshot[]) => {
@@ -42,7 +47,7 @@ export function dishesView(store: ConsoleStore, attempt: (work: Promise<void>) =
               editing = undefined;
               render(last);
             };
-            row.append(dishEditor(dish, (change) => attempt(store.update('dishes', dish.id, change)), close));
+            row.append(dishEditor(dish, (change) => attempt(store.update('dishes', dish.id, change)), close, uploadPicture));
           }
         }
         return row;

@@ -51,8 +51,15 @@ export class KitchenAlerts {
 
   /** The orders on the board now; `complete` once every feed has reported. */
   observe(ids: Iterable<string>, complete: boolean) {
+    const onBoard = new Set(ids);
+    // An order that left the board (handed over, recalled elsewhere, closed) is no longer waiting to be seen.
+    for (const id of this.unseen) {
+      if (!onBoard.has(id)) {
+        this.unseen.delete(id);
+      }
+    }
     let arrived = false;
-    for (const id of ids) {
+    for (const id of onBoard) {
       if (!this.known.has(id)) {
         this.known.add(id);
         if (this.started) {

@@ -23,6 +23,20 @@ async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: DocD
 
 const members = (answer: DocData) => answer.accounts as StaffMemberView[];
 
+/** Sends a dish's new picture (a JPEG photo); the back office makes it the tile's picture. */
+export async function uploadPicture(dishId: string, photo: Blob): Promise<void> {
+  const response = await fetch(`/staff/api/dishes/${encodeURIComponent(dishId)}/picture`, {
+    method: 'POST',
+    credentials: 'same-origin',
+    headers: { 'Content-Type': photo.type || 'application/octet-stream' },
+    body: photo,
+  });
+  if (!response.ok) {
+    const answer = (await response.json().catch(() => ({}))) as { error?: string };
+    throw new Error(answer.error ?? `Error ${response.status}`);
+  }
+}
+
 /** The manager's tools on the local back office, through its staff API with the session cookie. */
 export const localManager: ManagerBackend = {
   async ordersOfDay(day) {

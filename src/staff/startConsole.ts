@@ -20,6 +20,8 @@ const TICK_MS = 30 * 1000;
 export interface ConsoleOptions {
   role: StaffRole;
   businessDay?: BusinessDaySettings;
+  /** Where the backend takes a dish's new picture (the local back office). */
+  uploadPicture?: (dishId: string, photo: Blob) => Promise<void>;
 }
 
 /**
@@ -93,7 +95,7 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
       lost,
     ),
   );
-  stops.push(store.onCollection('dishes', live(dishesView(store, attempt, roleMay(options.role, 'menu'))), lost));
+  stops.push(store.onCollection('dishes', live(dishesView(store, attempt, roleMay(options.role, 'menu'), options.uploadPicture)), lost));
   if (roleMay(options.role, 'details')) {
     stops.push(watchDetailsForm(store, attempt));
   }

@@ -1,3 +1,5 @@
+import jpeg from 'jpeg-js';
+
 import { startTestBackend, TEST_STAFF_PASSWORD, type TestBackend } from '../../server/testing/testBackend';
 import { STAFF_ROLE_CASES, type StaffRoleCase } from './staffCases';
 
@@ -113,5 +115,37 @@ describe('staff accounts', () => {
   it('a wrong password of a named member opens nothing', async () => {
     expect((await call(basic(KITCHEN.name, 'no-es-la-clave'), 'GET', '/orders')).status).toBe(401);
     expect((await call(basic('nadie', KITCHEN.password), 'GET', '/orders')).status).toBe(401);
+  });
+});
+
+describe("a dish's picture upload", () => {
+  const upload = (authorization: string, bytes: Buffer, type = 'image/jpeg', dish = 'flan') =>
+    fetch(`${server.backend.url}/staff/api/dishes/${dish}/picture`, { method: 'POST', headers: { Authorization: authorization, 'Content-Type': type }, body: new Uint8Array(bytes) });
+  const photo = () => jpeg.encode({ width: 800, height: 600, data: Buffer.alloc(800 * 600 * 4, 200) }, 90).data;
+
+  it("is made the dish's tile picture, named by its content and kept for good by browsers", async () => {
+    server.backend.store.seed({ dishes: { flan: { name: 'Flan', price: 150, available: true } } });
+    const answer = await upload(manager, photo());
+    expect(answer.status).toBe(200);
+    const { image } = (await answer.json()) as { image: string };
+    expect(image).toMatch(/\/pictures\/flan\.[0-9a-f]{32}\.jpg$/);
+    expect(server.backend.store.peek('dishes', 'flan')?.image).toBe(image);
+    const served = await fetch(`${server.backend.url}${new URL(image).pathname}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('cache-control')).toMatch(/immutable/);
+    expect(jpeg.decode(Buffer.from(await served.arrayBuffer())).width).toBe(360);
+  });
+
+  it.each([
+    ['from the kitchen', () => upload(kitchen, photo()), 403],
+    ['of a PNG', () => upload(manager, Buffer.from('89504e470d0a1a0a', 'hex'), 'image/png'), 415],
+    ['of text called a JPEG', () => upload(manager, Buffer.from('<svg onload=alert(1)>')), 400],
+    ['past 8 MiB', () => upload(manager, Buffer.alloc(8 * 1024 * 1024 + 1, 0xff)), 413],
+    ['of a dish that does not exist', () => upload(manager, photo(), 'image/jpeg', 'nada'), 404],
+  ])('is refused %s, and changes nothing', async (_name, send, status) => {
+    server.backend.store.seed({ dishes: { flan: { name: 'Flan', price: 150, available: true } } });
+    const before = JSON.stringify(server.backend.store.dump());
+    expect((await send()).status).toBe(status);
+    expect(JSON.stringify(server.backend.store.dump())).toBe(before);
   });
 });
