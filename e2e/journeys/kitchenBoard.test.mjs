@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
+import jpeg from 'jpeg-js';
+
 import { checkConsoleReach } from '../support/consoleReach.mjs';
 import { asGuest, baseUrl } from '../support/guest.mjs';
 import { addDish, addFirstDishSigningUp, newGuest, openApp, openDish, openCart, openStaffConsole, qrVideo, see, SLOW, staff, waitForOrder } from '../support/steps.mjs';
@@ -91,11 +93,27 @@ test('the kitchen works a table on the board: alert, add-on, moves, the day list
     await kitchen.getByRole('link', { name: 'Menú' }).click();
     await kitchen.getByRole('button', { name: 'Editar Jugo de Chinola' }).click();
     await kitchen.getByLabel('Precio (RD$, sin ITBIS)').fill('0');
-    await kitchen.getByRole('button', { name: 'Guardar plato' }).click();
+    await kitchen.getByRole('button', { name: 'Guardar plato', exact: true }).click();
     await kitchen.getByText('El precio es un monto en pesos mayor que 0.').waitFor();
     await kitchen.getByLabel('Precio (RD$, sin ITBIS)').fill('171.5');
-    await kitchen.getByRole('button', { name: 'Guardar plato' }).click();
+    await kitchen.getByRole('button', { name: 'Guardar plato', exact: true }).click();
     await kitchen.locator('.dish', { hasText: 'Jugo de Chinola' }).getByText('RD$ 171.50').waitFor({ timeout: SLOW });
+    if (!onFirebase) {
+      // A new picture: a photo made into the tile's picture, on this server.
+      await kitchen.getByRole('button', { name: 'Editar Jugo de Chinola' }).click();
+      const photo = jpeg.encode({ width: 640, height: 480, data: Buffer.alloc(640 * 480 * 4, 180) }, 90).data;
+      await kitchen.getByLabel('Foto (JPEG', { exact: false }).setInputFiles({ name: 'chinola.jpg', mimeType: 'image/jpeg', buffer: photo });
+      const pictured = async () => {
+        const { dishes } = await (await fetch(`${baseUrl()}/staff/api/dishes`, { headers: { Authorization: `Bearer ${process.env.E2E_STAFF_PASSWORD}` } })).json();
+        return dishes.find((d) => d.id === 'jugo-chinola')?.image ?? '';
+      };
+      const deadline = Date.now() + SLOW;
+      while (!/\/pictures\/jugo-chinola\.[0-9a-f]{32}\.jpg$/.test(await pictured())) {
+        assert.ok(Date.now() < deadline, 'the uploaded picture never reached the dish');
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      await kitchen.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    }
     t.after(() => staff().setDishPrice('jugo-chinola', 140));
     const [menu] = await Promise.all([kitchen.waitForEvent('download'), kitchen.getByRole('button', { name: 'Exportar menú (JSON)' }).click()]);
     const file = JSON.parse(await (await menu.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks).toString('utf8')));
