@@ -1,4 +1,4 @@
-import { dishChangeFault, sectionChangeFault } from './dishEdits';
+import { dishChangeFault, newDishFault, sectionChangeFault } from './dishEdits';
 
 const flan = { name: 'Flan', description: 'De coco', price: 150, available: true, subcategory: 'postres' };
 
@@ -32,5 +32,16 @@ describe("a manager's change of a tab or section", () => {
     ['an empty name', { name: '' }, 'El nombre lleva de 1 a 120 caracteres.'],
   ])('%s', (_name, change, fault) => {
     expect(sectionChangeFault(change)).toEqual(fault);
+  });
+});
+
+describe('a new dish', () => {
+  it.each([
+    ['with a name, a price and its section', { name: 'Mabí', price: 90, subcategory: 'jugos', available: true }, undefined],
+    ['without a section', { name: 'Mabí', price: 90 }, 'Elija la sección del plato.'],
+    ['without a price', { name: 'Mabí', subcategory: 'jugos' }, 'Un plato nuevo lleva nombre y precio.'],
+    ['with a field of its own', { name: 'Mabí', price: 90, subcategory: 'jugos', orderNumber: 1 }, expect.stringContaining('Se cambian solo')],
+  ])('%s', (_name, dish, fault) => {
+    expect(newDishFault(dish)).toEqual(fault);
   });
 });

@@ -53,3 +53,15 @@ export function sectionChangeFault(change: Record<string, unknown>): string | un
   }
   return dishChangeFault(change, {});
 }
+
+/** A new dish: a name, a price and its section, with the editable fields' bounds; none else. */
+export function newDishFault(dish: Record<string, unknown>): string | undefined {
+  const { subcategory, ...fields } = dish;
+  if (typeof subcategory !== 'string' || subcategory === '' || subcategory.length > 200) {
+    return 'Elija la sección del plato.';
+  }
+  if (typeof fields.name !== 'string' || typeof fields.price !== 'number') {
+    return 'Un plato nuevo lleva nombre y precio.';
+  }
+  return dishChangeFault(fields, { subcategory });
+}

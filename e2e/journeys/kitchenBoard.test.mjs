@@ -6,7 +6,7 @@ import jpeg from 'jpeg-js';
 
 import { checkConsoleReach } from '../support/consoleReach.mjs';
 import { asGuest, baseUrl } from '../support/guest.mjs';
-import { addDish, addFirstDishSigningUp, newGuest, openApp, openDish, openCart, openStaffConsole, qrVideo, see, SLOW, staff, waitForOrder } from '../support/steps.mjs';
+import { addDish, addFirstDishSigningUp, newGuest, openApp, openDish, press, openCart, openStaffConsole, qrVideo, see, SLOW, staff, waitForOrder } from '../support/steps.mjs';
 
 const onFirebase = process.env.E2E_BACKEND === 'firebase';
 
@@ -119,6 +119,16 @@ test('the kitchen works a table on the board: alert, add-on, moves, the day list
     const file = JSON.parse(await (await menu.createReadStream()).toArray().then((chunks) => Buffer.concat(chunks).toString('utf8')));
     assert.equal(file.dishes['jugo-chinola'].price, 171.5);
     assert.ok(file.settings.restaurant && file.menuCategories && file.tables);
+    // A new dish, in a section of the menu, reaches the guests' menu.
+    const newDish = `Mabí ${guest.name.slice(-8)}`;
+    await kitchen.locator('#newDishName').fill(newDish);
+    await kitchen.locator('#newDishPrice').fill('90');
+    await kitchen.getByLabel('Sección').selectOption({ label: 'Jugos y Batidas' });
+    await kitchen.getByRole('button', { name: 'Agregar plato' }).click();
+    await kitchen.locator('.dish', { hasText: newDish }).waitFor({ timeout: SLOW });
+    await openApp(page);
+    await press(page, 'Bebidas');
+    await see(page, newDish);
     await openApp(page);
     await openDish(page, 'Bebidas', 'Jugo de Chinola');
     await see(page, 'RD$  171.50');

@@ -7,7 +7,7 @@ import { decodeValue, encodeValue } from '@/platform/local/wire';
 
 import { awaitsPayment, kitchenStatesFor, ORDER_STATUSES, staffMayMarkPaid, Status } from '../../backoffice/orderStates';
 import { businessDayRange, isBusinessDay, type BusinessDaySettings } from '../../backoffice/businessDay';
-import { dishChangeFault, SECTION_COLLECTIONS, sectionChangeFault } from '../../backoffice/dishEdits';
+import { dishChangeFault, newDishFault, SECTION_COLLECTIONS, sectionChangeFault } from '../../backoffice/dishEdits';
 import { RESTAURANT_COLLECTIONS } from '../../functions/src/tools/restaurantFile';
 import { roleMay, type StaffRight } from '../../backoffice/staffRoles';
 import { HttpError, readBytes, readJson, sendJson } from '../http/responses';
@@ -65,6 +65,9 @@ function rightFor(method: string, route: string, body?: DocData): StaffRight | u
     return 'board';
   }
   if (/^\/dishes\/[^/]+\/picture$/.test(route)) {
+    return 'menu';
+  }
+  if (route === '/dishes' && method === 'POST') {
     return 'menu';
   }
   if (route === '/dishes' || /^\/dishes\/[^/]+$/.test(route)) {
@@ -148,6 +151,17 @@ export class StaffApi {
     if (method === 'GET' && route === '/dishes') {
       const dishes = await this.store.find('dishes', []);
       return sendJson(res, 200, { dishes: dishes.map((d) => ({ id: d.id, ...(encodeValue(d.data) as DocData) })) });
+    }
+    if (method === 'POST' && route === '/dishes') {
+      const fault = isRecord(body) ? newDishFault(body) : 'Se espera un objeto con el plato';
+      if (fault) {
+        throw new HttpError(400, fault);
+      }
+      if (!this.store.peek('menuSubCategories', String((body as DocData).subcategory))) {
+        throw new HttpError(400, 'Elija la sección del plato.');
+      }
+      const id = await this.store.write({ op: 'add', collection: 'dishes', data: body as DocData });
+      return sendJson(res, 200, { id });
     }
     if (method === 'POST' && dishMatch) {
       const id = decodeURIComponent(dishMatch[1]);

@@ -27,6 +27,8 @@ export interface ManagerBackend {
   ordersOfDay(day: string): Promise<DayOrder[]>;
   /** The restaurant's menu, settings and tables, whole, for the menu export. */
   restaurantCollections(): Promise<Record<(typeof MENU_FILE_COLLECTIONS)[number], DocumentSnapshot[]>>;
+  /** Adds a dish to a section of the menu. */
+  addDish(dish: DocData): Promise<void>;
   /** Renames, reorders or hides a tab (menuCategories) or section (menuSubCategories) of the menu. */
   updateSection(collection: string, id: string, change: DocData): Promise<void>;
   staff: StaffAccountsBackend;

@@ -26,6 +26,9 @@ const manager: ManagerBackend = {
     const lists = await Promise.all(MENU_FILE_COLLECTIONS.map((name) => session.store.getCollection(name)));
     return Object.fromEntries(MENU_FILE_COLLECTIONS.map((name, n) => [name, lists[n]])) as Awaited<ReturnType<ManagerBackend['restaurantCollections']>>;
   },
+  addDish: async (dish) => {
+    await session.store.add('dishes', dish);
+  },
   updateSection: (collection, id, change) => session.store.update(collection, id, change),
   staff: firebaseStaffAccounts(() => session.idToken()),
   async ordersOfDay(day) {

@@ -49,6 +49,9 @@ export const localManager: ManagerBackend = {
       Object.entries((answer[name] ?? {}) as Record<string, DocData>).map(([id, data]) => ({ id, exists: true, data: decodeValue(data) as DocData }));
     return Object.fromEntries(MENU_FILE_COLLECTIONS.map((name) => [name, docs(name)])) as Awaited<ReturnType<ManagerBackend['restaurantCollections']>>;
   },
+  async addDish(dish) {
+    await call('POST', '/dishes', dish);
+  },
   async updateSection(collection, id, change) {
     await call('POST', `/sections/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, change);
   },

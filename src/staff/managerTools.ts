@@ -6,6 +6,7 @@ import { dayCsv, dayReport, type DayOrder } from './dayReport';
 import { button, byId, el } from './dom';
 import type { ManagerBackend, StaffAccountsBackend, StaffMemberView } from './ManagerBackend';
 import { menuFile } from './menuExport';
+import { startNewDishForm } from './newDishForm';
 import { startSectionsEditor } from './sectionsEditor';
 
 function table(caption: string, head: string[], rows: string[][]): HTMLElement {
@@ -130,6 +131,7 @@ function startMenuExport(backend: ManagerBackend, report: (m: string) => void) {
     ),
   'secondary');
   byId('view-menu').append(el('p', 'El archivo se carga con npm run firebase:load o como datos iniciales del servidor local.', 'muted'), exportButton);
+  startNewDishForm(byId('view-menu'), backend, report);
   startSectionsEditor(byId('view-menu'), backend, report);
 }
 

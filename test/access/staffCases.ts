@@ -78,3 +78,12 @@ export const STAFF_ROLE_CASES: StaffRoleCase[] = [
   { name: 'renames and reorders a section', collection: 'menuSubCategories', doc: 'jugos', before: { name: 'Jugos', category: 'bebidas', priority: 1 }, change: { name: 'Jugos y Batidas', priority: 2 }, kitchen: false, manager: true },
   { name: 'moves a section to another tab', collection: 'menuSubCategories', doc: 'jugos', before: { name: 'Jugos', category: 'bebidas' }, change: { category: 'postres' }, kitchen: false, manager: false },
 ];
+
+/** A new dish added by each role; the menu holds the section `jugos` and no section `nada`. */
+export const NEW_DISH_CASES: { name: string; role: 'kitchen' | 'manager'; dish: DocData; may: boolean }[] = [
+  { name: 'a manager adds a dish to a section', role: 'manager', dish: { name: 'Mabí', price: 90, subcategory: 'jugos', available: true }, may: true },
+  { name: 'the kitchen adds a dish', role: 'kitchen', dish: { name: 'Mabí', price: 90, subcategory: 'jugos', available: true }, may: false },
+  { name: 'a manager adds a dish to a section that does not exist', role: 'manager', dish: { name: 'Mabí', price: 90, subcategory: 'nada' }, may: false },
+  { name: 'a manager adds a dish without a price', role: 'manager', dish: { name: 'Mabí', subcategory: 'jugos' }, may: false },
+  { name: 'a manager adds a dish with fields of its own', role: 'manager', dish: { name: 'Mabí', price: 90, subcategory: 'jugos', orderNumber: 3 }, may: false },
+];

@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 
 import { startTestBackend, TEST_STAFF_PASSWORD, type TestBackend } from '../../server/testing/testBackend';
-import { STAFF_ROLE_CASES, type StaffRoleCase } from './staffCases';
+import { NEW_DISH_CASES, STAFF_ROLE_CASES, type StaffRoleCase } from './staffCases';
 
 // Each role's writes on the local back office, through the staff API as the console sends them,
 // signed in as a named member of that role.
@@ -53,6 +53,21 @@ describe("the staff roles' writes on the local back office", () => {
       }
     },
   );
+});
+
+describe('new dishes on the local back office', () => {
+  it.each(NEW_DISH_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    server.backend.store.seed({ menuSubCategories: { jugos: { name: 'Jugos', category: 'bebidas' } } });
+    const answer = await call(c.role === 'kitchen' ? kitchen : manager, 'POST', '/dishes', c.dish);
+    const dishes = await server.backend.store.find('dishes', []);
+    if (c.may) {
+      expect(answer.status).toBe(200);
+      expect(dishes.map((d) => [d.id, d.data])).toEqual([[answer.json.id, c.dish]]);
+    } else {
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(dishes).toEqual([]);
+    }
+  });
 });
 
 describe('staff accounts', () => {

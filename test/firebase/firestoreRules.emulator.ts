@@ -9,7 +9,7 @@ import type { DocData, DocumentStore } from '@/platform/docstore/types';
 import { businessDayRange } from '../../backoffice/businessDay';
 import { ordersBetween } from '@/platform/firebase/ordersBetween';
 
-import { STAFF_ORDER_CASES, STAFF_ROLE_CASES } from '../access/staffCases';
+import { NEW_DISH_CASES, STAFF_ORDER_CASES, STAFF_ROLE_CASES } from '../access/staffCases';
 
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
 import { firestoreClient, type FirestoreClient } from './firestoreClient';
@@ -352,6 +352,12 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
         }
         return clients.get(role)!.store;
       };
+
+      it.each(NEW_DISH_CASES.map((c) => [c.name, c] as const))('%s: the same verdict as the local back office', async (_name, c) => {
+        await seed('menuSubCategories', 'jugos', { name: 'Jugos', category: 'bebidas' });
+        const adding = byRole(c.role).add('dishes', c.dish);
+        await (c.may ? assertSucceeds(adding) : assertFails(adding));
+      });
 
       it.each(STAFF_ROLE_CASES.flatMap((c) => (['kitchen', 'manager'] as const).map((role) => [role, c.name, c] as const)))(
         'a %s member %s: the same verdict as the local back office',
