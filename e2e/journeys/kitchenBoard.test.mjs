@@ -92,10 +92,10 @@ test('the kitchen works a table on the board: alert, add-on, moves, the day list
     // The manager changes a price; the guest's menu shows it at once.
     await kitchen.getByRole('link', { name: 'Menú' }).click();
     await kitchen.getByRole('button', { name: 'Editar Jugo de Chinola' }).click();
-    await kitchen.getByLabel('Precio (RD$, sin ITBIS)').fill('0');
+    await kitchen.locator('#dish-jugo-chinola-price').fill('0');
     await kitchen.getByRole('button', { name: 'Guardar plato', exact: true }).click();
     await kitchen.getByText('El precio es un monto en pesos mayor que 0.').waitFor();
-    await kitchen.getByLabel('Precio (RD$, sin ITBIS)').fill('171.5');
+    await kitchen.locator('#dish-jugo-chinola-price').fill('171.5');
     await kitchen.getByRole('button', { name: 'Guardar plato', exact: true }).click();
     await kitchen.locator('.dish', { hasText: 'Jugo de Chinola' }).getByText('RD$ 171.50').waitFor({ timeout: SLOW });
     if (!onFirebase) {
