@@ -67,6 +67,20 @@ test('the kitchen works a table on the board: alert, add-on, moves, the day list
 
     await checkConsoleReach(kitchen, 'the tablet board with an add-on', 1024);
 
+    // A ticket prints from the card on a narrow layout, with nothing of the page around it.
+    await kitchen.evaluate(() => (window.print = () => undefined));
+    await card.getByRole('button', { name: 'Imprimir' }).first().click();
+    await kitchen.emulateMedia({ media: 'print' });
+    const ticket = await kitchen.evaluate(() => ({
+      text: document.getElementById('ticket').innerText,
+      width: document.getElementById('ticket').getBoundingClientRect().width,
+      boardShown: getComputedStyle(document.getElementById('board')).visibility !== 'hidden',
+    }));
+    await kitchen.emulateMedia({ media: 'screen' });
+    assert.ok(ticket.text.includes('1 × Tostones') && ticket.text.includes('“bien crujientes”'), ticket.text);
+    assert.ok(ticket.width <= 300, `the ticket is ${ticket.width}px wide`);
+    assert.equal(ticket.boardShown, false);
+
     // On a phone the board is one column, and the moves stay in reach.
     await kitchen.setViewportSize({ width: 390, height: 844 });
     await checkConsoleReach(kitchen, 'the phone board with an add-on', 390);
