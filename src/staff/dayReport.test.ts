@@ -9,12 +9,14 @@ const orders = [
   order('d', { orderType: 'DELIVERY', status: 'abandoned', paid: false, paymentType: 'CARD', token: '111111' }),
   order('e', { orderNumber: 4, orderType: 'TABLE', status: 'rejected', rejectedReason: 'Plato no disponible' }),
   order('f', { orderNumber: 5, orderType: 'TABLE', status: 'completed', paid: false, created_at: at(14), client: '=HYPERLINK("x")' }),
+  { id: 't', collection: 'orders_test', data: { created_at: at(16), total: 999, orderType: 'TABLE', status: 'delivered', paid: true } },
 ];
 
 describe("the day's report", () => {
   it('totals the sales by payment and order type, and what cash is still to collect', () => {
     const report = dayReport(orders);
     expect(report.count).toBe(4);
+    expect(report.testOrders).toBe(1);
     expect(report.byPayment).toEqual({ Efectivo: { count: 2, total: 350.5 }, Tarjeta: { count: 1, total: 300 }, 'Sin indicar': { count: 1, total: 100 } });
     expect(report.byType).toEqual({ TABLE: { count: 2, total: 200 }, DELIVERY: { count: 1, total: 250.5 }, PICK_UP: { count: 1, total: 300 } });
     expect(report.cashToCollect).toBe(350.5);
@@ -35,6 +37,7 @@ describe("the day's report", () => {
   it("exports every order of the day as CSV, oldest first, with a guest's text never read as a formula", () => {
     const lines = dayCsv(orders).trimEnd().split('\r\n');
     expect(lines).toHaveLength(1 + orders.length);
+    expect(lines[lines.length - 1]).toContain('"orders_test","t"');
     expect(lines[0]).toBe('orden,coleccion,id,fecha,tipo,cliente,estado,pagada,pago,referencia,total');
     expect(lines[1]).toBe(`"5","orders","f","${at(14).toISOString()}","TABLE","'=HYPERLINK(""x"")","completed","no","Sin indicar","","100.00"`);
     expect(lines[4]).toContain('"482913","300.00"');

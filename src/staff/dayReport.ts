@@ -13,6 +13,8 @@ export interface DayOrder {
 
 export interface DayReport {
   count: number;
+  /** Orders of the development environment (orders_test): listed in the CSV, kept out of the totals. */
+  testOrders: number;
   byPayment: Record<string, { count: number; total: number }>;
   byType: Record<string, { count: number; total: number }>;
   cardPayments: { number: string; token: string; status: string; paid: boolean; total: string }[];
@@ -41,8 +43,12 @@ function add(into: Record<string, { count: number; total: number }>, key: string
 const amountOf = (o: DocData) => (typeof o.total === 'number' && Number.isFinite(o.total) ? o.total : 0);
 
 export function dayReport(orders: DayOrder[]): DayReport {
-  const report: DayReport = { count: 0, byPayment: {}, byType: {}, cardPayments: [], cashToCollect: 0, cancelled: [] };
-  for (const { data: o } of orders) {
+  const report: DayReport = { count: 0, testOrders: 0, byPayment: {}, byType: {}, cardPayments: [], cashToCollect: 0, cancelled: [] };
+  for (const { collection, data: o } of orders) {
+    if (collection !== 'orders') {
+      report.testOrders += 1;
+      continue;
+    }
     const status = text(o.status);
     if (o.paymentType === 'CARD') {
       report.cardPayments.push({ number: text(o.orderNumber), token: text(o.token), status, paid: o.paid === true, total: money(o.total) });
