@@ -39,7 +39,7 @@ describe('staff log-in', () => {
     const res = await logIn('no-es-la-clave');
     expect(res.status).toBe(401);
     expect(res.headers.get('set-cookie')).toBeNull();
-    expect(await res.text()).toContain('Contraseña incorrecta.');
+    expect(await res.text()).toContain('Usuario o contraseña incorrectos.');
     expect((await staffCall(server.backend, 'GET', '/orders', undefined, 'no-es-la-clave')).status).toBe(401);
     expect((await fetch(`${server.backend.url}/staff/api/orders`)).status).toBe(401);
   });
@@ -102,7 +102,7 @@ describe('staff API', () => {
     expect(server.backend.store.peek('dishes', 'flan')?.available).toBe(false);
     await staffCall(server.backend, 'POST', '/dishes/flan', { price: 175 });
     expect(server.backend.store.peek('dishes', 'flan')).toMatchObject({ price: 175, available: false, name: 'Flan' });
-    for (const wrong of [{ available: 'no' }, { price: '175' }, { price: -1 }, { price: 1e12 }, { name: 'Langosta' }, { price: 175, name: 'Langosta' }, {}, [1]]) {
+    for (const wrong of [{ available: 'no' }, { price: '175' }, { price: -1 }, { price: 1e12 }, {}, [1]]) {
       expect((await staffCall(server.backend, 'POST', '/dishes/flan', wrong)).status).toBe(400);
     }
     expect(server.backend.store.peek('dishes', 'flan')).toMatchObject({ price: 175, name: 'Flan' });
@@ -164,13 +164,14 @@ describe('QR codes page', () => {
 });
 
 describe('secrets in the data folder', () => {
-  it('makes a staff password at the first run, keeps only its hash, and keeps the auth key private', async () => {
+  it("makes the first manager's password at the first run, keeps only its hash, and keeps the auth key private", async () => {
     const fresh = await startTestBackend(undefined, { staffPassword: undefined, authKey: undefined });
     try {
       const generated = fresh.backend.staff.generated as string;
       expect(generated.length).toBeGreaterThanOrEqual(12);
-      const stored = fs.readFileSync(path.join(fresh.dataDir, 'staff-password.scrypt'), 'utf8');
-      expect(stored).not.toContain(generated);
+      const accountsFile = path.join(fresh.dataDir, 'staff-accounts.json');
+      expect(fs.readFileSync(accountsFile, 'utf8')).not.toContain(generated);
+      expect(fs.statSync(accountsFile).mode & 0o777).toBe(0o600);
       const keyFile = path.join(fresh.dataDir, 'azul-auth-key');
       expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
       const key = fs.readFileSync(keyFile, 'utf8').trim();

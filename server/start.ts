@@ -161,11 +161,11 @@ async function main() {
     console.log(await QRCode.toString(`${backend.publicUrl}/`, { type: 'terminal', small: true }));
   }
   if (backend.staff.generated) {
-    console.log(`Staff password (shown only this once; set STAFF_PASSWORD to choose another): ${backend.staff.generated}`);
+    console.log(`Staff: manager "gerente", password (shown only this once; set STAFF_PASSWORD to choose another): ${backend.staff.generated}`);
   } else if (backend.staff.source === 'stored') {
-    console.log('Staff password: the one generated at the first run; set STAFF_PASSWORD to choose another.');
+    console.log('Staff: manager "gerente" with the password of the first run (or of the earlier shared staff password); set STAFF_PASSWORD to choose another.');
   } else {
-    console.log('Staff password: from the STAFF_PASSWORD setting.');
+    console.log('Staff: manager "gerente" with the password of the STAFF_PASSWORD setting.');
   }
   console.log('Stop with Ctrl+C.');
   const stop = () => {

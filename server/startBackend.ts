@@ -18,7 +18,7 @@ import { MapsStandIn } from './maps/MapsStandIn';
 import { serveAssociationFile } from './appLinks/associationFiles';
 import { configuration } from '@/data/configuration';
 
-import type { BusinessDaySettings } from '../backoffice/businessDay';
+import { businessDaySettingsFrom, type BusinessDaySettings } from '../backoffice/businessDay';
 import { DEFAULT_ORDER_LIMITS, type OrderLimits } from '../backoffice/orderLimits';
 import { ABANDON_AFTER_MS } from '../backoffice/orderStates';
 import { environmentOfResultPath } from '../backoffice/environments';
@@ -34,11 +34,13 @@ import { PendingCardOrders } from './payments/PendingCardOrders';
 import { PaymentRequests } from './payments/PaymentRequests';
 import { PaymentResults } from './payments/paymentResults';
 import { AccessRules, collectionPattern } from './rules';
-import { loadAuthKey, loadStaffSecret, type StaffSecret } from './secrets';
+import { loadAuthKey } from './secrets';
 import { qrPage } from './staff/qrPage';
 import { startGuestAccountExpiry } from './guestAccountExpiry';
 import { guestPhoneCheck } from './guestPhoneLimit';
 import { StaffAccess } from './staff/StaffAccess';
+import { StaffAccounts } from './staff/StaffAccounts';
+import { PictureStore } from './staff/pictureStore';
 import { StaffApi } from './staff/staffApi';
 import { bundleConsole } from './staff/consoleBundle';
 import { LiveFeeds } from './staff/liveFeed';
@@ -83,6 +85,8 @@ export interface BackendOptions {
   abandonAfterMs?: number;
   /** How often abandoned card orders are looked for (every minute by default). */
   abandonCheckMs?: number;
+  /** The restaurant's business day; from BUSINESS_TIME_ZONE and BUSINESS_DAY_START_HOUR by default. */
+  businessDay?: BusinessDaySettings;
   /** The clock of the back office (tests). */
   now?: () => number;
   /** Test-only collections open to everyone, e.g. "contract_*"; none by default. */
@@ -97,8 +101,6 @@ export interface BackendOptions {
   flowLimits?: Partial<FlowLimits>;
   /** How much one account and one network address may order; the defaults no dining room meets. */
   orderLimits?: Partial<OrderLimits>;
-  /** The restaurant's business day (time zone and start hour); Santo Domingo from 04:00 by default. */
-  businessDay?: BusinessDaySettings;
   /** How many listeners one socket and one account may hold open. */
   listenerLimits?: Partial<ListenerLimits>;
   /**
@@ -112,7 +114,8 @@ export interface RunningBackend {
   url: string;
   port: number;
   publicUrl: string;
-  staff: Pick<StaffSecret, 'generated' | 'source'>;
+  /** The first manager's account: its password when made at this start (shown once), and where it came from. */
+  staff: Pick<StaffAccounts, 'generated' | 'source'>;
   seeded: boolean;
   store: BackendStore;
   /** The console's live feeds (how many readers are connected). */
@@ -158,10 +161,13 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const accounts = new Accounts(db, log);
   const now = options.now ?? (() => Date.now());
   const rules = new AccessRules({ openCollections: collectionPattern(options.openCollections), now });
-  const staffSecret = await loadStaffSecret(options.dataDir, options.staffPassword);
-  const staff = new StaffAccess(staffSecret);
-  const staffApi = new StaffApi(store);
-  const liveFeeds = new LiveFeeds(store, { businessDay: options.businessDay, now });
+  const businessDay = options.businessDay ?? businessDaySettingsFrom(process.env);
+  const staffAccounts = await StaffAccounts.open(options.dataDir, options.staffPassword);
+  const staff = new StaffAccess(staffAccounts);
+  const pictures = new PictureStore(options.dataDir, () => publicUrl);
+  const pictureFiles = new StaticFiles(pictures.dir);
+  const staffApi = new StaffApi(store, staff, businessDay, pictures);
+  const liveFeeds = new LiveFeeds(store, { businessDay, now });
   // Built once, at the first request of the console: a backend that no staff opens never bundles it.
   let consoleScript: Promise<string> | undefined;
   const keys = {
@@ -206,13 +212,15 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     const method = req.method ?? 'GET';
 
     if (p === '/staff' || p === '/staff/') {
-      return sendHtml(res, 200, staff.hasSession(req) ? dashboardPage() : loginPage(), staffHeaders);
+      const member = staff.sessionMember(req);
+      return sendHtml(res, 200, member ? dashboardPage(member, businessDay) : loginPage(), staffHeaders);
     }
     if (p === '/staff/login' && method === 'POST') {
-      const outcome = await staff.logIn((await readForm(req)).get('password') ?? '', req.socket.remoteAddress ?? '');
+      const form = await readForm(req);
+      const outcome = await staff.logIn(form.get('name') ?? '', form.get('password') ?? '', req.socket.remoteAddress ?? '');
       if ('refused' in outcome) {
         return outcome.refused === 'wrong'
-          ? sendHtml(res, 401, loginPage('Contraseña incorrecta.'), staffHeaders)
+          ? sendHtml(res, 401, loginPage('Usuario o contraseña incorrectos.'), staffHeaders)
           : sendHtml(res, 429, loginPage('Demasiados intentos. Espere unos minutos e intente de nuevo.'), staffHeaders);
       }
       return redirect(res, '/staff', { 'Set-Cookie': staff.sessionCookie(outcome.token) });
@@ -228,28 +236,29 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return res.end(script);
     }
     if (p === '/staff/qr') {
-      if (!staff.hasSession(req)) {
+      if (!staff.sessionMember(req)) {
         return redirect(res, '/staff');
       }
       return sendHtml(res, 200, await qrPage(await store.find('tables', []), publicUrl), staffHeaders);
     }
     if (p === '/staff/api/live' && method === 'GET') {
-      if (!staff.hasSession(req)) {
+      if (!staff.sessionMember(req)) {
         return sendJson(res, 401, { error: 'Se requiere una sesión del personal' });
       }
       return liveFeeds.serve(res, url.searchParams);
     }
     if (p === '/staff/api/orders-of-day' && method === 'GET') {
-      if (!(await staff.isStaff(req))) {
-        return sendJson(res, 401, { error: 'Se requiere la contraseña del personal' });
+      if (!(await staff.member(req))) {
+        return sendJson(res, 401, { error: 'Se requiere una sesión del personal' });
       }
-      return sendOrdersOfDay(res, store, url.searchParams, options.businessDay);
+      return sendOrdersOfDay(res, store, url.searchParams, businessDay);
     }
     if (p.startsWith('/staff/api/')) {
-      if (!(await staff.isStaff(req))) {
-        return sendJson(res, 401, { error: 'Se requiere la contraseña del personal' });
+      const member = await staff.member(req);
+      if (!member) {
+        return sendJson(res, 401, { error: 'Se requiere una cuenta del personal' });
       }
-      return staffApi.handle(req, res, p.slice('/staff/api'.length));
+      return staffApi.handle(req, res, p.slice('/staff/api'.length), member, url.searchParams);
     }
     if (p === '/calculateHash' && method === 'POST') {
       return sendJson(res, 200, await hashService.sign(await readJson(req, 64 * 1024), guestOfRequest(req, accounts)));
@@ -276,6 +285,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return maps.serve(req, res, p.slice(MAPS_PREFIX.length), url.searchParams);
     }
     if (options.associationFiles && serveAssociationFile(req, res, options.associationFiles, p)) {
+      return;
+    }
+    if (p.startsWith('/pictures/') && pictureFiles.serve(req, res, p.slice('/pictures'.length))) {
       return;
     }
     if (p.startsWith('/demo/images/') && demoImages?.serve(req, res, p.slice('/demo/images'.length))) {
@@ -370,7 +382,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     url: `${scheme}://${reachableHost(options.host ?? '127.0.0.1')}:${port}`,
     port,
     publicUrl,
-    staff: { generated: staffSecret.generated, source: staffSecret.source },
+    staff: { generated: staffAccounts.generated, source: staffAccounts.source },
     seeded,
     store,
     liveFeeds,

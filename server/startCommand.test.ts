@@ -60,7 +60,7 @@ describe('npm start', () => {
         `Guests:  http://localhost:${port}/`,
         `Staff:   http://localhost:${port}/staff`,
         'Card payments: the test gateway (development environment).',
-        expect.stringMatching(/^Staff password \(shown only this once; set STAFF_PASSWORD to choose another\): \S{12,}$/),
+        expect.stringMatching(/^Staff: manager "gerente", password \(shown only this once; set STAFF_PASSWORD to choose another\): \S{12,}$/),
         'Stop with Ctrl+C.',
       ]);
       process.kill(run.pgid, signal);

@@ -51,10 +51,10 @@ test('a card order left on the payment page never reaches the kitchen, and is cl
     await kitchen.goto(`${baseUrl()}/staff`);
     await kitchen.getByLabel('Contraseña del personal').fill(process.env.E2E_STAFF_PASSWORD);
     await kitchen.getByRole('button', { name: 'Entrar' }).click();
-    const row = kitchen.locator('#awaitingPayment tr', { hasText: guest.name });
+    const row = kitchen.locator('#attempts .card', { hasText: guest.name });
     await row.waitFor({ timeout: 30_000 });
     assert.equal(await row.getByRole('button', { name: 'En proceso' }).count(), 0);
-    assert.equal(await kitchen.locator('#orders tr', { hasText: guest.name }).count(), 0);
+    assert.equal(await kitchen.locator('#board .card', { hasText: guest.name }).count(), 0);
 
     // Without a result it is closed as abandoned and leaves the staff's list.
     const deadline = Date.now() + ABANDONED_WITHIN;

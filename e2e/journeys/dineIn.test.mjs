@@ -65,14 +65,14 @@ test('a dine-in visit from the table code to the history', { timeout: 180_000 },
 
     // The kitchen works the order on the console; the guest follows it live.
     const kitchen = await openStaffConsole(page.context());
-    await kitchen.locator(`tr[data-id="${placed.id}"]`).getByText('Silla 2', { exact: false }).waitFor();
+    await kitchen.locator(`.card[data-id="${placed.id}"]`).getByText('Silla 2', { exact: false }).waitFor();
     await consoleAction(kitchen, placed.id, 'En proceso');
     await see(page, 'Orden En Proceso');
 
     await page.getByRole('button', { name: 'Solicitar Pago' }).click();
-    await kitchen.locator(`tr[data-id="${placed.id}"]`).getByText('Pidió la cuenta').waitFor({ timeout: SLOW });
+    await kitchen.locator(`.card[data-id="${placed.id}"]`).getByText('Pidió la cuenta').waitFor({ timeout: SLOW });
 
-    await consoleAction(kitchen, placed.id, 'Completada');
+    await consoleAction(kitchen, placed.id, 'Lista');
     await see(page, 'Orden Completada');
     await consoleAction(kitchen, placed.id, 'Marcar pagada');
     await waitForOrder(guest, (order) => order.paid === true);

@@ -11,6 +11,7 @@ test('the kitchen console takes a dish off the menu live and prints the table co
     await see(page, 'Batida de Lechosa');
 
     const kitchen = await openStaffConsole(page.context());
+    await kitchen.getByRole('link', { name: 'Menú' }).click();
     const available = kitchen.getByLabel('Disponible: Batida de Lechosa');
     await available.uncheck();
     await shown(page, 'Batida de Lechosa').waitFor({ state: 'hidden', timeout: SLOW });

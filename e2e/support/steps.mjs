@@ -241,7 +241,7 @@ export async function openStaffConsole(context) {
 
 /** On the console: presses an action of one order's row, once the row offers it. */
 export async function consoleAction(kitchen, orderId, label) {
-  const button = kitchen.locator(`tr[data-id="${orderId}"]`).getByRole('button', { name: label, exact: true });
+  const button = kitchen.locator(`.card[data-id="${orderId}"]`).first().getByRole('button', { name: label, exact: true }).first();
   await button.waitFor({ timeout: SLOW });
   await button.click();
   await button.waitFor({ state: 'detached', timeout: SLOW }).catch(() => undefined);

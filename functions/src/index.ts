@@ -21,6 +21,7 @@ import { closeAbandonedCardOrders } from './orderIntake';
 import { answerPlacement } from './orderPlacement';
 import { receivePaymentResult } from './paymentResults';
 import { takeRate } from './rateLimit';
+import { answerStaffRole } from './staffRole';
 import { pricingFrom } from './pricing';
 import { googleApiKey, merchantIds, merchantKey, merchantKeyTest, REGION, restaurantLocation, resultOrigins } from './settings';
 
@@ -123,5 +124,22 @@ export const mapsApi = onRequest({ secrets: [googleApiKey] }, async (req: Reques
     return sendJson(res, 429, { status: 'OVER_QUERY_LIMIT', error_message: 'Demasiadas búsquedas. Espere unos minutos.' });
   }
   const answer = await answerMapsRequest(req.path, new URL(req.originalUrl ?? req.url, 'http://maps.invalid').searchParams, googleApiKey.value());
+  sendJson(res, answer.status, answer.body);
+});
+
+/** A manager's changes of the staff's roles, from the console (Authorization: the manager's ID token). */
+export const staffRole = onRequest(async (req: Request, res: Response) => {
+  if (req.method !== 'POST') {
+    return sendJson(res, 405, { error: 'Use POST' });
+  }
+  if ((req.rawBody?.length ?? 0) > 4 * 1024 || !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+    return sendJson(res, 400, { error: 'Se espera un cuerpo application/json pequeño' });
+  }
+  const proof = String(req.headers.authorization ?? '');
+  const token = proof.startsWith('Bearer ') ? await getAuth().verifyIdToken(proof.slice('Bearer '.length)).catch(() => undefined) : undefined;
+  if (!token) {
+    return sendJson(res, 401, { error: 'Inicie sesión con una cuenta del personal' });
+  }
+  const answer = await answerStaffRole(req.body, { uid: token.uid, claims: token }, getAuth());
   sendJson(res, answer.status, answer.body);
 });

@@ -46,7 +46,12 @@ const MAX_BODY_DEPTH = 32;
  * else as soon as the bytes received pass it. Reading stops there; the 413 answer closes the
  * connection, so the rest of an oversized body is never taken in.
  */
-export function readBody(req: IncomingMessage, limit = 1024 * 1024): Promise<string> {
+export async function readBody(req: IncomingMessage, limit = 1024 * 1024): Promise<string> {
+  return (await readBytes(req, limit)).toString('utf8');
+}
+
+/** A request's body as bytes, refused past `limit`. */
+export function readBytes(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     if (Number(req.headers['content-length'] ?? 0) > limit) {
       req.pause();
@@ -66,7 +71,7 @@ export function readBody(req: IncomingMessage, limit = 1024 * 1024): Promise<str
       chunks.push(chunk);
     };
     req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { randomToken, tokenDigest } from '../auth/passwords';
 import { SignInThrottle } from '../auth/SignInThrottle';
-import type { StaffSecret } from '../secrets';
+import { FIRST_MANAGER, type StaffAccounts, type StaffMember } from './StaffAccounts';
 
 export const STAFF_COOKIE = 'staff_session';
 const SESSION_MS = 12 * 60 * 60 * 1000;
@@ -19,60 +19,82 @@ function cookies(req: IncomingMessage): Map<string, string> {
   return out;
 }
 
+/** The name and password of a request's `Authorization`: Basic for any member, Bearer for the first manager (scripts). */
+function credentialsOf(req: IncomingMessage): { name: string; password: string } | undefined {
+  const header = String(req.headers.authorization ?? '');
+  if (header.startsWith('Bearer ')) {
+    return { name: FIRST_MANAGER, password: header.slice('Bearer '.length) };
+  }
+  if (header.startsWith('Basic ')) {
+    const text = Buffer.from(header.slice('Basic '.length), 'base64').toString('utf8');
+    const colon = text.indexOf(':');
+    return colon > 0 ? { name: text.slice(0, colon), password: text.slice(colon + 1) } : undefined;
+  }
+  return undefined;
+}
+
 /**
- * Who is staff: a browser holding a session cookie from the log-in form, or a caller sending the
- * staff password as a bearer token. Sessions live in this process only.
+ * Who of the staff a request comes from: a browser holding a session cookie from the log-in form,
+ * or a caller sending a member's name and password. Sessions live in this process only and name
+ * their member, whose role is looked up afresh at every request: a member removed or given
+ * another role has no more rights than the accounts now give.
  */
 export class StaffAccess {
-  private readonly sessions = new Map<string, number>();
+  private readonly sessions = new Map<string, { name: string; expires: number }>();
   // A password once verified is remembered as a keyed digest, so the API need not run scrypt on
   // every call; the key exists only in this process.
   private readonly cacheKey = crypto.randomBytes(32);
-  private verifiedDigest?: Buffer;
+  private readonly verified = new Map<string, Buffer>();
 
   constructor(
-    private readonly secret: StaffSecret,
+    readonly accounts: StaffAccounts,
     private readonly throttle = new SignInThrottle(),
   ) {}
 
-  private remembered(password: string): boolean {
-    const digest = crypto.createHmac('sha256', this.cacheKey).update(password).digest();
-    return !!this.verifiedDigest && crypto.timingSafeEqual(digest, this.verifiedDigest);
+  private digest(name: string, password: string): Buffer {
+    return crypto.createHmac('sha256', this.cacheKey).update(`${name}\n${password}`).digest();
+  }
+
+  private memberNamed(name: string): StaffMember | undefined {
+    const role = this.accounts.roleOf(name);
+    return role ? { name, role } : undefined;
   }
 
   /**
-   * Checks a password sent from `address`. Wrong guesses are throttled as guests' are (per
-   * address, and for the one staff password from every address), so the password cannot be
-   * guessed at the server's speed; a password already verified is answered from memory.
+   * Checks a name and password sent from `address`. Wrong guesses are throttled as guests' are
+   * (per name and address, per name, per address), so no password can be guessed at the server's
+   * speed; a password already verified is answered from memory.
    */
-  async checkPassword(password: string, address: string): Promise<boolean | 'throttled'> {
-    if (this.remembered(password)) {
-      return true;
+  async check(name: string, password: string, address: string): Promise<StaffMember | 'wrong' | 'throttled'> {
+    const remembered = this.verified.get(name);
+    if (remembered && crypto.timingSafeEqual(remembered, this.digest(name, password))) {
+      return this.memberNamed(name) ?? 'wrong';
     }
-    const report = this.throttle.begin('staff', address);
+    const report = this.throttle.begin(`staff:${name}`, address);
     if (!report) {
       return 'throttled';
     }
-    let ok = false;
+    let member: StaffMember | undefined;
     try {
-      ok = await this.secret.verify(password);
+      member = await this.accounts.verify(name, password);
     } finally {
-      report(ok ? 'right' : 'wrong');
+      report(member ? 'right' : 'wrong');
     }
-    if (ok) {
-      this.verifiedDigest = crypto.createHmac('sha256', this.cacheKey).update(password).digest();
+    if (!member) {
+      return 'wrong';
     }
-    return ok;
+    this.verified.set(name, this.digest(name, password));
+    return member;
   }
 
-  /** A new session for a right password; why not for a wrong one, or one sent too often. */
-  async logIn(password: string, address: string): Promise<{ token: string } | { refused: 'wrong' | 'throttled' }> {
-    const ok = await this.checkPassword(password, address);
-    if (ok !== true) {
-      return { refused: ok === false ? 'wrong' : 'throttled' };
+  /** A new session for a right name and password (no name: the first manager); why not otherwise. */
+  async logIn(name: string, password: string, address: string): Promise<{ token: string } | { refused: 'wrong' | 'throttled' }> {
+    const outcome = await this.check(name.trim().toLowerCase() || FIRST_MANAGER, password, address);
+    if (typeof outcome === 'string') {
+      return { refused: outcome };
     }
     const token = randomToken();
-    this.sessions.set(tokenDigest(token), Date.now() + SESSION_MS);
+    this.sessions.set(tokenDigest(token), { name: outcome.name, expires: Date.now() + SESSION_MS });
     return { token };
   }
 
@@ -83,26 +105,39 @@ export class StaffAccess {
     }
   }
 
-  hasSession(req: IncomingMessage): boolean {
-    const token = cookies(req).get(STAFF_COOKIE);
-    if (!token) {
-      return false;
+  /** Forgets what a member's old password opened: its remembered digest and its sessions. */
+  forget(name: string) {
+    this.verified.delete(name);
+    for (const [key, session] of this.sessions) {
+      if (session.name === name) {
+        this.sessions.delete(key);
+      }
     }
-    const key = tokenDigest(token);
-    const expires = this.sessions.get(key);
-    if (expires === undefined || expires < Date.now()) {
-      this.sessions.delete(key);
-      return false;
-    }
-    return true;
   }
 
-  async isStaff(req: IncomingMessage): Promise<boolean> {
-    const header = String(req.headers.authorization ?? '');
-    if (header.startsWith('Bearer ')) {
-      return (await this.checkPassword(header.slice('Bearer '.length), req.socket.remoteAddress ?? '')) === true;
+  /** The member of a browser's session cookie, if the session is live and the member still exists. */
+  sessionMember(req: IncomingMessage): StaffMember | undefined {
+    const token = cookies(req).get(STAFF_COOKIE);
+    if (!token) {
+      return undefined;
     }
-    return this.hasSession(req);
+    const key = tokenDigest(token);
+    const session = this.sessions.get(key);
+    if (!session || session.expires < Date.now()) {
+      this.sessions.delete(key);
+      return undefined;
+    }
+    return this.memberNamed(session.name);
+  }
+
+  /** The member a request comes from, by its credentials or its session. */
+  async member(req: IncomingMessage): Promise<StaffMember | undefined> {
+    const credentials = credentialsOf(req);
+    if (credentials) {
+      const outcome = await this.check(credentials.name, credentials.password, req.socket.remoteAddress ?? '');
+      return typeof outcome === 'string' ? undefined : outcome;
+    }
+    return this.sessionMember(req);
   }
 
   sessionCookie(token: string): string {

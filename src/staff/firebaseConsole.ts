@@ -1,26 +1,58 @@
 // The kitchen console on Firebase (hosted as /staff): the same console over Firestore, after a
 // sign-in with a staff account.
+import { businessDayRange, DEFAULT_BUSINESS_DAY } from '../../backoffice/businessDay';
+import { roleMay, type StaffRight } from '../../backoffice/staffRoles';
+
 import { buildSettings } from '@/data/settings';
 import { startFirebaseStaffSession } from '@/platform/firebase/staffSession';
 
 import { qrPage } from '../../server/staff/qrPage';
 
 import { firebaseConsoleStore } from './firebaseConsoleStore';
+import { CONSOLE_ORDER_COLLECTIONS } from './ConsoleStore';
+import { byId } from './dom';
+import { firebaseStaffAccounts } from './firebaseStaffAccounts';
+import type { ManagerBackend } from './ManagerBackend';
+import { startManagerTools } from './managerTools';
+import { MENU_FILE_COLLECTIONS } from './menuExport';
 import { startConsole } from './startConsole';
+import { keepPartsOf } from './views';
 
 const session = startFirebaseStaffSession(buildSettings);
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const report = (message: string) => window.alert(message);
 let stop: (() => void) | undefined;
 
-session.onStaffChanged((staff) => {
-  byId('signin').hidden = staff;
-  byId('dashboard').hidden = !staff;
-  if (staff && !stop) {
-    stop = startConsole(firebaseConsoleStore(session), report);
-  } else if (!staff && stop) {
+const manager: ManagerBackend = {
+  async restaurantCollections() {
+    const lists = await Promise.all(MENU_FILE_COLLECTIONS.map((name) => session.store.getCollection(name)));
+    return Object.fromEntries(MENU_FILE_COLLECTIONS.map((name, n) => [name, lists[n]])) as Awaited<ReturnType<ManagerBackend['restaurantCollections']>>;
+  },
+  addDish: async (dish) => {
+    await session.store.add('dishes', dish);
+  },
+  updateSection: (collection, id, change) => session.store.update(collection, id, change),
+  staff: firebaseStaffAccounts(() => session.idToken()),
+  async ordersOfDay(day) {
+    const { startMs, endMs } = businessDayRange(day, DEFAULT_BUSINESS_DAY);
+    const lists = await Promise.all(
+      CONSOLE_ORDER_COLLECTIONS.map(async (collection) => (await session.ordersBetween(collection, startMs, endMs)).map((d) => ({ id: d.id, collection, data: d.data }))),
+    );
+    return lists.flat();
+  },
+};
+
+session.onStaffChanged((role) => {
+  byId('signin').hidden = !!role;
+  byId('console').hidden = !role;
+  if (role && !stop) {
+    keepPartsOf((right) => roleMay(role, right as StaffRight));
+    stop = startConsole(firebaseConsoleStore(session), report, { role });
+    startManagerTools(role, manager, report);
+  } else if (!role && stop) {
     stop();
     stop = undefined;
+    // The parts a role may not open were removed: a new sign-in starts from a fresh page.
+    window.location.reload();
   }
 });
 

@@ -1,8 +1,20 @@
 // The kitchen console on the local back office (served as /staff/app.js).
-import { startConsole } from './startConsole';
-import { staffApiStore } from './staffApiStore';
+import { isStaffRole, roleMay, type StaffRight } from '../../backoffice/staffRoles';
 
-const stop = startConsole(staffApiStore, (message) => window.alert(message));
+import { byId } from './dom';
+import { startManagerTools } from './managerTools';
+import { startConsole } from './startConsole';
+import { localManager, uploadPicture } from './localManager';
+import { staffApiStore } from './staffApiStore';
+import { keepPartsOf } from './views';
+
+const shell = byId('console');
+const role = isStaffRole(shell.dataset.role) ? shell.dataset.role : 'kitchen';
+keepPartsOf((right) => roleMay(role, right as StaffRight));
+const report = (message: string) => window.alert(message);
+const businessDay = { timeZone: shell.dataset.timeZone ?? '', startHour: Number(shell.dataset.startHour) };
+const stopConsole = startConsole(staffApiStore, report, { role, businessDay, uploadPicture });
+startManagerTools(role, localManager, report, businessDay);
 // An open event stream holds the page in this browser until it ends: the feeds close as the page
 // is left, so the QR sheet and the log-out open at once.
-window.addEventListener('beforeunload', stop);
+window.addEventListener('beforeunload', stopConsole);

@@ -1,124 +1,114 @@
+import { DEFAULT_BUSINESS_DAY, type BusinessDaySettings } from '../../backoffice/businessDay';
+import { roleMay, type StaffRole } from '../../backoffice/staffRoles';
+
 import type { DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 
+import { renderBoard, type BoardActions } from './boardDom';
+import { buildBoard, type BoardCard } from './boardView';
 import { CONSOLE_ORDER_COLLECTIONS, type ConsoleStore } from './ConsoleStore';
-import { awaitingPayment, listedOrders, money, orderRow, type ConsoleOrder } from './consoleView';
+import { watchConnection } from './connectionState';
+import { byId } from './dom';
+import { dishesView } from './dishesView';
+import { KitchenAlerts, keepScreenOn } from './kitchenAlerts';
+import { renderDetails, watchDetailsForm } from './restaurantDetails';
+import { printTicket } from './ticket';
+import { showViewOfAddress } from './views';
 
-function el(tag: string, content?: unknown, className?: string): HTMLElement {
-  const node = document.createElement(tag);
-  if (content !== undefined) {
-    node.textContent = String(content);
-  }
-  if (className) {
-    node.className = className;
-  }
-  return node;
+const TITLE = 'Lunaro - Cocina';
+const TICK_MS = 30 * 1000;
+
+export interface ConsoleOptions {
+  role: StaffRole;
+  businessDay?: BusinessDaySettings;
+  /** Where the backend takes a dish's new picture (the local back office). */
+  uploadPicture?: (dishId: string, photo: Blob) => Promise<void>;
 }
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-
 /**
- * The kitchen console on the dashboard's markup: the orders, the restaurant's switches and the
- * dishes, each kept live by a listener of the store, and the staff's actions written through it.
- * A refused action is reported with `report` and changes nothing on the page but what the store says.
+ * The kitchen console on the dashboard's markup: the board of orders, the day's closed ones, the
+ * restaurant's switches and the dishes, each kept live by a listener of the store, and the
+ * staff's moves written through it. A refused move is reported with `report` and changes nothing
+ * on the page but what the store says.
  */
-export function startConsole(store: ConsoleStore, report: (message: string) => void): Unsubscribe {
+export function startConsole(store: ConsoleStore, report: (message: string) => void, options: ConsoleOptions): Unsubscribe {
   const orders = new Map<string, DocumentSnapshot[]>();
   const attempt = (work: Promise<void>) => work.catch(() => report('No se pudo guardar el cambio. Intente de nuevo.'));
+  const connection = watchConnection();
+  let restaurantName = 'Lunaro';
+
+  const actions: BoardActions = {
+    move: (card: BoardCard, change) => void attempt(store.update(card.collection, card.id, change)),
+    print: (card) => printTicket(card, restaurantName, (options.businessDay ?? DEFAULT_BUSINESS_DAY).timeZone),
+    seen: (card) => alerts.seen(card.id),
+    isUnseen: (card) => alerts.isUnseen(card.id),
+  };
+  const alerts = new KitchenAlerts(byId<HTMLButtonElement>('sound'), TITLE, () => renderOrders());
 
   function renderOrders() {
-    const listed = listedOrders(orders);
-    byId('orders').replaceChildren(...listed.filter((o) => !awaitingPayment(o)).map(orderElement));
-    byId('awaitingPayment').replaceChildren(...listed.filter(awaitingPayment).map(orderElement));
-    byId('updated').textContent = `${listed.length} órdenes · actualizado ${new Date().toLocaleTimeString('es-DO')}`;
-  }
-
-  function orderElement(order: ConsoleOrder): HTMLElement {
-    const row = orderRow(order);
-    const tr = el('tr');
-    tr.dataset.id = order.id;
-    const items = el('td');
-    const list = el('ul');
-    for (const item of row.items) {
-      const li = el('li', item.line);
-      if (item.comment) {
-        li.append(el('div', `“${item.comment}”`, 'muted'));
-      }
-      list.append(li);
-    }
-    items.append(list);
-    const actions = el('td');
-    for (const action of row.actions) {
-      const button = el('button', action.label, 'paid' in action.change ? 'paid' : undefined);
-      button.addEventListener('click', () => attempt(store.update(order.collection, order.id, action.change)));
-      actions.append(button);
-    }
-    const place = el('td', row.place);
-    if (row.mapLink) {
-      // Where the delivery charge was measured: the rider goes where the guest was charged for.
-      const link = el('a', ' Ver en el mapa');
-      link.setAttribute('href', row.mapLink);
-      link.setAttribute('target', '_blank');
-      link.setAttribute('rel', 'noopener noreferrer');
-      place.append(link);
-    }
-    tr.append(el('td', row.number), el('td', row.client), el('td', row.type), place, items, el('td', row.total));
-    tr.append(el('td', row.status, 'status'), el('td', row.paid), el('td', row.check), actions);
-    return tr;
-  }
-
-  function renderSettings(settings: DocData) {
-    byId<HTMLInputElement>('open').checked = settings.open === true;
-    const costs = (settings.costs ?? {}) as DocData;
-    byId<HTMLInputElement>('deliveryCostActive').checked = costs.deliveryCostActive === true;
-    const message = byId<HTMLInputElement>('message');
-    if (document.activeElement !== message) {
-      message.value = typeof settings.message === 'string' ? settings.message : '';
-    }
-  }
-
-  function renderDishes(dishes: DocumentSnapshot[]) {
-    byId('dishes').replaceChildren(
-      ...dishes.map((dish) => {
-        const tr = el('tr');
-        const box = document.createElement('input');
-        box.type = 'checkbox';
-        box.checked = dish.data.available === true;
-        box.setAttribute('aria-label', `Disponible: ${String(dish.data.name ?? dish.id)}`);
-        box.addEventListener('change', () => attempt(store.update('dishes', dish.id, { available: box.checked })));
-        const cell = el('td');
-        cell.append(box);
-        tr.append(el('td', dish.data.name ?? dish.id), el('td', money(dish.data.price)), cell);
-        return tr;
-      }),
+    const board = buildBoard(orders, Date.now(), options.businessDay ?? DEFAULT_BUSINESS_DAY);
+    const onBoard = board.columns.flatMap((c) => c.cards.flatMap((card) => [card, ...card.addOns]));
+    alerts.observe(
+      onBoard.map((c) => c.id),
+      CONSOLE_ORDER_COLLECTIONS.every((c) => orders.has(c)),
     );
+    renderBoard(board, actions, { board: byId('board'), attempts: byId('attempts'), today: byId('today') });
+    byId('updated').textContent = `${onBoard.length} órdenes · actualizado ${new Date().toLocaleTimeString('es-DO')}`;
   }
 
-  const lost = () => report('Se perdió la conexión con las órdenes. Recargue la página.');
+  function renderOpen(settings: DocData) {
+    const open = settings.open === true;
+    const toggle = byId<HTMLButtonElement>('openToggle');
+    toggle.textContent = open ? 'Abierto' : 'Cerrado';
+    toggle.className = `pill ${open ? 'ok' : 'bad'}`;
+    toggle.setAttribute('aria-label', open ? 'Abierto (pulse para cerrar)' : 'Cerrado (pulse para abrir)');
+    toggle.dataset.open = String(open);
+    toggle.disabled = !roleMay(options.role, 'switches');
+  }
+
+  const lost = () => {
+    connection.failed();
+    report('Se perdió la conexión con las órdenes. Recargue la página.');
+  };
+  const live = <T>(render: (value: T) => void) => (value: T) => {
+    connection.reported();
+    render(value);
+  };
   const stops: Unsubscribe[] = CONSOLE_ORDER_COLLECTIONS.map((collection) =>
     store.onCollection(
       collection,
-      (docs) => {
+      live((docs: DocumentSnapshot[]) => {
         orders.set(collection, docs);
         renderOrders();
-      },
+      }),
       lost,
     ),
   );
-  stops.push(store.onDoc('settings', 'restaurant', (doc) => renderSettings(doc.data), lost));
-  stops.push(store.onCollection('dishes', renderDishes, lost));
+  stops.push(
+    store.onDoc(
+      'settings',
+      'restaurant',
+      live((doc: DocumentSnapshot) => {
+        restaurantName = typeof doc.data.legalName === 'string' && doc.data.legalName ? doc.data.legalName : restaurantName;
+        renderOpen(doc.data);
+        renderDetails(doc.data);
+      }),
+      lost,
+    ),
+  );
+  stops.push(store.onCollection('dishes', live(dishesView(store, attempt, roleMay(options.role, 'menu'), options.uploadPicture)), lost));
+  if (roleMay(options.role, 'details')) {
+    stops.push(watchDetailsForm(store, attempt));
+  }
 
-  const open = byId<HTMLInputElement>('open');
-  const charge = byId<HTMLInputElement>('deliveryCostActive');
-  const onOpen = () => attempt(store.setMerge('settings', 'restaurant', { open: open.checked }));
-  const onCharge = () => attempt(store.setMerge('settings', 'restaurant', { costs: { deliveryCostActive: charge.checked } }));
-  const onMessage = () => attempt(store.setMerge('settings', 'restaurant', { message: byId<HTMLInputElement>('message').value }));
-  open.addEventListener('change', onOpen);
-  charge.addEventListener('change', onCharge);
-  byId('saveMessage').addEventListener('click', onMessage);
+  const toggle = byId<HTMLButtonElement>('openToggle');
+  const onToggle = () => attempt(store.setMerge('settings', 'restaurant', { open: toggle.dataset.open !== 'true' }));
+  toggle.addEventListener('click', onToggle);
+  // Elapsed minutes and colours move on with the clock, not only when an order changes.
+  const ticking = setInterval(renderOrders, TICK_MS);
+  stops.push(keepScreenOn(), showViewOfAddress(), connection.stop);
   return () => {
+    clearInterval(ticking);
     stops.forEach((stop) => stop());
-    open.removeEventListener('change', onOpen);
-    charge.removeEventListener('change', onCharge);
-    byId('saveMessage').removeEventListener('click', onMessage);
+    toggle.removeEventListener('click', onToggle);
   };
 }

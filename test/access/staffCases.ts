@@ -61,3 +61,55 @@ function cancelAndRefundCases(): StaffOrderCase[] {
     { name: 'marks a cancelled order paid', order: { ...dineIn, status: 'cancelled', cancelReason: 'x' }, change: { paid: true }, staffMay: false },
   ];
 }
+
+/** One write of the console, as each role tries it. */
+export interface StaffRoleCase {
+  name: string;
+  collection: 'orders' | 'settings' | 'dishes' | 'menuCategories' | 'menuSubCategories';
+  doc: string;
+  /** The document before the write. */
+  before: DocData;
+  change: DocData;
+  kitchen: boolean;
+  manager: boolean;
+}
+
+const settings: DocData = { open: true, message: '', costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 } };
+
+/**
+ * What each staff role may write, the same on both backends: the kitchen runs the board and the
+ * service's switches; the restaurant's details are the manager's. Accounts made staff before roles
+ * (the bare `staff` claim) are managers.
+ */
+export const STAFF_ROLE_CASES: StaffRoleCase[] = [
+  { name: 'moves an order on the board', collection: 'orders', doc: 'case', before: dineIn, change: { status: 'inprocess' }, kitchen: true, manager: true },
+  { name: 'marks an order paid', collection: 'orders', doc: 'case', before: dineIn, change: { paid: true }, kitchen: true, manager: true },
+  { name: 'closes the restaurant', collection: 'settings', doc: 'restaurant', before: settings, change: { open: false }, kitchen: true, manager: true },
+  { name: 'sells out a dish', collection: 'dishes', doc: 'flan', before: { name: 'Flan', price: 150, available: true }, change: { available: false }, kitchen: true, manager: true },
+  { name: 'changes the closed message', collection: 'settings', doc: 'restaurant', before: settings, change: { message: 'Volvemos a las 6' }, kitchen: false, manager: true },
+  {
+    name: 'changes the delivery charges',
+    collection: 'settings',
+    doc: 'restaurant',
+    before: settings,
+    change: { costs: { deliveryCostActive: true, deliveryCost: 30, deliveryBaseFee: 175 } },
+    kitchen: false,
+    manager: true,
+  },
+  { name: "sets the restaurant's legal name and tax number", collection: 'settings', doc: 'restaurant', before: settings, change: { legalName: 'Lunaro SRL', taxId: '1-31-12345-6' }, kitchen: false, manager: true },
+  { name: "changes a dish's price and description", collection: 'dishes', doc: 'flan', before: { name: 'Flan', price: 150, available: true }, change: { price: 175, description: 'De coco' }, kitchen: false, manager: true },
+  { name: 'gives a dish a price of 0', collection: 'dishes', doc: 'flan', before: { name: 'Flan', price: 150, available: true }, change: { price: 0 }, kitchen: false, manager: false },
+  { name: 'moves a dish to another section', collection: 'dishes', doc: 'flan', before: { name: 'Flan', price: 150, subcategory: 'postres' }, change: { subcategory: 'bebidas' }, kitchen: false, manager: false },
+  { name: 'hides a tab of the menu', collection: 'menuCategories', doc: 'postres', before: { name: 'Postres', priority: 3, available: true }, change: { available: false }, kitchen: false, manager: true },
+  { name: 'renames and reorders a section', collection: 'menuSubCategories', doc: 'jugos', before: { name: 'Jugos', category: 'bebidas', priority: 1 }, change: { name: 'Jugos y Batidas', priority: 2 }, kitchen: false, manager: true },
+  { name: 'moves a section to another tab', collection: 'menuSubCategories', doc: 'jugos', before: { name: 'Jugos', category: 'bebidas' }, change: { category: 'postres' }, kitchen: false, manager: false },
+];
+
+/** A new dish added by each role; the menu holds the section `jugos` and no section `nada`. */
+export const NEW_DISH_CASES: { name: string; role: 'kitchen' | 'manager'; dish: DocData; may: boolean }[] = [
+  { name: 'a manager adds a dish to a section', role: 'manager', dish: { name: 'Mabí', price: 90, subcategory: 'jugos', available: true }, may: true },
+  { name: 'the kitchen adds a dish', role: 'kitchen', dish: { name: 'Mabí', price: 90, subcategory: 'jugos', available: true }, may: false },
+  { name: 'a manager adds a dish to a section that does not exist', role: 'manager', dish: { name: 'Mabí', price: 90, subcategory: 'nada' }, may: false },
+  { name: 'a manager adds a dish without a price', role: 'manager', dish: { name: 'Mabí', subcategory: 'jugos' }, may: false },
+  { name: 'a manager adds a dish with fields of its own', role: 'manager', dish: { name: 'Mabí', price: 90, subcategory: 'jugos', orderNumber: 3 }, may: false },
+];

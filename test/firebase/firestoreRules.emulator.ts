@@ -6,7 +6,10 @@ import { deleteDoc, doc } from 'firebase/firestore';
 
 import type { DocData, DocumentStore } from '@/platform/docstore/types';
 
-import { STAFF_ORDER_CASES } from '../access/staffCases';
+import { businessDayRange } from '../../backoffice/businessDay';
+import { ordersBetween } from '@/platform/firebase/ordersBetween';
+
+import { NEW_DISH_CASES, STAFF_ORDER_CASES, STAFF_ROLE_CASES } from '../access/staffCases';
 
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
 import { firestoreClient, type FirestoreClient } from './firestoreClient';
@@ -319,18 +322,58 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
       await assertFails(staff().update('orders', 'case', change));
     });
 
-    it("switches the restaurant and the dishes as the console does, and never the prices", async () => {
+    it('switches the restaurant and edits the dishes as the console does, within their bounds', async () => {
       await seed('settings', 'restaurant', { open: true, message: '', version: '1.0.0', costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 } });
       await assertSucceeds(staff().setMerge('settings', 'restaurant', { open: false, message: 'Cerrado por inventario' }));
       await assertSucceeds(staff().setMerge('settings', 'restaurant', { costs: { deliveryCostActive: false } }));
       await assertSucceeds(staff().update('dishes', 'doc1', { available: false }));
-      await assertFails(staff().setMerge('settings', 'restaurant', { costs: { deliveryCost: 1 } }));
+      await assertFails(staff().setMerge('settings', 'restaurant', { costs: { deliveryCost: -1 } }));
+      await assertFails(staff().setMerge('settings', 'restaurant', { costs: { surcharge: 1 } }));
       await assertFails(staff().setMerge('settings', 'restaurant', { version: '0.0.1' }));
       await assertFails(staff().setMerge('settings', 'restaurant', { open: 'sí' }));
-      await assertFails(staff().update('dishes', 'doc1', { price: 1 }));
+      await assertSucceeds(staff().update('dishes', 'doc1', { price: 1 }));
+      await assertFails(staff().update('dishes', 'doc1', { price: -1 }));
+      await assertFails(staff().update('dishes', 'doc1', { subcategory: 'otra' }));
       await assertFails(staff().add('dishes', { name: 'Nuevo' }));
       await assertFails(as('ana').setMerge('settings', 'restaurant', { open: false }));
       await assertFails(as('ana').update('dishes', 'doc1', { available: false }));
+    });
+
+    it("reads one business day's orders with a range query on their creation time", async () => {
+      const day = businessDayRange('2026-12-26');
+      const at = (ms: number) => ({ ...dineInOrder('ana'), created_at: new Date(ms) });
+      await seed('orders', 'before-day', at(day.startMs - 1));
+      await seed('orders', 'day-start', at(day.startMs));
+      await seed('orders', 'day-end', at(day.endMs - 1));
+      await seed('orders', 'next-day', at(day.endMs));
+      staff();
+      const found = await ordersBetween(clients.get('staff')!.db, 'orders', day.startMs, day.endMs);
+      expect(found.map((d) => d.id)).toEqual(['day-start', 'day-end']);
+      await expect(ordersBetween(client('ana').db, 'orders', day.startMs, day.endMs)).rejects.toBeDefined();
+    });
+
+    describe('the roles', () => {
+      const byRole = (role: 'kitchen' | 'manager'): DocumentStore => {
+        if (!clients.has(role)) {
+          clients.set(role, firestoreClient(firestoreHost()!, PROJECT_ID, `${role}-1`, { role }));
+        }
+        return clients.get(role)!.store;
+      };
+
+      it.each(NEW_DISH_CASES.map((c) => [c.name, c] as const))('%s: the same verdict as the local back office', async (_name, c) => {
+        await seed('menuSubCategories', 'jugos', { name: 'Jugos', category: 'bebidas' });
+        const adding = byRole(c.role).add('dishes', c.dish);
+        await (c.may ? assertSucceeds(adding) : assertFails(adding));
+      });
+
+      it.each(STAFF_ROLE_CASES.flatMap((c) => (['kitchen', 'manager'] as const).map((role) => [role, c.name, c] as const)))(
+        'a %s member %s: the same verdict as the local back office',
+        async (role, _name, c) => {
+          await seed(c.collection, c.doc, c.collection === 'orders' ? { ...dineInOrder('ana'), ...c.before } : c.before);
+          const write = c.collection === 'settings' ? byRole(role).setMerge(c.collection, c.doc, c.change) : byRole(role).update(c.collection, c.doc, c.change);
+          await (c[role] ? assertSucceeds(write) : assertFails(write));
+        },
+      );
     });
 
     it('a claim other than staff grants nothing', async () => {

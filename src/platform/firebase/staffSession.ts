@@ -11,12 +11,15 @@ import {
 } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 
+import { roleOfClaims, type StaffRole } from '../../../backoffice/staffRoles';
+
 import { FirebaseDocumentStore } from '@/platform/firebase/FirebaseDocumentStore';
 import { emulatorAddress, firebaseOptions, type FirebaseBackendSettings } from '@/platform/firebase/firebaseConfig';
 import { onStaffOrderWindow, staffOrdersOfDay } from '@/platform/firebase/staffOrderWindow';
 import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 
 import type { DayWindow } from '../../../backoffice/staffOrderWindow';
+import { ordersBetween } from '@/platform/firebase/ordersBetween';
 
 export type StaffSignIn = 'staff' | 'not-staff' | 'wrong-credentials';
 
@@ -31,19 +34,23 @@ export interface FirebaseStaffSession {
   ): Unsubscribe;
   /** The orders placed within `window`, read once. */
   ordersOfDay(collection: string, window: DayWindow): Promise<DocumentSnapshot[]>;
+  /** The orders of a collection created in [startMs, endMs). */
+  ordersBetween(collection: string, startMs: number, endMs: number): Promise<DocumentSnapshot[]>;
   signIn(email: string, password: string): Promise<StaffSignIn>;
   signOut(): Promise<void>;
-  /** Reports at once, and at every change, whether a staff account is signed in. */
-  onStaffChanged(listener: (staff: boolean) => void): () => void;
+  /** The signed-in account's ID token, the proof the restaurant's functions ask for. */
+  idToken(): Promise<string | undefined>;
+  /** Reports at once, and at every change, the role of the signed-in staff account (none when not staff). */
+  onStaffChanged(listener: (role: StaffRole | undefined) => void): () => void;
 }
 
-async function isStaff(user: User | null): Promise<boolean> {
-  return !!user && (await user.getIdTokenResult()).claims.staff === true;
+async function roleOf(user: User | null): Promise<StaffRole | undefined> {
+  return user ? roleOfClaims((await user.getIdTokenResult()).claims) : undefined;
 }
 
 /**
- * The kitchen console's session on Firebase: e-mail sign-in of an account that carries the
- * `staff` claim, kept by the browser across reloads. The access rules check the same claim.
+ * The kitchen console's session on Firebase: e-mail sign-in of an account that carries a staff
+ * role claim, kept by the browser across reloads. The access rules check the same claim.
  */
 export function startFirebaseStaffSession(settings: FirebaseBackendSettings): FirebaseStaffSession {
   const app = initializeApp(firebaseOptions(settings.firebase), 'staff-console');
@@ -61,6 +68,7 @@ export function startFirebaseStaffSession(settings: FirebaseBackendSettings): Fi
     store: new FirebaseDocumentStore(db),
     onOrderWindow: (collectionName, window, onNext, onError) => onStaffOrderWindow(db, collectionName, window, onNext, onError),
     ordersOfDay: (collectionName, window) => staffOrdersOfDay(db, collectionName, window),
+    ordersBetween: (collection, startMs, endMs) => ordersBetween(db, collection, startMs, endMs),
     async signIn(email, password) {
       let user: User;
       try {
@@ -68,13 +76,14 @@ export function startFirebaseStaffSession(settings: FirebaseBackendSettings): Fi
       } catch {
         return 'wrong-credentials';
       }
-      if (await isStaff(user)) {
+      if (await roleOf(user)) {
         return 'staff';
       }
       await signOut(auth);
       return 'not-staff';
     },
     signOut: () => signOut(auth),
-    onStaffChanged: (listener) => onAuthStateChanged(auth, (user) => void isStaff(user).then(listener, () => listener(false))),
+    idToken: async () => auth.currentUser?.getIdToken(),
+    onStaffChanged: (listener) => onAuthStateChanged(auth, (user) => void roleOf(user).then(listener, () => listener(undefined))),
   };
 }

@@ -1,0 +1,135 @@
+import { DEFAULT_BUSINESS_DAY } from '../../backoffice/businessDay';
+
+import type { DocumentSnapshot } from '@/platform/docstore/types';
+
+import { buildBoard, urgencyOf } from './boardView';
+import { boardMoves, recallMove } from './orderMoves';
+
+// 26 Dec 2026, 20:00 in Santo Domingo (UTC-4).
+const NOW = Date.UTC(2026, 11, 27, 0, 0);
+const minutesAgo = (m: number) => new Date(NOW - m * 60 * 1000);
+const snap = (id: string, data: Record<string, unknown>): DocumentSnapshot => ({ id, exists: true, data });
+const dineIn = (table: number, minutes: number, extra: Record<string, unknown> = {}) => ({
+  orderType: 'TABLE',
+  table,
+  chair: 1,
+  status: 'created',
+  paid: false,
+  total: 300,
+  created_at: minutesAgo(minutes),
+  items: [{ name: 'Mofongo', quantity: 1, timeInMinutes: 20 }],
+  ...extra,
+});
+const board = (orders: Record<string, Record<string, unknown>>, collection = 'orders') =>
+  buildBoard(new Map([[collection, Object.entries(orders).map(([id, data]) => snap(id, data))]]), NOW, DEFAULT_BUSINESS_DAY);
+const ids = (cards: { id: string }[]) => cards.map((c) => c.id);
+
+describe('the kitchen board', () => {
+  it('puts open orders in the column of their stored status, oldest first', () => {
+    const b = board({
+      late: dineIn(1, 30),
+      early: dineIn(2, 40),
+      cooking: dineIn(3, 10, { status: 'inprocess' }),
+      ready: dineIn(4, 10, { status: 'completed' }),
+      handed: dineIn(5, 10, { status: 'delivered' }),
+    });
+    expect(b.columns.map((c) => [c.title, ids(c.cards)])).toEqual([
+      ['Nuevas', ['early', 'late']],
+      ['En proceso', ['cooking']],
+      ['Listas', ['ready']],
+      ['Entregadas', ['handed']],
+    ]);
+  });
+
+  it('moves closed orders of the business day to the day list, and leaves earlier days out', () => {
+    const b = board({
+      paid: dineIn(1, 60, { status: 'delivered', paid: true }),
+      abandoned: { ...dineIn(2, 50), paymentType: 'CARD', status: 'abandoned' },
+      yesterday: dineIn(3, 24 * 60, { status: 'delivered', paid: true }),
+      oldRefusal: dineIn(4, 20, { status: 'rejected', rejectedReason: 'Plato no disponible' }),
+      newRefusal: dineIn(5, 2, { status: 'rejected', rejectedReason: 'Plato no disponible' }),
+    });
+    expect(b.columns.flatMap((c) => ids(c.cards))).toEqual([]);
+    expect(ids(b.today)).toEqual(['oldRefusal', 'abandoned', 'paid']);
+    expect(b.today.find((c) => c.id === 'paid')?.recall).toEqual({ label: 'Volver al tablero', change: { status: 'completed' } });
+    expect(b.today.find((c) => c.id === 'abandoned')?.recall).toBeUndefined();
+    expect(ids(b.refused)).toEqual(['newRefusal']);
+    expect(b.refused[0].status).toBe('Rechazada: Plato no disponible');
+  });
+
+  it('shows card payments still under way apart, pending and declined told apart', () => {
+    const card = { orderType: 'DELIVERY', paymentType: 'CARD', paid: false, created_at: minutesAgo(3), items: [] };
+    const b = board({ waiting: { ...card, status: 'pending' }, declined: { ...card, status: 'failed' }, paidByCard: { ...card, status: 'created', paid: true } });
+    expect(b.cardAttempts.map((c) => [c.id, c.status, c.moves])).toEqual([
+      ['waiting', 'Esperando pago con tarjeta', []],
+      ['declined', 'Pago con tarjeta rechazado', []],
+    ]);
+    expect(ids(b.columns[0].cards)).toEqual(['paidByCard']);
+  });
+
+  it('shows a second order of the same table visit with the first while the first is open', () => {
+    const b = board({
+      first: dineIn(7, 30, { status: 'inprocess', visit_id: 'v1' }),
+      second: dineIn(7, 5, { visit_id: 'v1' }),
+      otherVisit: dineIn(7, 4, { visit_id: 'v2' }),
+      noVisitId: dineIn(9, 30),
+      noVisitIdAddOn: dineIn(9, 1),
+      // Once the first is closed, a new order of the table is a card of its own.
+      closedFirst: dineIn(8, 90, { status: 'delivered', paid: true }),
+      after: dineIn(8, 2),
+    });
+    const inProcess = b.columns[1].cards;
+    expect(ids(inProcess)).toEqual(['first']);
+    expect(ids(inProcess[0].addOns)).toEqual(['second']);
+    expect(ids(b.columns[0].cards)).toEqual(['noVisitId', 'otherVisit', 'after']);
+    expect(ids(b.columns[0].cards[0].addOns)).toEqual(['noVisitIdAddOn']);
+  });
+
+  it.each([
+    ['well within the estimate', 5, 'ok'],
+    ['at 80 % of the estimate', 16, 'soon'],
+    ['past the estimate', 21, 'late'],
+  ])('colours an order %s', (_name, minutes, urgency) => {
+    expect(urgencyOf(dineIn(1, minutes), NOW)).toBe(urgency);
+  });
+
+  it('counts the delivery trip into the estimate, and shows the place with its map and the check request', () => {
+    const delivery = {
+      ...dineIn(0, 40),
+      orderType: 'DELIVERY',
+      table: '',
+      chair: '',
+      askCheck: true,
+      paymentType: 'CASH',
+      clientInfo: { address: 'Calle El Conde 54', latitude: 18.47, longitude: -69.89, phone: '809-555-1234' },
+    };
+    expect(urgencyOf(delivery, NOW)).toBe('soon');
+    const card = board({ d: delivery }).columns[0].cards[0];
+    expect(card).toMatchObject({
+      place: 'Calle El Conde 54 · Tel. 809-555-1234',
+      mapUrl: 'https://www.google.com/maps/search/?api=1&query=18.47,-69.89',
+      check: 'Pidió la cuenta · Efectivo',
+      elapsedMinutes: 40,
+    });
+  });
+});
+
+describe('the moves an order allows', () => {
+  it.each([
+    ['a new order: start it, or take its cash', { status: 'created', paid: false }, ['En proceso', 'Marcar pagada']],
+    ['an order in process: ready', { status: 'inprocess', paid: true }, ['Lista']],
+    ['a ready order: hand it over', { status: 'completed', paid: true }, ['Entregada']],
+    ['a handed-over unpaid order: only its payment', { status: 'delivered', paid: false }, ['Marcar pagada']],
+    ['a card order waiting for its payment: nothing', { status: 'pending', paymentType: 'CARD', paid: false }, []],
+    ['a declined card order: nothing', { status: 'failed', paymentType: 'CARD', paid: false }, []],
+    ['a refused order: nothing', { status: 'rejected', paid: false }, []],
+    ['an abandoned card order: nothing', { status: 'abandoned', paymentType: 'CARD', paid: false }, []],
+  ])('%s', (_name, order, labels) => {
+    expect(boardMoves(order).map((m) => m.label)).toEqual(labels);
+  });
+
+  it('recalls only handed-over orders', () => {
+    expect(recallMove({ status: 'delivered', paid: true })?.change).toEqual({ status: 'completed' });
+    expect(recallMove({ status: 'abandoned', paymentType: 'CARD' })).toBeUndefined();
+  });
+});

@@ -1,0 +1,181 @@
+// What the kitchen board shows, worked out from the orders as the store delivers them: plain
+// functions of the orders and the time, so the board is the same on either backend.
+import { businessDayOf, type BusinessDaySettings } from '../../backoffice/businessDay';
+
+import { calculateDishETA } from '@/data/orderEta';
+import { toLocalDate } from '@/data/toLocalDate';
+import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
+
+import { checkRequest, money, place } from './consoleView';
+import { boardMoves, isClosed, recallMove, waitsForCard, type OrderMove } from './orderMoves';
+
+export type Urgency = 'ok' | 'soon' | 'late';
+
+export interface BoardCard {
+  id: string;
+  collection: string;
+  number: string;
+  client: string;
+  type: string;
+  place: string;
+  /** A map of the delivery address, where the order holds its position. */
+  mapUrl?: string;
+  lines: { line: string; comment: string }[];
+  total: string;
+  /** "Pidió la cuenta" and how the guest pays, highlighted on the card. */
+  check: string;
+  status: string;
+  elapsedMinutes: number;
+  urgency: Urgency;
+  moves: OrderMove[];
+  /** Later orders of the same table while this one is open. */
+  addOns: BoardCard[];
+  createdMs: number;
+}
+
+export interface BoardColumn {
+  status: string;
+  title: string;
+  cards: BoardCard[];
+}
+
+export interface Board {
+  columns: BoardColumn[];
+  /** Card orders waiting for their payment, told apart: still pending, or declined. */
+  cardAttempts: BoardCard[];
+  /** Orders the back office refused a moment ago: the guest was told why. */
+  refused: BoardCard[];
+  /** The business day's closed orders, newest first, each with its recall where allowed. */
+  today: (BoardCard & { recall?: OrderMove })[];
+}
+
+export const COLUMNS: readonly { status: string; title: string }[] = [
+  { status: 'created', title: 'Nuevas' },
+  { status: 'inprocess', title: 'En proceso' },
+  { status: 'completed', title: 'Listas' },
+  { status: 'delivered', title: 'Entregadas' },
+];
+
+/** A refused order stays in sight this long, then it is only in the day's list. */
+export const REFUSED_SHOWN_MS = 15 * 60 * 1000;
+/** A card turns yellow once this share of its estimated time has passed, red past the estimate. */
+export const SOON_SHARE = 0.8;
+
+const MINUTE_MS = 60 * 1000;
+const statusNames: Record<string, string> = {
+  pending: 'Esperando pago con tarjeta',
+  failed: 'Pago con tarjeta rechazado',
+  created: 'Nueva',
+  inprocess: 'En proceso',
+  completed: 'Lista',
+  delivered: 'Entregada',
+  abandoned: 'Pago abandonado',
+  rejected: 'Rechazada',
+};
+const typeNames: Record<string, string> = { TABLE: 'Mesa', DELIVERY: 'Delivery', PICK_UP: 'Pickup' };
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function createdMsOf(o: DocData): number {
+  return toLocalDate(o.created_at)?.getTime() ?? Number.NaN;
+}
+
+/** How late an order runs against the estimate the guest was given. */
+export function urgencyOf(o: DocData, nowMs: number): Urgency {
+  const created = createdMsOf(o);
+  const eta = calculateDishETA({ created_at: o.created_at, items: Array.isArray(o.items) ? o.items : [] }, text(o.orderType))?.getTime();
+  if (!Number.isFinite(created) || eta === undefined || !Number.isFinite(eta)) {
+    return 'ok';
+  }
+  if (nowMs > eta) {
+    return 'late';
+  }
+  return nowMs - created >= (eta - created) * SOON_SHARE ? 'soon' : 'ok';
+}
+
+function mapUrlOf(o: DocData): string | undefined {
+  const info = (o.clientInfo ?? {}) as DocData;
+  const { latitude, longitude } = info;
+  return typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude) && Number.isFinite(longitude)
+    ? `https://www.google.com/maps/search/?api=1&query=${latitude},${longitude}`
+    : undefined;
+}
+
+export function cardOf(id: string, collection: string, o: DocData, nowMs: number): BoardCard {
+  const items = Array.isArray(o.items) ? (o.items as DocData[]) : [];
+  const created = createdMsOf(o);
+  return {
+    id,
+    collection,
+    number: text(o.orderNumber) + (collection === 'orders_test' ? ' (prueba)' : ''),
+    client: text(o.client),
+    type: typeNames[text(o.orderType)] ?? text(o.orderType),
+    place: place(o),
+    mapUrl: mapUrlOf(o),
+    lines: items.map((i) => ({ line: `${text(i.quantity ?? 1)} × ${text(i.name)}`, comment: text(i.commentText) })),
+    total: money(o.total),
+    check: checkRequest(o),
+    status: (statusNames[text(o.status)] ?? text(o.status)) + (o.status === 'rejected' && o.rejectedReason ? `: ${text(o.rejectedReason)}` : ''),
+    elapsedMinutes: Number.isFinite(created) ? Math.max(0, Math.floor((nowMs - created) / MINUTE_MS)) : 0,
+    urgency: urgencyOf(o, nowMs),
+    moves: boardMoves(o),
+    addOns: [],
+    createdMs: created,
+  };
+}
+
+/** The table visit an order belongs to: its visit id, else its table. None for orders away from a table. */
+function visitOf(collection: string, o: DocData): string | undefined {
+  if (o.orderType !== 'TABLE') {
+    return undefined;
+  }
+  if (typeof o.visit_id === 'string' && o.visit_id !== '') {
+    return `${collection}|visit|${o.visit_id}`;
+  }
+  return text(o.table) !== '' ? `${collection}|table|${text(o.table)}` : undefined;
+}
+
+const byCreated = (a: { createdMs: number }, b: { createdMs: number }) => (a.createdMs || 0) - (b.createdMs || 0);
+
+/** The board at `nowMs`: open orders in their columns, add-ons with their first order, the rest apart. */
+export function buildBoard(collections: Map<string, DocumentSnapshot[]>, nowMs: number, day: BusinessDaySettings): Board {
+  const today = businessDayOf(nowMs, day);
+  const board: Board = { columns: COLUMNS.map((c) => ({ ...c, cards: [] })), cardAttempts: [], refused: [], today: [] };
+  const open: { card: BoardCard; data: DocData }[] = [];
+  for (const [collection, docs] of collections) {
+    for (const doc of docs) {
+      const o = doc.data;
+      const card = cardOf(doc.id, collection, o, nowMs);
+      const refused = o.status === 'rejected';
+      if (isClosed(o) || (refused && nowMs - card.createdMs >= REFUSED_SHOWN_MS)) {
+        if (Number.isFinite(card.createdMs) && businessDayOf(card.createdMs, day) === today) {
+          board.today.push({ ...card, recall: recallMove(o) });
+        }
+      } else if (refused) {
+        board.refused.push(card);
+      } else if (waitsForCard(o)) {
+        board.cardAttempts.push(card);
+      } else {
+        open.push({ card, data: doc.data });
+      }
+    }
+  }
+  open.sort((a, b) => byCreated(a.card, b.card));
+  const firstOfVisit = new Map<string, BoardCard>();
+  for (const { card, data } of open) {
+    const visit = visitOf(card.collection, data);
+    const first = visit ? firstOfVisit.get(visit) : undefined;
+    if (first) {
+      first.addOns.push(card);
+      continue;
+    }
+    if (visit) {
+      firstOfVisit.set(visit, card);
+    }
+    const column = board.columns.find((c) => c.status === data.status) ?? board.columns[0];
+    column.cards.push(card);
+  }
+  board.cardAttempts.sort(byCreated);
+  board.today.sort((a, b) => byCreated(b, a));
+  return board;
+}

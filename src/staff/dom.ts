@@ -1,0 +1,21 @@
+/** A new element with text content and a class: the console's only way to put text on the page. */
+export function el(tag: string, content?: unknown, className?: string): HTMLElement {
+  const node = document.createElement(tag);
+  if (content !== undefined) {
+    node.textContent = String(content);
+  }
+  if (className) {
+    node.className = className;
+  }
+  return node;
+}
+
+export const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+/** A button that runs `onPress` when pressed. */
+export function button(label: string, onPress: () => void, className?: string): HTMLButtonElement {
+  const node = el('button', label, className) as HTMLButtonElement;
+  node.type = 'button';
+  node.addEventListener('click', onPress);
+  return node;
+}

@@ -1,0 +1,149 @@
+import { businessDayOf, DEFAULT_BUSINESS_DAY, type BusinessDaySettings } from '../../backoffice/businessDay';
+import { isStaffRole, ROLE_NAMES, roleMay, STAFF_ROLES, type StaffRole } from '../../backoffice/staffRoles';
+
+import { money } from './consoleView';
+import { dayCsv, dayReport, type DayOrder } from './dayReport';
+import { button, byId, el } from './dom';
+import type { ManagerBackend, StaffAccountsBackend, StaffMemberView } from './ManagerBackend';
+import { menuFile } from './menuExport';
+import { startNewDishForm } from './newDishForm';
+import { startSectionsEditor } from './sectionsEditor';
+
+function table(caption: string, head: string[], rows: string[][]): HTMLElement {
+  // A wide table scrolls on a phone: the region takes the focus so a keyboard can scroll it too.
+  const wrap = el('div', undefined, 'scroll panel');
+  wrap.tabIndex = 0;
+  wrap.setAttribute('role', 'region');
+  wrap.setAttribute('aria-label', caption);
+  const t = el('table');
+  t.append(el('caption', caption));
+  const tr = el('tr');
+  head.forEach((h) => tr.append(el('th', h)));
+  t.append(tr);
+  for (const row of rows) {
+    const line = el('tr');
+    row.forEach((cell) => line.append(el('td', cell)));
+    t.append(line);
+  }
+  wrap.append(t);
+  return wrap;
+}
+
+function download(name: string, content: string, type = 'text/csv;charset=utf-8') {
+  const link = el('a') as HTMLAnchorElement;
+  link.href = URL.createObjectURL(new Blob([content], { type }));
+  link.download = name;
+  link.click();
+  URL.revokeObjectURL(link.href);
+}
+
+function renderDay(day: string, orders: DayOrder[]): HTMLElement[] {
+  const report = dayReport(orders);
+  const totals = (from: Record<string, { count: number; total: number }>) =>
+    Object.entries(from).map(([key, v]) => [key, String(v.count), money(v.total)]);
+  return [
+    el('p', `${report.count} ventas · por cobrar en efectivo ${money(report.cashToCollect)}${report.testOrders ? ` · ${report.testOrders} órdenes de prueba aparte` : ''}`, 'panel'),
+    table('Por forma de pago', ['Pago', 'Órdenes', 'Total'], totals(report.byPayment)),
+    table('Por tipo de orden', ['Tipo', 'Órdenes', 'Total'], totals(report.byType)),
+    table('Pagos con tarjeta', ['Orden', 'Referencia', 'Resultado', 'Pagada', 'Total'], report.cardPayments.map((c) => [c.number, c.token, c.status, c.paid ? 'Sí' : 'No', c.total])),
+    table('Sin venta (abandonadas, rechazadas, canceladas)', ['Orden', 'Estado', 'Motivo'], report.cancelled.map((c) => [c.number, c.status, c.reason])),
+    button('Descargar CSV', () => download(`ordenes-${day}.csv`, dayCsv(orders))),
+  ];
+}
+
+function startDayView(backend: ManagerBackend, businessDay: BusinessDaySettings, report: (m: string) => void) {
+  const host = byId('day');
+  const picker = document.createElement('input');
+  picker.type = 'date';
+  picker.id = 'dayPicked';
+  picker.value = businessDayOf(Date.now(), businessDay);
+  const label = el('label', 'Día');
+  label.setAttribute('for', 'dayPicked');
+  const body = el('div');
+  const load = () =>
+    backend.ordersOfDay(picker.value).then(
+      (orders) => body.replaceChildren(...renderDay(picker.value, orders)),
+      () => report('No se pudieron leer las órdenes del día.'),
+    );
+  const bar = el('p', undefined, 'field');
+  bar.append(label, picker, button('Ver', () => void load()));
+  host.replaceChildren(bar, body);
+  window.addEventListener('hashchange', () => window.location.hash === '#dia' && void load());
+  if (window.location.hash === '#dia') {
+    void load();
+  }
+}
+
+function startAccountsView(backend: StaffAccountsBackend, report: (m: string) => void) {
+  const host = byId('accounts');
+  const list = el('ul', undefined, 'list');
+  const show = (members: StaffMemberView[]) =>
+    list.replaceChildren(
+      ...members.map((m) => {
+        const li = el('li', undefined, 'dish');
+        li.append(el('span', m.name, 'dish-name'), el('span', ROLE_NAMES[m.role]));
+        li.append(button(`Quitar ${m.name}`, () => void backend.removeStaff(m.name).then(show, (e: Error) => report(e.message)), 'secondary'));
+        return li;
+      }),
+    );
+  const form = el('form', undefined, 'panel') as HTMLFormElement;
+  const field = (id: string, caption: string, control: HTMLInputElement | HTMLSelectElement) => {
+    const p = el('p', undefined, 'field');
+    const l = el('label', caption);
+    l.setAttribute('for', id);
+    control.id = id;
+    p.append(l, control);
+    return p;
+  };
+  const name = document.createElement('input');
+  name.type = 'text';
+  const role = document.createElement('select');
+  STAFF_ROLES.forEach((r) => role.append(Object.assign(document.createElement('option'), { value: r, textContent: ROLE_NAMES[r] })));
+  const password = document.createElement('input');
+  password.type = 'password';
+  password.autocomplete = 'new-password';
+  form.append(field('staffName', backend.passwords ? 'Usuario' : 'Correo de la cuenta', name), field('staffRole', 'Rol', role));
+  if (backend.passwords) {
+    form.append(field('staffPassword', 'Contraseña (10 caracteres o más)', password));
+  }
+  form.append(el('button', 'Guardar cuenta'));
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const chosen = role.value;
+    if (!isStaffRole(chosen)) {
+      return;
+    }
+    void backend.putStaff(name.value.trim(), chosen, password.value).then((members) => {
+      show(members);
+      form.reset();
+    }, (e: Error) => report(e.message));
+  });
+  host.replaceChildren(list, el('h2', 'Nueva cuenta o cambio de rol'), form);
+  void backend.listStaff().then(show, (e: Error) => report(e.message));
+}
+
+/** The menu export, in the loader's format, beside the dishes. */
+function startMenuExport(backend: ManagerBackend, report: (m: string) => void) {
+  const exportButton = button('Exportar menú (JSON)', () =>
+    void backend.restaurantCollections().then(
+      (collections) => download('restaurante.json', `${JSON.stringify(menuFile(collections), null, 2)}\n`, 'application/json'),
+      () => report('No se pudo leer el menú.'),
+    ),
+  'secondary');
+  byId('view-menu').append(el('p', 'El archivo se carga con npm run firebase:load o como datos iniciales del servidor local.', 'muted'), exportButton);
+  startNewDishForm(byId('view-menu'), backend, report);
+  startSectionsEditor(byId('view-menu'), backend, report);
+}
+
+/** The manager's parts of the console (the menu export, the day and the staff); nothing for a role without them. */
+export function startManagerTools(role: StaffRole, backend: ManagerBackend, report: (m: string) => void, businessDay = DEFAULT_BUSINESS_DAY): void {
+  if (roleMay(role, 'menu')) {
+    startMenuExport(backend, report);
+  }
+  if (roleMay(role, 'day')) {
+    startDayView(backend, businessDay, report);
+  }
+  if (roleMay(role, 'accounts')) {
+    startAccountsView(backend.staff, report);
+  }
+}
