@@ -5,6 +5,7 @@ import type { ListenTarget } from '@/platform/local/wire';
 
 import { HttpError } from '../http/responses';
 import type { BackendStore } from '../store/BackendStore';
+import { wholeResultJson } from '../store/wholeResult';
 
 /** What the console follows live. */
 const FEED_COLLECTIONS = ['orders', 'orders_test', 'dishes', 'settings', 'tables'];
@@ -47,10 +48,11 @@ export class LiveFeeds {
       'X-Content-Type-Options': 'nosniff',
       Connection: 'keep-alive',
     });
-    // A report's wire JSON is made once for every listener of the same target.
-    const stops: Unsubscribe[] = targets.map(([feed, listened]) =>
-      this.store.listen(listened, (report) => res.write(`event: ${feed}\ndata: ${report.json()}\n\n`)),
-    );
+    // The console takes each feed's whole result at every report.
+    const stops: Unsubscribe[] = targets.map(([feed, listened]) => {
+      const whole = wholeResultJson();
+      return this.store.listen(listened, (report) => res.write(`event: ${feed}\ndata: ${whole(report)}\n\n`));
+    });
     const heartbeat = setInterval(() => res.write(': sigue\n\n'), HEARTBEAT_MS);
     let closed = false;
     req.on('close', () => {

@@ -1,5 +1,5 @@
 import { StoreError } from '@/platform/docstore/memory';
-import { encodeSnapshot, type ListenTarget, type Request, type WireError } from '@/platform/local/wire';
+import { encodeSnapshot, type ListenTarget, type Request, type VersionPoint, type WireError } from '@/platform/local/wire';
 
 import { deleteAccount } from '../accountDeletion';
 import { AuthFailure, type Accounts, type Session } from '../auth/Accounts';
@@ -9,6 +9,7 @@ import { ORDER_COLLECTIONS, type BackendStore, type Write } from '../store/Backe
 import type { Report } from '../store/ListenerIndex';
 import type { LiveSessions, SessionHolder } from './LiveSessions';
 import { BadRequest, parseRequest } from './parseRequest';
+import { COMPRESS_FROM_CHARS, reportFrame } from './reportFrames';
 
 interface OpenSubscription {
   target: ListenTarget;
@@ -69,10 +70,12 @@ export class GuestConnection implements SessionHolder {
 
   constructor(
     private readonly deps: ConnectionDeps,
-    /** Sends a message: an object, or one already written as JSON text. */
-    private readonly send: (message: object | string) => void,
+    /** Sends a message: an object, one already written as JSON text, or a binary frame. */
+    private readonly send: (message: object | string | Buffer) => void,
     /** The network address the socket comes from, for sign-in throttling. */
     private readonly address = 'local',
+    /** Whether the client inflates compressed listener reports. */
+    private readonly compressedReports = false,
   ) {}
 
   /** Requests received and not yet answered. */
@@ -164,7 +167,7 @@ export class GuestConnection implements SessionHolder {
         return this.write(write as Write);
       }
       case 'subscribe':
-        this.subscribe(request.id, request.target);
+        this.subscribe(request.id, request.target, request.since);
         return null;
       case 'unsubscribe':
         this.subscriptions.get(request.sub)?.end();
@@ -231,7 +234,7 @@ export class GuestConnection implements SessionHolder {
     return this.deps.store.write(write);
   }
 
-  private subscribe(sub: number, target: ListenTarget) {
+  private subscribe(sub: number, target: ListenTarget, since?: VersionPoint) {
     const decision = this.mayRead(readOf(target));
     if (decision.empty) {
       this.send({ sub, docs: [] });
@@ -247,13 +250,20 @@ export class GuestConnection implements SessionHolder {
           this.revoke(sub, again.reason);
           return;
         }
-        this.send(`{"sub":${sub},"doc":${report.json()}}`);
-        return;
       }
-      // Every guest watching the menu gets the same text, encoded once per change.
-      this.send(`{"sub":${sub},"docs":${report.json()}}`);
-    });
+      this.sendReport(sub, report);
+    }, since);
     this.subscriptions.set(sub, { target, end });
+  }
+
+  /** Every guest watching the menu gets the same text, encoded (and compressed) once per change. */
+  private sendReport(sub: number, report: Report) {
+    const json = report.json();
+    if (this.compressedReports && json.length >= COMPRESS_FROM_CHARS) {
+      this.send(reportFrame(sub, report));
+    } else {
+      this.send(`{"sub":${sub},${json.slice(1)}`);
+    }
   }
 
   private signedIn(uid: string | null, session: Session | null) {

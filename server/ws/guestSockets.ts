@@ -1,6 +1,8 @@
 import type http from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { COMPRESSED_FRAMES_QUERY } from '@/platform/local/frames';
+
 import { safeRequestPath } from '../http/requestUrl';
 import { GuestConnection, type ConnectionDeps } from './GuestConnection';
 import { MAX_MESSAGE_BYTES } from './parseRequest';
@@ -39,7 +41,10 @@ export function attachGuestSockets(
   deps: ConnectionDeps,
   limits: FlowLimits = DEFAULT_FLOW_LIMITS,
 ): GuestSockets {
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  // No per-message compression from guests: the server never inflates what a guest sends, so a
+  // small compressed frame can never unpack into more memory than `maxPayload` allows. What the
+  // server sends is compressed by itself, once per report (reportFrames).
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
   const alive = new WeakMap<WebSocket, boolean>();
 
   server.on('upgrade', (req, socket, head) => {
@@ -51,7 +56,13 @@ export function attachGuestSockets(
       let paused = false;
       let drained: (() => void)[] = [];
       const unread = () => ws.bufferedAmount >= limits.pauseAtBufferedBytes;
-      const connection = new GuestConnection(deps, (message) => send(message), req.socket.remoteAddress ?? 'unknown');
+      const compressed = (req.url ?? '').split('?')[1]?.split('&').includes(COMPRESSED_FRAMES_QUERY) ?? false;
+      const connection = new GuestConnection(
+        deps,
+        (message) => send(message),
+        req.socket.remoteAddress ?? 'unknown',
+        compressed,
+      );
       const shouldPause = () => connection.waiting >= limits.maxWaitingRequests || unread();
       const flow = () => {
         if (!unread() || ws.readyState !== ws.OPEN) {
@@ -67,7 +78,7 @@ export function attachGuestSockets(
           ws.resume();
         }
       };
-      const send = (message: object | string) => {
+      const send = (message: object | string | Buffer) => {
         if (ws.readyState !== ws.OPEN) {
           return;
         }
@@ -76,7 +87,8 @@ export function attachGuestSockets(
           ws.terminate();
           return;
         }
-        ws.send(typeof message === 'string' ? message : JSON.stringify(message), () => flow());
+        const payload = typeof message === 'string' || Buffer.isBuffer(message) ? message : JSON.stringify(message);
+        ws.send(payload, () => flow());
         flow();
       };
       connection.onAnswered = () => flow();

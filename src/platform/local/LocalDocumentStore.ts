@@ -2,15 +2,17 @@ import type {
   BatchUpdate,
   Condition,
   DocData,
+  DocumentChange,
   DocumentSnapshot,
   DocumentStore,
   Unsubscribe,
 } from '@/platform/docstore/types';
 import { deepEqual } from '@/platform/docstore/values';
-import type { LocalConnection } from '@/platform/local/LocalConnection';
+import { HeldResult } from '@/platform/local/HeldResult';
+import type { LocalConnection, SubscriptionReport } from '@/platform/local/LocalConnection';
 import { LocalBackendError } from '@/platform/local/LocalConnection';
 import { newDocumentId } from '@/platform/docstore/newDocumentId';
-import { decodeSnapshot, encodeValue, type ListenTarget } from '@/platform/local/wire';
+import { decodeSnapshot, decodeValue, encodeValue, type ListenTarget, type VersionPoint } from '@/platform/local/wire';
 
 function reportUnhandled(error: unknown) {
   console.warn('Uncaught error in a store listener:', error);
@@ -40,7 +42,15 @@ export class LocalDocumentStore implements DocumentStore {
     onNext: (docs: DocumentSnapshot[]) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe {
-    return this.listen({ kind: 'collection', collection }, (m) => m.docs && onNext(m.docs), onError);
+    return this.listenToResult({ kind: 'collection', collection }, (docs) => onNext(docs), onError);
+  }
+
+  onCollectionChanges(
+    collection: string,
+    onChanges: (changes: DocumentChange[]) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    return this.listenToResult({ kind: 'collection', collection }, (_docs, changes) => onChanges(changes), onError);
   }
 
   onQuery(
@@ -50,7 +60,7 @@ export class LocalDocumentStore implements DocumentStore {
     onError?: (error: unknown) => void,
   ): Unsubscribe {
     const target: ListenTarget = { kind: 'query', collection, where: encodeConditions(where) };
-    return this.listen(target, (m) => m.docs && onNext(m.docs), onError);
+    return this.listenToResult(target, (docs) => onNext(docs), onError);
   }
 
   onDoc(
@@ -59,7 +69,49 @@ export class LocalDocumentStore implements DocumentStore {
     onNext: (doc: DocumentSnapshot) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe {
-    return this.listen({ kind: 'doc', collection, doc: id }, (m) => m.doc && onNext(m.doc), onError);
+    let last: DocumentSnapshot | undefined;
+    return this.listen(
+      { kind: 'doc', collection, doc: id },
+      (report) => {
+        const doc = report.doc && decodeSnapshot(report.doc);
+        // After a reconnection the backend reports the document again; unchanged, it is not passed on.
+        if (doc && !(last && deepEqual(last, doc))) {
+          last = doc;
+          onNext(doc);
+        }
+      },
+      onError,
+    );
+  }
+
+  /**
+   * A listener on a collection or a query. The backend sends the whole result first and then only
+   * what changes; the result is held here, so every call can hand over the whole result as well as
+   * what changed. On a new socket the listener names the version it holds and hears only what
+   * changed meanwhile (nothing, when nothing did); a report that changes nothing is not passed on.
+   */
+  private listenToResult(
+    target: ListenTarget,
+    deliver: (docs: DocumentSnapshot[], changes: DocumentChange[]) => void,
+    onError: ((error: unknown) => void) | undefined,
+  ): Unsubscribe {
+    const held = new HeldResult();
+    let delivered = false;
+    return this.listen(
+      target,
+      (report) => {
+        const changes = report.docs
+          ? held.replace(report.docs.map(decodeSnapshot))
+          : held.apply((report.changes ?? []).map((c) => ({ id: c.id, data: c.data && (decodeValue(c.data) as DocData) })));
+        held.at = report.at;
+        if (!delivered || changes.length > 0) {
+          delivered = true;
+          deliver(held.current, changes);
+        }
+      },
+      onError,
+      () => held.at,
+    );
   }
 
   async add(collection: string, data: DocData): Promise<string> {
@@ -84,33 +136,21 @@ export class LocalDocumentStore implements DocumentStore {
     await this.connection.request({ op: 'batchUpdate', updates: encoded });
   }
 
-  /**
-   * One backend subscription per listener. After a reconnection the backend reports the current
-   * result again; a report equal to the last one is not passed on, since nothing changed for the
-   * caller.
-   */
+  /** One backend subscription per listener; nothing is passed on once it has ended. */
   private listen(
     target: ListenTarget,
-    deliver: (message: { docs?: DocumentSnapshot[]; doc?: DocumentSnapshot }) => void,
+    deliver: (report: SubscriptionReport) => void,
     onError: ((error: unknown) => void) | undefined,
+    heldVersion?: () => VersionPoint | undefined,
   ): Unsubscribe {
-    let last: unknown;
-    let delivered = false;
     let ended = false;
     const unsubscribe = this.connection.subscribe({
       target,
-      onSnapshot: (message) => {
-        const decoded = {
-          docs: message.docs?.map(decodeSnapshot),
-          doc: message.doc ? decodeSnapshot(message.doc) : undefined,
-        };
-        const result = decoded.docs ?? decoded.doc;
-        if (ended || (delivered && deepEqual(last, result))) {
-          return;
+      heldVersion,
+      onSnapshot: (report) => {
+        if (!ended) {
+          deliver(report);
         }
-        delivered = true;
-        last = result;
-        deliver(decoded);
       },
       onError: (error) => {
         ended = true;

@@ -1,0 +1,27 @@
+import zlib from 'node:zlib';
+
+import { FRAME_HEADER_BYTES, REPORT_FRAME } from '@/platform/local/frames';
+
+import type { Report } from '../store/ListenerIndex';
+
+/** Reports shorter than this go as plain text: compressing them saves less than it costs. */
+export const COMPRESS_FROM_CHARS = 1024;
+
+const compressed = new WeakMap<Report, Buffer>();
+
+/**
+ * The report as a binary frame for subscription `sub`. The report is compressed once, whichever
+ * socket asks first, and every other socket watching it gets the same bytes behind its own
+ * five-byte header: a change seen by a thousand guests is compressed once, not a thousand times.
+ */
+export function reportFrame(sub: number, report: Report): Buffer {
+  let body = compressed.get(report);
+  if (!body) {
+    body = zlib.deflateSync(report.json(), { level: 6 });
+    compressed.set(report, body);
+  }
+  const header = Buffer.alloc(FRAME_HEADER_BYTES);
+  header.writeUInt8(REPORT_FRAME, 0);
+  header.writeUInt32BE(sub, 1);
+  return Buffer.concat([header, body]);
+}
