@@ -22,6 +22,7 @@ import {
 import { createGuestAccounts, GUEST_COUNTS, loadFigures, loadRun, seedBusyRestaurant } from './loadBench';
 import { startLocalServer } from './localServer';
 import { menuAssemblyFigures } from './menuAssemblyBench';
+import { menuChangeFigures } from './menuChangesBench';
 import { exportNativeBundle, NATIVE_PLATFORMS, nativeBundleFigures, PHONE_BACKENDS } from './nativeBundleBench';
 import { guestWithOpenOrder, startsOnHome, type OrderedDish } from './openOrderGuest';
 import { coldStartReads, readFigures, type Seed } from './readsBench';
@@ -29,9 +30,10 @@ import { secondVisitFigures } from './secondVisitBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const root = path.resolve(__dirname, '..');
-const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native'] as const;
+const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native', 'changes'] as const;
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
+const LARGEST_MENU = 3000;
 const LIGHTHOUSE_ROUNDS = 5;
 
 interface Options {
@@ -196,7 +198,22 @@ async function main() {
     }
   });
 
+  await section('changes', async () => {
+    const server = await startLocalServer();
+    try {
+      for (const dishCount of [LARGE_MENU, LARGEST_MENU]) {
+        const seed = largeMenuSeed(server.baseUrl, dishCount);
+        await server.seed(seed);
+        report(await menuChangeFigures(server, dishCount, anAvailableDish(seed).key));
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+
   results.finishedAt = new Date().toISOString();
+  results.machine.loadAverage = os.loadavg();
+  console.log(`Load average at the end (1, 5, 15 min): ${os.loadavg().map((l) => l.toFixed(1)).join(', ')}`);
   const out = path.join(root, 'bench-results', 'latest.json');
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);

@@ -9,6 +9,7 @@ import type {
 } from '@/platform/docstore/types';
 import { deepEqual } from '@/platform/docstore/values';
 import { HeldResult } from '@/platform/local/HeldResult';
+import type { ListenerCache } from '@/platform/local/ListenerCache';
 import type { LocalConnection, SubscriptionReport } from '@/platform/local/LocalConnection';
 import { LocalBackendError } from '@/platform/local/LocalConnection';
 import { newDocumentId } from '@/platform/docstore/newDocumentId';
@@ -20,7 +21,11 @@ function reportUnhandled(error: unknown) {
 
 /** The document store of the local backend; every call is one request over the shared connection. */
 export class LocalDocumentStore implements DocumentStore {
-  constructor(private readonly connection: LocalConnection) {}
+  constructor(
+    private readonly connection: LocalConnection,
+    /** Where collection results are kept between visits; none keeps nothing. */
+    private readonly cache?: ListenerCache,
+  ) {}
 
   async getDoc(collection: string, id: string): Promise<DocumentSnapshot> {
     const snapshot = await this.connection.request({ op: 'getDoc', collection, doc: id });
@@ -97,21 +102,47 @@ export class LocalDocumentStore implements DocumentStore {
   ): Unsubscribe {
     const held = new HeldResult();
     let delivered = false;
-    return this.listen(
-      target,
-      (report) => {
-        const changes = report.docs
-          ? held.replace(report.docs.map(decodeSnapshot))
-          : held.apply((report.changes ?? []).map((c) => ({ id: c.id, data: c.data && (decodeValue(c.data) as DocData) })));
-        held.at = report.at;
-        if (!delivered || changes.length > 0) {
-          delivered = true;
-          deliver(held.current, changes);
-        }
-      },
-      onError,
-      () => held.at,
-    );
+    const start = () =>
+      this.listen(
+        target,
+        (report) => {
+          const changes = report.docs
+            ? held.replace(report.docs.map(decodeSnapshot))
+            : held.apply((report.changes ?? []).map((c) => ({ id: c.id, data: c.data && (decodeValue(c.data) as DocData) })));
+          held.at = report.at;
+          if (report.at && target.kind === 'collection') {
+            this.cache?.write(target.collection, report.at, () => held.current);
+          }
+          if (!delivered || changes.length > 0) {
+            delivered = true;
+            deliver(held.current, changes);
+          }
+        },
+        onError,
+        () => held.at,
+      );
+    if (!this.cache || target.kind !== 'collection') {
+      return start();
+    }
+    // A collection held on an earlier visit is shown at once, and the backend asked only for what changed since.
+    let end: Unsubscribe | undefined;
+    let ended = false;
+    void this.cache.read(target.collection).then((cached) => {
+      if (ended) {
+        return;
+      }
+      if (cached) {
+        const changes = held.replace(cached.docs);
+        held.at = cached.at;
+        delivered = true;
+        deliver(held.current, changes);
+      }
+      end = start();
+    });
+    return () => {
+      ended = true;
+      end?.();
+    };
   }
 
   async add(collection: string, data: DocData): Promise<string> {

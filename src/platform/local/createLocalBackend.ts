@@ -2,6 +2,7 @@ import type { AuthService } from '@/platform/auth/types';
 import type { DocumentStore } from '@/platform/docstore/types';
 import { LocalAuthService } from '@/platform/local/LocalAuthService';
 import { LocalConnection, type ConnectionOptions } from '@/platform/local/LocalConnection';
+import { ListenerCache } from '@/platform/local/ListenerCache';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import { webSocketUrl } from '@/platform/local/wire';
 import type { DeviceStorage } from '@/platform/storage/types';
@@ -34,5 +35,5 @@ export async function createLocalBackend(
   });
   connection.start();
   await firstCheck;
-  return { store: new LocalDocumentStore(connection), auth, close: () => connection.close() };
+  return { store: new LocalDocumentStore(connection, new ListenerCache(storage)), auth, close: () => connection.close() };
 }

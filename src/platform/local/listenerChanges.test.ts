@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 
 import type { DocumentChange, DocumentSnapshot } from '@/platform/docstore/types';
 import { createLocalBackend, type LocalBackend } from '@/platform/local/createLocalBackend';
+import { LISTENER_CACHE_PREFIX } from '@/platform/local/ListenerCache';
 
 import { MapStorage, startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
 import { waitFor } from '../../../server/testing/waitFor';
@@ -19,7 +20,7 @@ afterAll(async () => {
 });
 
 /** A client whose sockets count what they receive, and can be cut as a weak signal would. */
-async function countingClient() {
+async function countingClient(storage = new MapStorage()) {
   const received: { bytes: number; binary: boolean }[] = [];
   const sockets: WebSocket[] = [];
   class CountingSocket extends WebSocket {
@@ -29,7 +30,7 @@ async function countingClient() {
       this.on('message', (data: ArrayBuffer | Buffer, binary: boolean) => received.push({ bytes: data.byteLength, binary }));
     }
   }
-  const client = await createLocalBackend(server.backend.url, new MapStorage(), {
+  const client = await createLocalBackend(server.backend.url, storage, {
     WebSocketImpl: CountingSocket as unknown as typeof globalThis.WebSocket,
     initialDelayMs: 20,
     maxDelayMs: 100,
@@ -99,6 +100,27 @@ describe('menu listeners in changes', () => {
     expect(results[1].find((d) => d.id === 'd3')?.data.price).toBe(999);
     expect(results[1].some((d) => d.id === 'd4')).toBe(false);
     expect(bytesSince(before)).toBeLessThan(2048);
+  });
+
+  it('on a second visit from the same device: the kept menu at once, then only what changed since over the wire', async () => {
+    await seedMenu('contract_menu_visit', 300);
+    const storage = new MapStorage();
+    const firstVisit = await countingClient(storage);
+    const seen: DocumentSnapshot[][] = [];
+    firstVisit.client.store.onCollection('contract_menu_visit', (docs) => seen.push(docs));
+    await waitFor(() => seen.length > 0 && storage.values.has(`${LISTENER_CACHE_PREFIX}contract_menu_visit`));
+    firstVisit.client.close();
+    await server.backend.store.write({ op: 'update', collection: 'contract_menu_visit', doc: 'd9', data: { price: 1 } });
+
+    const secondVisit = await countingClient(storage);
+    const results: DocumentSnapshot[][] = [];
+    secondVisit.client.store.onCollection('contract_menu_visit', (docs) => results.push(docs));
+    await waitFor(() => results.length > 1);
+
+    expect(results[0]).toHaveLength(300);
+    expect(results[0].find((d) => d.id === 'd9')?.data.price).toBe(309);
+    expect(results[1].find((d) => d.id === 'd9')?.data.price).toBe(1);
+    expect(secondVisit.bytesSince(0)).toBeLessThan(2048);
   });
 
   it('after a restart of the backend hear the whole result again, and nothing is lost or doubled', async () => {
