@@ -22,6 +22,7 @@ import {
 import { createGuestAccounts, GUEST_COUNTS, loadFigures, loadRun, seedBusyRestaurant } from './loadBench';
 import { startLocalServer } from './localServer';
 import { menuAssemblyFigures } from './menuAssemblyBench';
+import { idleGuestFigures, IDLE_GUEST_SETTINGS } from './idleGuestsBench';
 import { menuChangeFigures } from './menuChangesBench';
 import { exportNativeBundle, NATIVE_PLATFORMS, nativeBundleFigures, PHONE_BACKENDS } from './nativeBundleBench';
 import { guestWithOpenOrder, startsOnHome, type OrderedDish } from './openOrderGuest';
@@ -30,7 +31,7 @@ import { secondVisitFigures } from './secondVisitBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const root = path.resolve(__dirname, '..');
-const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native', 'changes'] as const;
+const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native', 'changes', 'idle'] as const;
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
 const LARGEST_MENU = 3000;
@@ -206,6 +207,16 @@ async function main() {
         await server.seed(seed);
         report(await menuChangeFigures(server, dishCount, anAvailableDish(seed).key));
       }
+    } finally {
+      await server.stop();
+    }
+  });
+
+  await section('idle', async () => {
+    const server = await startLocalServer(IDLE_GUEST_SETTINGS);
+    try {
+      await server.seed(largeMenuSeed(server.baseUrl, LARGE_MENU));
+      report(await idleGuestFigures(server));
     } finally {
       await server.stop();
     }

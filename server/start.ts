@@ -3,6 +3,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 
 import { demoData } from './demoSeed';
+import { connectionLimitsFromEnv } from './http/connectionSettings';
 import { lanAddress } from './lan/lanAddress';
 import { lanCertificate } from './lan/lanCertificate';
 import { startBackend } from './startBackend';
@@ -91,6 +92,7 @@ async function main() {
     testAuthKey: process.env.AZUL_TEST_AUTH_KEY,
     testGateway,
     openCollections: process.env.TEST_OPEN_COLLECTIONS,
+    connectionLimits: connectionLimitsFromEnv(process.env),
     initialData: demoData,
   });
   console.log(`Listening on port ${backend.port}`);

@@ -9,7 +9,7 @@ import { ORDER_COLLECTIONS, type BackendStore, type Write } from '../store/Backe
 import type { Report } from '../store/ListenerIndex';
 import type { LiveSessions, SessionHolder } from './LiveSessions';
 import { BadRequest, parseRequest } from './parseRequest';
-import { COMPRESS_FROM_CHARS, reportFrame } from './reportFrames';
+import { COMPRESS_FROM_CHARS, reportFrame, type SharedFrame } from './reportFrames';
 
 interface OpenSubscription {
   target: ListenTarget;
@@ -70,8 +70,8 @@ export class GuestConnection implements SessionHolder {
 
   constructor(
     private readonly deps: ConnectionDeps,
-    /** Sends a message: an object, one already written as JSON text, or a binary frame. */
-    private readonly send: (message: object | string | Buffer) => void,
+    /** Sends a message: an object, one already written as JSON text, or a shared binary frame. */
+    private readonly send: (message: object | string | SharedFrame) => void,
     /** The network address the socket comes from, for sign-in throttling. */
     private readonly address = 'local',
     /** Whether the client inflates compressed listener reports. */

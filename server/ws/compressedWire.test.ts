@@ -28,10 +28,11 @@ describe('compressed reports', () => {
 
     expect(deflate).toHaveBeenCalledTimes(1);
     deflate.mockRestore();
-    expect(frames.map((f) => readFrameHeader(f)?.sub)).toEqual([1, 2, 70_000]);
-    expect(new Set(frames.map((f) => f.subarray(5).toString('base64'))).size).toBe(1);
-    expect(zlib.inflateSync(frames[0].subarray(5)).toString()).toBe(json);
-    expect(frames[0].length).toBeLessThan(json.length / 5);
+    expect(frames.map((f) => readFrameHeader(f.header)?.sub)).toEqual([1, 2, 70_000]);
+    expect(frames[1].body).toBe(frames[0].body);
+    expect(frames[2].body).toBe(frames[0].body);
+    expect(zlib.inflateSync(frames[0].body).toString()).toBe(json);
+    expect(frames[0].body.length).toBeLessThan(json.length / 5);
   });
 });
 

@@ -9,12 +9,23 @@ export const COMPRESS_FROM_CHARS = 1024;
 
 const compressed = new WeakMap<Report, Buffer>();
 
+/** A binary message sent as two fragments: its own header, then a body shared with other sockets. */
+export interface SharedFrame {
+  header: Buffer;
+  body: Buffer;
+}
+
+export function isSharedFrame(message: unknown): message is SharedFrame {
+  return !!message && Buffer.isBuffer((message as SharedFrame).header) && Buffer.isBuffer((message as SharedFrame).body);
+}
+
 /**
- * The report as a binary frame for subscription `sub`. The report is compressed once, whichever
- * socket asks first, and every other socket watching it gets the same bytes behind its own
- * five-byte header: a change seen by a thousand guests is compressed once, not a thousand times.
+ * The report as a binary message for subscription `sub`. The report is compressed once, whichever
+ * socket asks first, and every other socket watching it is sent the very same bytes (not a copy)
+ * behind its own five-byte header: a change seen by a thousand guests is compressed once, and the
+ * thousand sockets hold one body between them.
  */
-export function reportFrame(sub: number, report: Report): Buffer {
+export function reportFrame(sub: number, report: Report): SharedFrame {
   let body = compressed.get(report);
   if (!body) {
     body = zlib.deflateSync(report.json(), { level: 6 });
@@ -23,5 +34,5 @@ export function reportFrame(sub: number, report: Report): Buffer {
   const header = Buffer.alloc(FRAME_HEADER_BYTES);
   header.writeUInt8(REPORT_FRAME, 0);
   header.writeUInt32BE(sub, 1);
-  return Buffer.concat([header, body]);
+  return { header, body };
 }
