@@ -35,6 +35,7 @@ const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
 const LARGEST_MENU = 3000;
+const LARGEST_MENU_TABS = 5;
 const LIGHTHOUSE_ROUNDS = 5;
 
 interface Options {
@@ -63,12 +64,12 @@ function readOptions(argv: string[]): Options {
 }
 
 /** The demo restaurant with its menu replaced by a generated one of `dishCount` dishes. */
-function largeMenuSeed(baseUrl: string, dishCount: number): Seed {
+function largeMenuSeed(baseUrl: string, dishCount: number, categories?: number): Seed {
   const pictures = fs
     .readdirSync(path.join(root, 'demo', 'images'))
     .filter((file) => file.endsWith('.png') && !file.startsWith('icon-'))
     .sort();
-  const menu = generateMenu(dishCount, { image: (i) => `${baseUrl}/demo/images/${pictures[i % pictures.length]}` });
+  const menu = generateMenu(dishCount, { image: (i) => `${baseUrl}/demo/images/${pictures[i % pictures.length]}`, categories });
   return { ...(demoData(baseUrl) as Seed), ...menu };
 }
 
@@ -172,7 +173,20 @@ async function main() {
           report(lighthouseFigures('intro', intro, plain, { performance: 95 }));
           report(lighthouseFigures('home', home, plain, { performance: 90, tbtMs: 300 }));
           report(lighthouseFigures('floor', floor, plain, {}));
-          report(floorFigures('home', home, floor));
+          report(floorFigures('home', runs.home, runs.floor));
+
+          // The largest menu: 3,000 dishes in 5 tabs, against the floor app in rounds of its own.
+          const largest = largeMenuSeed(server.baseUrl, LARGEST_MENU, LARGEST_MENU_TABS);
+          await server.seed(largest);
+          const busyGuest = await guestWithOpenOrder(server.baseUrl, anAvailableDish(largest));
+          const big: Record<'home' | 'floor', LighthouseReport[]> = { home: [], floor: [] };
+          for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) {
+            const last = round === LIGHTHOUSE_ROUNDS - 1;
+            big.home.push(await auditWithStorage(`${server.baseUrl}/`, busyGuest.values, last ? keep(`home-${LARGEST_MENU}`) : ''));
+            big.floor.push(await audit(floorApp.url));
+          }
+          report(lighthouseFigures(`home.${LARGEST_MENU}`, medianReport(big.home), plain, { performance: 90, tbtMs: 300 }));
+          report(floorFigures(`home.${LARGEST_MENU}`, big.home, big.floor));
         } finally {
           await floorApp.stop();
         }
@@ -213,9 +227,9 @@ async function main() {
   });
 
   await section('idle', async () => {
+    // The demo restaurant's menu: what an idle guest holds is its socket and listeners, not the menu.
     const server = await startLocalServer(IDLE_GUEST_SETTINGS);
     try {
-      await server.seed(largeMenuSeed(server.baseUrl, LARGE_MENU));
       report(await idleGuestFigures(server));
     } finally {
       await server.stop();

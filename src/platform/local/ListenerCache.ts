@@ -11,6 +11,12 @@ export interface CachedResult {
 export const LISTENER_CACHE_PREFIX = 'local_listener:';
 /** Writes wait this long for further changes, so a busy moment writes the result once. */
 const WRITE_AFTER_MS = 1000;
+/**
+ * A result longer than this is not kept (a web page's storage holds about five million characters
+ * in all), so that the guest's cart and session always find room; that guest's next visit simply
+ * hears the whole result.
+ */
+export const MAX_CACHED_CHARS = 1_500_000;
 
 function isCached(value: unknown): value is CachedResult {
   const cached = value as CachedResult | null;
@@ -48,9 +54,11 @@ export class ListenerCache {
     clearTimeout(this.timers.get(collection));
     const timer = setTimeout(() => {
       this.timers.delete(collection);
+      const key = LISTENER_CACHE_PREFIX + collection;
       const text = JSON.stringify({ at, docs: docs().map(encodeSnapshot) });
-      // A full storage keeps the last result it could hold; the next visit then hears more.
-      this.storage.setItem(LISTENER_CACHE_PREFIX + collection, text).catch(() => undefined);
+      // A full storage keeps nothing stale: the next visit then hears the whole result.
+      const kept = text.length <= MAX_CACHED_CHARS ? this.storage.setItem(key, text) : this.storage.removeItem(key);
+      kept.catch(() => this.storage.removeItem(key).catch(() => undefined));
     }, WRITE_AFTER_MS);
     (timer as { unref?: () => void }).unref?.();
     this.timers.set(collection, timer);
