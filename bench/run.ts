@@ -28,6 +28,7 @@ import { exportNativeBundle, NATIVE_PLATFORMS, nativeBundleFigures, PHONE_BACKEN
 import { guestWithOpenOrder, startsOnHome, type OrderedDish } from './openOrderGuest';
 import { coldStartReads, readFigures, type Seed } from './readsBench';
 import { secondVisitFigures } from './secondVisitBench';
+import { slowFirstVisitFigures } from './slowFirstVisitBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const root = path.resolve(__dirname, '..');
@@ -144,7 +145,16 @@ async function main() {
       const large = largeMenuSeed(server.baseUrl, LARGE_MENU);
       await server.seed(large);
       await section('reads', async () => report(readFigures(`${LARGE_MENU}`, await coldStartReads(browser, server), large)));
-      await section('coldstart', async () => report(await coldStartFigures(browser, server.baseUrl, LARGE_MENU)));
+      await section('coldstart', async () => {
+        report(await coldStartFigures(browser, server.baseUrl, LARGE_MENU));
+        report(await slowFirstVisitFigures(browser, server.baseUrl, LARGE_MENU, 'local'));
+        await server.seed(largeMenuSeed(server.baseUrl, LARGEST_MENU, LARGEST_MENU_TABS));
+        try {
+          report(await slowFirstVisitFigures(browser, server.baseUrl, LARGEST_MENU, 'local'));
+        } finally {
+          await server.seed(large);
+        }
+      });
       await section('offline', async () => report(await secondVisitFigures(server.baseUrl)));
       await section('lighthouse', async () => {
         if (!lighthouseInstalled()) {

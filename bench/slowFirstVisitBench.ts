@@ -1,0 +1,52 @@
+import type { Browser } from 'playwright-core';
+
+import { phoneContext } from './browser';
+import type { Figure } from './figures';
+import { installMomentWatch, moments, openMenu } from './guestVisit';
+import { median } from './stats';
+
+/** The bench's "slow 3G": 400 ms round trips and 400 kbit/s each way, as a weak signal at the table. */
+export const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+const TARGET_MS: Record<number, number> = { 300: 4000, 3000: 6000 };
+/** A cold visit on this profile can take most of a minute today; the limit leaves room beyond it. */
+const VISIT_LIMIT_MS = 120_000;
+
+async function oneSlowVisit(browser: Browser, baseUrl: string): Promise<{ tileMs: number; introMs: number }> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+    await installMomentWatch(page);
+    await openMenu(page, baseUrl, VISIT_LIMIT_MS);
+    const seen = await moments(page);
+    return { tileMs: seen.tile!, introMs: seen.intro! };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A guest's first visit, cold, on the slow-3G profile: from navigation until the first dish tile
+ * of the menu is on screen (the script chooses "Delivery" as soon as the intro shows), median of
+ * `runs` visits in fresh profiles.
+ */
+export async function slowFirstVisitFigures(browser: Browser, baseUrl: string, dishCount: number, label: string, runs = 3): Promise<Figure[]> {
+  const visits = [];
+  for (let i = 0; i < runs; i += 1) {
+    visits.push(await oneSlowVisit(browser, baseUrl));
+  }
+  const tile = median(visits.map((v) => v.tileMs));
+  const target = TARGET_MS[dishCount];
+  return [
+    {
+      name: `slowFirstVisit.${label}.${dishCount}.firstDishTile`,
+      value: tile,
+      unit: 'ms',
+      note: `median of ${runs}; runs ${visits.map((v) => Math.round(v.tileMs)).join(', ')}; intro ${Math.round(median(visits.map((v) => v.introMs)))} ms`,
+      ...(target ? { target: { text: `<= ${target} ms`, met: tile <= target } } : {}),
+    },
+  ];
+}
