@@ -22,6 +22,7 @@ import {
 import { createGuestAccounts, GUEST_COUNTS, loadFigures, loadRun, seedBusyRestaurant } from './loadBench';
 import { startLocalServer } from './localServer';
 import { menuAssemblyFigures } from './menuAssemblyBench';
+import { hostedBuildFigures } from './hostedBuildBench';
 import { idleGuestFigures, IDLE_GUEST_SETTINGS } from './idleGuestsBench';
 import { menuChangeFigures } from './menuChangesBench';
 import { exportNativeBundle, NATIVE_PLATFORMS, nativeBundleFigures, PHONE_BACKENDS } from './nativeBundleBench';
@@ -32,7 +33,7 @@ import { slowFirstVisitFigures } from './slowFirstVisitBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const root = path.resolve(__dirname, '..');
-const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native', 'changes', 'idle'] as const;
+const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native', 'changes', 'idle', 'hosted'] as const;
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
 const LARGEST_MENU = 3000;
@@ -233,6 +234,15 @@ async function main() {
       }
     } finally {
       await server.stop();
+    }
+  });
+
+  await section('hosted', async () => {
+    const browser = await launchChromium();
+    try {
+      report(await hostedBuildFigures(browser, root, LARGE_MENU));
+    } finally {
+      await browser.close();
     }
   });
 
