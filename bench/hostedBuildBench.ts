@@ -64,7 +64,7 @@ export async function hostedBuildFigures(browser: Browser, root: string, dishCou
         name: figure.name.replace('web.', 'hosted.'),
         ...(figure.target ? { target: { text: `<= ${HOSTED_JS_BUDGET_KIB} KiB`, met: figure.value <= HOSTED_JS_BUDGET_KIB } } : {}),
       }));
-    return [...scripts, ...(await slowFirstVisitFigures(browser, stack.hosting, dishCount, 'hosted'))];
+    return [...scripts, ...(await slowFirstVisitFigures(browser, stack.hosting, dishCount, 'hosted', 'delivery'))];
   } finally {
     await stack.stop();
   }

@@ -148,10 +148,14 @@ async function main() {
       await section('reads', async () => report(readFigures(`${LARGE_MENU}`, await coldStartReads(browser, server), large)));
       await section('coldstart', async () => {
         report(await coldStartFigures(browser, server.baseUrl, LARGE_MENU));
-        report(await slowFirstVisitFigures(browser, server.baseUrl, LARGE_MENU, 'local'));
+        for (const arrival of ['table', 'delivery'] as const) {
+          report(await slowFirstVisitFigures(browser, server.baseUrl, LARGE_MENU, 'local', arrival));
+        }
         await server.seed(largeMenuSeed(server.baseUrl, LARGEST_MENU, LARGEST_MENU_TABS));
         try {
-          report(await slowFirstVisitFigures(browser, server.baseUrl, LARGEST_MENU, 'local'));
+          for (const arrival of ['table', 'delivery'] as const) {
+            report(await slowFirstVisitFigures(browser, server.baseUrl, LARGEST_MENU, 'local', arrival));
+          }
         } finally {
           await server.seed(large);
         }

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { phoneContext } from './browser';
 import type { Figure } from './figures';
-import { installMomentWatch, moments, openMenu } from './guestVisit';
+import { installMomentWatch, moments, openMenu, openTable } from './guestVisit';
 import { median } from './stats';
 
 /** The bench's "slow 3G": 400 ms round trips and 400 kbit/s each way, as a weak signal at the table. */
@@ -11,7 +11,10 @@ const TARGET_MS: Record<number, number> = { 300: 4000, 3000: 6000 };
 /** A cold visit on this profile can take most of a minute today; the limit leaves room beyond it. */
 const VISIT_LIMIT_MS = 120_000;
 
-async function oneSlowVisit(browser: Browser, baseUrl: string): Promise<{ tileMs: number; introMs: number }> {
+/** How the guest arrives: by the table's printed code, or at the home address choosing "Delivery". */
+export type Arrival = 'table' | 'delivery';
+
+async function oneSlowVisit(browser: Browser, baseUrl: string, arrival: Arrival): Promise<{ tileMs: number; introMs?: number }> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -20,9 +23,9 @@ async function oneSlowVisit(browser: Browser, baseUrl: string): Promise<{ tileMs
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
     await installMomentWatch(page);
-    await openMenu(page, baseUrl, VISIT_LIMIT_MS);
+    await (arrival === 'table' ? openTable(page, baseUrl, VISIT_LIMIT_MS) : openMenu(page, baseUrl, VISIT_LIMIT_MS));
     const seen = await moments(page);
-    return { tileMs: seen.tile!, introMs: seen.intro! };
+    return { tileMs: seen.tile!, introMs: seen.intro };
   } finally {
     await context.close();
   }
@@ -30,22 +33,30 @@ async function oneSlowVisit(browser: Browser, baseUrl: string): Promise<{ tileMs
 
 /**
  * A guest's first visit, cold, on the slow-3G profile: from navigation until the first dish tile
- * of the menu is on screen (the script chooses "Delivery" as soon as the intro shows), median of
- * `runs` visits in fresh profiles.
+ * of the menu is on screen, arriving by a table's code or at the home address (the script chooses
+ * "Delivery" as soon as the intro shows), median of `runs` visits in fresh profiles.
  */
-export async function slowFirstVisitFigures(browser: Browser, baseUrl: string, dishCount: number, label: string, runs = 3): Promise<Figure[]> {
+export async function slowFirstVisitFigures(
+  browser: Browser,
+  baseUrl: string,
+  dishCount: number,
+  label: string,
+  arrival: Arrival,
+  runs = 3,
+): Promise<Figure[]> {
   const visits = [];
   for (let i = 0; i < runs; i += 1) {
-    visits.push(await oneSlowVisit(browser, baseUrl));
+    visits.push(await oneSlowVisit(browser, baseUrl, arrival));
   }
   const tile = median(visits.map((v) => v.tileMs));
   const target = TARGET_MS[dishCount];
+  const intros = visits.flatMap((v) => (v.introMs === undefined ? [] : [v.introMs]));
   return [
     {
-      name: `slowFirstVisit.${label}.${dishCount}.firstDishTile`,
+      name: `slowFirstVisit.${label}.${arrival}.${dishCount}.firstDishTile`,
       value: tile,
       unit: 'ms',
-      note: `median of ${runs}; runs ${visits.map((v) => Math.round(v.tileMs)).join(', ')}; intro ${Math.round(median(visits.map((v) => v.introMs)))} ms`,
+      note: `median of ${runs}; runs ${visits.map((v) => Math.round(v.tileMs)).join(', ')}${intros.length ? `; intro ${Math.round(median(intros))} ms` : ''}`,
       ...(target ? { target: { text: `<= ${target} ms`, met: tile <= target } } : {}),
     },
   ];

@@ -9,8 +9,11 @@ import { escapeHtml, HttpError, page, readForm, readJson, redirect, sendHtml, se
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './http/connectionLimits';
 import { requestUrl } from './http/requestUrl';
 import { StaticFiles } from './http/staticFiles';
+import { FirstScreenPage } from './firstScreen/FirstScreenPage';
+import { MenuSnapshot } from './firstScreen/MenuSnapshot';
 import { answerMaps, MAPS_PREFIX } from './maps/mapsApi';
 import { configuration } from '@/data/configuration';
+import { TABLE_ENTRY_PATH } from '@/data/tableAddress';
 
 import { ABANDON_AFTER_MS } from '../backoffice/orderStates';
 import { environmentOfResultPath } from '../backoffice/environments';
@@ -138,6 +141,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const results = new PaymentResults(store, db, requests, keys);
   const abandoned = new AbandonedOrders(store, requests, now, options.abandonAfterMs ?? ABANDON_AFTER_MS);
   const web = options.distDir ? new StaticFiles(options.distDir, { fallback: 'index.html', immutablePrefix: '/_expo/static/' }) : undefined;
+  // A table's printed code opens a page that already shows the menu, from a snapshot kept current.
+  const menuSnapshot = options.distDir ? new MenuSnapshot(store) : undefined;
+  const tablePage = options.distDir && menuSnapshot ? new FirstScreenPage(options.distDir, menuSnapshot) : undefined;
   const demoImages = options.demoImagesDir ? new StaticFiles(options.demoImagesDir) : undefined;
 
   // Known once the server listens; no request is answered before that.
@@ -215,6 +221,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     if (p.startsWith('/demo/images/') && demoImages?.serve(req, res, p.slice('/demo/images'.length))) {
       return;
     }
+    if ((req.method === 'GET' || req.method === 'HEAD') && p === `/${TABLE_ENTRY_PATH}` && tablePage?.serve(req, res)) {
+      return;
+    }
     if (web?.serve(req, res, p)) {
       return;
     }
@@ -276,6 +285,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     closeAbandonedOrders: () => abandoned.sweep(),
     close: async () => {
       stopSweeping();
+      menuSnapshot?.close();
       await guests.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
