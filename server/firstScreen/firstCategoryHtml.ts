@@ -57,24 +57,33 @@ export function firstCategoryHtml(tree: MenuTree): string {
     return '';
   }
   const tabs = tree.map((c, i) => `<span class="fs-tab${i === 0 ? ' fs-on' : ''}">${escapeHtml(c.title)}</span>`).join('');
-  const subs = first.subcategories.map((s, i) => `<span class="fs-sub${i === 0 ? ' fs-on' : ''}">${escapeHtml(s.name)}</span>`).join('');
+  const subs = first.subcategories
+    .map((s, i) => {
+      const picture = pictureAddress(s.image);
+      const icon = picture ? `<img src="${escapeHtml(picture)}" alt="" width="25" height="25" decoding="async">` : '';
+      return `<span class="fs-sub${i === 0 ? ' fs-on' : ''}">${icon} ${escapeHtml(s.name)}</span>`;
+    })
+    .join('');
   return (
-    `<div id="first-screen" inert>` +
+    `<div id="first-screen" inert><div class="fs-header"></div>` +
     `<div class="fs-band">Tu menú</div><div class="fs-tabs">${tabs}</div><div class="fs-subs">${subs}</div>` +
-    `<div class="fs-list">${sections(first)}</div></div>`
+    `<div class="fs-list">${sections(first)}</div><div class="fs-bottom"></div></div>`
   );
 }
 
 /** How the first screen looks: the app's own colours and sizes, in the page's head. */
 export const FIRST_SCREEN_STYLE = `<style id="first-screen-style">
 #first-screen{position:fixed;inset:0;z-index:10;display:flex;flex-direction:column;background:#fff;font-family:sans-serif;overflow:hidden}
+.fs-header{height:70px;background:#ffbd0a;flex-shrink:0}
+.fs-bottom{height:96px;background:#010002;flex-shrink:0}
 .fs-band{background:#010002;color:#ffbd0a;padding:5px;text-align:center}
 .fs-tabs,.fs-subs{display:flex;overflow:hidden;white-space:nowrap;flex-shrink:0}
 .fs-tab{padding:15px 20px;font-size:16px}
-.fs-sub{margin:10px;padding:8px;border-bottom:2px solid #010002;color:#010002}
+.fs-sub{margin:10px;padding:8px;border-bottom:2px solid #010002;color:#010002;display:flex;align-items:center}
+.fs-sub img{width:25px;height:25px;object-fit:contain;margin-right:5px}
 .fs-on.fs-tab{background:#ffbd0a}.fs-on.fs-sub{border-bottom-color:#ffbd0a}
 .fs-list{flex:1;overflow:hidden}
-.fs-head{height:26px;line-height:26px;background:#000;color:#fff;font-size:18px;padding:0 10px}
+.fs-head{height:26px;line-height:26px;background:#000;color:#fff;font-size:18px;padding:0 10px;white-space:pre}
 .fs-row{display:flex}
 .fs-tile{flex:1;margin:10px;position:relative;height:20vh;border-radius:10px;overflow:hidden;background:#eee}
 .fs-tile img{width:100%;height:100%;object-fit:cover;display:block}
