@@ -30,10 +30,11 @@ import { guestWithOpenOrder, startsOnHome, type OrderedDish } from './openOrderG
 import { coldStartReads, readFigures, type Seed } from './readsBench';
 import { secondVisitFigures } from './secondVisitBench';
 import { slowFirstVisitFigures } from './slowFirstVisitBench';
+import { smoothMenuFigures } from './smoothMenuBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const root = path.resolve(__dirname, '..');
-const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native', 'changes', 'idle', 'hosted'] as const;
+const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native', 'changes', 'idle', 'hosted', 'smooth'] as const;
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
 const LARGEST_MENU = 3000;
@@ -124,7 +125,7 @@ async function main() {
     }
   });
 
-  const needsServer = ['reads', 'web', 'coldstart', 'offline', 'lighthouse'].some((name) => options.only.has(name as Section));
+  const needsServer = ['reads', 'web', 'coldstart', 'offline', 'lighthouse', 'smooth'].some((name) => options.only.has(name as Section));
   if (needsServer) {
     const distDir = path.join(root, 'dist');
     if (options.rebuild || !fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -161,6 +162,15 @@ async function main() {
         }
       });
       await section('offline', async () => report(await secondVisitFigures(server.baseUrl)));
+      await section('smooth', async () => {
+        const largest = largeMenuSeed(server.baseUrl, LARGEST_MENU, LARGEST_MENU_TABS);
+        await server.seed(largest);
+        try {
+          report(await smoothMenuFigures(browser, server.baseUrl, LARGEST_MENU));
+        } finally {
+          await server.seed(large);
+        }
+      });
       await section('lighthouse', async () => {
         if (!lighthouseInstalled()) {
           throw new Error('lighthouse is not installed (npm install)');
