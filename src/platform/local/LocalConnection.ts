@@ -1,14 +1,15 @@
 import type { DocumentSnapshot } from '@/platform/docstore/types';
 import { COMPRESSED_FRAMES_QUERY } from '@/platform/local/frames';
 import { canInflateReports, readReportFrame } from '@/platform/local/readReportFrame';
-import type {
-  ListenTarget,
-  Operation,
-  RequestBody,
-  ServerMessage,
-  VersionPoint,
-  WireChange,
-  WireError,
+import {
+  TIMESTAMP_MARKER,
+  type ListenTarget,
+  type Operation,
+  type RequestBody,
+  type ServerMessage,
+  type VersionPoint,
+  type WireChange,
+  type WireError,
 } from '@/platform/local/wire';
 
 /** A failure answered by the backend, or a lost connection ("unavailable"). */
@@ -56,6 +57,8 @@ export interface SubscriptionReport {
   doc?: DocumentSnapshot;
   changes?: WireChange[];
   at?: VersionPoint;
+  /** The report holds no timestamp: its documents are already what decoding would make of them. */
+  plain?: boolean;
 }
 
 export interface Subscription {
@@ -280,9 +283,9 @@ export class LocalConnection {
       if (typeof data === 'string') {
         this.receiveText(data);
       } else if (data instanceof ArrayBuffer) {
-        const message = await readReportFrame(data);
-        if (message) {
-          this.receive(message);
+        const read = await readReportFrame(data);
+        if (read) {
+          this.receive(read.message, read.text);
         }
       }
     };
@@ -302,10 +305,10 @@ export class LocalConnection {
     } catch {
       return;
     }
-    this.receive(message);
+    this.receive(message, text);
   }
 
-  private receive(message: ServerMessage) {
+  private receive(message: ServerMessage, text: string) {
     if ('session' in message) {
       this.onSessionEnded?.();
       return;
@@ -319,7 +322,7 @@ export class LocalConnection {
         this.subscriptionIds.delete(message.sub);
         subscription.onError(message.error);
       } else {
-        subscription.onSnapshot(message);
+        subscription.onSnapshot({ ...message, plain: !text.includes(TIMESTAMP_MARKER) });
       }
       return;
     }

@@ -106,9 +106,12 @@ export class LocalDocumentStore implements DocumentStore {
       this.listen(
         target,
         (report) => {
+          // A report without timestamps (a menu) is taken as it came: decoding would only copy it.
+          const decodeDoc = report.plain ? (doc: DocumentSnapshot) => doc : decodeSnapshot;
+          const decodeData = (data: DocData | undefined) => (report.plain || !data ? data : (decodeValue(data) as DocData));
           const changes = report.docs
-            ? held.replace(report.docs.map(decodeSnapshot))
-            : held.apply((report.changes ?? []).map((c) => ({ id: c.id, data: c.data && (decodeValue(c.data) as DocData) })));
+            ? held.replace(report.docs.map(decodeDoc))
+            : held.apply((report.changes ?? []).map((c) => ({ id: c.id, data: decodeData(c.data) })));
           held.at = report.at;
           if (report.at && target.kind === 'collection') {
             this.cache?.write(target.collection, report.at, () => held.current);

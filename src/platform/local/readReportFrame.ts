@@ -27,8 +27,8 @@ async function inflate(compressed: Uint8Array<ArrayBuffer>): Promise<string | un
   }
 }
 
-/** The listener report a binary frame carries, or undefined when the frame cannot be read. */
-export async function readReportFrame(data: ArrayBuffer): Promise<ServerMessage | undefined> {
+/** The listener report a binary frame carries with its JSON text, or undefined when the frame cannot be read. */
+export async function readReportFrame(data: ArrayBuffer): Promise<{ message: ServerMessage; text: string } | undefined> {
   const bytes = new Uint8Array(data);
   const header = readFrameHeader(bytes);
   if (!header || header.kind !== REPORT_FRAME) {
@@ -36,7 +36,7 @@ export async function readReportFrame(data: ArrayBuffer): Promise<ServerMessage 
   }
   try {
     const text = await inflate(bytes.subarray(FRAME_HEADER_BYTES));
-    return text === undefined ? undefined : ({ ...JSON.parse(text), sub: header.sub } as ServerMessage);
+    return text === undefined ? undefined : { message: { ...JSON.parse(text), sub: header.sub } as ServerMessage, text };
   } catch {
     return undefined;
   }

@@ -76,6 +76,8 @@ export type ServerMessage =
   | { session: 'ended' };
 
 const TIMESTAMP_KEY = '__timestamp';
+/** Text found in the JSON of any message that carries a date or timestamp. */
+export const TIMESTAMP_MARKER = `"${TIMESTAMP_KEY}"`;
 
 function isTimestampLike(value: object): value is { toMillis(): number } {
   return typeof (value as { toMillis?: unknown }).toMillis === 'function';
