@@ -15,6 +15,8 @@ import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const PROJECT = 'demo-lunaro-bench';
 const HOSTED_JS_BUDGET_KIB = 400;
+/** The emulators answer a first query slowly on a loaded machine. */
+const EMULATOR_VISIT_LIMIT_MS = 120_000;
 
 /**
  * The web build for the hosted backend, served by the emulators' hosting with Firestore and Auth
@@ -57,7 +59,7 @@ export async function hostedBuildFigures(browser: Browser, root: string, dishCou
     const menu = generateMenu(dishCount, { image: (i) => `${stack.hosting}/demo/images/${pictures[i % pictures.length]}` });
     await loadRestaurantIntoEmulator(PROJECT, stack.firestore, { ...demo, ...menu });
 
-    const scripts = webBuildFigures(await firstVisit(browser, stack.hosting))
+    const scripts = webBuildFigures(await firstVisit(browser, stack.hosting, EMULATOR_VISIT_LIMIT_MS))
       .filter((figure) => figure.name.startsWith('web.firstVisit.js.'))
       .map((figure) => ({
         ...figure,

@@ -61,7 +61,7 @@ function recordLoads(cdp: CDPSession) {
 }
 
 /** A first visit to the guest page in a fresh profile, until the intro shows and the network is quiet. */
-export async function firstVisit(browser: Browser, baseUrl: string): Promise<FirstVisit> {
+export async function firstVisit(browser: Browser, baseUrl: string, timeoutMs?: number): Promise<FirstVisit> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -70,7 +70,7 @@ export async function firstVisit(browser: Browser, baseUrl: string): Promise<Fir
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const loads = recordLoads(cdp);
     await installMomentWatch(page);
-    await openIntro(page, baseUrl);
+    await openIntro(page, baseUrl, timeoutMs);
     await settle(async () => loads.finished.length);
     await loads.done();
     const resources = [...loads.finished];
