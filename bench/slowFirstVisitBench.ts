@@ -7,7 +7,8 @@ import { median } from './stats';
 
 /** The bench's "slow 3G": 400 ms round trips and 400 kbit/s each way, as a weak signal at the table. */
 export const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
-const TARGET_MS: Record<number, number> = { 300: 4000, 3000: 6000 };
+/** Targets by backend and menu size: the hosted backend's build carries the firebase SDK as well. */
+const TARGET_MS: Record<string, Record<number, number>> = { local: { 300: 4000, 3000: 6000 }, hosted: { 300: 5000 } };
 /** A cold visit on this profile can take most of a minute today; the limit leaves room beyond it. */
 const VISIT_LIMIT_MS = 120_000;
 
@@ -49,7 +50,7 @@ export async function slowFirstVisitFigures(
     visits.push(await oneSlowVisit(browser, baseUrl, arrival));
   }
   const tile = median(visits.map((v) => v.tileMs));
-  const target = TARGET_MS[dishCount];
+  const target = TARGET_MS[label]?.[dishCount];
   const intros = visits.flatMap((v) => (v.introMs === undefined ? [] : [v.introMs]));
   return [
     {
