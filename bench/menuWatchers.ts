@@ -1,10 +1,10 @@
 import WebSocket from 'ws';
 import zlib from 'node:zlib';
 
+import { menuCollections } from '@/data/LiveMenu';
 import { COMPRESSED_FRAMES_QUERY, readFrameHeader } from '@/platform/local/frames';
 import type { VersionPoint } from '@/platform/local/wire';
 
-export const MENU_COLLECTIONS = ['menuCategories', 'menuSubCategories', 'dishes'] as const;
 /** The backend's cap of connections per address: watchers leave from several loopback addresses. */
 const WATCHERS_PER_ADDRESS = 200;
 
@@ -46,7 +46,7 @@ export async function openMenuWatcher(
   let reported = () => undefined as void;
   const all = new Promise<void>((resolve) => {
     reported = () => {
-      if (MENU_COLLECTIONS.every((_, i) => watcher.heardAt.has(i + 1))) {
+      if (menuCollections.every((_, i) => watcher.heardAt.has(i + 1))) {
         resolve();
       }
     };
@@ -70,7 +70,7 @@ export async function openMenuWatcher(
     ws.once('open', () => resolve());
     ws.once('error', reject);
   });
-  MENU_COLLECTIONS.forEach((collection, i) => {
+  menuCollections.forEach((collection, i) => {
     const since = options.since?.get(i + 1);
     ws.send(JSON.stringify({ id: i + 1, op: 'subscribe', target: { kind: 'collection', collection }, ...(since ? { since } : {}) }));
   });

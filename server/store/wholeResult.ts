@@ -1,4 +1,4 @@
-import type { DocData } from '@/platform/docstore/types';
+import { HeldResult } from '@/platform/local/HeldResult';
 import { encodeSnapshot } from '@/platform/local/wire';
 
 import type { Report } from './ListenerIndex';
@@ -9,22 +9,16 @@ import type { Report } from './ListenerIndex';
  * documents for a collection or a query and one document for a document listener.
  */
 export function wholeResultJson(): (report: Report) => string {
-  const held = new Map<string, DocData>();
+  const held = new HeldResult();
   return (report) => {
     if (report.doc) {
       return JSON.stringify(encodeSnapshot(report.doc));
     }
     if (report.docs) {
-      held.clear();
-      report.docs.forEach((doc) => held.set(doc.id, doc.data));
+      held.replace(report.docs);
+    } else {
+      held.apply(report.changes ?? []);
     }
-    for (const change of report.changes ?? []) {
-      if (change.data) {
-        held.set(change.id, change.data);
-      } else {
-        held.delete(change.id);
-      }
-    }
-    return JSON.stringify([...held].map(([id, data]) => encodeSnapshot({ id, exists: true, data })));
+    return JSON.stringify(held.current.map(encodeSnapshot));
   };
 }
