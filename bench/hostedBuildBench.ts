@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { loadRestaurantIntoEmulator } from '../functions/src/tools/loadRestaurant';
 import { readRestaurantFile } from '../functions/src/tools/restaurantFile';
+import { hostedBuildSettings } from '../test/firebase/hostedBuildSettings';
 import { productionStackMissing, startProductionStack } from '../test/firebase/productionStack';
 import { buildWebApp } from '../e2e/support/webBuild.mjs';
 
@@ -40,19 +41,7 @@ export async function hostedBuildFigures(browser: Browser, root: string, dishCou
   });
   try {
     const { hostingDir } = stack;
-    buildWebApp({
-      outDir: hostingDir,
-      settings: {
-        EXPO_PUBLIC_BACKEND: 'firebase',
-        EXPO_PUBLIC_ENVIROMENT: 'development',
-        EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-        EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
-        EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app-id',
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: stack.firestore,
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST: stack.auth,
-      },
-    });
+    buildWebApp({ outDir: hostingDir, settings: hostedBuildSettings(PROJECT, stack) });
     fs.cpSync(path.join(root, 'demo/images'), path.join(hostingDir, 'demo/images'), { recursive: true });
     const pictures = fs.readdirSync(path.join(root, 'demo/images')).filter((file) => file.endsWith('.png') && !file.startsWith('icon-')).sort();
     const demo = readRestaurantFile(JSON.parse(fs.readFileSync(path.join(root, 'demo/restaurant.json'), 'utf8')), stack.hosting);

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { phoneContext } from './browser';
+import { coldPage, phoneContext } from './browser';
 import type { Figure } from './figures';
 import { installMomentWatch, moments, openMenu, openTable } from './guestVisit';
 import { median } from './stats';
@@ -18,10 +18,7 @@ export type Arrival = 'table' | 'delivery';
 async function oneSlowVisit(browser: Browser, baseUrl: string, arrival: Arrival): Promise<{ tileMs: number; introMs?: number }> {
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const { page, cdp } = await coldPage(context);
     await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
     await installMomentWatch(page);
     await (arrival === 'table' ? openTable(page, baseUrl, VISIT_LIMIT_MS) : openMenu(page, baseUrl, VISIT_LIMIT_MS));
