@@ -116,8 +116,11 @@ export class LocalDocumentStore implements DocumentStore {
           if (report.at && target.kind === 'collection') {
             this.cache?.write(target.collection, report.at, () => held.current);
           }
-          if (!delivered || changes.length > 0) {
+          if (!delivered) {
+            // The first call names every document as added, whatever an earlier visit left held.
             delivered = true;
+            deliver(held.current, held.current.map((doc) => ({ type: 'added', doc })));
+          } else if (changes.length > 0) {
             deliver(held.current, changes);
           }
         },
@@ -127,7 +130,10 @@ export class LocalDocumentStore implements DocumentStore {
     if (!this.cache || target.kind !== 'collection') {
       return start();
     }
-    // A collection held on an earlier visit is shown at once, and the backend asked only for what changed since.
+    // A collection held on an earlier visit is the base that the backend's first answer brings up
+    // to date: the backend is asked only for what changed since. It is not shown before that answer,
+    // so the listener reports when it always did (the app's start waits on the open-order check,
+    // which must not be overtaken by a menu read from the device).
     let end: Unsubscribe | undefined;
     let ended = false;
     void this.cache.read(target.collection).then((cached) => {
@@ -135,10 +141,8 @@ export class LocalDocumentStore implements DocumentStore {
         return;
       }
       if (cached) {
-        const changes = held.replace(cached.docs);
+        held.replace(cached.docs);
         held.at = cached.at;
-        delivered = true;
-        deliver(held.current, changes);
       }
       end = start();
     });

@@ -102,7 +102,7 @@ describe('menu listeners in changes', () => {
     expect(bytesSince(before)).toBeLessThan(2048);
   });
 
-  it('on a second visit from the same device: the kept menu at once, then only what changed since over the wire', async () => {
+  it('on a second visit from the same device: the kept menu brought up to date by only what changed since', async () => {
     await seedMenu('contract_menu_visit', 300);
     const storage = new MapStorage();
     const firstVisit = await countingClient(storage);
@@ -114,12 +114,16 @@ describe('menu listeners in changes', () => {
 
     const secondVisit = await countingClient(storage);
     const results: DocumentSnapshot[][] = [];
+    const changes: DocumentChange[][] = [];
     secondVisit.client.store.onCollection('contract_menu_visit', (docs) => results.push(docs));
-    await waitFor(() => results.length > 1);
+    secondVisit.client.store.onCollectionChanges('contract_menu_visit', (c) => changes.push(c));
+    await waitFor(() => results.length > 0 && changes.length > 0);
 
+    // Never the stale price: the first call already carries the change made between the visits.
+    expect(results).toHaveLength(1);
     expect(results[0]).toHaveLength(300);
-    expect(results[0].find((d) => d.id === 'd9')?.data.price).toBe(309);
-    expect(results[1].find((d) => d.id === 'd9')?.data.price).toBe(1);
+    expect(results[0].find((d) => d.id === 'd9')?.data.price).toBe(1);
+    expect(changes[0].filter((c) => c.type === 'added')).toHaveLength(300);
     expect(secondVisit.bytesSince(0)).toBeLessThan(2048);
   });
 
