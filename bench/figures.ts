@@ -13,7 +13,7 @@ export interface Figure {
 export interface BenchResults {
   startedAt: string;
   finishedAt: string;
-  machine: { cpus: number; cpuModel: string; node: string; platform: string };
+  machine: { cpus: number; cpuModel: string; node: string; platform: string; loadAverage?: number[] };
   figures: Figure[];
   /** Sections that could not be measured, with the reason. */
   skipped: { section: string; reason: string }[];

@@ -12,6 +12,8 @@ export interface GenerateOptions {
   /** The picture address of the n-th generated dish or subcategory. */
   image?: (index: number) => string;
   seed?: number;
+  /** How many categories (tabs) share the dishes; one per 50 dishes by default. */
+  categories?: number;
 }
 
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -37,7 +39,7 @@ export function generateMenu(dishCount: number, options: GenerateOptions = {}): 
   const withoutUndefined = (data: DocData): DocData =>
     Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
 
-  const categoryCount = Math.max(1, Math.round(dishCount / 50));
+  const categoryCount = options.categories ?? Math.max(1, Math.round(dishCount / 50));
   const subCategoryCount = Math.max(1, Math.round(dishCount / 10));
 
   const categoryIds = Array.from({ length: categoryCount }, storeId);

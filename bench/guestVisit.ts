@@ -13,8 +13,11 @@ declare global {
   }
 }
 
-/** The first dish tile of the menu list; its picture is the <img> inside it. */
-export const FIRST_TILE = '[data-testid="dish-row"] [data-testid^="dish-"]';
+/**
+ * The first dish tile of the menu list, the app's or the one the page was served with (a table's
+ * address); its picture is the <img> inside it.
+ */
+export const FIRST_TILE = '#first-screen .fs-tile, [data-testid="dish-row"] [data-testid^="dish-"]';
 
 /**
  * Checks on every animation frame, from before the app's first script runs, whether the intro's
@@ -65,6 +68,12 @@ export async function openMenu(page: Page, baseUrl: string, timeout = 30_000) {
   await openIntro(page, baseUrl, timeout);
   await page.getByText('Delivery', { exact: true }).click({ timeout });
   await page.waitForFunction(() => window.__benchMoments?.tileImage !== undefined, undefined, { timeout, polling: 'raf' });
+}
+
+/** Opens a table's address, as a guest's camera does with its printed code, and waits for the first dish tile. */
+export async function openTable(page: Page, baseUrl: string, timeout = 30_000) {
+  await page.goto(`${baseUrl}/mesa?table=1&chair=1`, { waitUntil: 'commit', timeout });
+  await page.waitForFunction(() => window.__benchMoments?.tile !== undefined, undefined, { timeout, polling: 'raf' });
 }
 
 /** Resolves once `probe` has given the same answer for `quietMs`, or after `limitMs` in all. */

@@ -251,9 +251,17 @@ export function lighthouseFigures(screen: string, page: Audited, plain: Lighthou
  * score as ratios to the floor's, measured in the same interleaved runs. A blocking time at or
  * below the floor's means the screen costs no more than the stack it stands on.
  */
-export function floorFigures(screen: string, page: Audited, floor: Audited): Figure[] {
-  const reference = (value: number, unit?: string) => ({ name: 'the floor app', value, unit });
-  const tbtRatio = ratioTo(page.tbtMs, floor.tbtMs);
+/**
+ * The screen against the floor app audited in the same rounds: each round's ratio, and the median
+ * of those ratios, so that one noisy series cannot flip the verdict as a ratio of two medians can.
+ */
+export function floorFigures(screen: string, pageRuns: LighthouseReport[], floorRuns: LighthouseReport[]): Figure[] {
+  const reference = (value: number, unit?: string) => ({ name: 'the floor app, per round', value, unit });
+  const perRound = (pick: (report: LighthouseReport) => number) =>
+    median(pageRuns.map((run, i) => ratioTo(pick(run), pick(floorRuns[i])) ?? Number.NaN).filter(Number.isFinite));
+  const page = medianReport(pageRuns);
+  const floor = medianReport(floorRuns);
+  const tbtRatio = perRound((r) => Math.max(r.tbtMs, 1));
   return [
     {
       name: `lighthouse.${screen}.tbt.vsFloor`,
@@ -261,15 +269,15 @@ export function floorFigures(screen: string, page: Audited, floor: Audited): Fig
       unit: 'ms',
       reference: reference(floor.tbtMs),
       ratio: tbtRatio,
-      target: { text: 'ratio <= 1', met: page.tbtMs <= floor.tbtMs },
-      note: spread(floor) && `floor: ${spread(floor)}`,
+      target: { text: 'median per-round ratio <= 1', met: tbtRatio <= 1 },
+      note: spread(floor) && `floor: ${spread(floor)}; ${pageRuns.length} rounds`,
     },
     {
       name: `lighthouse.${screen}.performance.vsFloor`,
       value: page.performance,
       unit: 'score',
       reference: reference(floor.performance),
-      ratio: ratioTo(page.performance, floor.performance),
+      ratio: perRound((r) => r.performance),
     },
   ];
 }

@@ -62,16 +62,17 @@ function residentBytes(pids: number[]): number {
 
 /**
  * `npm start`'s server on a free loopback port, with a fresh data folder (so it seeds the demo
- * restaurant) and a staff password made for this run. It runs in its own process group, which
- * `stop` ends as a whole, and its data folder is removed with it.
+ * restaurant), a staff password made for this run and any further `settings` in its environment.
+ * It runs in its own process group, which `stop` ends as a whole, and its data folder is removed
+ * with it.
  */
-export async function startLocalServer(): Promise<LocalServer> {
+export async function startLocalServer(settings: Record<string, string> = {}): Promise<LocalServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaro-bench-'));
   const staffPassword = `bench-${Math.random().toString(36).slice(2)}`;
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/start.ts', '--port', '0', '--data', dataDir, '--no-build'], {
     cwd: root,
     detached: true,
-    env: { ...process.env, STAFF_PASSWORD: staffPassword, HOST: '127.0.0.1' },
+    env: { ...process.env, ...settings, STAFF_PASSWORD: staffPassword, HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

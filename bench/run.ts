@@ -24,16 +24,23 @@ import {
 import { createGuestAccounts, GUEST_COUNTS, loadFigures, loadRun, seedBusyRestaurant } from './loadBench';
 import { startLocalServer } from './localServer';
 import { menuAssemblyFigures } from './menuAssemblyBench';
+import { hostedBuildFigures } from './hostedBuildBench';
+import { idleGuestFigures, IDLE_GUEST_SETTINGS } from './idleGuestsBench';
+import { menuChangeFigures } from './menuChangesBench';
 import { exportNativeBundle, NATIVE_PLATFORMS, nativeBundleFigures, PHONE_BACKENDS } from './nativeBundleBench';
 import { guestWithOpenOrder, startsOnHome, type OrderedDish } from './openOrderGuest';
 import { coldStartReads, readFigures, type Seed } from './readsBench';
 import { secondVisitFigures } from './secondVisitBench';
+import { slowFirstVisitFigures } from './slowFirstVisitBench';
+import { smoothMenuFigures } from './smoothMenuBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
 
 const root = path.resolve(__dirname, '..');
-const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native'] as const;
+const SECTIONS = ['menu', 'reads', 'web', 'coldstart', 'offline', 'lighthouse', 'load', 'native', 'changes', 'idle', 'hosted', 'smooth'] as const;
 type Section = (typeof SECTIONS)[number];
 const LARGE_MENU = 300;
+const LARGEST_MENU = 3000;
+const LARGEST_MENU_TABS = 5;
 const LIGHTHOUSE_ROUNDS = 5;
 
 interface Options {
@@ -62,12 +69,12 @@ function readOptions(argv: string[]): Options {
 }
 
 /** The demo restaurant with its menu replaced by a generated one of `dishCount` dishes. */
-function largeMenuSeed(baseUrl: string, dishCount: number): Seed {
+function largeMenuSeed(baseUrl: string, dishCount: number, categories?: number): Seed {
   const pictures = fs
     .readdirSync(path.join(root, 'demo', 'images'))
     .filter((file) => file.endsWith('.png') && !file.startsWith('icon-'))
     .sort();
-  const menu = generateMenu(dishCount, { image: (i) => `${baseUrl}/demo/images/${pictures[i % pictures.length]}` });
+  const menu = generateMenu(dishCount, { image: (i) => `${baseUrl}/demo/images/${pictures[i % pictures.length]}`, categories });
   return { ...(demoData(baseUrl) as Seed), ...menu };
 }
 
@@ -120,7 +127,7 @@ async function main() {
     }
   });
 
-  const needsServer = ['reads', 'web', 'coldstart', 'offline', 'lighthouse'].some((name) => options.only.has(name as Section));
+  const needsServer = ['reads', 'web', 'coldstart', 'offline', 'lighthouse', 'smooth'].some((name) => options.only.has(name as Section));
   if (needsServer) {
     const distDir = path.join(root, 'dist');
     if (options.rebuild || !fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -142,8 +149,30 @@ async function main() {
       const large = largeMenuSeed(server.baseUrl, LARGE_MENU);
       await server.seed(large);
       await section('reads', async () => report(readFigures(`${LARGE_MENU}`, await coldStartReads(browser, server), large)));
-      await section('coldstart', async () => report(await coldStartFigures(browser, server.baseUrl, LARGE_MENU)));
+      await section('coldstart', async () => {
+        report(await coldStartFigures(browser, server.baseUrl, LARGE_MENU));
+        for (const arrival of ['table', 'delivery'] as const) {
+          report(await slowFirstVisitFigures(browser, server.baseUrl, LARGE_MENU, 'local', arrival));
+        }
+        await server.seed(largeMenuSeed(server.baseUrl, LARGEST_MENU, LARGEST_MENU_TABS));
+        try {
+          for (const arrival of ['table', 'delivery'] as const) {
+            report(await slowFirstVisitFigures(browser, server.baseUrl, LARGEST_MENU, 'local', arrival));
+          }
+        } finally {
+          await server.seed(large);
+        }
+      });
       await section('offline', async () => report(await secondVisitFigures(server.baseUrl)));
+      await section('smooth', async () => {
+        const largest = largeMenuSeed(server.baseUrl, LARGEST_MENU, LARGEST_MENU_TABS);
+        await server.seed(largest);
+        try {
+          report(await smoothMenuFigures(browser, server.baseUrl, LARGEST_MENU));
+        } finally {
+          await server.seed(large);
+        }
+      });
       await section('lighthouse', async () => {
         if (!lighthouseInstalled()) {
           throw new Error('lighthouse is not installed (npm install)');
@@ -171,7 +200,20 @@ async function main() {
           report(lighthouseFigures('intro', intro, plain, { performance: 95 }));
           report(lighthouseFigures('home', home, plain, { performance: 90, tbtMs: 300 }));
           report(lighthouseFigures('floor', floor, plain, {}));
-          report(floorFigures('home', home, floor));
+          report(floorFigures('home', runs.home, runs.floor));
+
+          // The largest menu: 3,000 dishes in 5 tabs, against the floor app in rounds of its own.
+          const largest = largeMenuSeed(server.baseUrl, LARGEST_MENU, LARGEST_MENU_TABS);
+          await server.seed(largest);
+          const busyGuest = await guestWithOpenOrder(server.baseUrl, anAvailableDish(largest));
+          const big: Record<'home' | 'floor', LighthouseReport[]> = { home: [], floor: [] };
+          for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) {
+            const last = round === LIGHTHOUSE_ROUNDS - 1;
+            big.home.push(await auditWithStorage(`${server.baseUrl}/`, busyGuest.values, last ? keep(`home-${LARGEST_MENU}`) : ''));
+            big.floor.push(await audit(floorApp.url));
+          }
+          report(lighthouseFigures(`home.${LARGEST_MENU}`, medianReport(big.home), plain, { performance: 90, tbtMs: 300 }));
+          report(floorFigures(`home.${LARGEST_MENU}`, big.home, big.floor));
         } finally {
           await floorApp.stop();
         }
@@ -200,7 +242,41 @@ async function main() {
     report(await durableCommitFigures());
   });
 
+  await section('changes', async () => {
+    const server = await startLocalServer();
+    try {
+      for (const dishCount of [LARGE_MENU, LARGEST_MENU]) {
+        const seed = largeMenuSeed(server.baseUrl, dishCount);
+        await server.seed(seed);
+        report(await menuChangeFigures(server, dishCount, anAvailableDish(seed).key));
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+
+  await section('hosted', async () => {
+    const browser = await launchChromium();
+    try {
+      report(await hostedBuildFigures(browser, root, LARGE_MENU));
+    } finally {
+      await browser.close();
+    }
+  });
+
+  await section('idle', async () => {
+    // The demo restaurant's menu: what an idle guest holds is its socket and listeners, not the menu.
+    const server = await startLocalServer(IDLE_GUEST_SETTINGS);
+    try {
+      report(await idleGuestFigures(server));
+    } finally {
+      await server.stop();
+    }
+  });
+
   results.finishedAt = new Date().toISOString();
+  results.machine.loadAverage = os.loadavg();
+  console.log(`Load average at the end (1, 5, 15 min): ${os.loadavg().map((l) => l.toFixed(1)).join(', ')}`);
   const out = path.join(root, 'bench-results', 'latest.json');
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);

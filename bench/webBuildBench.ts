@@ -1,6 +1,6 @@
 import type { Browser, CDPSession } from 'playwright-core';
 
-import { phoneContext } from './browser';
+import { coldPage, phoneContext } from './browser';
 import type { Figure } from './figures';
 import { ratioTo } from './figures';
 import { installMomentWatch, openIntro, settle } from './guestVisit';
@@ -61,16 +61,13 @@ function recordLoads(cdp: CDPSession) {
 }
 
 /** A first visit to the guest page in a fresh profile, until the intro shows and the network is quiet. */
-export async function firstVisit(browser: Browser, baseUrl: string): Promise<FirstVisit> {
+export async function firstVisit(browser: Browser, baseUrl: string, timeoutMs?: number): Promise<FirstVisit> {
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const { page, cdp } = await coldPage(context);
     const loads = recordLoads(cdp);
     await installMomentWatch(page);
-    await openIntro(page, baseUrl);
+    await openIntro(page, baseUrl, timeoutMs);
     await settle(async () => loads.finished.length);
     await loads.done();
     const resources = [...loads.finished];

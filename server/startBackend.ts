@@ -13,10 +13,13 @@ import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } fr
 import { guestOfRequest } from './http/guestProof';
 import { requestUrl } from './http/requestUrl';
 import { StaticFiles } from './http/staticFiles';
+import { FirstScreenPage } from './firstScreen/FirstScreenPage';
+import { MenuSnapshot } from './firstScreen/MenuSnapshot';
 import { MAPS_PREFIX } from './maps/mapsApi';
 import { MapsStandIn } from './maps/MapsStandIn';
 import { serveAssociationFile } from './appLinks/associationFiles';
 import { configuration } from '@/data/configuration';
+import { TABLE_ENTRY_PATH } from '@/data/tableAddress';
 
 import { businessDaySettingsFrom, type BusinessDaySettings } from '../backoffice/businessDay';
 import { DEFAULT_ORDER_LIMITS, type OrderLimits } from '../backoffice/orderLimits';
@@ -201,6 +204,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const results = new PaymentResults(store, db, requests, keys, now);
   const abandoned = new AbandonedOrders(store, requests, now, options.abandonAfterMs ?? ABANDON_AFTER_MS);
   const web = options.distDir ? new StaticFiles(options.distDir, { fallback: 'index.html', immutablePrefix: '/_expo/static/' }) : undefined;
+  // A table's printed code opens a page that already shows the menu, from a snapshot kept current.
+  const menuSnapshot = options.distDir ? new MenuSnapshot(store) : undefined;
+  const tablePage = options.distDir && menuSnapshot ? new FirstScreenPage(options.distDir, menuSnapshot) : undefined;
   const demoImages = options.demoImagesDir ? new StaticFiles(options.demoImagesDir) : undefined;
 
   // Known once the server listens; no request is answered before that.
@@ -291,6 +297,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return;
     }
     if (p.startsWith('/demo/images/') && demoImages?.serve(req, res, p.slice('/demo/images'.length))) {
+      return;
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && p === `/${TABLE_ENTRY_PATH}` && tablePage?.serve(req, res)) {
       return;
     }
     if (web?.serve(req, res, p)) {
@@ -391,6 +400,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       stopSweeping();
       pendingCardOrders.close();
       stopExpiring();
+      menuSnapshot?.close();
       await guests.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

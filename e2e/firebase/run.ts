@@ -14,6 +14,7 @@ import path from 'node:path';
 import { loadRestaurantIntoEmulator } from '../../functions/src/tools/loadRestaurant';
 import { readRestaurantFile } from '../../functions/src/tools/restaurantFile';
 import { makeStaffInEmulator } from '../../functions/src/tools/staffAccount';
+import { hostedBuildSettings } from '../../test/firebase/hostedBuildSettings';
 import { productionStackMissing, startProductionStack } from '../../test/firebase/productionStack';
 import { buildHosting } from '../../scripts/buildHosting';
 import { findChromium } from '../support/chromium.mjs';
@@ -62,15 +63,8 @@ async function main(): Promise<number> {
     console.log(`e2e:firebase: emulators up (hosting ${stack.hosting}); building the web app for Firebase…`);
     const { hostingDir } = stack;
     const settings = {
-      EXPO_PUBLIC_BACKEND: 'firebase',
       // A development build, as on the local backend: orders in orders_test, payments on the test gateway.
-      EXPO_PUBLIC_ENVIROMENT: 'development',
-      EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${PROJECT}.firebaseapp.com`,
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
-      EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app-id',
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: stack.firestore,
-      EXPO_PUBLIC_AUTH_EMULATOR_HOST: stack.auth,
+      ...hostedBuildSettings(PROJECT, stack),
       EXPO_PUBLIC_GATEWAY_HOST: gateway.url,
       EXPO_PUBLIC_GATEWAY_TEST_HOST: gateway.url,
     };

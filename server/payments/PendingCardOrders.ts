@@ -1,4 +1,5 @@
 import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
+import { HeldResult } from '@/platform/local/HeldResult';
 
 import { Status } from '../../backoffice/orderStates';
 import type { BackendStore } from '../store/BackendStore';
@@ -13,18 +14,25 @@ export class PendingCardOrders {
   private readonly stops: Unsubscribe[];
 
   constructor(store: BackendStore, collections: readonly string[]) {
-    this.stops = collections.map((collection) =>
-      store.listen({ kind: 'query', collection, where: [{ field: 'status', value: Status.pending }] }, (report) => {
+    this.stops = collections.map((collection) => {
+      // The listener reports its whole result first, then only what changed.
+      const held = new HeldResult();
+      return store.listen({ kind: 'query', collection, where: [{ field: 'status', value: Status.pending }] }, (report) => {
+        if (report.docs) {
+          held.replace(report.docs);
+        } else {
+          held.apply(report.changes ?? []);
+        }
         const tokens = new Map<string, DocumentSnapshot[]>();
-        for (const doc of report.docs ?? []) {
+        for (const doc of held.current) {
           const token = doc.data.token;
           if (typeof token === 'string') {
             tokens.set(token, [...(tokens.get(token) ?? []), doc]);
           }
         }
         this.byToken.set(collection, tokens);
-      }),
-    );
+      });
+    });
   }
 
   /** The pending orders of a collection carrying one of these references. */

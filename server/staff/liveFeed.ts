@@ -1,7 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
 import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
-import type { ListenTarget } from '@/platform/local/wire';
+import { HeldResult } from '@/platform/local/HeldResult';
+import { encodeSnapshot, type ListenTarget } from '@/platform/local/wire';
 
 import { DEFAULT_BUSINESS_DAY, type BusinessDaySettings } from '../../backoffice/businessDay';
 import { inStaffWindow, staffDayWindow, type DayWindow } from '../../backoffice/staffOrderWindow';
@@ -94,15 +95,22 @@ export class LiveFeeds {
     const windowed: { changes: FeedChanges; feed: string; last: readonly DocumentSnapshot[] }[] = [];
     const stops: Unsubscribe[] = targets.map(([feed, listened]) => {
       if (listened.kind === 'doc') {
-        return this.store.listen(listened, (report) => send(`event: ${feed}\ndata: ${report.json()}\n\n`));
+        return this.store.listen(listened, (report) => report.doc && send(`event: ${feed}\ndata: ${JSON.stringify(encodeSnapshot(report.doc))}\n\n`));
       }
       const inWindow = ORDER_COLLECTIONS.includes(listened.collection);
       const entry = { changes: new FeedChanges(inWindow ? (data) => inStaffWindow(data, window) : undefined), feed, last: [] as readonly DocumentSnapshot[] };
       if (inWindow) {
         windowed.push(entry);
       }
+      // A listener reports its whole result first, then only what changed: the feed keeps the result.
+      const held = new HeldResult();
       return this.store.listen(listened, (report) => {
-        entry.last = report.docs ?? [];
+        if (report.docs) {
+          held.replace(report.docs);
+        } else {
+          held.apply(report.changes ?? []);
+        }
+        entry.last = held.current;
         const message = entry.changes.next(entry.last);
         if (message) {
           const text = `event: ${feed}\ndata: ${JSON.stringify(message)}\n\n`;

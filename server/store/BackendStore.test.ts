@@ -30,7 +30,15 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 async function heardAfter(change: () => Promise<unknown> | void) {
   const query: DocumentSnapshot[][] = [];
   const doc: DocumentSnapshot[] = [];
-  store.listen({ kind: 'query', collection: 'orders', where: [{ field: 'client_key', value: 'ana' }] }, (r) => query.push(r.docs ?? []));
+  const held = new Map<string, DocumentSnapshot>();
+  store.listen({ kind: 'query', collection: 'orders', where: [{ field: 'client_key', value: 'ana' }] }, (r) => {
+    if (r.docs) {
+      held.clear();
+      r.docs.forEach((d) => held.set(d.id, d));
+    }
+    r.changes?.forEach((c) => (c.data ? held.set(c.id, { id: c.id, exists: true, data: c.data }) : held.delete(c.id)));
+    query.push([...held.values()]);
+  });
   store.listen({ kind: 'doc', collection: 'orders', doc: 'o1' }, (r) => r.doc && doc.push(r.doc));
   await settle();
   await change();

@@ -3,11 +3,12 @@ import crypto from 'node:crypto';
 import { MemoryDocumentStore, StoreError, type MemoryData } from '@/platform/docstore/memory';
 import type { Condition, DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { conditionHolds, storeData, storeValue } from '@/platform/docstore/values';
-import { decodeValue, encodeValue, type ListenTarget } from '@/platform/local/wire';
+import { decodeValue, encodeValue, type ListenTarget, type VersionPoint } from '@/platform/local/wire';
 
 import { nextOrderNumber, numberedAtPlacement } from '../../backoffice/orderStates';
 import { jsonFault, nestingDepth } from '../http/checkJson';
 import type { Db } from './database';
+import { ChangeLog } from './ChangeLog';
 import { documentChanges, type DocumentWrite } from './documentChanges';
 import { GroupCommit } from './GroupCommit';
 import { ListenerIndex, type DocChange, type Report, type StoredTarget } from './ListenerIndex';
@@ -59,6 +60,8 @@ const pathKey = (collection: string, id: string) => JSON.stringify([collection, 
 export class BackendStore {
   private memory: ServerMemoryStore;
   private readonly listeners: ListenerIndex;
+  /** Each collection's version and its latest changes, for listeners that come back. */
+  readonly changeLog = new ChangeLog();
   private readonly nextOrderNumber = new Map<string, number>();
   readonly stats = new ReadStats();
   private readonly upsert;
@@ -97,6 +100,7 @@ export class BackendStore {
       target.kind === 'doc'
         ? { doc: this.memory.peek(target.collection, target.doc) }
         : { docs: this.matching(target.collection, target.kind === 'query' ? target.where : []) },
+      this.changeLog,
     );
   }
 
@@ -162,18 +166,22 @@ export class BackendStore {
     return this.listeners.size;
   }
 
-  /** A live listener: `onReport` hears the current result at once and again after every change to it. */
-  listen(target: ListenTarget, onReport: (report: Report) => void): Unsubscribe {
+  /**
+   * A live listener: `onReport` hears the current result at once (or, given the version the caller
+   * holds, what changed since) and then what changes in it.
+   */
+  listen(target: ListenTarget, onReport: (report: Report) => void, since?: VersionPoint): Unsubscribe {
     const stored: StoredTarget =
       target.kind === 'query'
         ? { ...target, where: target.where.map((c) => ({ field: c.field, value: storeValue(c.value) })) }
         : target;
     return this.listeners.listen(stored, {
       onReport: (report) => {
-        this.stats.count(target.collection, report.docs ? report.docs.length : report.doc?.exists ? 1 : 0);
+        const read = report.docs ?? report.changes?.filter((change) => change.data);
+        this.stats.count(target.collection, read ? read.length : report.doc?.exists ? 1 : 0);
         onReport(report);
       },
-    });
+    }, since);
   }
 
   /** Applies one write once it is on disk; resolves with the new id of an add. */

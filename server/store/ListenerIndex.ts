@@ -1,6 +1,8 @@
 import type { Condition, DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { conditionHolds, deepEqual } from '@/platform/docstore/values';
-import { encodeSnapshot, encodeValue } from '@/platform/local/wire';
+import { encodeSnapshot, encodeValue, type VersionPoint, type WireChange } from '@/platform/local/wire';
+
+import type { ChangeLog, LoggedChange } from './ChangeLog';
 
 /** What a listener watches, with its condition values as the store keeps them. */
 export type StoredTarget =
@@ -8,10 +10,16 @@ export type StoredTarget =
   | { kind: 'query'; collection: string; where: Condition[] }
   | { kind: 'doc'; collection: string; doc: string };
 
-/** One report of a listener; `json` is the report's documents as wire JSON, made once per report. */
+/**
+ * One report of a listener: its whole result (`docs`, `doc`) or what changed in it since the last
+ * report (`changes`), with the collection's version it brings the listener to (`at`). `json` is
+ * the report as one wire JSON object, made once per report however many listeners it goes to.
+ */
 export interface Report {
   docs?: DocumentSnapshot[];
   doc?: DocumentSnapshot;
+  changes?: WireChange[];
+  at?: VersionPoint;
   json: () => string;
 }
 
@@ -34,6 +42,10 @@ interface Group {
   /** The matching documents by id (collection and query groups). */
   results: Map<string, DocData>;
   doc?: DocData;
+  /** What changed in the result since the last report: the new fields, or undefined when it left. */
+  pending: Map<string, DocData | undefined>;
+  /** Members that have not had their first report yet: that report brings them up to date. */
+  unanswered: Set<ListenerCallbacks>;
 }
 
 /** The bucket an equality value falls in: equal values always share one, records share one. */
@@ -108,6 +120,8 @@ export class ListenerIndex {
   constructor(
     /** The current documents matching a target, to fill a new group. */
     private readonly current: (target: StoredTarget) => { docs?: DocumentSnapshot[]; doc?: DocData },
+    /** The collections' versions and recent changes, recorded here as each commit is announced. */
+    private readonly log: ChangeLog,
   ) {}
 
   /** How many listeners are open. */
@@ -119,17 +133,25 @@ export class ListenerIndex {
     return count;
   }
 
-  listen(target: StoredTarget, callbacks: ListenerCallbacks): Unsubscribe {
+  /**
+   * Like the hosted store, a new listener hears the current result at once (but not synchronously).
+   * A listener that names the version it already holds (`since`) hears only what changed since,
+   * when every change since is still kept; otherwise the whole result.
+   */
+  listen(target: StoredTarget, callbacks: ListenerCallbacks, since?: VersionPoint): Unsubscribe {
     const group = this.group(target);
     group.members.add(callbacks);
-    // Like the hosted store, a new listener hears the current result at once (but not synchronously).
+    group.unanswered.add(callbacks);
     queueMicrotask(() => {
       if (group.members.has(callbacks)) {
-        callbacks.onReport(this.report(group));
+        group.unanswered.delete(callbacks);
+        const logged = since && target.kind !== 'doc' ? this.log.since(target.collection, since) : undefined;
+        callbacks.onReport(logged ? this.resumed(group, logged) : this.report(group));
       }
     });
     return () => {
       group.members.delete(callbacks);
+      group.unanswered.delete(callbacks);
       if (group.members.size === 0) {
         this.drop(group);
       }
@@ -138,6 +160,7 @@ export class ListenerIndex {
 
   /** Tells the listeners whose result the changes alter, each once, after the changes are all applied. */
   changed(changes: DocChange[]) {
+    this.log.record(changes);
     const touched = new Set<Group>();
     for (const change of changes) {
       if (deepEqual(change.before, change.after)) {
@@ -156,12 +179,14 @@ export class ListenerIndex {
 
   /** Every document was replaced: each group is filled again and reports when its result changed. */
   reload() {
+    this.log.reset();
     for (const group of this.groups.values()) {
+      group.pending.clear();
       const before = group.target.kind === 'doc' ? group.doc : [...group.results.entries()];
       this.fill(group);
       const after = group.target.kind === 'doc' ? group.doc : [...group.results.entries()];
       if (!deepEqual(before, after)) {
-        queueMicrotask(() => this.announce(group));
+        queueMicrotask(() => this.announce(group, true));
       }
     }
   }
@@ -192,19 +217,26 @@ export class ListenerIndex {
     const was = group.results.has(change.id);
     if (matches(group.target, change.after)) {
       group.results.set(change.id, change.after as DocData);
+      group.pending.set(change.id, change.after);
       return true;
     }
     group.results.delete(change.id);
+    if (was) {
+      group.pending.set(change.id, undefined);
+    }
     return was;
   }
 
-  private announce(group: Group) {
-    if (group.members.size === 0) {
+  /** Tells the members what changed since the last report (or, after a reload, the whole result). */
+  private announce(group: Group, whole = false) {
+    const changes = [...group.pending].map(([id, data]) => (data ? { id, data } : { id }));
+    group.pending.clear();
+    if (group.members.size === 0 || (!whole && group.target.kind !== 'doc' && changes.length === 0)) {
       return;
     }
-    const report = this.report(group);
+    const report = whole || group.target.kind === 'doc' ? this.report(group) : this.changeReport(group, changes);
     group.members.forEach((member) => {
-      if (group.members.has(member)) {
+      if (group.members.has(member) && !group.unanswered.has(member)) {
         member.onReport(report);
       }
     });
@@ -214,10 +246,43 @@ export class ListenerIndex {
     let json: string | undefined;
     if (group.target.kind === 'doc') {
       const doc: DocumentSnapshot = { id: group.target.doc, exists: group.doc !== undefined, data: group.doc ?? {} };
-      return { doc, json: () => (json ??= JSON.stringify(encodeSnapshot(doc))) };
+      return { doc, json: () => (json ??= JSON.stringify({ doc: encodeSnapshot(doc) })) };
     }
     const docs = [...group.results].map(([id, data]) => ({ id, exists: true, data }));
-    return { docs, json: () => (json ??= JSON.stringify(docs.map(encodeSnapshot))) };
+    const at = this.log.at(group.target.collection);
+    return { docs, at, json: () => (json ??= JSON.stringify({ docs: docs.map(encodeSnapshot), at })) };
+  }
+
+  private changeReport(group: Group, changes: WireChange[]): Report {
+    let json: string | undefined;
+    const at = this.log.at(group.target.collection);
+    const encoded = () => changes.map((c) => (c.data ? { id: c.id, data: encodeValue(c.data) } : { id: c.id }));
+    return { changes, at, json: () => (json ??= JSON.stringify({ changes: encoded(), at })) };
+  }
+
+  /**
+   * What a listener coming back with an older version is missing: every document changed since that
+   * is in the result now, and every one that was in it at some point since and has left. A document
+   * that never matched is not named, so a guest learns nothing of documents outside its result.
+   */
+  private resumed(group: Group, logged: LoggedChange[]): Report {
+    const changes: WireChange[] = [];
+    const seen = new Set<string>();
+    const wasInResult = new Set(logged.filter((entry) => matches(group.target, entry.before)).map((entry) => entry.id));
+    for (let i = logged.length - 1; i >= 0; i -= 1) {
+      const { id } = logged[i];
+      if (seen.has(id)) {
+        continue;
+      }
+      seen.add(id);
+      const data = group.results.get(id);
+      if (data) {
+        changes.push({ id, data });
+      } else if (wasInResult.has(id)) {
+        changes.push({ id });
+      }
+    }
+    return this.changeReport(group, changes.reverse());
   }
 
   private group(target: StoredTarget): Group {
@@ -226,7 +291,7 @@ export class ListenerIndex {
     if (group) {
       return group;
     }
-    group = { key, target, members: new Set(), results: new Map() };
+    group = { key, target, members: new Set(), results: new Map(), pending: new Map(), unanswered: new Set() };
     this.fill(group);
     this.groups.set(key, group);
     if (target.kind === 'doc') {

@@ -1,5 +1,5 @@
 import { StoreError } from '@/platform/docstore/memory';
-import { encodeSnapshot, type ListenTarget, type Request, type WireError } from '@/platform/local/wire';
+import { encodeSnapshot, type ListenTarget, type Request, type VersionPoint, type WireError } from '@/platform/local/wire';
 
 import { deleteAccount } from '../accountDeletion';
 import { AuthFailure, type Accounts, type Session } from '../auth/Accounts';
@@ -10,6 +10,7 @@ import { ORDER_COLLECTIONS, type BackendStore, type Write } from '../store/Backe
 import type { Report } from '../store/ListenerIndex';
 import type { LiveSessions, SessionHolder } from './LiveSessions';
 import { BadRequest, parseRequest } from './parseRequest';
+import { COMPRESS_FROM_CHARS, reportFrame, type SharedFrame } from './reportFrames';
 
 interface OpenSubscription {
   target: ListenTarget;
@@ -74,10 +75,12 @@ export class GuestConnection implements SessionHolder {
 
   constructor(
     private readonly deps: ConnectionDeps,
-    /** Sends a message: an object, or one already written as JSON text. */
-    private readonly send: (message: object | string) => void,
+    /** Sends a message: an object, one already written as JSON text, or a shared binary frame. */
+    private readonly send: (message: object | string | SharedFrame) => void,
     /** The network address the socket comes from, for sign-in throttling. */
     private readonly address = 'local',
+    /** Whether the client inflates compressed listener reports. */
+    private readonly compressedReports = false,
   ) {}
 
   /** Requests received and not yet answered. */
@@ -169,7 +172,7 @@ export class GuestConnection implements SessionHolder {
         return this.write(write as Write);
       }
       case 'subscribe':
-        this.subscribe(request.id, request.target);
+        this.subscribe(request.id, request.target, request.since);
         return null;
       case 'unsubscribe':
         this.subscriptions.get(request.sub)?.end();
@@ -248,7 +251,7 @@ export class GuestConnection implements SessionHolder {
     return this.deps.store.write(write);
   }
 
-  private subscribe(sub: number, target: ListenTarget) {
+  private subscribe(sub: number, target: ListenTarget, since?: VersionPoint) {
     if (this.subscriptions.has(sub)) {
       // Opening it again would leave the first one running, out of reach of "unsubscribe".
       throw new StoreError('invalid-argument', `El listener ${sub} ya está abierto`);
@@ -269,17 +272,24 @@ export class GuestConnection implements SessionHolder {
           this.revoke(sub, again.reason);
           return;
         }
-        this.send(`{"sub":${sub},"doc":${report.json()}}`);
-        return;
       }
-      // Every guest watching the menu gets the same text, encoded once per change.
-      this.send(`{"sub":${sub},"docs":${report.json()}}`);
-    });
+      this.sendReport(sub, report);
+    }, since);
     const end = () => {
       stop();
       release();
     };
     this.subscriptions.set(sub, { target, end });
+  }
+
+  /** Every guest watching the menu gets the same text, encoded (and compressed) once per change. */
+  private sendReport(sub: number, report: Report) {
+    const json = report.json();
+    if (this.compressedReports && json.length >= COMPRESS_FROM_CHARS) {
+      this.send(reportFrame(sub, report));
+    } else {
+      this.send(`{"sub":${sub},${json.slice(1)}`);
+    }
   }
 
   private signedIn(uid: string | null, session: Session | null) {

@@ -1,9 +1,12 @@
 import type http from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { COMPRESSED_FRAMES_QUERY } from '@/platform/local/frames';
+
 import { clientAddress } from '../http/clientAddress';
 import { safeRequestPath } from '../http/requestUrl';
 import { GuestConnection, type ConnectionDeps } from './GuestConnection';
+import { isSharedFrame, type SharedFrame } from './reportFrames';
 import { MAX_MESSAGE_BYTES } from './parseRequest';
 
 export interface FlowLimits {
@@ -40,60 +43,74 @@ export function attachGuestSockets(
   deps: ConnectionDeps,
   limits: FlowLimits = DEFAULT_FLOW_LIMITS,
 ): GuestSockets {
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  // No per-message compression from guests: the server never inflates what a guest sends, so a
+  // small compressed frame can never unpack into more memory than `maxPayload` allows. What the
+  // server sends is compressed by itself, once per report (reportFrames).
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
   const alive = new WeakMap<WebSocket, boolean>();
+
+  /** One guest's socket; it keeps only what it needs of the upgrade request, not the request. */
+  const serve = (ws: WebSocket, address: string, compressed: boolean) => {
+    let paused = false;
+    let drained: (() => void)[] = [];
+    const unread = () => ws.bufferedAmount >= limits.pauseAtBufferedBytes;
+    const connection = new GuestConnection(deps, (message) => send(message), address, compressed);
+    const shouldPause = () => connection.waiting >= limits.maxWaitingRequests || unread();
+    const flow = () => {
+      if (!unread() || ws.readyState !== ws.OPEN) {
+        const release = drained;
+        drained = [];
+        release.forEach((resolve) => resolve());
+      }
+      if (!paused && shouldPause()) {
+        paused = true;
+        ws.pause();
+      } else if (paused && !shouldPause()) {
+        paused = false;
+        ws.resume();
+      }
+    };
+    const send = (message: object | string | SharedFrame) => {
+      if (ws.readyState !== ws.OPEN) {
+        return;
+      }
+      if (ws.bufferedAmount >= limits.dropAtBufferedBytes) {
+        deps.log('dropped a guest socket that left its messages unread');
+        ws.terminate();
+        return;
+      }
+      if (isSharedFrame(message)) {
+        // One message in two fragments, so the shared body is sent as it is, never copied.
+        ws.send(message.header, { binary: true, fin: false });
+        ws.send(message.body, { binary: true, fin: true }, () => flow());
+      } else {
+        ws.send(typeof message === 'string' ? message : JSON.stringify(message), () => flow());
+      }
+      flow();
+    };
+    connection.onAnswered = () => flow();
+    connection.mayAnswer = () => (unread() ? new Promise<void>((resolve) => drained.push(resolve)) : undefined);
+    alive.set(ws, true);
+    ws.on('pong', () => alive.set(ws, true));
+    ws.on('message', (data: Buffer, isBinary: boolean) => {
+      connection.receive(isBinary ? '' : data.toString('utf8'), data.length);
+      flow();
+    });
+    ws.on('close', () => {
+      connection.close();
+      flow();
+    });
+    ws.on('error', () => ws.terminate());
+  };
 
   server.on('upgrade', (req, socket, head) => {
     if (safeRequestPath(req) !== '/ws') {
       socket.destroy();
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      let paused = false;
-      let drained: (() => void)[] = [];
-      const unread = () => ws.bufferedAmount >= limits.pauseAtBufferedBytes;
-      const connection = new GuestConnection(deps, (message) => send(message), clientAddress(req, deps.trustedProxy));
-      const shouldPause = () => connection.waiting >= limits.maxWaitingRequests || unread();
-      const flow = () => {
-        if (!unread() || ws.readyState !== ws.OPEN) {
-          const release = drained;
-          drained = [];
-          release.forEach((resolve) => resolve());
-        }
-        if (!paused && shouldPause()) {
-          paused = true;
-          ws.pause();
-        } else if (paused && !shouldPause()) {
-          paused = false;
-          ws.resume();
-        }
-      };
-      const send = (message: object | string) => {
-        if (ws.readyState !== ws.OPEN) {
-          return;
-        }
-        if (ws.bufferedAmount >= limits.dropAtBufferedBytes) {
-          deps.log('dropped a guest socket that left its messages unread');
-          ws.terminate();
-          return;
-        }
-        ws.send(typeof message === 'string' ? message : JSON.stringify(message), () => flow());
-        flow();
-      };
-      connection.onAnswered = () => flow();
-      connection.mayAnswer = () => (unread() ? new Promise<void>((resolve) => drained.push(resolve)) : undefined);
-      alive.set(ws, true);
-      ws.on('pong', () => alive.set(ws, true));
-      ws.on('message', (data: Buffer, isBinary: boolean) => {
-        connection.receive(isBinary ? '' : data.toString('utf8'), data.length);
-        flow();
-      });
-      ws.on('close', () => {
-        connection.close();
-        flow();
-      });
-      ws.on('error', () => ws.terminate());
-    });
+    const address = clientAddress(req, deps.trustedProxy);
+    const compressed = (req.url ?? '').split('?')[1]?.split('&').includes(COMPRESSED_FRAMES_QUERY) ?? false;
+    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => serve(ws, address, compressed));
   });
 
   const heartbeat = setInterval(() => {

@@ -1,5 +1,5 @@
 import type { BatchUpdate, Condition, DocData } from '@/platform/docstore/types';
-import { decodeValue, type ListenTarget, type Request } from '@/platform/local/wire';
+import { decodeValue, type ListenTarget, type Request, type VersionPoint } from '@/platform/local/wire';
 
 import { jsonFault } from '../http/checkJson';
 import { MAX_BATCH_UPDATES, MAX_DOCUMENT_BYTES, MAX_DOCUMENT_DEPTH } from '../store/BackendStore';
@@ -90,7 +90,7 @@ export function parseRequest(text: string, bytes = Buffer.byteLength(text, 'utf8
     case 'batchUpdate':
       return { id, op: 'batchUpdate', updates: need.updates('updates') };
     case 'subscribe':
-      return { id, op: 'subscribe', target: need.target('target') };
+      return { id, op: 'subscribe', target: need.target('target'), ...need.since('since') };
     case 'unsubscribe':
       return { id, op: 'unsubscribe', sub: need.integer('sub') };
     case 'signIn':
@@ -201,6 +201,25 @@ class FieldReader {
       }
       return { collection: this.name('collection', u), id: this.name('id', u), data: this.data('data', u) };
     });
+  }
+
+  /** The version a returning listener holds: optional, an epoch name and a whole number. */
+  since(field: string): { since?: VersionPoint } {
+    const value = this.raw[field];
+    if (value === undefined) {
+      return {};
+    }
+    if (
+      !isRecord(value) ||
+      typeof value.epoch !== 'string' ||
+      value.epoch.length > MAX_NAME_LENGTH ||
+      typeof value.version !== 'number' ||
+      !Number.isSafeInteger(value.version) ||
+      value.version < 0
+    ) {
+      this.fail(`El campo ${field} debe tener epoch (texto) y version (entero)`);
+    }
+    return { since: { epoch: value.epoch, version: value.version } };
   }
 
   target(field: string): ListenTarget {

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { useRootState } from '@/app/useRootState';
 import { UpdateAppView } from '@/screens/info/UpdateAppView';
 import { isValidVersionInstalled } from '@/data/versionGate';
 import type { Services } from '@/platform/services';
+import { dismissFirstScreen } from '@/platform/firstScreen/dismissFirstScreen';
 import { ServicesProvider, useServices } from '@/platform/ServicesProvider';
 import { Context } from '@/widgets/Context';
 import { Colors } from '@/widgets/Colors';
@@ -27,6 +28,12 @@ function Root() {
     () => isValidVersionInstalled(state.settings, device.appVersion(), log),
     [state.settings, device, log],
   );
+  const ownScreens = !versionValid || !state.loading;
+  useLayoutEffect(() => {
+    if (ownScreens) {
+      dismissFirstScreen();
+    }
+  }, [ownScreens]);
 
   if (!versionValid) {
     return <UpdateAppView />;

@@ -1,6 +1,6 @@
 import { setChangeListeners } from '@/app/populateMenu';
 import type { MenuTree } from '@/data/menu';
-import type { DocData, DocumentSnapshot, DocumentStore } from '@/platform/docstore/types';
+import type { DocData, DocumentChange, DocumentSnapshot, DocumentStore } from '@/platform/docstore/types';
 import { createMemoryServices } from '@/platform/memoryServices';
 import { installServices } from '@/platform/services';
 
@@ -10,39 +10,43 @@ const docs = (records: Record<string, DocData>): DocumentSnapshot[] =>
 const categories = docs({ comidas: { name: 'Comidas', available: true, priority: 1 } });
 const subcategories = docs({ platos: { name: 'Platos', category: 'comidas', available: true } });
 const dishes = docs({ mofongo: { name: 'Mofongo', subcategory: 'platos', available: true } });
+const added = (snapshots: DocumentSnapshot[]): DocumentChange[] => snapshots.map((doc) => ({ type: 'added', doc }));
 
 /** A store whose collection listeners report only when the test says so, and that may not be read. */
 function listenersOnly() {
-  const report = new Map<string, (docs: DocumentSnapshot[]) => void>();
+  const report = new Map<string, (changes: DocumentChange[]) => void>();
   const store = {
-    onCollection: (collection: string, onNext: (docs: DocumentSnapshot[]) => void) => {
-      report.set(collection, onNext);
+    onCollectionChanges: (collection: string, onChanges: (changes: DocumentChange[]) => void) => {
+      report.set(collection, onChanges);
       return () => report.delete(collection);
     },
     getCollection: jest.fn(() => Promise.reject(new Error('the menu is read from the listeners'))),
   };
   const services = createMemoryServices();
   installServices({ ...services, store: store as unknown as DocumentStore });
-  return { report: (collection: string, content: DocumentSnapshot[]) => report.get(collection)!(content), store, services };
+  return { report: (collection: string, changes: DocumentChange[]) => report.get(collection)!(changes), store, services };
 }
 
 const dishNames = (menu: MenuTree) => menu.flatMap((c) => c.subcategories.flatMap((s) => s.dishes.map((d) => d.name)));
 
 describe('the menu built from the listeners', () => {
-  it('waits for every collection to report once, then rebuilds at each report from the latest of each', () => {
+  it('waits for every collection to report once, then brings the menu up to date at each report', () => {
     const { report, store } = listenersOnly();
     const menus: MenuTree[] = [];
     setChangeListeners((menu) => menus.push(menu));
 
     // Dishes report last: a menu built before then would be empty and end the loading view with no tabs.
-    report('menuCategories', categories);
-    report('menuSubCategories', subcategories);
+    report('menuCategories', added(categories));
+    report('menuSubCategories', added(subcategories));
     expect(menus).toEqual([]);
-    report('dishes', dishes);
+    report('dishes', added(dishes));
     expect(menus.map(dishNames)).toEqual([['Mofongo']]);
 
-    report('dishes', docs({ chivo: { name: 'Chivo', subcategory: 'platos', available: true } }));
-    report('menuSubCategories', docs({ platos: { name: 'Platos', category: 'comidas', available: false } }));
+    report('dishes', [
+      { type: 'removed', doc: { ...dishes[0], exists: false } },
+      ...added(docs({ chivo: { name: 'Chivo', subcategory: 'platos', available: true } })),
+    ]);
+    report('menuSubCategories', [{ type: 'modified', doc: docs({ platos: { name: 'Platos', category: 'comidas', available: false } })[0] }]);
     expect(menus.map(dishNames)).toEqual([['Mofongo'], ['Chivo'], []]);
     expect(store.getCollection).not.toHaveBeenCalled();
   });
@@ -53,7 +57,7 @@ describe('the menu built from the listeners', () => {
     installServices({
       ...services,
       store: {
-        onCollection: (collection: string) => {
+        onCollectionChanges: (collection: string) => {
           if (collection === 'menuSubCategories') {
             throw new Error('permission-denied');
           }

@@ -1,5 +1,6 @@
 import { countsAsSet } from '@/data/countsAsSet';
 import type { MenuCategory, MenuDish, MenuSubCategory, MenuTree } from '@/data/menu';
+import type { MenuRecordReuse } from '@/data/MenuRecordReuse';
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
 /** A priority held as text counts as the number it reads as; anything else is not a number. */
@@ -120,12 +121,12 @@ function dishRecord(doc: DocumentSnapshot, categoryDoc: DocData): MenuDish {
   return dish;
 }
 
-function subCategoryRecord(entry: SurvivingSubCategory, categoryDoc: DocData): MenuSubCategory {
-  return {
-    key: entry.doc.id,
-    dishes: entry.dishes.map((dish) => dishRecord(dish, categoryDoc)),
-    ...entry.doc.data,
-  } as MenuSubCategory;
+function subCategoryRecord(entry: SurvivingSubCategory, categoryDoc: DocData, reuse?: MenuRecordReuse): MenuSubCategory {
+  const dishes = entry.dishes.map((dish) =>
+    reuse ? reuse.dish(dish, categoryDoc, () => dishRecord(dish, categoryDoc)) : dishRecord(dish, categoryDoc),
+  );
+  const make = () => ({ key: entry.doc.id, dishes, ...entry.doc.data }) as MenuSubCategory;
+  return reuse ? reuse.subcategory(entry.doc, dishes, make) : make();
 }
 
 /**
@@ -133,13 +134,16 @@ function subCategoryRecord(entry: SurvivingSubCategory, categoryDoc: DocData): M
  * child survive, dishes and sections sort by the guarded comparison, tabs by the plain one. Every
  * record starts from its computed fields and then takes every field of its document, so a stored
  * field wins over a computed one of the same name. Children are indexed by parent in one pass, so
- * the work grows with the number of documents, not with their product.
+ * the work grows with the number of documents, not with their product. Given the records of the
+ * last assembly (`reuse`), every record whose inputs did not change is the same object as before.
  */
 export function assembleMenu(
   categories: DocumentSnapshot[],
   subcategories: DocumentSnapshot[],
   dishes: DocumentSnapshot[],
+  reuse?: MenuRecordReuse,
 ): MenuTree {
+  reuse?.begin();
   const availableDishes = dishes.filter((doc) => countsAsSet(doc.data.available));
   const dishesBySubCategory = indexBy(availableDishes, (doc) => doc.data.subcategory);
 
@@ -166,12 +170,9 @@ export function assembleMenu(
       continue;
     }
     collected.sort((a, b) => guardedComparison(a.doc.data, b.doc.data));
-    tree.push({
-      key: doc.id,
-      title: doc.data.name,
-      subcategories: collected.map((entry) => subCategoryRecord(entry, doc.data)),
-      ...doc.data,
-    } as MenuCategory);
+    const records = collected.map((entry) => subCategoryRecord(entry, doc.data, reuse));
+    const make = () => ({ key: doc.id, title: doc.data.name, subcategories: records, ...doc.data }) as MenuCategory;
+    tree.push(reuse ? reuse.category(doc, records, make) : make());
   }
   return tree.sort((a, b) => plainComparison(a, b));
 }

@@ -14,7 +14,7 @@
  */
 import { CallRecorder, DEFAULT_WAIT_MS } from '@/platform/contract/CallRecorder';
 import { toLocalDate } from '@/data/toLocalDate';
-import type { Condition, DocData, DocumentSnapshot, DocumentStore } from '@/platform/docstore/types';
+import type { Condition, DocData, DocumentChange, DocumentSnapshot, DocumentStore } from '@/platform/docstore/types';
 
 export type SeedData = Record<string, Record<string, DocData>>;
 
@@ -174,6 +174,32 @@ export function describeDocumentStoreContract(name: string, setup: () => Promise
         const probe = watchCollection(others);
         await probe.until({ c: { name: 'Flan' } }, 'on the other collection');
         expect(watch.recorder.calls.every((docs) => docs.every((doc) => doc.id !== 'c'))).toBe(true);
+      });
+
+      it('on a collection, in changes: every document as added at once, then only what each change did', async () => {
+        await seedItems({ a: { name: 'Tostones', price: 195 }, b: { name: 'Quipes', price: 60 } });
+        const recorder = new CallRecorder<DocumentChange[]>(waitMs);
+        opened.push(store.onCollectionChanges(items, recorder.record));
+        const described = (changes: DocumentChange[]) =>
+          changes.map((c) => [c.type, c.doc.id, c.type === 'removed' ? c.doc.exists : c.doc.data]).sort((x, y) => String(x[1]).localeCompare(String(y[1])));
+
+        const first = await recorder.waitFor((c) => c.length > 0, 'with the seeded documents');
+        expect(described(first)).toEqual([
+          ['added', 'a', { name: 'Tostones', price: 195 }],
+          ['added', 'b', { name: 'Quipes', price: 60 }],
+        ]);
+        await store.update(items, 'a', { price: 210 });
+        const modified = await recorder.waitFor((c) => c.some((x) => x.type === 'modified'), 'with the changed price', 1);
+        expect(described(modified)).toEqual([['modified', 'a', { name: 'Tostones', price: 210 }]]);
+        await store.setMerge(items, 'c', { name: 'Flan' });
+        const added = await recorder.waitFor((c) => c.some((x) => x.doc.id === 'c'), 'with the new document', 1);
+        expect(described(added)).toEqual([['added', 'c', { name: 'Flan' }]]);
+      });
+
+      it('on an empty collection, in changes: reports no change at once', async () => {
+        const recorder = new CallRecorder<DocumentChange[]>(waitMs);
+        opened.push(store.onCollectionChanges(items, recorder.record));
+        expect(await recorder.waitFor(() => true, 'at once')).toEqual([]);
       });
 
       it('on an empty collection: reports the empty result at once', async () => {

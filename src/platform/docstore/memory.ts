@@ -2,11 +2,13 @@ import type {
   BatchUpdate,
   Condition,
   DocData,
+  DocumentChange,
   DocumentSnapshot,
   DocumentStore,
   Unsubscribe,
 } from '@/platform/docstore/types';
 import { conditionHolds, deepEqual, storeData, storeValue } from '@/platform/docstore/values';
+import { changesOfResults } from '@/platform/docstore/docChanges';
 import { newDocumentId } from '@/platform/docstore/newDocumentId';
 
 type Listener = { delivered?: unknown } & (
@@ -111,6 +113,11 @@ export class MemoryDocumentStore implements DocumentStore {
 
   onCollection(collection: string, onNext: (docs: DocumentSnapshot[]) => void): Unsubscribe {
     return this.listen({ kind: 'collection', collection, onNext }, 'onCollection');
+  }
+
+  onCollectionChanges(collection: string, onChanges: (changes: DocumentChange[]) => void): Unsubscribe {
+    const changesOf = changesOfResults();
+    return this.listen({ kind: 'collection', collection, onNext: (docs) => onChanges(changesOf(docs)) }, 'onCollection');
   }
 
   onQuery(collection: string, where: Condition[], onNext: (docs: DocumentSnapshot[]) => void): Unsubscribe {

@@ -22,6 +22,13 @@ export interface Condition {
 
 export type Unsubscribe = () => void;
 
+/** How one document changed in a listener's result since its previous call. */
+export interface DocumentChange {
+  type: 'added' | 'modified' | 'removed';
+  /** The document as it is now; for a removed one, as it was when it left. */
+  doc: DocumentSnapshot;
+}
+
 export interface BatchUpdate {
   collection: string;
   id: string;
@@ -40,6 +47,15 @@ export interface DocumentStore {
   onCollection(
     collection: string,
     onNext: (docs: DocumentSnapshot[]) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe;
+  /**
+   * A live listener on a collection that hears what changed: at once every document as added (an
+   * empty list for an empty collection), then the documents added, modified and removed by each change.
+   */
+  onCollectionChanges(
+    collection: string,
+    onChanges: (changes: DocumentChange[]) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe;
   onQuery(

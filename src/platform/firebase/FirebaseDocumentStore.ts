@@ -23,6 +23,7 @@ import type {
   BatchUpdate,
   Condition,
   DocData,
+  DocumentChange,
   DocumentSnapshot,
   DocumentStore,
   Unsubscribe,
@@ -69,6 +70,24 @@ export class FirebaseDocumentStore implements DocumentStore {
     onError?: (error: unknown) => void,
   ): Unsubscribe {
     return onSnapshot(collection(this.db, collectionName), (result) => onNext(toSnapshots(result)), onError);
+  }
+
+  onCollectionChanges(
+    collectionName: string,
+    onChanges: (changes: DocumentChange[]) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    return onSnapshot(
+      collection(this.db, collectionName),
+      (result) =>
+        onChanges(
+          result.docChanges().map((change) => {
+            const doc = toSnapshot(change.doc);
+            return { type: change.type, doc: change.type === 'removed' ? { ...doc, exists: false } : doc };
+          }),
+        ),
+      onError,
+    );
   }
 
   onQuery(

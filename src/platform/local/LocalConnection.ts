@@ -1,5 +1,16 @@
 import type { DocumentSnapshot } from '@/platform/docstore/types';
-import type { ListenTarget, Operation, RequestBody, ServerMessage, WireError } from '@/platform/local/wire';
+import { COMPRESSED_FRAMES_QUERY } from '@/platform/local/frames';
+import { canInflateReports, readReportFrame } from '@/platform/local/readReportFrame';
+import {
+  TIMESTAMP_MARKER,
+  type ListenTarget,
+  type Operation,
+  type RequestBody,
+  type ServerMessage,
+  type VersionPoint,
+  type WireChange,
+  type WireError,
+} from '@/platform/local/wire';
 
 /** A failure answered by the backend, or a lost connection ("unavailable"). */
 export class LocalBackendError extends Error {
@@ -40,10 +51,22 @@ const RESENDABLE = new Set<Operation>([
 /** A request that has lost its socket this often is failed, in case it is what closes the socket. */
 const MAX_SENDS = 3;
 
+/** One report of a subscription: its whole result, or what changed in it, and its version. */
+export interface SubscriptionReport {
+  docs?: DocumentSnapshot[];
+  doc?: DocumentSnapshot;
+  changes?: WireChange[];
+  at?: VersionPoint;
+  /** The report holds no timestamp: its documents are already what decoding would make of them. */
+  plain?: boolean;
+}
+
 export interface Subscription {
   target: ListenTarget;
-  onSnapshot: (message: { docs?: DocumentSnapshot[]; doc?: DocumentSnapshot }) => void;
+  onSnapshot: (report: SubscriptionReport) => void;
   onError: (error: WireError) => void;
+  /** The version of the result already held, sent when the subscription is made again. */
+  heldVersion?: () => VersionPoint | undefined;
 }
 
 export interface ConnectionOptions {
@@ -52,6 +75,8 @@ export interface ConnectionOptions {
   /** Back-off before the first reconnection attempt; it doubles up to `maxDelayMs`. */
   initialDelayMs?: number;
   maxDelayMs?: number;
+  /** Whether to ask for compressed listener reports; by default when the platform can inflate them. */
+  compressedReports?: boolean;
 }
 
 type Phase = 'connecting' | 'preparing' | 'open' | 'closed';
@@ -77,6 +102,9 @@ export class LocalConnection {
   private readonly WebSocketImpl: typeof WebSocket;
   private readonly initialDelayMs: number;
   private readonly maxDelayMs: number;
+  private readonly compressedReports: boolean;
+  /** Compressed reports still being inflated: later messages wait for them, to keep their order. */
+  private inbox: Promise<void> | undefined;
   onConnected?: () => Promise<void>;
   /** Called when a connection attempt fails or an open socket closes. */
   onDisconnected?: () => void;
@@ -91,6 +119,7 @@ export class LocalConnection {
     this.initialDelayMs = options.initialDelayMs ?? 250;
     this.maxDelayMs = options.maxDelayMs ?? 10000;
     this.delayMs = this.initialDelayMs;
+    this.compressedReports = options.compressedReports ?? canInflateReports();
   }
 
   start(): void {
@@ -157,7 +186,8 @@ export class LocalConnection {
     this.phase = 'connecting';
     let socket: WebSocket;
     try {
-      socket = new this.WebSocketImpl(this.url);
+      socket = new this.WebSocketImpl(this.compressedReports ? `${this.url}?${COMPRESSED_FRAMES_QUERY}` : this.url);
+      socket.binaryType = 'arraybuffer';
     } catch {
       this.scheduleReconnect();
       return;
@@ -167,7 +197,7 @@ export class LocalConnection {
       this.delayMs = this.initialDelayMs;
       void this.prepare(socket);
     };
-    socket.onmessage = (event: MessageEvent) => this.receive(String(event.data));
+    socket.onmessage = (event: MessageEvent) => this.arrived(event.data);
     socket.onclose = () => {
       if (this.socket !== socket) {
         return;
@@ -211,8 +241,10 @@ export class LocalConnection {
     const id = this.nextId++;
     this.subscriptionIds.set(id, subscription);
     this.idsOfSubscription.set(subscription, id);
+    const since = subscription.heldVersion?.();
+    const body: RequestBody = since ? { op: 'subscribe', target: subscription.target, since } : { op: 'subscribe', target: subscription.target };
     this.inFlight.set(id, {
-      body: { op: 'subscribe', target: subscription.target },
+      body,
       resolve: () => undefined,
       reject: (error) => {
         this.subscriptionIds.delete(id);
@@ -221,7 +253,7 @@ export class LocalConnection {
         }
       },
     });
-    this.transmit(id, { op: 'subscribe', target: subscription.target });
+    this.transmit(id, body);
   }
 
   private send(pending: Pending) {
@@ -241,13 +273,42 @@ export class LocalConnection {
     }
   }
 
-  private receive(text: string) {
+  /** Text is read at once unless a compressed report ahead of it is still being inflated. */
+  private arrived(data: unknown) {
+    if (typeof data === 'string' && !this.inbox) {
+      this.receiveText(data);
+      return;
+    }
+    const read = async () => {
+      if (typeof data === 'string') {
+        this.receiveText(data);
+      } else if (data instanceof ArrayBuffer) {
+        const read = await readReportFrame(data);
+        if (read) {
+          this.receive(read.message, read.text);
+        }
+      }
+    };
+    const next = (this.inbox ?? Promise.resolve()).then(read);
+    this.inbox = next;
+    void next.then(() => {
+      if (this.inbox === next) {
+        this.inbox = undefined;
+      }
+    });
+  }
+
+  private receiveText(text: string) {
     let message: ServerMessage;
     try {
       message = JSON.parse(text) as ServerMessage;
     } catch {
       return;
     }
+    this.receive(message, text);
+  }
+
+  private receive(message: ServerMessage, text: string) {
     if ('session' in message) {
       this.onSessionEnded?.();
       return;
@@ -261,7 +322,7 @@ export class LocalConnection {
         this.subscriptionIds.delete(message.sub);
         subscription.onError(message.error);
       } else {
-        subscription.onSnapshot(message);
+        subscription.onSnapshot({ ...message, plain: !text.includes(TIMESTAMP_MARKER) });
       }
       return;
     }

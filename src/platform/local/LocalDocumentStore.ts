@@ -2,15 +2,18 @@ import type {
   BatchUpdate,
   Condition,
   DocData,
+  DocumentChange,
   DocumentSnapshot,
   DocumentStore,
   Unsubscribe,
 } from '@/platform/docstore/types';
 import { deepEqual } from '@/platform/docstore/values';
-import type { LocalConnection } from '@/platform/local/LocalConnection';
+import { HeldResult } from '@/platform/local/HeldResult';
+import type { ListenerCache } from '@/platform/local/ListenerCache';
+import type { LocalConnection, SubscriptionReport } from '@/platform/local/LocalConnection';
 import { LocalBackendError } from '@/platform/local/LocalConnection';
 import { newDocumentId } from '@/platform/docstore/newDocumentId';
-import { decodeSnapshot, encodeValue, type ListenTarget } from '@/platform/local/wire';
+import { decodeSnapshot, decodeValue, encodeValue, type ListenTarget, type VersionPoint } from '@/platform/local/wire';
 
 function reportUnhandled(error: unknown) {
   console.warn('Uncaught error in a store listener:', error);
@@ -18,7 +21,11 @@ function reportUnhandled(error: unknown) {
 
 /** The document store of the local backend; every call is one request over the shared connection. */
 export class LocalDocumentStore implements DocumentStore {
-  constructor(private readonly connection: LocalConnection) {}
+  constructor(
+    private readonly connection: LocalConnection,
+    /** Where collection results are kept between visits; none keeps nothing. */
+    private readonly cache?: ListenerCache,
+  ) {}
 
   async getDoc(collection: string, id: string): Promise<DocumentSnapshot> {
     const snapshot = await this.connection.request({ op: 'getDoc', collection, doc: id });
@@ -40,7 +47,15 @@ export class LocalDocumentStore implements DocumentStore {
     onNext: (docs: DocumentSnapshot[]) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe {
-    return this.listen({ kind: 'collection', collection }, (m) => m.docs && onNext(m.docs), onError);
+    return this.listenToResult({ kind: 'collection', collection }, (docs) => onNext(docs), onError);
+  }
+
+  onCollectionChanges(
+    collection: string,
+    onChanges: (changes: DocumentChange[]) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    return this.listenToResult({ kind: 'collection', collection }, (_docs, changes) => onChanges(changes), onError);
   }
 
   onQuery(
@@ -50,7 +65,7 @@ export class LocalDocumentStore implements DocumentStore {
     onError?: (error: unknown) => void,
   ): Unsubscribe {
     const target: ListenTarget = { kind: 'query', collection, where: encodeConditions(where) };
-    return this.listen(target, (m) => m.docs && onNext(m.docs), onError);
+    return this.listenToResult(target, (docs) => onNext(docs), onError);
   }
 
   onDoc(
@@ -59,7 +74,82 @@ export class LocalDocumentStore implements DocumentStore {
     onNext: (doc: DocumentSnapshot) => void,
     onError?: (error: unknown) => void,
   ): Unsubscribe {
-    return this.listen({ kind: 'doc', collection, doc: id }, (m) => m.doc && onNext(m.doc), onError);
+    let last: DocumentSnapshot | undefined;
+    return this.listen(
+      { kind: 'doc', collection, doc: id },
+      (report) => {
+        const doc = report.doc && decodeSnapshot(report.doc);
+        // After a reconnection the backend reports the document again; unchanged, it is not passed on.
+        if (doc && !(last && deepEqual(last, doc))) {
+          last = doc;
+          onNext(doc);
+        }
+      },
+      onError,
+    );
+  }
+
+  /**
+   * A listener on a collection or a query. The backend sends the whole result first and then only
+   * what changes; the result is held here, so every call can hand over the whole result as well as
+   * what changed. On a new socket the listener names the version it holds and hears only what
+   * changed meanwhile (nothing, when nothing did); a report that changes nothing is not passed on.
+   */
+  private listenToResult(
+    target: ListenTarget,
+    deliver: (docs: DocumentSnapshot[], changes: DocumentChange[]) => void,
+    onError: ((error: unknown) => void) | undefined,
+  ): Unsubscribe {
+    const held = new HeldResult();
+    let delivered = false;
+    const start = () =>
+      this.listen(
+        target,
+        (report) => {
+          // A report without timestamps (a menu) is taken as it came: decoding would only copy it.
+          const decodeDoc = report.plain ? (doc: DocumentSnapshot) => doc : decodeSnapshot;
+          const decodeData = (data: DocData | undefined) => (report.plain || !data ? data : (decodeValue(data) as DocData));
+          const changes = report.docs
+            ? held.replace(report.docs.map(decodeDoc))
+            : held.apply((report.changes ?? []).map((c) => ({ id: c.id, data: decodeData(c.data) })));
+          held.at = report.at;
+          if (report.at && target.kind === 'collection') {
+            this.cache?.write(target.collection, report.at, () => held.current);
+          }
+          if (!delivered) {
+            // The first call names every document as added, whatever an earlier visit left held.
+            delivered = true;
+            deliver(held.current, held.current.map((doc) => ({ type: 'added', doc })));
+          } else if (changes.length > 0) {
+            deliver(held.current, changes);
+          }
+        },
+        onError,
+        () => held.at,
+      );
+    if (!this.cache || target.kind !== 'collection') {
+      return start();
+    }
+    // A collection held on an earlier visit is the base that the backend's first answer brings up
+    // to date: the backend is asked only for what changed since. It is not shown before that answer,
+    // so the listener reports when it always did (the app's start waits on the open-order check,
+    // which must not be overtaken by a menu read from the device).
+    let end: Unsubscribe | undefined;
+    let ended = false;
+    void this.cache.read(target.collection).then((cached) => {
+      if (ended) {
+        return;
+      }
+      if (cached) {
+        held.replace(cached.docs);
+        held.at = cached.at;
+      }
+      end = start();
+    });
+    return () => {
+      ended = true;
+      end?.();
+    };
   }
 
   async add(collection: string, data: DocData): Promise<string> {
@@ -84,33 +174,21 @@ export class LocalDocumentStore implements DocumentStore {
     await this.connection.request({ op: 'batchUpdate', updates: encoded });
   }
 
-  /**
-   * One backend subscription per listener. After a reconnection the backend reports the current
-   * result again; a report equal to the last one is not passed on, since nothing changed for the
-   * caller.
-   */
+  /** One backend subscription per listener; nothing is passed on once it has ended. */
   private listen(
     target: ListenTarget,
-    deliver: (message: { docs?: DocumentSnapshot[]; doc?: DocumentSnapshot }) => void,
+    deliver: (report: SubscriptionReport) => void,
     onError: ((error: unknown) => void) | undefined,
+    heldVersion?: () => VersionPoint | undefined,
   ): Unsubscribe {
-    let last: unknown;
-    let delivered = false;
     let ended = false;
     const unsubscribe = this.connection.subscribe({
       target,
-      onSnapshot: (message) => {
-        const decoded = {
-          docs: message.docs?.map(decodeSnapshot),
-          doc: message.doc ? decodeSnapshot(message.doc) : undefined,
-        };
-        const result = decoded.docs ?? decoded.doc;
-        if (ended || (delivered && deepEqual(last, result))) {
-          return;
+      heldVersion,
+      onSnapshot: (report) => {
+        if (!ended) {
+          deliver(report);
         }
-        delivered = true;
-        last = result;
-        deliver(decoded);
       },
       onError: (error) => {
         ended = true;

@@ -2,6 +2,7 @@ import type { AuthService } from '@/platform/auth/types';
 import type { DocumentStore } from '@/platform/docstore/types';
 import { LocalAuthService } from '@/platform/local/LocalAuthService';
 import { LocalConnection, type ConnectionOptions } from '@/platform/local/LocalConnection';
+import { ListenerCache } from '@/platform/local/ListenerCache';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import { LocalOrderPlacement } from '@/platform/local/LocalOrderPlacement';
 import type { OrderPlacementService } from '@/platform/placement/types';
@@ -37,5 +38,10 @@ export async function createLocalBackend(
   });
   connection.start();
   await firstCheck;
-  return { store: new LocalDocumentStore(connection), auth, placement: new LocalOrderPlacement(connection), close: () => connection.close() };
+  return {
+    store: new LocalDocumentStore(connection, new ListenerCache(storage)),
+    auth,
+    placement: new LocalOrderPlacement(connection),
+    close: () => connection.close(),
+  };
 }

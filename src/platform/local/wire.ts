@@ -21,7 +21,8 @@ export type RequestBody =
   | { op: 'arrayUnion'; collection: string; doc: string; field: string; element: unknown }
   | { op: 'update'; collection: string; doc: string; data: DocData }
   | { op: 'batchUpdate'; updates: BatchUpdate[] }
-  | { op: 'subscribe'; target: ListenTarget }
+  /** `since`: the version of the result the client already holds, to hear only what changed since. */
+  | { op: 'subscribe'; target: ListenTarget; since?: VersionPoint }
   | { op: 'unsubscribe'; sub: number }
   | { op: 'signIn'; email: string; password: string }
   | { op: 'createAccount'; email: string; password: string }
@@ -35,6 +36,18 @@ export type RequestBody =
 
 export type Operation = RequestBody['op'];
 export type Request = RequestBody & { id: number };
+
+/** Where a listener's result stands: the backend's run and its collection's version. */
+export interface VersionPoint {
+  epoch: string;
+  version: number;
+}
+
+/** A document that entered or changed in a listener's result (`data`), or left it (no `data`). */
+export interface WireChange {
+  id: string;
+  data?: DocData;
+}
 
 export interface WireError {
   code: string;
@@ -56,13 +69,18 @@ export type ServerMessage =
   | { id: number; result: unknown }
   /** `id` is null when the request could not be read far enough to find its id. */
   | { id: number | null; error: WireError }
-  | { sub: number; docs: DocumentSnapshot[] }
+  /** A listener's whole result; `at` names its version, to be sent back when subscribing again. */
+  | { sub: number; docs: DocumentSnapshot[]; at?: VersionPoint }
+  /** What changed in a listener's result since its last report. */
+  | { sub: number; changes: WireChange[]; at: VersionPoint }
   | { sub: number; doc: DocumentSnapshot }
   | { sub: number; error: WireError }
   /** The socket's session ended elsewhere (signed out on another socket, or expired). */
   | { session: 'ended' };
 
 const TIMESTAMP_KEY = '__timestamp';
+/** Text found in the JSON of any message that carries a date or timestamp. */
+export const TIMESTAMP_MARKER = `"${TIMESTAMP_KEY}"`;
 
 function isTimestampLike(value: object): value is { toMillis(): number } {
   return typeof (value as { toMillis?: unknown }).toMillis === 'function';

@@ -44,6 +44,7 @@ export function watchedStore(inner: DocumentStore, stallMs = STALLED_AFTER_MS): 
     getCollection: (collection: string) => watched(() => inner.getCollection(collection)),
     query: (collection: string, where: Condition[]) => watched(() => inner.query(collection, where)),
     onCollection: (...args) => inner.onCollection(...args),
+    onCollectionChanges: (...args) => inner.onCollectionChanges(...args),
     onQuery: (...args) => inner.onQuery(...args),
     onDoc: (...args) => inner.onDoc(...args),
     add: (collection: string, data: DocData) => watched(() => inner.add(collection, data)),

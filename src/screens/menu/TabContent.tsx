@@ -62,8 +62,17 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
     setVisited(new Set(visited).add(activeIndex));
     setNeighboursDrawn(true);
   }
+  // The neighbours follow the shown page in a transition of their own: moving to a tab draws that
+  // tab at once (usually drawn already, as a neighbour), and its new neighbour only after, in slices
+  // that yield to the browser, so a large menu never holds the tap up for a whole page.
+  const [neighboursOf, setNeighboursOf] = useState(activeIndex);
+  useEffect(() => {
+    if (neighboursOf !== activeIndex) {
+      startTransition(() => setNeighboursOf(activeIndex));
+    }
+  }, [activeIndex, neighboursOf]);
   const drawn = (index: number) =>
-    index === activeIndex || visited.has(index) || (neighboursDrawn && Math.abs(index - activeIndex) <= NEIGHBOURS);
+    index === activeIndex || visited.has(index) || (neighboursDrawn && Math.abs(index - neighboursOf) <= NEIGHBOURS);
   const shownIndex = useRef(activeIndex);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ activeIndex, onTabChange, pageCount: tabs.length, pageWidth });

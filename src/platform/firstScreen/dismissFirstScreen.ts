@@ -1,0 +1,2 @@
+/** A phone app has no page drawn ahead of it: nothing to take down. */
+export function dismissFirstScreen(): void {}
