@@ -17,7 +17,7 @@ export function orderIsOver(order: Pick<GuestOrderFacts, 'status' | 'paid'>): bo
   if (order.status === Status.delivered) {
     return order.paid === true;
   }
-  return order.status === Status.abandoned || order.status === 'cancelled';
+  return order.status === Status.abandoned || order.status === Status.cancelled || order.status === Status.rejected;
 }
 
 /**

@@ -13,7 +13,7 @@ import { ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
 
 import { HASH_REQUESTS_PER_ACCOUNT, MAPS_REQUESTS_PER_ACCOUNT } from '../../server/limits/serviceRates';
 
-import { guestOf } from './guestProof';
+import { guestAccountOf, guestOf, type GuestAccount } from './guestProof';
 import { removeExpiredGuestAccounts } from './guestAccountExpiry';
 import { answerHashRequest } from './hashService';
 import { answerMapsRequest } from './mapsProxy';
@@ -48,7 +48,7 @@ export const expireGuestAccounts = onSchedule('every 24 hours', async () => {
  * The signed-in guest of a small JSON POST, from its account's proof; otherwise answers the
  * request itself and resolves undefined.
  */
-async function guestOfPost(req: Request, res: Response, signInText: string, maxBytes = MAX_BODY_BYTES): Promise<string | undefined> {
+async function guestAccountOfPost(req: Request, res: Response, signInText: string, maxBytes = MAX_BODY_BYTES): Promise<GuestAccount | undefined> {
   if (req.method !== 'POST') {
     sendJson(res, 405, { error: 'Use POST' });
     return undefined;
@@ -57,17 +57,28 @@ async function guestOfPost(req: Request, res: Response, signInText: string, maxB
     sendJson(res, 400, { error: 'Se espera un cuerpo application/json pequeño' });
     return undefined;
   }
-  const guest = await guestOf(req);
+  const guest = await guestAccountOf(req);
   if (!guest) {
     sendJson(res, 401, { error: signInText });
   }
   return guest;
 }
 
+async function guestOfPost(req: Request, res: Response, signInText: string, maxBytes = MAX_BODY_BYTES): Promise<string | undefined> {
+  return (await guestAccountOfPost(req, res, signInText, maxBytes))?.uid;
+}
+
 export const placeOrder = onRequest(async (req: Request, res: Response) => {
-  const guest = await guestOfPost(req, res, 'Inicie sesión para ordenar', MAX_ORDER_BYTES);
+  const guest = await guestAccountOfPost(req, res, 'Inicie sesión para ordenar', MAX_ORDER_BYTES);
   if (guest) {
-    const reply = await answerPlacement(req.body, { db, guestUid: guest, restaurantLocation: restaurantLocation(), log: console.warn });
+    const reply = await answerPlacement(req.body, {
+      db,
+      guestUid: guest.uid,
+      guestWithoutEmail: guest.anonymous,
+      address: req.ip,
+      restaurantLocation: restaurantLocation(),
+      log: console.warn,
+    });
     sendJson(res, reply.status, reply.body);
   }
 });

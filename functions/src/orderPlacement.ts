@@ -10,17 +10,26 @@ import {
   readPlacementRequest,
   tokenIsFree,
   type PlacementAnswer,
+  type OrderLimits,
   type StoredOrder,
 } from '../../backoffice';
 
 import { closeAbandonedCardOrders, numberInside } from './orderIntake';
+import { orderLimitRefusalOnFirestore } from './orderLimits';
+import { phoneLimitRefusalOnFirestore } from './phoneOrderLimit';
 import { pricingFrom, type Position } from './pricing';
 
 export interface PlacementDeps {
   db: Firestore;
   /** The signed-in guest placing the order, from its account's proof. */
   guestUid: string;
+  /** Whether the guest's account has no e-mail: its phone then bounds its open orders. */
+  guestWithoutEmail?: boolean;
+  /** The caller's network address as the function sees it. */
+  address?: string;
   restaurantLocation: Position;
+  /** How much one account and one address may order; the defaults no dining room meets. */
+  limits?: OrderLimits;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -51,6 +60,17 @@ export async function answerPlacement(body: unknown, deps: PlacementDeps): Promi
   }
   const orders = db.collection(request.collection);
   const orderRef = orders.doc(request.orderId);
+  // A resend after a lost answer is answered from the stored order below, whatever the limits say
+  // now. The limits are counted before the transaction, as count queries are: one account or
+  // address cannot fill the kitchen list, and a refused order is never written.
+  if (!(await orderRef.get()).exists) {
+    const overLimit =
+      (await orderLimitRefusalOnFirestore(db, request.collection, guestUid, order, deps.address, deps.limits)) ??
+      (deps.guestWithoutEmail ? await phoneLimitRefusalOnFirestore(db, guestUid) : undefined);
+    if (overLimit) {
+      return refused(409, overLimit);
+    }
+  }
   // The other orders with the same payment reference are read before the transaction: a query
   // inside it would lock every order it reads, while guests are placing theirs.
   const sameToken: StoredOrder[] = awaitsPayment(order)
@@ -73,8 +93,6 @@ export async function answerPlacement(body: unknown, deps: PlacementDeps): Promi
     if (awaitsPayment(order) && !tokenIsFree(order.token as string, sameToken)) {
       return refused(409, PlacementRefusal.tokenInUse);
     }
-    // The per-account limits on placing orders are checked here, inside the transaction and
-    // before anything is written.
     const orderNumber = numberedAtPlacement(order) ? await numberInside(tx, db, request.collection) : undefined;
     tx.set(orderRef, { ...order, items: priced.lines, ...numberOf(orderNumber), receivedAt: FieldValue.serverTimestamp() });
     return { status: 200, body: { accepted: true, orderId: request.orderId, ...numberOf(orderNumber) } };

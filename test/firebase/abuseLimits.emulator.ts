@@ -4,7 +4,9 @@ import { countOrdersForLimits, orderLimitRefusalOnFirestore } from '../../functi
 import { takeRate } from '../../functions/src/rateLimit';
 import { emulatorFirestore } from '../../functions/src/tools/emulatorFirestore';
 
-import { DEFAULT_ORDER_LIMITS, orderLimitRefusal, OrderLimitRefusal } from '../../backoffice';
+import { answerPlacement } from '../../functions/src/orderPlacement';
+
+import { DEFAULT_ORDER_LIMITS, encodePlacedAt, orderLimitRefusal, OrderLimitRefusal } from '../../backoffice';
 
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
 
@@ -45,5 +47,44 @@ describeOnEmulators(['firestore'], 'the limits of the functions, on the Firestor
     expect(await orderLimitRefusalOnFirestore(firestore, 'orders_test', 'nueva', { status: 'created' }, '10.0.0.9')).toBeUndefined();
     const again = await countOrdersForLimits(firestore, 'orders_test', 'marta', '10.0.0.9', DEFAULT_ORDER_LIMITS, now);
     expect(again.placedFromAddress).toBe(2);
+  });
+});
+
+describeOnEmulators(['firestore'], 'the placement function under one account that keeps ordering', () => {
+  it('refuses the order past the limit of orders under way with its text, and writes nothing for it', async () => {
+    const host = firestoreHost()!;
+    const firestore = emulatorFirestore('demo-lunaro-placement-limits', `${host.host}:${host.port}`);
+    await firestore.doc('settings/restaurant').set({ open: true, costs: { deliveryCostActive: false, deliveryCost: 25, deliveryBaseFee: 150 } });
+    await firestore.doc('dishes/tostones').set({ name: 'Tostones', price: 195, available: true });
+    const now = Date.now();
+    await Promise.all(
+      Array.from({ length: DEFAULT_ORDER_LIMITS.openPerAccount }, () =>
+        firestore.collection('orders_test').add({ client_key: 'rafa', status: 'created', paymentType: 'CASH', created_at: Timestamp.fromMillis(now - 3_600_000) }),
+      ),
+    );
+    const placement = (orderId: string, uid: string) => ({
+      collection: 'orders_test',
+      orderId,
+      order: {
+        orderType: 'PICK_UP',
+        paymentType: 'CASH',
+        items: [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 1, commentText: '' }],
+        total: 230.1,
+        client_key: uid,
+        status: 'created',
+        paid: false,
+        kitchenReady: false,
+        askCheck: false,
+        created_at: encodePlacedAt(new Date(now)),
+      },
+    });
+    const deps = (uid: string) => ({ db: firestore, guestUid: uid, restaurantLocation: { latitude: 18.47, longitude: -69.93 } });
+
+    const refused = await answerPlacement(placement('ordenDeMasRafa0001', 'rafa'), deps('rafa'));
+    expect(refused.body).toEqual({ accepted: false, reason: OrderLimitRefusal.tooManyOpen });
+    expect((await firestore.doc('orders_test/ordenDeMasRafa0001').get()).exists).toBe(false);
+
+    const neighbour = await answerPlacement(placement('ordenDeLaVecina001', 'vecina'), deps('vecina'));
+    expect(neighbour.body).toEqual({ accepted: true, orderId: 'ordenDeLaVecina001', orderNumber: 1 });
   });
 });
