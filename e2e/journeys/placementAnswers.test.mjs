@@ -36,19 +36,15 @@ test('the restaurant answers every placement: refusals keep the cart with the re
     await addFirstDishSigningUp(page, guest, 'Entradas', 'Tostones');
     await openCart(page);
 
-    // A price the menu does not show: refused with the restaurant's words, the cart kept, nothing placed.
+    // A price the menu does not show never reaches the restaurant: the cart follows the menu's
+    // price, says so, and nothing is placed until the guest goes on.
     await tamper(page, 'cart', 'const c = JSON.parse(v); c.dishes[0].price = 1; return JSON.stringify(c);');
     await reopenCart(page);
-    await press(page, 'Continuar');
-    await page.getByLabel('Efectivo').filter({ visible: true }).first().click();
-    await see(page, 'El total de tu orden cambió. Revisa tu carrito.');
-    await press(page, 'Aceptar');
-    assert.equal(JSON.parse(await stored(page, 'cart')).dishes.length, 1);
+    await see(page, 'Nuevo precio. Antes: RD$ 1.00');
+    assert.equal(JSON.parse(await stored(page, 'cart')).dishes[0].price, 195);
     assert.deepEqual(await ordersOf(guest), []);
 
-    // An order type the restaurant does not know is refused the same way.
-    await goBack(page);
-    await tamper(page, 'cart', 'const c = JSON.parse(v); c.dishes[0].price = 195; return JSON.stringify(c);');
+    // An order type the restaurant does not know: refused with the restaurant's words, the cart kept.
     await tamper(page, 'order_type', 'return "VIP";');
     await reopenCart(page);
     await press(page, 'Continuar');
@@ -67,7 +63,7 @@ test('the restaurant answers every placement: refusals keep the cart with the re
     const placed = await waitForOrder(guest);
     assert.deepEqual(placed.items.map((line) => [line.name, line.quantity]), [['Tostones', 1]]);
     const kitchen = await openStaffConsole(page.context());
-    const row = kitchen.locator(`tr[data-id="${placed.id}"]`);
+    const row = kitchen.locator(`article[data-id="${placed.id}"]`);
     await row.getByText('1 × Tostones').waitFor();
     assert.equal(await row.getByText('Langosta', { exact: false }).count(), 0);
     await kitchen.close();

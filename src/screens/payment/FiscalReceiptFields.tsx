@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Switch, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { Colors } from '@/widgets/Colors';
 import { CEDULA_LENGTH } from '@/data/taxId';
@@ -19,13 +19,14 @@ export function FiscalReceiptFields({ entry, onChange }: Props) {
         accessibilityRole="switch"
         accessibilityLabel="Necesito comprobante fiscal"
         accessibilityState={{ checked: entry.requested }}
+        aria-checked={entry.requested}
         style={styles.toggle}
         onPress={toggle}
       >
         <Text style={styles.toggleLabel}>Necesito comprobante fiscal</Text>
-        {/* The whole row is the control: the switch only shows its state. */}
-        <View pointerEvents="none" aria-hidden>
-          <Switch value={entry.requested} color={Colors.lightBlack} />
+        {/* The whole row is the control: the drawn switch only shows its state, and holds nothing to focus. */}
+        <View style={[styles.track, entry.requested && styles.trackOn]}>
+          <View style={[styles.knob, entry.requested && styles.knobOn]} />
         </View>
       </Pressable>
       {entry.requested && (
@@ -57,6 +58,10 @@ export function FiscalReceiptFields({ entry, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
+  track: { width: 40, height: 22, borderRadius: 11, backgroundColor: Colors.grayBlackboard, justifyContent: 'center', paddingHorizontal: 2 },
+  trackOn: { backgroundColor: Colors.lightBlack },
+  knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: Colors.white },
+  knobOn: { alignSelf: 'flex-end' },
   block: { paddingHorizontal: 20, paddingTop: 10 },
   toggle: { minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   toggleLabel: { fontSize: 16, flexShrink: 1 },
