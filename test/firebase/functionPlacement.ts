@@ -3,7 +3,7 @@ import type { OrderPlacementService } from '@/platform/placement/types';
 
 import { encodePlacedAt } from '../../backoffice';
 import { answerPlacement } from '../../functions/src/orderPlacement';
-import { emulatorFirestore } from '../../functions/src/testing/emulatorFirestore';
+import { emulatorFirestore } from '../../functions/src/tools/emulatorFirestore';
 
 import type { HostPort } from './emulatorHosts';
 
@@ -15,7 +15,8 @@ const RESTAURANT = { latitude: 18.4718609, longitude: -69.9312117 };
  * Signed out, the edge answers before the function runs.
  */
 export function functionPlacements(firestore: HostPort, projectId: string) {
-  const { db, close } = emulatorFirestore(`${firestore.host}:${firestore.port}`, projectId);
+  const db = emulatorFirestore(projectId, `${firestore.host}:${firestore.port}`);
+  const close = () => db.terminate();
   const placementOf = (uid: string | null): OrderPlacementService => ({
     async place(collection: string, orderId: string, order: DocData) {
       if (uid === null) {
