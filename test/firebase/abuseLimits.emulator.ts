@@ -5,6 +5,7 @@ import { takeRate } from '../../functions/src/rateLimit';
 import { emulatorFirestore } from '../../functions/src/tools/emulatorFirestore';
 
 import { answerPlacement } from '../../functions/src/orderPlacement';
+import { rushOrder } from '../../server/testing/rushOrder';
 
 import { DEFAULT_ORDER_LIMITS, encodePlacedAt, orderLimitRefusal, OrderLimitRefusal } from '../../backoffice';
 
@@ -65,18 +66,7 @@ describeOnEmulators(['firestore'], 'the placement function under one account tha
     const placement = (orderId: string, uid: string) => ({
       collection: 'orders_test',
       orderId,
-      order: {
-        orderType: 'PICK_UP',
-        paymentType: 'CASH',
-        items: [{ key: 'tostones', name: 'Tostones', price: 195, quantity: 1, commentText: '' }],
-        total: 230.1,
-        client_key: uid,
-        status: 'created',
-        paid: false,
-        kitchenReady: false,
-        askCheck: false,
-        created_at: encodePlacedAt(new Date(now)),
-      },
+      order: { ...rushOrder(uid, 0), paymentType: 'CASH', created_at: encodePlacedAt(new Date(now)) },
     });
     const deps = (uid: string) => ({ db: firestore, guestUid: uid, restaurantLocation: { latitude: 18.47, longitude: -69.93 } });
 
