@@ -102,12 +102,11 @@ export async function signUp(page, guest) {
   await page.getByText('Registrate', { exact: true }).waitFor({ state: 'hidden', timeout: SLOW });
 }
 
-/** Adds a dish while nobody is signed in: the guest signs up first, then presses "AGREGAR" again. */
+/** Adds a dish while nobody is signed in: the guest signs up, and back on the dish it goes in as chosen. */
 export async function addFirstDishSigningUp(page, guest, tab, dish, choices) {
   await openDish(page, tab, dish);
   await fillDish(page, choices);
   await signUp(page, guest);
-  await press(page, 'AGREGAR');
   await confirmAdded(page);
 }
 
