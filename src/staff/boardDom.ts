@@ -51,7 +51,8 @@ export function cardElement(card: BoardCard, actions: BoardActions, moves: Order
   const node = el('article', undefined, `card ${card.urgency}${actions.isUnseen(card) ? ' unseen' : ''}`);
   node.dataset.id = card.id;
   node.setAttribute('aria-label', `Orden ${card.number || 'sin número'}`);
-  node.addEventListener('pointerdown', () => actions.seen(card));
+  // On click, after a pressed move has run: a redraw on touch-down would swallow the first tap.
+  node.addEventListener('click', () => actions.seen(card));
   const head = el('div', undefined, 'card-head');
   head.append(el('span', card.number || '—', 'number'), el('span', card.type, 'type'), el('span', `${card.elapsedMinutes} min`, 'elapsed'));
   node.append(head);

@@ -17,7 +17,7 @@ export function askCancelReason(orderNumber: string): Promise<string | undefined
   const label = el('label', 'Motivo de la cancelación (lo verá el cliente)') as HTMLLabelElement;
   label.htmlFor = 'cancelReason';
   const input = el('input') as HTMLInputElement;
-  Object.assign(input, { type: 'text', id: 'cancelReason', maxLength: MAX_CANCEL_REASON_CHARS, required: true, autocomplete: 'off' });
+  Object.assign(input, { type: 'text', id: 'cancelReason', maxLength: MAX_CANCEL_REASON_CHARS, autocomplete: 'off' });
   const problem = el('p', '', 'problem');
   problem.setAttribute('role', 'alert');
   problem.hidden = true;
