@@ -16,6 +16,8 @@ describe('the staff\'s window of orders', () => {
     ['an order under way from last week', { status: 'inprocess', created_at: new Date(NOW - 7 * 24 * HOUR) }, true],
     ['a card order still waiting for its payment', { status: 'pending', paymentType: 'CARD' }, true],
     ['an order delivered today', { status: 'delivered', created_at: new Date(day.startMs) }, true],
+    ['a card charged last week, still owed back', { status: 'abandoned', paid: true, refund: 'due', created_at: new Date(NOW - 7 * 24 * HOUR) }, true],
+    ['a card refunded yesterday', { status: 'cancelled', paid: true, refund: 'refunded', created_at: new Date(day.startMs - 1) }, false],
     ['an order delivered yesterday', { status: 'delivered', created_at: new Date(day.startMs - 1) }, false],
     ['an order of tomorrow\'s business day', { status: 'delivered', created_at: new Date(day.endMs) }, false],
     ['an order the restaurant refused today', { status: 'rejected', created_at: new Date(NOW) }, false],

@@ -1,4 +1,5 @@
 import { businessDayOf, businessDayRange, DEFAULT_BUSINESS_DAY, type BusinessDaySettings } from './businessDay';
+import { refundDue } from './orderLife';
 import { isUnderWay } from './orderLimits';
 
 /** The most orders of one earlier day the console gets at once. */
@@ -33,12 +34,12 @@ export function millisOf(value: unknown): number | undefined {
 const REFUSED = 'rejected';
 
 /**
- * Whether the staff's list holds an order: every order still under way, whenever it was placed,
- * and the orders placed in the business day, closed ones too, but never one the restaurant
- * refused. Older closed orders are asked for by day.
+ * Whether the staff's list holds an order: every order still under way or owing a refund, whenever
+ * it was placed, and the orders placed in the business day, closed ones too, but never one the
+ * restaurant refused. Older closed orders are asked for by day.
  */
 export function inStaffWindow(order: Record<string, unknown>, window: DayWindow): boolean {
-  if (isUnderWay(order)) {
+  if (isUnderWay(order) || refundDue(order)) {
     return true;
   }
   if (order.status === REFUSED) {

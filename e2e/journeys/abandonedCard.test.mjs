@@ -15,6 +15,7 @@ import {
   payOnGateway,
   press,
   see,
+  SLOW,
   staff,
   startVisit,
   waitForOrder,
@@ -94,12 +95,20 @@ test('a card charged after its order was closed stays on the staff list as por r
     assert.equal(late.refund, 'due');
     assert.equal(late.orderNumber, undefined);
 
+    // On the board it waits apart, marked, with nothing to cook, until the staff refund it.
     const kitchen = await openStaffConsole(page.context());
-    const row = kitchen.locator(`tr[data-id="${pending.id}"]`);
-    await row.getByText('Abandonada · por reembolsar').waitFor();
-    assert.equal(await row.getByRole('button', { name: 'En proceso' }).count(), 0);
+    const card = kitchen.locator(`#attempts .card[data-id="${pending.id}"]`);
+    await card.getByText('Por reembolsar', { exact: true }).waitFor({ timeout: SLOW });
+    await card.getByText('Pago abandonado · por reembolsar', { exact: false }).waitFor();
+    if (late.paymentReference) {
+      await card.getByText(`Referencia de pago: ${late.paymentReference}`).waitFor();
+    }
+    assert.equal(await card.getByRole('button', { name: 'En proceso' }).count(), 0);
+    assert.equal(await kitchen.locator(`#board .card[data-id="${pending.id}"]`).count(), 0);
     await consoleAction(kitchen, pending.id, 'Marcar reembolsada');
-    await row.waitFor({ state: 'detached' });
+    await card.waitFor({ state: 'detached', timeout: SLOW });
+    await kitchen.getByRole('link', { name: 'Hoy' }).click();
+    await kitchen.locator(`#today .card[data-id="${pending.id}"]`).getByText('Pago abandonado · reembolsada', { exact: false }).waitFor({ timeout: SLOW });
     await kitchen.close();
   });
 });

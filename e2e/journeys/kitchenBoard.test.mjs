@@ -84,6 +84,22 @@ test('the kitchen works a table on the board: alert, add-on, moves, the day list
     // On a phone the board is one column, and the moves stay in reach.
     await kitchen.setViewportSize({ width: 390, height: 844 });
     await checkConsoleReach(kitchen, 'the phone board with an add-on', 390);
+
+    // The add-on is cancelled with a reason, asked for in the page; the guest reads it.
+    await move(kitchen, second.id, 'Cancelar');
+    const reason = kitchen.getByLabel('Motivo de la cancelación', { exact: false });
+    await kitchen.getByRole('button', { name: 'Confirmar cancelación' }).click();
+    await kitchen.getByText('Escriba el motivo de la cancelación.').waitFor();
+    await checkConsoleReach(kitchen, 'the phone board asking why an order is cancelled', 390);
+    await reason.fill('Se acabó la chinola');
+    await kitchen.getByRole('button', { name: 'Confirmar cancelación' }).click();
+    await card.locator(`.card.addon[data-id="${second.id}"]`).waitFor({ state: 'detached', timeout: SLOW });
+    const cancelled = await waitForOrder(guest, (o) => o.id === second.id && o.status === 'cancelled');
+    assert.equal(cancelled.cancelReason, 'Se acabó la chinola');
+    await openApp(page);
+    await press(page, 'Cocina');
+    await see(page, 'Orden cancelada');
+    await see(page, 'Se acabó la chinola', { exact: false });
     await move(kitchen, first.id, 'Lista');
     await move(kitchen, first.id, 'Marcar pagada');
     await move(kitchen, first.id, 'Entregada');

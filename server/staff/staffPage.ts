@@ -12,6 +12,7 @@ button,.button,input,select{font:inherit;min-height:44px;box-sizing:border-box}
 button,.button{padding:8px 14px;border:0;border-radius:8px;background:#0b5394;color:#fff;cursor:pointer;min-width:44px;text-decoration:none;display:inline-flex;align-items:center}
 button.secondary{background:#fff;color:#0b5394;border:2px solid #0b5394}
 button.paid{background:#1b5e20}
+button.danger{background:#b71c1c}
 button:disabled{opacity:.6;cursor:default}
 input[type=text],input[type=password],input[type=number],input[type=date],select{padding:8px;border:1px solid #767676;border-radius:6px;background:#fff;max-width:100%}
 input[type=checkbox]{width:28px;height:28px;margin:8px}
@@ -37,10 +38,11 @@ label{display:inline-flex;align-items:center;gap:8px;min-height:44px}
 .place{font-weight:600}.place a{color:#0b5394;display:inline-flex;min-height:44px;align-items:center}
 .lines{margin:6px 0;padding-left:22px}.comment{font-style:italic;color:#6a1b9a}
 .flag{display:inline-block;margin:4px 4px 4px 0;padding:4px 10px;border-radius:6px;font-weight:700}
-.flag.check{background:#ffe082;color:#1a1a1a}.flag.new{background:#0b5394;color:#fff}.addon-flag{background:#ede7f6;color:#311b92}
+.flag.check{background:#ffe082;color:#1a1a1a}.flag.fiscal{background:#e0f2f1;color:#004d40}.flag.refund{background:#b71c1c;color:#fff}.flag.new{background:#0b5394;color:#fff}.addon-flag{background:#ede7f6;color:#311b92}
 .moves{display:flex;flex-wrap:wrap;gap:8px;margin-top:8px}
 .addons{border-top:2px dashed #999;margin-top:8px}
 .card.addon{margin-left:8px}
+.cancel-dialog{max-width:min(32em,92vw);border:0;box-shadow:0 4px 24px rgba(0,0,0,.4)}.cancel-dialog::backdrop{background:rgba(0,0,0,.45)}
 .apart .card{border-left-color:#6d4c41}
 .list{list-style:none;padding:0;margin:0}
 .section-title{font-weight:700;margin-top:16px}
@@ -87,7 +89,7 @@ function dashboardSections(): string {
   return `<div class="views">
 <section id="view-tablero"><h1>Tablero</h1><p class="muted" id="updated" role="status">Cargando…</p>
 <div class="board" id="board"></div>
-<section class="apart"><h2>Pagos con tarjeta y órdenes rechazadas</h2>
+<section class="apart"><h2>Pagos con tarjeta, por reembolsar y órdenes rechazadas</h2>
 <p class="muted">La cocina no prepara una orden con tarjeta hasta que esté pagada.</p><div id="attempts"></div></section></section>
 <section id="view-hoy" hidden><h1>Hoy</h1><p class="muted">Órdenes cerradas del día: entregadas y pagadas, abandonadas o rechazadas.</p><div id="today"></div></section>
 <section id="view-menu" hidden><h1>Menú</h1><ul class="list" id="dishes"></ul></section>

@@ -1,6 +1,7 @@
 import type { Board, BoardCard } from './boardView';
+import { askCancelReason } from './cancelDialog';
 import { button, el } from './dom';
-import type { OrderChange, OrderMove } from './orderMoves';
+import { cancelChange, type OrderChange, type OrderMove } from './orderMoves';
 
 export interface BoardActions {
   move(card: BoardCard, change: OrderChange): void;
@@ -10,10 +11,24 @@ export interface BoardActions {
   isUnseen(card: BoardCard): boolean;
 }
 
+const moveClasses: Record<string, string> = { markPaid: 'move paid', cancel: 'move danger', markRefunded: 'move paid' };
+
+/** Makes a move: a cancellation only once the staff have given its reason. */
+async function make(card: BoardCard, move: OrderMove, actions: BoardActions) {
+  if (!move.needsReason) {
+    actions.move(card, move.change);
+    return;
+  }
+  const reason = await askCancelReason(card.number);
+  if (reason !== undefined) {
+    actions.move(card, cancelChange(move, reason));
+  }
+}
+
 function moveButtons(card: BoardCard, moves: OrderMove[], actions: BoardActions): HTMLElement {
   const row = el('div', undefined, 'moves');
   for (const move of moves) {
-    row.append(button(move.label, () => actions.move(card, move.change), 'paid' in move.change ? 'move paid' : 'move'));
+    row.append(button(move.label, () => void make(card, move, actions), moveClasses[move.name] ?? 'move'));
   }
   row.append(button('Imprimir', () => actions.print(card), 'move secondary'));
   return row;
@@ -36,7 +51,8 @@ export function cardElement(card: BoardCard, actions: BoardActions, moves: Order
   const node = el('article', undefined, `card ${card.urgency}${actions.isUnseen(card) ? ' unseen' : ''}`);
   node.dataset.id = card.id;
   node.setAttribute('aria-label', `Orden ${card.number || 'sin número'}`);
-  node.addEventListener('pointerdown', () => actions.seen(card));
+  // On click, after a pressed move has run: a redraw on touch-down would swallow the first tap.
+  node.addEventListener('click', () => actions.seen(card));
   const head = el('div', undefined, 'card-head');
   head.append(el('span', card.number || '—', 'number'), el('span', card.type, 'type'), el('span', `${card.elapsedMinutes} min`, 'elapsed'));
   node.append(head);
@@ -54,6 +70,15 @@ export function cardElement(card: BoardCard, actions: BoardActions, moves: Order
   node.append(where, el('div', card.client, 'client'), linesOf(card));
   if (card.check) {
     node.append(el('div', card.check, 'flag check'));
+  }
+  if (card.refundDue) {
+    node.append(el('div', 'Por reembolsar', 'flag refund'));
+  }
+  if (card.fiscalReceipt) {
+    node.append(el('div', `Comprobante fiscal: ${card.fiscalReceipt}`, 'flag fiscal'));
+  }
+  if (card.paymentReference) {
+    node.append(el('div', `Referencia de pago: ${card.paymentReference}`, 'reference'));
   }
   node.append(el('div', `${card.status} · ${card.total}`, 'status'), moveButtons(card, moves, actions));
   if (card.addOns.length > 0) {
@@ -79,7 +104,7 @@ export function renderBoard(board: Board, actions: BoardActions, targets: { boar
       return section;
     }),
   );
-  const apart = [...board.refused, ...board.cardAttempts];
+  const apart = [...board.refunds, ...board.refused, ...board.cardAttempts];
   targets.attempts.replaceChildren(
     ...(apart.length === 0 ? [el('p', 'Ninguno ahora.', 'muted')] : apart.map((c) => cardElement(c, actions))),
   );

@@ -1,9 +1,10 @@
 import { DEFAULT_BUSINESS_DAY } from '../../backoffice/businessDay';
+import { staffChangeFault } from '../../backoffice/orderLife';
 
 import type { DocumentSnapshot } from '@/platform/docstore/types';
 
 import { buildBoard, urgencyOf } from './boardView';
-import { boardMoves, recallMove } from './orderMoves';
+import { boardMoves, cancelChange, recallMove } from './orderMoves';
 
 // 26 Dec 2026, 20:00 in Santo Domingo (UTC-4).
 const NOW = Date.UTC(2026, 11, 27, 0, 0);
@@ -51,10 +52,38 @@ describe('the kitchen board', () => {
     });
     expect(b.columns.flatMap((c) => ids(c.cards))).toEqual([]);
     expect(ids(b.today)).toEqual(['oldRefusal', 'abandoned', 'paid']);
-    expect(b.today.find((c) => c.id === 'paid')?.recall).toEqual({ label: 'Volver al tablero', change: { status: 'completed' } });
+    expect(b.today.find((c) => c.id === 'paid')?.recall).toMatchObject({ label: 'Volver al tablero', change: { status: 'completed' } });
     expect(b.today.find((c) => c.id === 'abandoned')?.recall).toBeUndefined();
     expect(ids(b.refused)).toEqual(['newRefusal']);
     expect(b.refused[0].status).toBe('Rechazada: Plato no disponible');
+  });
+
+  it('keeps a charged card the restaurant owes back apart until refunded, and closes cancelled orders with their reason', () => {
+    const card = { ...dineIn(0, 30), orderType: 'PICK_UP', table: '', chair: '', paymentType: 'CARD', paid: true, paymentReference: 'AZ-7781' };
+    const b = board({
+      cancelledPaid: { ...card, status: 'cancelled', cancelReason: 'Se acabó el mofongo', refund: 'due' },
+      lateApproval: { ...card, status: 'abandoned', refund: 'due', created_at: minutesAgo(24 * 60) },
+      refunded: { ...card, status: 'cancelled', cancelReason: 'Cliente se fue', refund: 'refunded' },
+      cancelledCash: dineIn(2, 20, { status: 'cancelled', cancelReason: 'Mesa equivocada' }),
+    });
+    expect(b.columns.flatMap((c) => ids(c.cards))).toEqual([]);
+    expect(b.refunds.map((c) => [c.id, c.status, c.refundDue, c.moves.map((m) => m.label)])).toEqual([
+      ['lateApproval', 'Pago abandonado · por reembolsar', true, ['Marcar reembolsada']],
+      ['cancelledPaid', 'Cancelada: Se acabó el mofongo · por reembolsar', true, ['Marcar reembolsada']],
+    ]);
+    expect(b.refunds[0].paymentReference).toBe('AZ-7781');
+    expect(b.today.map((c) => [c.id, c.status, c.moves])).toEqual([
+      ['cancelledCash', 'Cancelada: Mesa equivocada', []],
+      ['refunded', 'Cancelada: Cliente se fue · reembolsada', []],
+    ]);
+  });
+
+  it('shows the fiscal receipt the guest asked for', () => {
+    const asked = board({ f: dineIn(1, 5, { fiscal_receipt: { tax_id: '131234567', name: 'Colmado La Esquina SRL' } }), plain: dineIn(2, 4) });
+    expect(asked.columns[0].cards.map((c) => [c.id, c.fiscalReceipt, c.paymentReference])).toEqual([
+      ['f', 'RNC/Cédula 131234567 · Colmado La Esquina SRL', ''],
+      ['plain', '', ''],
+    ]);
   });
 
   it('shows card payments still under way apart, pending and declined told apart', () => {
@@ -116,16 +145,44 @@ describe('the kitchen board', () => {
 
 describe('the moves an order allows', () => {
   it.each([
-    ['a new order: start it, or take its cash', { status: 'created', paid: false }, ['En proceso', 'Marcar pagada']],
-    ['an order in process: ready', { status: 'inprocess', paid: true }, ['Lista']],
-    ['a ready order: hand it over', { status: 'completed', paid: true }, ['Entregada']],
+    ['a new order: start it, take its cash, or cancel it', { status: 'created', paid: false }, ['En proceso', 'Marcar pagada', 'Cancelar']],
+    ['an order in process: ready, or cancel it', { status: 'inprocess', paid: true }, ['Lista', 'Cancelar']],
+    ['a ready order: hand it over, no cancelling', { status: 'completed', paid: true }, ['Entregada']],
     ['a handed-over unpaid order: only its payment', { status: 'delivered', paid: false }, ['Marcar pagada']],
     ['a card order waiting for its payment: nothing', { status: 'pending', paymentType: 'CARD', paid: false }, []],
     ['a declined card order: nothing', { status: 'failed', paymentType: 'CARD', paid: false }, []],
     ['a refused order: nothing', { status: 'rejected', paid: false }, []],
     ['an abandoned card order: nothing', { status: 'abandoned', paymentType: 'CARD', paid: false }, []],
+    ['a cancelled order: nothing', { status: 'cancelled', paid: false }, []],
+    ['an abandoned card charged late: refund it', { status: 'abandoned', paymentType: 'CARD', paid: true, refund: 'due' }, ['Marcar reembolsada']],
+    ['a refunded order: nothing', { status: 'cancelled', paymentType: 'CARD', paid: true, refund: 'refunded' }, []],
   ])('%s', (_name, order, labels) => {
     expect(boardMoves(order).map((m) => m.label)).toEqual(labels);
+  });
+
+  it.each([
+    ['a cash order', { status: 'inprocess', paymentType: 'CASH', paid: false }, { status: 'cancelled', cancelReason: 'Se acabó el pescado' }],
+    ['a paid card order, owed back', { status: 'created', paymentType: 'CARD', paid: true }, { status: 'cancelled', refund: 'due', cancelReason: 'Se acabó el pescado' }],
+  ])('cancelling %s sends the trimmed reason, and the refund where one is due', (_name, order, sent) => {
+    const cancel = boardMoves(order).find((m) => m.needsReason);
+    expect(cancel && cancelChange(cancel, '  Se acabó el pescado ')).toEqual(sent);
+    expect(staffChangeFault(order, sent)).toBeUndefined();
+  });
+
+  it('sends only changes the order rules accept', () => {
+    const orders = [
+      { status: 'created', paid: false },
+      { status: 'inprocess', paymentType: 'CARD', paid: true },
+      { status: 'completed', paid: false },
+      { status: 'delivered', paid: false },
+      { status: 'abandoned', paymentType: 'CARD', paid: true, refund: 'due' },
+    ];
+    for (const order of orders) {
+      for (const move of boardMoves(order)) {
+        const change = move.needsReason ? cancelChange(move, 'Sin gas') : move.change;
+        expect([move.label, staffChangeFault(order, change)]).toEqual([move.label, undefined]);
+      }
+    }
   });
 
   it('recalls only handed-over orders', () => {

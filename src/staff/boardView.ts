@@ -7,7 +7,7 @@ import { toLocalDate } from '@/data/toLocalDate';
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
 import { checkRequest, money, place } from './consoleView';
-import { boardMoves, isClosed, recallMove, waitsForCard, type OrderMove } from './orderMoves';
+import { awaitsRefund, boardMoves, isClosed, recallMove, waitsForCard, type OrderMove } from './orderMoves';
 
 export type Urgency = 'ok' | 'soon' | 'late';
 
@@ -24,6 +24,12 @@ export interface BoardCard {
   total: string;
   /** "Pidió la cuenta" and how the guest pays, highlighted on the card. */
   check: string;
+  /** The gateway's reference of the card payment, where there is one. */
+  paymentReference: string;
+  /** A charged card the restaurant owes back. */
+  refundDue: boolean;
+  /** The fiscal receipt the guest asked for ("RNC/Cédula 131234567 · Name"), or "". */
+  fiscalReceipt: string;
   status: string;
   elapsedMinutes: number;
   urgency: Urgency;
@@ -45,6 +51,8 @@ export interface Board {
   cardAttempts: BoardCard[];
   /** Orders the back office refused a moment ago: the guest was told why. */
   refused: BoardCard[];
+  /** Charged cards of closed orders ("por reembolsar"), until the staff mark them refunded. */
+  refunds: BoardCard[];
   /** The business day's closed orders, newest first, each with its recall where allowed. */
   today: (BoardCard & { recall?: OrderMove })[];
 }
@@ -71,7 +79,9 @@ const statusNames: Record<string, string> = {
   delivered: 'Entregada',
   abandoned: 'Pago abandonado',
   rejected: 'Rechazada',
+  cancelled: 'Cancelada',
 };
+const refundNames: Record<string, string> = { due: 'por reembolsar', refunded: 'reembolsada' };
 const typeNames: Record<string, string> = { TABLE: 'Mesa', DELIVERY: 'Delivery', PICK_UP: 'Pickup' };
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -101,6 +111,21 @@ function mapUrlOf(o: DocData): string | undefined {
     : undefined;
 }
 
+/** What the card says of the order's state: its name, the reason of a cancellation or refusal, its refund. */
+function statusOf(o: DocData): string {
+  const reason = text(o.status === 'cancelled' ? o.cancelReason : o.status === 'rejected' ? o.rejectedReason : '');
+  const refund = refundNames[text(o.refund)];
+  return (statusNames[text(o.status)] ?? text(o.status)) + (reason ? `: ${reason}` : '') + (refund ? ` · ${refund}` : '');
+}
+
+function fiscalReceiptOf(o: DocData): string {
+  const request = o.fiscal_receipt as DocData | undefined;
+  if (!request || typeof request !== 'object') {
+    return '';
+  }
+  return [text(request.tax_id) && `RNC/Cédula ${text(request.tax_id)}`, text(request.name)].filter(Boolean).join(' · ');
+}
+
 export function cardOf(id: string, collection: string, o: DocData, nowMs: number): BoardCard {
   const items = Array.isArray(o.items) ? (o.items as DocData[]) : [];
   const created = createdMsOf(o);
@@ -115,7 +140,10 @@ export function cardOf(id: string, collection: string, o: DocData, nowMs: number
     lines: items.map((i) => ({ line: `${text(i.quantity ?? 1)} × ${text(i.name)}`, comment: text(i.commentText) })),
     total: money(o.total),
     check: checkRequest(o),
-    status: (statusNames[text(o.status)] ?? text(o.status)) + (o.status === 'rejected' && o.rejectedReason ? `: ${text(o.rejectedReason)}` : ''),
+    paymentReference: text(o.paymentReference),
+    fiscalReceipt: fiscalReceiptOf(o),
+    refundDue: awaitsRefund(o),
+    status: statusOf(o),
     elapsedMinutes: Number.isFinite(created) ? Math.max(0, Math.floor((nowMs - created) / MINUTE_MS)) : 0,
     urgency: urgencyOf(o, nowMs),
     moves: boardMoves(o),
@@ -140,14 +168,16 @@ const byCreated = (a: { createdMs: number }, b: { createdMs: number }) => (a.cre
 /** The board at `nowMs`: open orders in their columns, add-ons with their first order, the rest apart. */
 export function buildBoard(collections: Map<string, DocumentSnapshot[]>, nowMs: number, day: BusinessDaySettings): Board {
   const today = businessDayOf(nowMs, day);
-  const board: Board = { columns: COLUMNS.map((c) => ({ ...c, cards: [] })), cardAttempts: [], refused: [], today: [] };
+  const board: Board = { columns: COLUMNS.map((c) => ({ ...c, cards: [] })), cardAttempts: [], refused: [], refunds: [], today: [] };
   const open: { card: BoardCard; data: DocData }[] = [];
   for (const [collection, docs] of collections) {
     for (const doc of docs) {
       const o = doc.data;
       const card = cardOf(doc.id, collection, o, nowMs);
       const refused = o.status === 'rejected';
-      if (isClosed(o) || (refused && nowMs - card.createdMs >= REFUSED_SHOWN_MS)) {
+      if (awaitsRefund(o)) {
+        board.refunds.push(card);
+      } else if (isClosed(o) || (refused && nowMs - card.createdMs >= REFUSED_SHOWN_MS)) {
         if (Number.isFinite(card.createdMs) && businessDayOf(card.createdMs, day) === today) {
           board.today.push({ ...card, recall: recallMove(o) });
         }
@@ -176,6 +206,7 @@ export function buildBoard(collections: Map<string, DocumentSnapshot[]>, nowMs: 
     column.cards.push(card);
   }
   board.cardAttempts.sort(byCreated);
+  board.refunds.sort(byCreated);
   board.today.sort((a, b) => byCreated(b, a));
   return board;
 }

@@ -34,6 +34,8 @@ describeOnEmulators(['firestore'], 'the kitchen console\'s orders on Firestore',
         orders.doc('hoyCocina').set(order('inprocess', today.startMs + 2 * HOUR)),
         orders.doc('ayerSinEntregar').set(order('completed', today.startMs - 5 * HOUR)),
         orders.doc('ayerSinPagar').set({ ...order('pending', today.startMs - 3 * HOUR), paymentType: 'CARD' }),
+        orders.doc('ayerPorReembolsar').set({ ...order('abandoned', today.startMs - 4 * HOUR), paymentType: 'CARD', paid: true, refund: 'due' }),
+        orders.doc('ayerReembolsada').set({ ...order('cancelled', today.startMs - 4 * HOUR), paymentType: 'CARD', paid: true, refund: 'refunded' }),
       ]);
     });
     staff = firestoreClient(firestoreHost()!, PROJECT_ID, 'cocina', { staff: true });
@@ -44,8 +46,8 @@ describeOnEmulators(['firestore'], 'the kitchen console\'s orders on Firestore',
     await env?.cleanup();
   });
 
-  it('listens to the orders under way and the day\'s, never the whole history, as a staff account the rules allow', async () => {
-    const expected = ['ayerSinEntregar', 'ayerSinPagar', 'hoyCerrada', 'hoyCocina'];
+  it('listens to the orders under way, owing a refund and the day\'s, never the whole history, as a staff account the rules allow', async () => {
+    const expected = ['ayerPorReembolsar', 'ayerSinEntregar', 'ayerSinPagar', 'hoyCerrada', 'hoyCocina'];
     const reported: string[][] = [];
     // A first report may come from the client's cache (the other query's documents); the server's follows.
     await new Promise<void>((resolve, reject) => {
@@ -63,7 +65,7 @@ describeOnEmulators(['firestore'], 'the kitchen console\'s orders on Firestore',
   it('reads an earlier day on request', async () => {
     const yesterday = businessDayRange(new Date(today.startMs - 12 * HOUR).toISOString().slice(0, 10));
     const docs = await staffOrdersOfDay(staff.db, 'orders', yesterday);
-    expect(docs).toHaveLength(26);
+    expect(docs).toHaveLength(28);
     expect(docs.map((d) => d.id)).toEqual(expect.arrayContaining(['ayerSinEntregar', 'ayerSinPagar', 'viejo0']));
   });
 });

@@ -5,6 +5,7 @@ import { toSnapshots } from '@/platform/firebase/FirebaseDocumentStore';
 
 import { inStaffWindow, MAX_ORDERS_OF_A_DAY, type DayWindow } from '../../../backoffice/staffOrderWindow';
 import { UNDER_WAY_STATUSES } from '../../../backoffice/orderLimits';
+import { Refund } from '../../../backoffice/orderLife';
 
 const placedWithin = (db: Firestore, collectionName: string, window: DayWindow) =>
   query(
@@ -15,8 +16,9 @@ const placedWithin = (db: Firestore, collectionName: string, window: DayWindow) 
 
 /**
  * The staff's orders list on Firestore, as the local back office serves it: the orders under way,
- * and those placed in the business day, closed ones too (but not those the restaurant refused), from
- * two queries (single-field indexes serve both). The console never reads the whole history.
+ * those owing a refund, and those placed in the business day, closed ones too (but not those the
+ * restaurant refused), from three queries (single-field indexes serve them). The console never
+ * reads the whole history.
  */
 export function onStaffOrderWindow(
   db: Firestore,
@@ -25,32 +27,27 @@ export function onStaffOrderWindow(
   onNext: (docs: DocumentSnapshot[]) => void,
   onError?: (error: unknown) => void,
 ): Unsubscribe {
-  let underWay: DocumentSnapshot[] | undefined;
-  let ofTheDay: DocumentSnapshot[] | undefined;
-  const report = () => {
-    if (underWay && ofTheDay) {
-      const both = new Map([...ofTheDay, ...underWay].map((doc) => [doc.id, doc]));
-      onNext([...both.values()].filter((doc) => inStaffWindow(doc.data, window)));
-    }
-  };
-  const stops = [
-    onSnapshot(
-      query(collection(db, collectionName), where('status', 'in', [...UNDER_WAY_STATUSES])),
-      (result) => {
-        underWay = toSnapshots(result);
-        report();
-      },
-      onError,
-    ),
-    onSnapshot(
-      placedWithin(db, collectionName, window),
-      (result) => {
-        ofTheDay = toSnapshots(result);
-        report();
-      },
-      onError,
-    ),
+  // Each query's latest result: placed in the business day, owing a refund, under way (the last
+  // one's version of an order wins, as an order under way changes most).
+  const results: (DocumentSnapshot[] | undefined)[] = [undefined, undefined, undefined];
+  const queries = [
+    placedWithin(db, collectionName, window),
+    query(collection(db, collectionName), where('refund', '==', Refund.due)),
+    query(collection(db, collectionName), where('status', 'in', [...UNDER_WAY_STATUSES])),
   ];
+  const stops = queries.map((asked, at) =>
+    onSnapshot(
+      asked,
+      (result) => {
+        results[at] = toSnapshots(result);
+        if (results.every(Boolean)) {
+          const all = new Map(results.flatMap((docs) => docs ?? []).map((doc) => [doc.id, doc]));
+          onNext([...all.values()].filter((doc) => inStaffWindow(doc.data, window)));
+        }
+      },
+      onError,
+    ),
+  );
   return () => stops.forEach((stop) => stop());
 }
 
