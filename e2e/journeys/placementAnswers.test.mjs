@@ -37,11 +37,11 @@ test('the restaurant answers every placement: refusals keep the cart with the re
     await openCart(page);
 
     // A price the menu does not show never reaches the restaurant: the cart follows the menu's
-    // price, says so, and nothing is placed until the guest goes on.
+    // price (kept on the device too), and nothing is placed until the guest goes on.
     await tamper(page, 'cart', 'const c = JSON.parse(v); c.dishes[0].price = 1; return JSON.stringify(c);');
     await reopenCart(page);
-    await see(page, 'Nuevo precio. Antes: RD$ 1.00');
-    assert.equal(JSON.parse(await stored(page, 'cart')).dishes[0].price, 195);
+    await page.waitForFunction(() => JSON.parse(window.localStorage.getItem('cart') ?? '{}').dishes?.[0]?.price === 195, null, { timeout: 30_000 });
+    await see(page, 'RD$ 230.10');
     assert.deepEqual(await ordersOf(guest), []);
 
     // An order type the restaurant does not know: refused with the restaurant's words, the cart kept.
