@@ -10,6 +10,7 @@ import {
   newGuest,
   openApp,
   openCart,
+  openGateway,
   openStaffConsole,
   ordersOf,
   payOnGateway,
@@ -24,16 +25,21 @@ import {
 /** How long this run's backend lets a card order wait for its payment (see e2e/run.mjs), with room. */
 const ABANDONED_WITHIN = Number(process.env.E2E_ABANDON_AFTER_MS ?? 90_000) + 60_000;
 
+/** A new guest's pick-up of a flan, paid by card: the guest is on the gateway's page, not paying yet. */
+async function waitOnCardPage(page, guest) {
+  await openApp(page);
+  await startVisit(page, 'Pickup');
+  await addFirstDishSigningUp(page, guest, 'Postres', 'Flan de Leche');
+  await openCart(page);
+  await press(page, 'Continuar');
+  await page.getByLabel('Tarjeta').filter({ visible: true }).first().click();
+  await openGateway(page);
+}
+
 test('a card order left on the payment page never reaches the kitchen, and is closed', { timeout: 300_000 }, async (t) => {
   const guest = newGuest('abandono');
   await asGuest(t, {}, async (page) => {
-    await openApp(page);
-    await startVisit(page, 'Pickup');
-    await addFirstDishSigningUp(page, guest, 'Postres', 'Flan de Leche');
-    await openCart(page);
-    await press(page, 'Continuar');
-    await page.getByLabel('Tarjeta').filter({ visible: true }).first().click();
-    await page.frameLocator('iframe').first().getByText('Pago con tarjeta').waitFor({ timeout: 30_000 });
+    await waitOnCardPage(page, guest);
     const pending = await waitForOrder(guest);
     assert.equal(pending.status, 'pending');
     assert.equal(pending.orderNumber, undefined, 'an unpaid card order has no order number yet');
@@ -71,13 +77,7 @@ test('a card order left on the payment page never reaches the kitchen, and is cl
 test('a card charged after its order was closed stays on the staff list as por reembolsar until refunded', { timeout: 300_000 }, async (t) => {
   const guest = newGuest('tardio');
   await asGuest(t, {}, async (page) => {
-    await openApp(page);
-    await startVisit(page, 'Pickup');
-    await addFirstDishSigningUp(page, guest, 'Postres', 'Flan de Leche');
-    await openCart(page);
-    await press(page, 'Continuar');
-    await page.getByLabel('Tarjeta').filter({ visible: true }).first().click();
-    await page.frameLocator('iframe').first().getByText('Pago con tarjeta').waitFor({ timeout: 30_000 });
+    await waitOnCardPage(page, guest);
     const pending = await waitForOrder(guest);
 
     // The guest lingers on the payment page until the order is closed as abandoned.

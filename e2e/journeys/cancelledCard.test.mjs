@@ -2,26 +2,32 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { asGuest } from '../support/guest.mjs';
-import { APPROVED_CARD, newGuest, openApp, openCart, payOnGateway, press, see, SLOW, startVisit, waitForOrder } from '../support/steps.mjs';
+import {
+  addFirstDishWithoutAccount,
+  APPROVED_CARD,
+  newGuest,
+  openApp,
+  openCart,
+  openGateway,
+  payOnGateway,
+  press,
+  see,
+  SLOW,
+  startVisit,
+  waitForOrder,
+} from '../support/steps.mjs';
 
 test('a guest without an account cancels on the card page, goes back to it and pays the same order', { timeout: 180_000 }, async (t) => {
   const guest = newGuest('cancelado');
   await asGuest(t, {}, async (page) => {
     await openApp(page);
     await startVisit(page, 'Pickup');
-    await press(page, 'Tostones');
-    await press(page, 'AGREGAR');
-    await press(page, 'Continuar sin cuenta');
-    await page.getByLabel('Nombre').fill(guest.name);
-    await page.getByLabel('Teléfono').fill(guest.phone);
-    await press(page, 'Continuar');
-    await see(page, 'Tu menú');
+    await addFirstDishWithoutAccount(page, guest, 'Tostones');
     await openCart(page);
     await press(page, 'Continuar');
     await page.getByLabel('Tarjeta').filter({ visible: true }).first().click();
 
-    const gateway = page.frameLocator('iframe').first();
-    await gateway.getByText('Pago con tarjeta').waitFor({ timeout: SLOW });
+    const gateway = await openGateway(page);
     await gateway.getByRole('button', { name: 'Cancelar' }).click();
     await gateway.getByText('Pago cancelado').waitFor({ timeout: SLOW });
     const pending = await waitForOrder(guest);

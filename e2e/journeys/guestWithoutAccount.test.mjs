@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { asGuest, baseUrl } from '../support/guest.mjs';
-import { newGuest, openApp, press, see, SLOW, waitForOrder } from '../support/steps.mjs';
+import { addFirstDishWithoutAccount, newGuest, openApp, press, see, SLOW, waitForOrder } from '../support/steps.mjs';
 
 /** Counts every tap of the guest on the page, whatever it lands on; typing is not a tap. */
 async function countTaps(page) {
@@ -20,15 +20,8 @@ test('a first-time guest at a table orders without an account in 6 taps, then ke
     await see(page, 'Tu menú');
     const taps = await countTaps(page);
 
-    await press(page, 'Tostones');
-    await press(page, 'AGREGAR');
-    await press(page, 'Continuar sin cuenta');
-    await page.getByLabel('Nombre').fill(guest.name);
-    await page.getByLabel('Teléfono').fill(guest.phone);
-    await press(page, 'Continuar');
     // The dish chosen before the login goes in on the way back.
-    await see(page, '¡Se agregó este pedido a tu orden!');
-    await see(page, 'Tu menú');
+    await addFirstDishWithoutAccount(page, guest, 'Tostones');
     await press(page, 'Carrito');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await see(page, '¡Listo!', { exact: false });

@@ -110,6 +110,17 @@ export async function addFirstDishSigningUp(page, guest, tab, dish, choices) {
   await confirmAdded(page);
 }
 
+/** Adds a dish of the first tab as a guest without an account: name and phone, and the dish goes in. */
+export async function addFirstDishWithoutAccount(page, guest, dish) {
+  await press(page, dish);
+  await press(page, 'AGREGAR');
+  await press(page, 'Continuar sin cuenta');
+  await page.getByLabel('Nombre').fill(guest.name);
+  await page.getByLabel('Teléfono').fill(guest.phone);
+  await press(page, 'Continuar');
+  await confirmAdded(page);
+}
+
 export async function addDish(page, tab, dish, choices) {
   await openDish(page, tab, dish);
   await fillDish(page, choices);
@@ -170,10 +181,16 @@ export async function storedTable(page) {
 export const APPROVED_CARD = '4000000000000002';
 export const DECLINED_CARD = '4000000000000010';
 
-/** On the card payment page: the test gateway's own page inside the web view's frame. */
-export async function payOnGateway(page, card) {
+/** The test gateway's own page inside the card page's web view, once it shows. */
+export async function openGateway(page) {
   const gateway = page.frameLocator('iframe').first();
   await gateway.getByText('Pago con tarjeta').waitFor({ timeout: SLOW });
+  return gateway;
+}
+
+/** On the card payment page: pays on the test gateway's page with `card`. */
+export async function payOnGateway(page, card) {
+  const gateway = await openGateway(page);
   await gateway.getByLabel('Número de tarjeta').fill(card);
   await gateway.getByLabel('Vencimiento (MM/AA)').fill('12/30');
   await gateway.getByLabel('CVV').fill('123');

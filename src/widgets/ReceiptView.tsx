@@ -64,28 +64,23 @@ export function ReceiptView({ order }: { order: OrderDocument }) {
       )}
       <Text style={styles.notice}>{receipt.notice}</Text>
       <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          icon="send"
-          uppercase={false}
-          textColor={Colors.lightBlack}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          onPress={() => shareReceipt(receipt)}
-        >
-          Compartir
-        </Button>
-        <Button
-          mode="outlined"
-          icon="email"
-          uppercase={false}
-          textColor={Colors.lightBlack}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          onPress={() => mailReceipt(receipt)}
-        >
-          Enviar por correo
-        </Button>
+        {[
+          { label: 'Compartir', icon: 'send', send: shareReceipt },
+          { label: 'Enviar por correo', icon: 'email', send: mailReceipt },
+        ].map(({ label, icon, send }) => (
+          <Button
+            key={label}
+            mode="outlined"
+            icon={icon}
+            uppercase={false}
+            textColor={Colors.lightBlack}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={() => send(receipt)}
+          >
+            {label}
+          </Button>
+        ))}
       </View>
     </View>
   );
