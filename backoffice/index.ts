@@ -3,6 +3,7 @@
 // kitchen may start. Plain functions over plain data; the backends bring the store and the HTTP.
 export * from './businessDay';
 export * from './environments';
+export * from './extraTip';
 export * from './guestAccountExpiry';
 export * from './guestMessages';
 export * from './hashService';
