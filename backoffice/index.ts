@@ -9,6 +9,7 @@ export * from './guestMessages';
 export * from './hashService';
 export * from './money';
 export * from './orderLife';
+export * from './orderExtraTip';
 export * from './orderLimits';
 export * from './orderLines';
 export * from './orderStates';

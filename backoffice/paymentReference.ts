@@ -1,5 +1,5 @@
 import { sameHash, resultHash, RESULT_FIELDS, type ResultFields } from './hashService';
-import { gatewayAmountOf } from './money';
+import { orderGatewayAmount } from './orderExtraTip';
 import { moveChange, movesFor, ORDER_LIFE } from './orderLife';
 import { awaitsPayment, OPEN_CARD_STATUSES, Status } from './orderStates';
 import { resultPathOf, type PaymentEnvironment } from './environments';
@@ -47,7 +47,8 @@ export function readHashInput(
 }
 
 /**
- * The open card order a hash request is for: the one whose token and restaurant amount in cents,
+ * The open card order a hash request is for: the one whose token and restaurant amount in cents
+ * (its price with the guest's own tip),
  * followed by the Itbis "000", are exactly the digits of the request. The hash service signs
  * nothing else, so a guest cannot get a signature for an amount the restaurant did not set.
  */
@@ -112,7 +113,8 @@ export function decideResult(
   if (!late && (!awaitsPayment(order.data) || order.data.status !== Status.pending)) {
     return { action: 'ignore', reason: 'not-pending' };
   }
-  if (result.Amount !== request.amount || gatewayAmountOf(order.data.total) !== request.amount) {
+  // The order's amount is its total with the guest's own tip, as the hash service signed it.
+  if (result.Amount !== request.amount || orderGatewayAmount(order.data) !== request.amount) {
     return { action: 'ignore', reason: 'wrong-amount' };
   }
   return { action: late ? 'approveLate' : approved ? 'approve' : 'decline', orderId: order.id };

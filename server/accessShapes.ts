@@ -9,7 +9,7 @@ import { awaitsPayment } from '../backoffice/orderStates';
  */
 export const PROFILE_FIELDS = ['name', 'phone', 'email', 'address'];
 export const ORDER_REQUIRED = ['created_at', 'items', 'total', 'client_key', 'status', 'paid', 'kitchenReady', 'askCheck'];
-export const ORDER_OPTIONAL = ['paymentType', 'token', 'clientInfo', 'parkingNumber', 'table', 'chair', 'orderType', 'client', 'visit_id', 'fiscal_receipt'];
+export const ORDER_OPTIONAL = ['paymentType', 'token', 'clientInfo', 'parkingNumber', 'table', 'chair', 'orderType', 'client', 'visit_id', 'fiscal_receipt', 'extraTipChoice'];
 const CLIENT_INFO_FIELDS = ['email', 'address', 'latitude', 'longitude', 'documentId', 'phone'];
 export const ORDER_TYPES = ['TABLE', 'DELIVERY', 'PICK_UP'];
 export const PAYMENT_TYPES = ['CASH', 'CARD'];
@@ -95,6 +95,18 @@ export function validFiscalReceipt(request: unknown): boolean {
   );
 }
 
+/**
+ * The guest's ask for a tip of its own, bounded in shape: a record of at most two plain values. What
+ * it asks is the back office's check, which answers the guest in its own words.
+ */
+function boundedExtraTipChoice(choice: unknown): boolean {
+  return (
+    isRecord(choice) &&
+    Object.keys(choice).length <= 2 &&
+    Object.values(choice).every((v) => textUpTo(v, 20) || typeof v === 'number' || typeof v === 'boolean' || v === null)
+  );
+}
+
 /** The first fault of a new order, or undefined when it is placed as the client places orders. */
 export function newOrderFault(uid: string, data: DocData, nowMs: number): string | undefined {
   const unknown = Object.keys(data).find((f) => !ORDER_REQUIRED.includes(f) && !ORDER_OPTIONAL.includes(f));
@@ -130,6 +142,7 @@ export function newOrderFault(uid: string, data: DocData, nowMs: number): string
     [['parkingNumber', 'table', 'chair'].every((f) => optional(data, f, placeValue)), 'mesa, silla o parqueo no válidos'],
     [optional(data, 'visit_id', (v) => textUpTo(v, 64)), 'visit_id debe ser un texto de hasta 64 caracteres'],
     [optional(data, 'fiscal_receipt', validFiscalReceipt), 'fiscal_receipt debe llevar un RNC o una cédula y un nombre'],
+    [optional(data, 'extraTipChoice', boundedExtraTipChoice), 'extraTipChoice debe ser una elección de propina'],
   ];
   return checks.find(([ok]) => !ok)?.[1];
 }

@@ -7,7 +7,9 @@ import type { AuthUser } from '@/platform/auth/types';
 import type { DocData } from '@/platform/docstore/types';
 import type { LocalBackend } from '@/platform/local/createLocalBackend';
 
+import { EXTRA_TIP_REFUSED } from '../backoffice/extraTip';
 import { PlacementRefusal } from '../backoffice/guestMessages';
+import { EXTRA_TIP_ONLY_BY_CARD } from '../backoffice/orderExtraTip';
 import { HASHED_FIELDS, requestHash, resultHash, type ResultFields } from '../backoffice/hashService';
 import { APPROVED_CARD, DECLINED_CARD } from './payments/gatewayPage';
 import { staffCall, startTestBackend, TEST_AUTH_KEY, TEST_DEV_AUTH_KEY, type TestBackend } from './testing/testBackend';
@@ -44,7 +46,7 @@ const peek = (id: string, collection = 'orders_test') => server.backend.store.pe
 /** A card order placed by a guest as the pay-order screen places it, with a dish of this price. */
 async function cardOrder(
   price: number,
-  options: { guest?: number; token?: string; quantity?: number; orderType?: string; collection?: string; total?: number; dish?: string } = {},
+  options: { guest?: number; token?: string; quantity?: number; orderType?: string; collection?: string; total?: number; dish?: string; fields?: DocData } = {},
 ) {
   serial += 1;
   const key = options.dish ?? `plato${serial}`;
@@ -60,6 +62,7 @@ async function cardOrder(
     table: '', chair: '', items, total, client: 'Ana', status: 'pending', created_at: new Date(clock), client_key: user.uid,
     orderType, paid: false, kitchenReady: false, askCheck: true, paymentType: 'CARD', token,
     clientInfo: { email: 'ana@correo.do', address: '', documentId: '', phone: '809-555-0101' },
+    ...options.fields,
   };
   const id = await client.store.add(options.collection ?? 'orders_test', data);
   return { id, token, amount: formatMoney(total), dish: key };
@@ -312,6 +315,62 @@ describe('payment results', () => {
     expect(hashed.status).toBe(200);
     await visit(`${url()}/updateOrderPayment?${signedResult({ OrderNumber: token, Amount: '11800' }, TEST_AUTH_KEY)}`);
     expect(peek(id, 'orders')).toMatchObject({ status: 'created', paid: true });
+  });
+});
+
+describe('a guest\'s own tip on a card order', () => {
+  const tenPercent = { extraTipChoice: { kind: 'percent', percent: 10 } };
+
+  it('is written as extraTip beside the total; the payment is signed, charged and checked at total plus tip', async () => {
+    // 911.19 plus 18 % is RD$ 1,075.20; 10 % of it is RD$ 107.52.
+    const { id, token, amount } = await cardOrder(911.19, { fields: tenPercent });
+    expect(peek(id)).toMatchObject({ total: computeAmounts([{ key: 'x', price: 911.19, quantity: 1, commentText: '' }], 'PICK_UP', 0).total, extraTip: 107.52 });
+    expect(peek(id)).not.toHaveProperty('extraTipChoice');
+
+    expect((await hashOf(formOf(token, amount))).status).toBe(409);
+    const fields = formOf(token, '1,182.72');
+    const { status, hash } = await hashOf(fields);
+    expect(status).toBe(200);
+    const page = await post('/paymentpage/Default.aspx', { ...Object.fromEntries(fields), AuthHash: hash, SaveToDataVault: '0' });
+    expect(await page.text()).toContain('RD$ 1,182.72');
+
+    // A result for the total alone is not this payment.
+    await expectNothingChanged(() => visit(`${url()}/updateOrderPaymentTEST?${signedResult({ OrderNumber: token, Amount: '107520' })}`));
+    await visit(await payOnGateway(token, '1,182.72', APPROVED_CARD));
+    expect(peek(id)).toMatchObject({ status: 'created', paid: true, total: expect.any(Number), extraTip: 107.52 });
+  });
+
+  it('a typed tip of RD$ 50, and no tip at all, are written as asked', async () => {
+    const typed = await cardOrder(300, { fields: { extraTipChoice: { kind: 'amount', amount: 50 } } });
+    expect(peek(typed.id)).toMatchObject({ extraTip: 50 });
+    const none = await cardOrder(300, { fields: { extraTipChoice: { kind: 'none' } } });
+    expect(peek(none.id)).toMatchObject({ extraTip: 0 });
+    expect((await hashOf(formOf(none.token, none.amount))).status).toBe(200);
+  });
+
+  it.each<[string, number, DocData, string]>([
+    ['a typed tip above the total', 300, { extraTipChoice: { kind: 'amount', amount: 400 } }, EXTRA_TIP_REFUSED],
+    ['a typed tip above RD$ 50,000', 60_000, { extraTipChoice: { kind: 'amount', amount: 50_000.01 } }, EXTRA_TIP_REFUSED],
+    ['a tip of 20 %', 300, { extraTipChoice: { kind: 'percent', percent: 20 } }, EXTRA_TIP_REFUSED],
+    ['a negative tip', 300, { extraTipChoice: { kind: 'amount', amount: -5 } }, EXTRA_TIP_REFUSED],
+    ['a tip on a cash order', 300, { ...tenPercent, paymentType: 'CASH', status: 'created' }, EXTRA_TIP_ONLY_BY_CARD],
+    ['a tip on a table order paid by card', 300, { ...tenPercent, orderType: 'TABLE', table: 4, chair: 1, askCheck: false }, EXTRA_TIP_ONLY_BY_CARD],
+  ])('refuses %s in the guest\'s words and writes nothing', async (_what, price, fields, message) => {
+    const dish = `propina${price}`;
+    await server.backend.store.write({ op: 'setMerge', collection: 'dishes', doc: dish, data: { name: dish, price, available: true } });
+    await expectNothingChanged(() =>
+      expect(cardOrder(price, { dish, fields, orderType: fields.orderType as string | undefined })).rejects.toMatchObject({
+        code: 'failed-precondition',
+        message,
+      }),
+    );
+  });
+
+  it('refuses an order that writes its own extraTip, and a guest writing one later', async () => {
+    await expect(cardOrder(300, { fields: { extraTip: 1 } })).rejects.toMatchObject({ code: 'permission-denied' });
+    const { id } = await cardOrder(300, { fields: tenPercent });
+    await expect(guests[0].client.store.update('orders_test', id, { extraTip: 0 })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(peek(id)).toMatchObject({ extraTip: 35.4 });
   });
 });
 

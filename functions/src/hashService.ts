@@ -3,6 +3,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import {
   isPaymentEnvironment,
   orderForHashRequest,
+  orderGatewayAmount,
   ordersCollectionOf,
   readHashInput,
   requestHash,
@@ -39,7 +40,7 @@ const refuse = (status: number, error: string): HashAnswer => ({ status, body: {
 /**
  * The hash service: signs a payment form only when it is our merchant's form, with our result
  * addresses, for the asking guest's card order waiting for its payment at exactly the restaurant's
- * amount. What it
+ * amount (its price with the guest's own tip). What it
  * signed is recorded, so that the gateway's result can be matched to that order alone.
  */
 export async function answerHashRequest(body: unknown, deps: HashServiceDeps): Promise<HashAnswer> {
@@ -72,7 +73,7 @@ export async function answerHashRequest(body: unknown, deps: HashServiceDeps): P
   const amounts = new Map<string, string | null>();
   for (const order of open) {
     const price = await deps.priceOf(order.data);
-    amounts.set(order.id, price.ok ? price.amount : null);
+    amounts.set(order.id, price.ok ? orderGatewayAmount(order.data, price.amounts.total) : null);
   }
   const match = orderForHashRequest(data, environment, open, (order) => amounts.get(order.id) ?? null);
   if (!match) {

@@ -9,6 +9,7 @@ import {
   PlacementRefusal,
   readPlacementRequest,
   tokenIsFree,
+  withExtraTip,
   type PlacementAnswer,
   type OrderLimits,
   type StoredOrder,
@@ -40,7 +41,7 @@ const refused = (status: number, reason: string): PlacementReply => ({ status, b
 
 /**
  * Places a guest's order: its shape checked as the client writes orders, priced from its own
- * dishes and the settings, its lines written from the menu, its payment reference checked to be
+ * dishes and the settings, its lines written from the menu and the guest's own tip priced, its payment reference checked to be
  * its own, numbered where due and written, all in one transaction, before the guest is answered.
  * Nothing is written for a refused order. The same order id sent again is answered from the
  * stored order, so a resend after a lost answer never places a second order.
@@ -90,11 +91,15 @@ export async function answerPlacement(body: unknown, deps: PlacementDeps): Promi
       deps.log?.(`order refused: ${priced.detail}`);
       return refused(409, priced.message);
     }
+    const tipped = withExtraTip(order, priced.amounts.total);
+    if (!tipped.ok) {
+      return refused(409, tipped.reason);
+    }
     if (awaitsPayment(order) && !tokenIsFree(order.token as string, sameToken)) {
       return refused(409, PlacementRefusal.tokenInUse);
     }
     const orderNumber = numberedAtPlacement(order) ? await numberInside(tx, db, request.collection) : undefined;
-    tx.set(orderRef, { ...order, items: priced.lines, ...numberOf(orderNumber), receivedAt: FieldValue.serverTimestamp() });
+    tx.set(orderRef, { ...tipped.order, items: priced.lines, ...numberOf(orderNumber), receivedAt: FieldValue.serverTimestamp() });
     return { status: 200, body: { accepted: true, orderId: request.orderId, ...numberOf(orderNumber) } };
   });
   // Abandoned card orders are closed at each placement too, so a project without the scheduler

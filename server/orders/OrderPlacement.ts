@@ -3,6 +3,7 @@ import type { DocData } from '@/platform/docstore/types';
 import type { RestaurantSettings } from '@/data/userData';
 
 import { PLACEMENT_REFUSED_CODE, PlacementRefusal } from '../../backoffice/guestMessages';
+import { withExtraTip } from '../../backoffice/orderExtraTip';
 import { awaitsPayment } from '../../backoffice/orderStates';
 import { tokenIsFree } from '../../backoffice/paymentReference';
 import { priceOrder, type PricingResult } from '../../backoffice/pricing';
@@ -21,7 +22,7 @@ export interface PlacementDeps {
 
 /**
  * The back office's side of placing an order: the restaurant prices it from the menu as it is
- * now and writes its lines from the menu, and a card order's payment reference must be its own. A refused order is never written,
+ * now and writes its lines from the menu and the guest's own tip, and a card order's payment reference must be its own. A refused order is never written,
  * and the guest is told why in its own words. Placements run one after another, so two orders can
  * never take the same reference together.
  */
@@ -55,8 +56,8 @@ export class OrderPlacement {
 
   /** Checks the order and hands it to the store, which holds it from the moment `write` is called. */
   private async placeNow(collection: string, data: DocData, doc?: string, from?: string): Promise<{ written: Promise<string> }> {
-    const written = (items: unknown) => {
-      const order = { ...data, items };
+    const written = (items: unknown, fields: DocData = data) => {
+      const order = { ...fields, items };
       const write = { op: 'add' as const, collection, data: order, ...(doc === undefined ? {} : { doc }) };
       return { written: this.deps.store.write(write) as Promise<string> };
     };
@@ -64,8 +65,10 @@ export class OrderPlacement {
     const stored = doc === undefined ? undefined : this.deps.store.peekLatest(collection, doc);
     if (stored) {
       // The same placement sent again (its answer was lost): with the lines the restaurant wrote
-      // the first time, the store answers it from its receipt, once that order is on disk.
-      return written(stored.items);
+      // the first time and its tip as priced then, the store answers it from its receipt, once that
+      // order is on disk.
+      const tipped = withExtraTip(data, stored.total as number);
+      return written(stored.items, tipped.ok ? tipped.order : data);
     }
     const overLimit = await this.deps.limits?.refusal(collection, data, from);
     if (overLimit) {
@@ -76,6 +79,10 @@ export class OrderPlacement {
     if (!priced.ok) {
       this.deps.log(`order refused: ${priced.detail}`);
       throw new StoreError(PLACEMENT_REFUSED_CODE, priced.message);
+    }
+    const tipped = withExtraTip(data, priced.amounts.total);
+    if (!tipped.ok) {
+      throw new StoreError(PLACEMENT_REFUSED_CODE, tipped.reason);
     }
     const refusal = await this.deps.admit?.(data);
     if (refusal) {
@@ -88,7 +95,7 @@ export class OrderPlacement {
       }
     }
     // The kitchen reads the lines as the restaurant wrote them from its menu.
-    const placed = written(priced.lines);
+    const placed = written(priced.lines, tipped.order);
     this.deps.limits?.placed(collection, data, placed.written, from);
     return placed;
   }

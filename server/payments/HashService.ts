@@ -1,5 +1,6 @@
 import { ordersCollectionOf, isPaymentEnvironment, type PaymentEnvironment } from '../../backoffice/environments';
 import { requestHash } from '../../backoffice/hashService';
+import { orderGatewayAmount } from '../../backoffice/orderExtraTip';
 import { orderForHashRequest, readHashInput } from '../../backoffice/paymentReference';
 import { HttpError } from '../http/responses';
 import type { RateLimiter } from '../limits/RateLimiter';
@@ -26,7 +27,7 @@ export interface HashServiceDeps {
 /**
  * The hash service: it signs a payment only for the signed-in guest's own card order waiting for
  * its payment, found by its reference, for exactly that reference and the restaurant's own price of
- * the order, with the result addresses of the request's environment on this server, and with that
+ * the order with the guest's own tip, with the result addresses of the request's environment on this server, and with that
  * environment's key.
  */
 export class HashService {
@@ -53,7 +54,7 @@ export class HashService {
     const own = read ? pending.withTokens(collection, candidateTokens(read.digits)).filter((doc) => doc.data.client_key === guest) : [];
     const found = orderForHashRequest(data, enviroment, own, (order) => {
       const priced = placement.price(order.data);
-      return priced.ok ? priced.amount : null;
+      return priced.ok ? orderGatewayAmount(order.data, priced.amounts.total) : null;
     });
     if (!found) {
       throw new HttpError(409, 'No hay una orden pendiente de pago con ese número y ese monto');

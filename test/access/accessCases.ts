@@ -270,6 +270,25 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   deny('an order placed with its own payment reference', 'ana', place(away('CARD', { paymentReference: '000123456789' })));
   deny('a guest writes a payment reference on its order', 'ana', change('ana-open', { paymentReference: '000123456789' }));
 
+  // A guest's own tip: asked for on a delivery or pick-up card order, priced and written by the
+  // restaurant as `extraTip`; never written by the guest, nor asked for on any other order.
+  allow('a pick-up card order asking for a 10 % tip of its own', 'ana', place(away('CARD', { token: '222222', extraTipChoice: { kind: 'percent', percent: 10 } })));
+  allow('a pick-up card order asking for no tip of its own', 'ana', place(away('CARD', { token: '222223', extraTipChoice: { kind: 'none' } })));
+  const refusedTips: [string, DocData][] = [
+    ['a card order writing its own extraTip', away('CARD', { token: '222224', extraTip: 23 })],
+    ['a cash order asking for a tip of its own', away('CASH', { extraTipChoice: { kind: 'percent', percent: 10 } })],
+    ['a table order asking for a tip of its own', dineIn({ extraTipChoice: { kind: 'amount', amount: 20 } })],
+    ['a card order asking for a typed tip above its total', away('CARD', { token: '222225', extraTipChoice: { kind: 'amount', amount: AWAY_TOTAL + 1 } })],
+    ['a card order asking for a tip of 12 %', away('CARD', { token: '222226', extraTipChoice: { kind: 'percent', percent: 12 } })],
+    ['a card order asking for a tip as text', away('CARD', { token: '222227', extraTipChoice: '10 %' })],
+    ['a card order asking for a tip of 900 KB', away('CARD', { token: '222228', extraTipChoice: { kind: BIG } })],
+  ];
+  for (const [what, data] of refusedTips) {
+    deny(what, 'ana', place(data));
+  }
+  deny('a guest writes a tip of its own on a placed order', 'ana', change('ana-pending', { extraTip: 0 }));
+  deny('a guest writes a tip choice on a placed order', 'ana', change('ana-pending', { extraTipChoice: { kind: 'none' } }));
+
   // Changing an order: the check, where to bring it, and a failed card payment retried.
   allow('a guest asks for the check', 'ana', change('ana-open', { askCheck: true }));
   allow('a guest asks for the check with a payment type', 'ana', change('ana-open', { askCheck: true, paymentType: 'CARD' }));
