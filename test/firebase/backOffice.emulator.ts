@@ -7,7 +7,7 @@ import { buildConfiguration } from '@/data/configuration';
 import { buildSettings } from '@/data/settings';
 import { hashInput, paymentFields } from '@/data/paymentForm';
 
-import { encodePlacedAt, PlacementRefusal, requestHash, resultHash, type PlacementAnswer, type ResultFields } from '../../backoffice';
+import { encodePlacedAt, EXTRA_TIP_ONLY_BY_CARD, EXTRA_TIP_REFUSED, PlacementRefusal, requestHash, resultHash, type PlacementAnswer, type ResultFields } from '../../backoffice';
 
 import { productionStackMissing, startProductionStack, type ProductionStack } from './productionStack';
 
@@ -265,6 +265,32 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     expect((await read('orders', id)).status).toBe('pending');
     expect((await sendResult(gatewayResult(token, '46020', false, 'rrn-declined'))).text).toContain('Pago declinado');
     expect(await read('orders', id)).toMatchObject({ status: 'failed', paid: false });
+  });
+
+  it('prices a guest\'s own tip at placement, and signs, checks and records the payment at total plus tip', async () => {
+    // 15 % of RD$ 460.20 is RD$ 69.03: the guest is charged RD$ 529.23.
+    const { id, token } = await cardOrder({ extraTipChoice: { kind: 'percent', percent: 15 } });
+    const placed = await read('orders', id);
+    expect(placed).toMatchObject({ total: 390 * 1.18, extraTip: 69.03 });
+    expect(placed).not.toHaveProperty('extraTipChoice');
+
+    expect((await askHash(formData(token, '460.20'))).status).toBe(409);
+    expect((await askHash(formData(token, '529.23'))).status).toBe(200);
+    expect((await sendResult(gatewayResult(token, '46020', true, 'rrn-total-alone'))).status).toBe(400);
+    expect(await read('orders', id)).toMatchObject({ status: 'pending', paid: false });
+    expect((await sendResult(gatewayResult(token, '52923', true, 'rrn-tipped'))).text).toContain('Pago aprobado');
+    expect(await read('orders', id)).toMatchObject({ status: 'created', paid: true, extraTip: 69.03 });
+  });
+
+  it.each([
+    ['an order writing its own extraTip', { status: 'pending', paymentType: 'CARD', token: '310001', extraTip: 5 }, 400, PlacementRefusal.badOrder],
+    ['a tip on a cash order', { extraTipChoice: { kind: 'percent', percent: 10 } }, 409, EXTRA_TIP_ONLY_BY_CARD],
+    ['a typed tip above the total', { status: 'pending', paymentType: 'CARD', token: '310002', extraTipChoice: { kind: 'amount', amount: 461 } }, 409, EXTRA_TIP_REFUSED],
+    ['a tip of 12 %', { status: 'pending', paymentType: 'CARD', token: '310003', extraTipChoice: { kind: 'percent', percent: 12 } }, 409, EXTRA_TIP_REFUSED],
+  ])('refuses %s in the guest\'s words, and writes nothing', async (_name, fields, status, reason) => {
+    const placed = await placeAs(ana, fields);
+    expect(placed).toEqual({ orderId: placed.orderId, status, body: { accepted: false, reason } });
+    expect(await read('orders', placed.orderId)).toEqual({});
   });
 
   it('refuses a second open card order with a payment reference already in use', async () => {
