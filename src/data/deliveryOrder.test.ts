@@ -57,6 +57,14 @@ describe('buildDeliveryOrder', () => {
   it('is pending for a card payment', () => {
     expect(buildDeliveryOrder(input({ paymentType: 'CARD' }))).toMatchObject({ status: 'pending', paymentType: 'CARD' });
   });
+
+  it('carries the guest\'s tip choice only on a delivery or pick-up card order', () => {
+    const extraTipChoice = { kind: 'percent', percent: 10 } as const;
+    expect(buildDeliveryOrder(input({ paymentType: 'CARD', orderType: 'PICK_UP', extraTipChoice }))).toMatchObject({ extraTipChoice, total: 826 });
+    expect(buildDeliveryOrder(input({ paymentType: 'CARD', orderType: 'DELIVERY', extraTipChoice }))).toMatchObject({ extraTipChoice });
+    expect(buildDeliveryOrder(input({ paymentType: 'CASH', orderType: 'PICK_UP', extraTipChoice }))).not.toHaveProperty('extraTipChoice');
+    expect(buildDeliveryOrder(input({ paymentType: 'CARD', orderType: 'TABLE', extraTipChoice }))).not.toHaveProperty('extraTipChoice');
+  });
 });
 
 describe('buildClientInfo', () => {

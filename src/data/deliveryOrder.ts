@@ -1,11 +1,14 @@
 import type { Cart } from '@/data/cart';
 import { countsAsSet } from '@/data/countsAsSet';
+import type { ExtraTipChoice } from '@/data/extraTipEntry';
 import type { ClientInfo, OrderDocument } from '@/data/order';
 import { OrderStatus } from '@/data/order';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord, ParkingRecord, TableRecord } from '@/data/records';
 import { orderVisitFields } from '@/data/tableVisit';
 import type { UserData } from '@/data/userData';
+
+import { EXTRA_TIP_CHOICE_FIELD, takesExtraTip } from '../../backoffice/orderExtraTip';
 
 export type PaymentType = 'CASH' | 'CARD';
 
@@ -54,6 +57,8 @@ export interface DeliveryOrderInput {
   paymentType: PaymentType;
   now: Date;
   token: string;
+  /** The guest's own tip, sent only with a delivery or pick-up card order: the restaurant prices it. */
+  extraTipChoice?: ExtraTipChoice;
 }
 
 /** The document a delivery or pick-up order (or a table order paid from this flow) is added as. */
@@ -79,6 +84,9 @@ export function buildDeliveryOrder(input: DeliveryOrderInput): OrderDocument {
   };
   if (input.parking && countsAsSet(input.parking.parkingNumber)) {
     order.parkingNumber = input.parking.parkingNumber;
+  }
+  if (input.extraTipChoice && takesExtraTip(order)) {
+    order[EXTRA_TIP_CHOICE_FIELD] = input.extraTipChoice;
   }
   return order;
 }

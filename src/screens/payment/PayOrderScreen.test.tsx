@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { EXTRA_TIP_REFUSED } from '../../../backoffice/extraTip';
 import { PlacementRefusal } from '../../../backoffice/guestMessages';
 
 import type { PaymentRequest } from '@/app/routes';
@@ -235,6 +236,52 @@ describe('PayOrderScreen', () => {
     expect(screen.queryByText('¡Tu orden ha sido creada!')).toBeNull();
     expect(view.currentRoute()).toBe('PayOrder');
     expect(await OrderOutbox.pending()).toMatchObject({ lines: [{ key: line.key }] });
+  });
+
+  describe("the guest's own tip", () => {
+    // Two dishes at 500 to pick up: RD$ 1,180.00, and 10 % of it RD$ 118.00.
+    const openPickUp = async () => {
+      const { services } = await guestWithCart({ orderType: 'PICK_UP', lines: [makeLine({ price: 500, quantity: 2 })] });
+      return { services, view: await openPayOrder(services, { address: '' }) };
+    };
+    const option = (name: RegExp) => screen.getByRole('radio', { name });
+
+    it('shows the tip and the amount to pay beside the total, sends the choice with the card order and hands total plus tip to the payment page', async () => {
+      const { services, view } = await openPickUp();
+      expect(screen.queryByText('Propina adicional', { exact: true })).toBeTruthy();
+      fireEvent.press(option(/^10 %, RD\$ 118\.00$/));
+      expect(screen.getByText('Total a pagar con Tarjeta')).toBeTruthy();
+      expect(screen.getByText('RD$ 1,298.00')).toBeTruthy();
+      expect(screen.getByText('RD$ 1,180.00')).toBeTruthy();
+
+      fireEvent.press(screen.getByLabelText('Tarjeta'));
+      await waitFor(() => expect(view.currentRoute()).toBe('Payment'));
+      const [[, order]] = orders(services);
+      expect(order).toMatchObject({ total: 1180, extraTipChoice: { kind: 'percent', percent: 10 } });
+      expect(order).not.toHaveProperty('extraTip');
+      const { params } = view.navigation.getCurrentRoute()?.params as { params: PaymentRequest };
+      expect(params.total).toBe('1,298.00');
+    });
+
+    it('is left out of a cash order', async () => {
+      const { services } = await openPickUp();
+      fireEvent.press(option(/^15 %/));
+      fireEvent.press(screen.getByLabelText('Efectivo'));
+      expect(await screen.findByText('¡Tu orden ha sido creada!')).toBeTruthy();
+      const [[, order]] = orders(services);
+      expect(order).not.toHaveProperty('extraTipChoice');
+    });
+
+    it('a typed amount above the total is refused before anything is placed', async () => {
+      const { services, view } = await openPickUp();
+      fireEvent.press(option(/^Otro monto/));
+      fireEvent.changeText(screen.getByLabelText('Monto de la propina'), '2000');
+      expect(screen.queryByText('Total a pagar con Tarjeta')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Tarjeta'));
+      expect(await screen.findByText(EXTRA_TIP_REFUSED)).toBeTruthy();
+      expect(orders(services)).toEqual([]);
+      expect(view.currentRoute()).toBe('PayOrder');
+    });
   });
 
   it("shows the restaurant's reason when it refuses the order, and keeps the cart", async () => {

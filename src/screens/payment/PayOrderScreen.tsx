@@ -9,6 +9,7 @@ import { PaymentChoices } from '@/screens/payment/PaymentChoices';
 import { PayOrderSummary } from '@/screens/payment/PayOrderSummary';
 import { usePayOrder } from '@/screens/payment/usePayOrder';
 import { Colors } from '@/widgets/Colors';
+import { ExtraTipPicker } from '@/widgets/ExtraTipPicker';
 import { NoResultComponent } from '@/widgets/NoResultComponent';
 import type { CartLine } from '@/data/cart';
 import { appConfig, enviroment } from '@/data/configuration';
@@ -33,6 +34,8 @@ function CartRow({ line }: { line: CartLine }) {
 /** Review of the cart and the choice between cash and card for a delivery or pick-up order. */
 export function PayOrderScreen({ navigation, route }: Props) {
   const screen = usePayOrder(navigation, route.params?.address ?? { address: '' });
+  // Delivery and pick-up: the guest places and pays the order here (a table asks for its check).
+  const away = screen.orderType !== OrderType.TABLE;
   const openTerms = () =>
     openRoute(navigation, 'WebView', {
       title: 'Términos y Condiciones',
@@ -48,8 +51,14 @@ export function PayOrderScreen({ navigation, route }: Props) {
           <NoResultComponent message="Aún no agregas productos a tu carrito" icon="cart-outline" />
         )}
         <View style={styles.spacer} />
-        <PayOrderSummary amounts={screen.cart.amounts} orderType={screen.orderType} location={screen.location} />
-        {screen.orderType !== OrderType.TABLE && <FiscalReceiptFields entry={screen.fiscalEntry} onChange={screen.setFiscalEntry} />}
+        <PayOrderSummary amounts={screen.cart.amounts} orderType={screen.orderType} location={screen.location} extraTip={away ? screen.extraTip : 0} />
+        {away && <FiscalReceiptFields entry={screen.fiscalEntry} onChange={screen.setFiscalEntry} />}
+        {away && (
+          <View>
+            <ExtraTipPicker value={screen.tipChoice} onChange={screen.setTipChoice} base={screen.cart.amounts.total} />
+            <Text style={styles.tipNote}>La propina adicional se suma al pagar con Tarjeta.</Text>
+          </View>
+        )}
         <PaymentChoices onChoose={screen.payButtonPressed} onTerms={openTerms} />
       </ScrollView>
       <OrderCreatedDialog
@@ -72,4 +81,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 12 },
   bold: { fontWeight: 'bold' },
   spacer: { flex: 1 },
+  tipNote: { paddingHorizontal: 20, color: Colors.grayBlackboard },
 });

@@ -5,10 +5,14 @@ import type { Amounts } from '@/data/cart';
 import { formatMoney } from '@/data/formatMoney';
 import { OrderType } from '@/data/OrderType';
 
+import { chargedAmountOf } from '../../../backoffice/orderExtraTip';
+
 interface Props {
   amounts: Amounts;
   orderType: string;
   location: string;
+  /** The guest's own tip on a card payment, outside the total; 0 for none, null while refused. */
+  extraTip?: number | null;
 }
 
 function AmountRow({ label, amount }: { label: string; amount: number }) {
@@ -21,7 +25,7 @@ function AmountRow({ label, amount }: { label: string; amount: number }) {
 }
 
 /** The amounts of the cart, the order type and the place of delivery. */
-export function PayOrderSummary({ amounts, orderType, location }: Props) {
+export function PayOrderSummary({ amounts, orderType, location, extraTip }: Props) {
   return (
     <View style={styles.summary}>
       <Divider />
@@ -33,6 +37,12 @@ export function PayOrderSummary({ amounts, orderType, location }: Props) {
         <Title>Total</Title>
         <Title style={styles.bold}>{`RD$ ${formatMoney(amounts.total)}`}</Title>
       </View>
+      {typeof extraTip === 'number' && extraTip > 0 ? (
+        <>
+          <AmountRow label="Propina adicional" amount={extraTip} />
+          <AmountRow label="Total a pagar con Tarjeta" amount={chargedAmountOf(amounts.total, extraTip) ?? 0} />
+        </>
+      ) : null}
       <Divider />
       <View style={styles.row}>
         <Text>Tipo de Orden</Text>

@@ -9,6 +9,7 @@ import { CartManager } from '@/data/CartManager';
 import { cartRefusal, cartRefusalMessage } from '@/data/cartRefusal';
 import { ordersCollection } from '@/data/configuration';
 import { buildDeliveryOrder, drawToken, type PaymentType } from '@/data/deliveryOrder';
+import { extraTipAmount, type ExtraTipChoice } from '@/data/extraTipEntry';
 import { fiscalReceiptRequestOf, withFiscalReceipt, type FiscalReceiptEntry } from '@/data/fiscalReceipt';
 import { formatMoney } from '@/data/formatMoney';
 import { OrderManager } from '@/data/OrderManager';
@@ -21,6 +22,8 @@ import { TableManager } from '@/data/TableManager';
 import { getUserData, getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 
+import { EXTRA_TIP_REFUSED } from '../../../backoffice/extraTip';
+import { chargedAmountOf } from '../../../backoffice/orderExtraTip';
 import { awaitsPayment } from '../../../backoffice/orderStates';
 
 type Navigation = StackScreenProps<RootStackParamList, 'PayOrder'>['navigation'];
@@ -54,6 +57,7 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
   const [address] = useState(routeAddress);
   const [payConfirmDialogVisible, setPayConfirmDialogVisible] = useState(false);
   const [fiscalEntry, setFiscalEntry] = useState<FiscalReceiptEntry>({ requested: false, taxId: '', name: '' });
+  const [tipChoice, setTipChoice] = useState<ExtraTipChoice>({ kind: 'none' });
   // Refs, not state: two presses or two reports in the same tick must both see the first one's mark.
   const busy = useRef(false);
   const blockPaymentUpdate = useRef(false);
@@ -108,6 +112,12 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       showAlert(fiscal.message);
       return;
     }
+    // The guest's own tip goes with a card payment only, priced by the restaurant's rule on the total.
+    const extraTip = paymentType === 'CARD' ? extraTipAmount(tipChoice, current.amounts.total) : 0;
+    if (extraTip === null) {
+      showAlert(EXTRA_TIP_REFUSED);
+      return;
+    }
     const built = buildDeliveryOrder({
       uid,
       cart: current,
@@ -119,6 +129,7 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
       paymentType,
       now: services().clock.now(),
       token: drawToken(services().random.random()),
+      extraTipChoice: paymentType === 'CARD' ? tipChoice : undefined,
     });
     const order = withFiscalReceipt(built, fiscal.request);
     let outcome;
@@ -149,7 +160,8 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
     }
     openRoute(navigation, 'Payment', {
       params: {
-        total: formatMoney(order.total),
+        // The gateway charges the order's total with the guest's own tip; `total` itself never holds it.
+        total: formatMoney(chargedAmountOf(order.total, extraTip)),
         id: order.token as string,
         user: order.clientInfo!,
         saveCard: 0,
@@ -205,6 +217,10 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
     payConfirmDialogVisible,
     fiscalEntry,
     setFiscalEntry,
+    tipChoice,
+    setTipChoice,
+    /** The guest's own tip as chosen now, on a card payment: null while the typed amount is refused. */
+    extraTip: extraTipAmount(tipChoice, cart.amounts.total),
     hideDialog: () => setPayConfirmDialogVisible(false),
     payButtonPressed,
     goToOrders,
