@@ -80,7 +80,7 @@ export function cardElement(card: BoardCard, actions: BoardActions, moves: Order
   if (card.paymentReference) {
     node.append(el('div', `Referencia de pago: ${card.paymentReference}`, 'reference'));
   }
-  node.append(el('div', `${card.status} · ${card.total}`, 'status'), moveButtons(card, moves, actions));
+  node.append(el('div', `${card.status} · ${card.total}${card.extraTip ? ` + propina adicional ${card.extraTip}` : ''}`, 'status'), moveButtons(card, moves, actions));
   if (card.addOns.length > 0) {
     const addOns = el('div', undefined, 'addons');
     for (const addOn of card.addOns) {

@@ -88,12 +88,17 @@ describe('the kitchen board', () => {
 
   it('shows card payments still under way apart, pending and declined told apart', () => {
     const card = { orderType: 'DELIVERY', paymentType: 'CARD', paid: false, created_at: minutesAgo(3), items: [] };
-    const b = board({ waiting: { ...card, status: 'pending' }, declined: { ...card, status: 'failed' }, paidByCard: { ...card, status: 'created', paid: true } });
+    const b = board({
+      waiting: { ...card, status: 'pending' },
+      declined: { ...card, status: 'failed' },
+      paidByCard: { ...card, status: 'created', paid: true, total: 1180, extraTip: 118 },
+    });
     expect(b.cardAttempts.map((c) => [c.id, c.status, c.moves])).toEqual([
       ['waiting', 'Esperando pago con tarjeta', []],
       ['declined', 'Pago con tarjeta rechazado', []],
     ]);
-    expect(ids(b.columns[0].cards)).toEqual(['paidByCard']);
+    expect(b.columns[0].cards.map((c) => [c.id, c.total, c.extraTip])).toEqual([['paidByCard', 'RD$ 1,180.00', 'RD$ 118.00']]);
+    expect(b.cardAttempts.map((c) => c.extraTip)).toEqual(['', '']);
   });
 
   it('shows a second order of the same table visit with the first while the first is open', () => {

@@ -22,6 +22,8 @@ export interface BoardCard {
   mapUrl?: string;
   lines: { line: string; comment: string }[];
   total: string;
+  /** The guest's own tip on its card payment, outside the total ("RD$ 118.00"), or "". */
+  extraTip: string;
   /** "Pidió la cuenta" and how the guest pays, highlighted on the card. */
   check: string;
   /** The gateway's reference of the card payment, where there is one. */
@@ -139,6 +141,7 @@ export function cardOf(id: string, collection: string, o: DocData, nowMs: number
     mapUrl: mapUrlOf(o),
     lines: items.map((i) => ({ line: `${text(i.quantity ?? 1)} × ${text(i.name)}`, comment: text(i.commentText) })),
     total: money(o.total),
+    extraTip: typeof o.extraTip === 'number' && o.extraTip > 0 ? money(o.extraTip) : '',
     check: checkRequest(o),
     paymentReference: text(o.paymentReference),
     fiscalReceipt: fiscalReceiptOf(o),

@@ -17,8 +17,10 @@ export interface DayReport {
   testOrders: number;
   byPayment: Record<string, { count: number; total: number }>;
   byType: Record<string, { count: number; total: number }>;
-  cardPayments: { number: string; token: string; status: string; paid: boolean; total: string }[];
+  cardPayments: { number: string; token: string; status: string; paid: boolean; total: string; extraTip: string }[];
   cashToCollect: number;
+  /** The guests' own tips on the day's sales, paid by card on top of their totals. */
+  extraTips: number;
   cancelled: { number: string; status: string; reason: string }[];
 }
 
@@ -41,9 +43,10 @@ function add(into: Record<string, { count: number; total: number }>, key: string
 }
 
 const amountOf = (o: DocData) => (typeof o.total === 'number' && Number.isFinite(o.total) ? o.total : 0);
+const extraTipOf = (o: DocData) => (typeof o.extraTip === 'number' && Number.isFinite(o.extraTip) ? o.extraTip : 0);
 
 export function dayReport(orders: DayOrder[]): DayReport {
-  const report: DayReport = { count: 0, testOrders: 0, byPayment: {}, byType: {}, cardPayments: [], cashToCollect: 0, cancelled: [] };
+  const report: DayReport = { count: 0, testOrders: 0, byPayment: {}, byType: {}, cardPayments: [], cashToCollect: 0, extraTips: 0, cancelled: [] };
   for (const { collection, data: o } of orders) {
     if (collection !== 'orders') {
       report.testOrders += 1;
@@ -51,7 +54,14 @@ export function dayReport(orders: DayOrder[]): DayReport {
     }
     const status = text(o.status);
     if (o.paymentType === 'CARD') {
-      report.cardPayments.push({ number: text(o.orderNumber), token: text(o.token), status, paid: o.paid === true, total: money(o.total) });
+      report.cardPayments.push({
+        number: text(o.orderNumber),
+        token: text(o.token),
+        status,
+        paid: o.paid === true,
+        total: money(o.total),
+        extraTip: extraTipOf(o) > 0 ? money(o.extraTip) : '',
+      });
     }
     if (NO_SALE.includes(status)) {
       if (status !== 'pending' && status !== 'failed') {
@@ -60,6 +70,7 @@ export function dayReport(orders: DayOrder[]): DayReport {
       continue;
     }
     report.count += 1;
+    report.extraTips += extraTipOf(o);
     add(report.byPayment, paymentOf(o), amountOf(o));
     add(report.byType, text(o.orderType) || 'Sin indicar', amountOf(o));
     if (o.paid !== true && paymentOf(o) !== 'Tarjeta') {
@@ -69,7 +80,7 @@ export function dayReport(orders: DayOrder[]): DayReport {
   return report;
 }
 
-const CSV_COLUMNS = ['orden', 'coleccion', 'id', 'fecha', 'tipo', 'cliente', 'estado', 'pagada', 'pago', 'referencia', 'total'] as const;
+const CSV_COLUMNS = ['orden', 'coleccion', 'id', 'fecha', 'tipo', 'cliente', 'estado', 'pagada', 'pago', 'referencia', 'total', 'propina_adicional'] as const;
 
 /** One CSV field: quoted, and a leading formula character defused so a spreadsheet shows it as text. */
 function csvField(value: unknown): string {
@@ -86,7 +97,7 @@ export function dayCsv(orders: DayOrder[]): string {
     .map((order) => ({ order, at: toLocalDate(order.data.created_at) }))
     .sort((a, b) => (a.at?.getTime() ?? 0) - (b.at?.getTime() ?? 0))
     .map(({ order: { id, collection, data: o }, at }) =>
-      [o.orderNumber, collection, id, at ? at.toISOString() : '', o.orderType, o.client, o.status, o.paid === true ? 'sí' : 'no', paymentOf(o), o.token, amountOf(o).toFixed(2)]
+      [o.orderNumber, collection, id, at ? at.toISOString() : '', o.orderType, o.client, o.status, o.paid === true ? 'sí' : 'no', paymentOf(o), o.token, amountOf(o).toFixed(2), extraTipOf(o).toFixed(2)]
         .map(csvField)
         .join(','),
     );

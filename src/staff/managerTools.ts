@@ -42,10 +42,14 @@ function renderDay(day: string, orders: DayOrder[]): HTMLElement[] {
   const totals = (from: Record<string, { count: number; total: number }>) =>
     Object.entries(from).map(([key, v]) => [key, String(v.count), money(v.total)]);
   return [
-    el('p', `${report.count} ventas · por cobrar en efectivo ${money(report.cashToCollect)}${report.testOrders ? ` · ${report.testOrders} órdenes de prueba aparte` : ''}`, 'panel'),
+    el('p', `${report.count} ventas · por cobrar en efectivo ${money(report.cashToCollect)} · propinas adicionales ${money(report.extraTips)}${report.testOrders ? ` · ${report.testOrders} órdenes de prueba aparte` : ''}`, 'panel'),
     table('Por forma de pago', ['Pago', 'Órdenes', 'Total'], totals(report.byPayment)),
     table('Por tipo de orden', ['Tipo', 'Órdenes', 'Total'], totals(report.byType)),
-    table('Pagos con tarjeta', ['Orden', 'Referencia', 'Resultado', 'Pagada', 'Total'], report.cardPayments.map((c) => [c.number, c.token, c.status, c.paid ? 'Sí' : 'No', c.total])),
+    table(
+      'Pagos con tarjeta',
+      ['Orden', 'Referencia', 'Resultado', 'Pagada', 'Total', 'Propina adicional'],
+      report.cardPayments.map((c) => [c.number, c.token, c.status, c.paid ? 'Sí' : 'No', c.total, c.extraTip]),
+    ),
     table('Sin venta (abandonadas, rechazadas, canceladas)', ['Orden', 'Estado', 'Motivo'], report.cancelled.map((c) => [c.number, c.status, c.reason])),
     button('Descargar CSV', () => download(`ordenes-${day}.csv`, dayCsv(orders))),
   ];
