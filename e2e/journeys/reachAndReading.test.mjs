@@ -108,6 +108,10 @@ test('on a phone every screen, dialog and alert of an order is in reach and read
     await page.getByText('Continuar', { exact: true }).filter({ visible: true }).first().click();
     await see(page, 'Selecciona el Método de Pago');
     await check('pay order');
+    await page.getByRole('radio', { name: /^Otro monto/ }).filter({ visible: true }).first().click();
+    await page.getByLabel('Monto de la propina').filter({ visible: true }).first().fill('50');
+    await see(page, 'Total a pagar con Tarjeta');
+    await check('pay order with a tip of the guest\'s own');
     await page.getByLabel('Efectivo').filter({ visible: true }).first().click();
     await see(page, '¡Tu orden ha sido creada!');
     await check('order created dialog');
