@@ -46,7 +46,7 @@ const peek = (id: string, collection = 'orders_test') => server.backend.store.pe
 /** A card order placed by a guest as the pay-order screen places it, with a dish of this price. */
 async function cardOrder(
   price: number,
-  options: { guest?: number; token?: string; quantity?: number; orderType?: string; collection?: string; total?: number; dish?: string; fields?: DocData } = {},
+  options: { guest?: number; token?: string; quantity?: number; orderType?: string; collection?: string; total?: number; dish?: string; fields?: DocData; sentTwice?: boolean } = {},
 ) {
   serial += 1;
   const key = options.dish ?? `plato${serial}`;
@@ -64,7 +64,17 @@ async function cardOrder(
     clientInfo: { email: 'ana@correo.do', address: '', documentId: '', phone: '809-555-0101' },
     ...options.fields,
   };
-  const id = await client.store.add(options.collection ?? 'orders_test', data);
+  const collection = options.collection ?? 'orders_test';
+  let id: string;
+  if (options.sentTwice) {
+    // As the outbox sends it again when the first answer was lost: under the same id.
+    id = `reenvio${String(serial).padStart(12, '0')}`;
+    const first = await client.placement.place(collection, id, data);
+    expect(await client.placement.place(collection, id, data)).toEqual(first);
+    expect(first).toEqual({ accepted: true, orderId: id });
+  } else {
+    id = await client.store.add(collection, data);
+  }
   return { id, token, amount: formatMoney(total), dish: key };
 }
 
@@ -338,6 +348,12 @@ describe('a guest\'s own tip on a card order', () => {
     await expectNothingChanged(() => visit(`${url()}/updateOrderPaymentTEST?${signedResult({ OrderNumber: token, Amount: '107520' })}`));
     await visit(await payOnGateway(token, '1,182.72', APPROVED_CARD));
     expect(peek(id)).toMatchObject({ status: 'created', paid: true, total: expect.any(Number), extraTip: 107.52 });
+  });
+
+  it('a placement sent again after a lost answer is answered from the order as placed, with its tip', async () => {
+    const { id } = await cardOrder(300, { fields: tenPercent, sentTwice: true });
+    expect(peek(id)).toMatchObject({ extraTip: 35.4, status: 'pending' });
+    expect(peek(id)).not.toHaveProperty('extraTipChoice');
   });
 
   it('a typed tip of RD$ 50, and no tip at all, are written as asked', async () => {
