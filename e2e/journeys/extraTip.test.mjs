@@ -9,9 +9,11 @@ import {
   openApp,
   openCart,
   openGateway,
+  openStaffConsole,
   payOnGateway,
   press,
   see,
+  SLOW,
   startVisit,
   waitForOrder,
 } from '../support/steps.mjs';
@@ -19,7 +21,7 @@ import {
 const money = (amount) => `RD$ ${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 const cents = (amount) => Math.round(amount * 100);
 
-test("a pick-up paid by card with a 10 % tip of the guest's own: the gateway charges total plus tip, the receipt shows it", { timeout: 180_000 }, async (t) => {
+test("a pick-up paid by card with a 10 % tip of the guest's own: the gateway charges total plus tip, the receipt and the kitchen show it", { timeout: 180_000 }, async (t) => {
   const guest = newGuest('tip');
   await asGuest(t, {}, async (page) => {
     await openApp(page);
@@ -53,5 +55,10 @@ test("a pick-up paid by card with a 10 % tip of the guest's own: the gateway cha
     await see(page, money(paid.extraTip));
     await see(page, 'Total pagado');
     await see(page, money(charged));
+
+    // The kitchen reads the tip beside the order's total.
+    const kitchen = await openStaffConsole(page.context());
+    const card = kitchen.locator(`#board .card[data-id="${paid.id}"]`).first();
+    await card.getByText(`${money(paid.total)} + propina adicional ${money(paid.extraTip)}`, { exact: false }).waitFor({ timeout: SLOW });
   });
 });
