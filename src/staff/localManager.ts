@@ -58,7 +58,7 @@ export const localManager: ManagerBackend = {
   staff: {
     passwords: true,
     listStaff: async () => members(await call('GET', '/staff-accounts')),
-    putStaff: async (name: string, role: StaffRole, password: string) => members(await call('POST', '/staff-accounts', { name, role, password })),
+    putStaff: async (name: string, role: StaffRole, password: string) => ({ accounts: members(await call('POST', '/staff-accounts', { name, role, password })) }),
     removeStaff: async (name: string) => members(await call('DELETE', `/staff-accounts/${encodeURIComponent(name)}`)),
   },
 };
