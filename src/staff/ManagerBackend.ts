@@ -38,6 +38,8 @@ export interface ManagerBackend {
   restaurantCollections(): Promise<Record<(typeof MENU_FILE_COLLECTIONS)[number], DocumentSnapshot[]>>;
   /** Adds a dish to a section of the menu. */
   addDish(dish: DocData): Promise<void>;
+  /** Adds a tab (menuCategories) or a section of a tab (menuSubCategories) to the menu. */
+  addSection(collection: 'menuCategories' | 'menuSubCategories', section: DocData): Promise<void>;
   /** Renames, reorders or hides a tab (menuCategories) or section (menuSubCategories) of the menu. */
   updateSection(collection: string, id: string, change: DocData): Promise<void>;
   staff: StaffAccountsBackend;

@@ -30,6 +30,9 @@ const manager: ManagerBackend = {
   addDish: async (dish) => {
     await session.store.add('dishes', dish);
   },
+  addSection: async (collection, section) => {
+    await session.store.add(collection, section);
+  },
   updateSection: (collection, id, change) => session.store.update(collection, id, change),
   staff: firebaseStaffAccounts(() => session.idToken()),
   async ordersOfDay(day) {

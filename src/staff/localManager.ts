@@ -52,6 +52,9 @@ export const localManager: ManagerBackend = {
   async addDish(dish) {
     await call('POST', '/dishes', dish);
   },
+  async addSection(collection, section) {
+    await call('POST', `/sections/${encodeURIComponent(collection)}`, section);
+  },
   async updateSection(collection, id, change) {
     await call('POST', `/sections/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, change);
   },

@@ -138,8 +138,8 @@ function startMenuExport(backend: ManagerBackend, report: (m: string) => void) {
     ),
   'secondary');
   byId('view-menu').append(el('p', 'El archivo se carga con npm run firebase:load o como datos iniciales del servidor local.', 'muted'), exportButton);
-  startNewDishForm(byId('view-menu'), backend, report);
-  startSectionsEditor(byId('view-menu'), backend, report);
+  const readSections = startNewDishForm(byId('view-menu'), backend, report);
+  startSectionsEditor(byId('view-menu'), backend, report, readSections);
 }
 
 /** The manager's parts of the console (the menu export, the day and the staff); nothing for a role without them. */
