@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
+
+import jpeg from 'jpeg-js';
 
 import { asGuest, baseUrl } from '../support/guest.mjs';
 import { openApp, openStaffConsole, press, see, SLOW, startVisit } from '../support/steps.mjs';
@@ -42,6 +45,22 @@ test('the manager adds a tab with a section and a dish, which a guest browsing t
     await press(page, tab);
     await see(page, section, { exact: false });
     await see(page, dish);
+
+    // A photo of the dish becomes its tile's picture, named by its content, on the guest's menu too:
+    // in the data folder locally, in Cloud Storage on Firebase.
+    await kitchen.getByRole('button', { name: `Editar ${dish}` }).click();
+    const photo = jpeg.encode({ width: 640, height: 480, data: Buffer.alloc(640 * 480 * 4, 120) }, 90).data;
+    await kitchen.getByLabel('Foto (JPEG', { exact: false }).setInputFiles({ name: 'morir.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const tile = page.locator('img').filter({ visible: true }).and(page.locator(onFirebase ? 'img[src*="/o/dishes%2F"]' : 'img[src*="/pictures/"]'));
+    await tile.first().waitFor({ timeout: SLOW });
+    const src = await tile.first().getAttribute('src');
+    assert.match(src, /[a-z0-9-]+\.[0-9a-f]{32}\.jpg/);
+    if (!onFirebase) {
+      // The Storage emulator here runs without its rules runtime and serves the Admin SDK only, so
+      // only this server's copy is seen loaded.
+      await page.waitForFunction((address) => [...document.images].some((img) => img.src === address && img.naturalWidth === 360), src, { timeout: SLOW });
+    }
+    await kitchen.getByRole('button', { name: 'Cancelar', exact: true }).click();
 
     // Hidden again, it leaves the guest's menu as it came.
     const row = kitchen.locator('li', { has: kitchen.getByLabel(`Nombre de ${tab}`) });
