@@ -36,6 +36,7 @@ const db = getFirestore();
 const ORDER_COLLECTIONS = PAYMENT_ENVIRONMENTS.map(ordersCollectionOf);
 const MAX_BODY_BYTES = 64 * 1024;
 const PICTURE_UPLOADS_PER_ACCOUNT = { count: 60, windowMs: 10 * 60 * 1000 };
+const STAFF_ROLE_REQUESTS_PER_ACCOUNT = { count: 120, windowMs: 10 * 60 * 1000 };
 /** An order of 20 lines, each with a note of 5,000 characters, with room to spare. */
 const MAX_ORDER_BYTES = 256 * 1024;
 
@@ -162,10 +163,15 @@ export const staffRole = onRequest(async (req: Request, res: Response) => {
     return sendJson(res, 400, { error: 'Se espera un cuerpo application/json pequeño' });
   }
   const token = await staffTokenOf(req, res);
-  if (token) {
-    const answer = await answerStaffRole(req.body, { uid: token.uid, claims: token }, getAuth());
-    sendJson(res, answer.status, answer.body);
+  if (!token) {
+    return;
   }
+  // A manager makes a few accounts in a day; a stolen session must not make thousands.
+  if (!(await takeRate(db, 'staffRole', token.uid, STAFF_ROLE_REQUESTS_PER_ACCOUNT)).allowed) {
+    return sendJson(res, 429, { error: 'Demasiados cambios de cuentas seguidos. Espere unos minutos.' });
+  }
+  const answer = await answerStaffRole(req.body, { uid: token.uid, claims: token }, getAuth());
+  sendJson(res, answer.status, answer.body);
 });
 
 /** A manager's upload of a dish's photo from the console: POST ?dish=ID, the JPEG as the body. */
