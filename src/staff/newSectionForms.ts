@@ -29,16 +29,20 @@ interface SectionForm {
   visible: HTMLInputElement;
 }
 
-function sectionForm(prefix: string, caption: string): SectionForm {
+function sectionForm(prefix: string): SectionForm {
   const form = el('form', undefined, 'panel') as HTMLFormElement;
-  form.setAttribute('aria-label', caption);
   const problem = el('p', undefined, 'problem');
   problem.setAttribute('role', 'alert');
   problem.hidden = true;
   const name = Object.assign(document.createElement('input'), { type: 'text', maxLength: 120 });
   const priority = Object.assign(document.createElement('input'), { type: 'number', min: '0', step: '1' });
-  const visible = Object.assign(document.createElement('input'), { type: 'checkbox', checked: true });
-  form.append(problem, field(`${prefix}Name`, 'Nombre', name), field(`${prefix}Priority`, 'Orden (vacío: al final)', priority), field(`${prefix}Visible`, 'Visible para los clientes', visible));
+  const visible = Object.assign(document.createElement('input'), { type: 'checkbox', checked: true, id: `${prefix}Visible` });
+  // The box inside its label, so that the whole caption is the target a finger presses.
+  const visibleLabel = el('label');
+  visibleLabel.append(visible, el('span', 'Visible para los clientes'));
+  const visibleRow = el('p', undefined, 'field');
+  visibleRow.append(visibleLabel);
+  form.append(problem, field(`${prefix}Name`, 'Nombre', name), field(`${prefix}Priority`, 'Orden (vacío: al final)', priority), visibleRow);
   return { form, problem, name, priority, visible };
 }
 
@@ -48,8 +52,8 @@ function sectionForm(prefix: string, caption: string): SectionForm {
  */
 export function newSectionForms(backend: ManagerBackend, report: (m: string) => void, added: () => void) {
   let collections: Collections | undefined;
-  const tab = sectionForm('newTab', 'Nueva pestaña');
-  const section = sectionForm('newSection', 'Nueva sección');
+  const tab = sectionForm('newTab');
+  const section = sectionForm('newSection');
   const tabChoice = document.createElement('select');
   section.form.insertBefore(field('newSectionTab', 'Pestaña', tabChoice), section.priority.closest('p'));
   tab.form.append(el('button', 'Agregar pestaña'));
