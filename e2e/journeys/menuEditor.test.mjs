@@ -32,6 +32,8 @@ test('the manager adds a tab with a section and a dish, which a guest browsing t
     await kitchen.locator('#newTabName').fill(tab);
     await kitchen.getByRole('button', { name: 'Agregar pestaña' }).click();
     await offered(kitchen, '#newSectionTab', tab);
+    assert.equal(await kitchen.locator('#newTabName').inputValue(), '', 'the form is ready for the next tab');
+    assert.ok(await kitchen.locator('#newTabVisible').isChecked(), 'the next tab is visible unless the manager says otherwise');
     await kitchen.locator('#newSectionName').fill(section);
     await kitchen.locator('#newSectionTab').selectOption({ label: tab });
     await kitchen.getByRole('button', { name: 'Agregar sección' }).click();

@@ -36,7 +36,7 @@ function sectionForm(prefix: string): SectionForm {
   problem.hidden = true;
   const name = Object.assign(document.createElement('input'), { type: 'text', maxLength: 120 });
   const priority = Object.assign(document.createElement('input'), { type: 'number', min: '0', step: '1' });
-  const visible = Object.assign(document.createElement('input'), { type: 'checkbox', checked: true, id: `${prefix}Visible` });
+  const visible = Object.assign(document.createElement('input'), { type: 'checkbox', checked: true, defaultChecked: true, id: `${prefix}Visible` });
   // The box inside its label, so that the whole caption is the target a finger presses.
   const visibleLabel = el('label');
   visibleLabel.append(visible, el('span', 'Visible para los clientes'));
