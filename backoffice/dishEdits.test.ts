@@ -1,4 +1,4 @@
-import { dishChangeFault, newDishFault, sectionChangeFault } from './dishEdits';
+import { dishChangeFault, newDishFault, sectionChangeFault, tabLabelOf } from './dishEdits';
 
 const flan = { name: 'Flan', description: 'De coco', price: 150, available: true, subcategory: 'postres' };
 
@@ -43,5 +43,15 @@ describe('a new dish', () => {
     ['with a field of its own', { name: 'Mabí', price: 90, subcategory: 'jugos', orderNumber: 1 }, expect.stringContaining('Se cambian solo')],
   ])('%s', (_name, dish, fault) => {
     expect(newDishFault(dish)).toEqual(fault);
+  });
+});
+
+describe("a new tab's label", () => {
+  it.each([
+    ['Bebidas Frías', 'bebidas-frias'],
+    ['  Niños & Postres ', 'ninos-postres'],
+    ['¡¡!!', 'pestana'],
+  ])('of %j is %j', (name, label) => {
+    expect(tabLabelOf(name)).toBe(label);
   });
 });

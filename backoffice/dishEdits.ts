@@ -65,3 +65,35 @@ export function newDishFault(dish: Record<string, unknown>): string | undefined 
   }
   return dishChangeFault(fields, { subcategory });
 }
+
+/**
+ * A new tab (`menuCategories`: its name, its label `category`, which the menu copies into each of
+ * its dishes) or section (`menuSubCategories`: its name and the id of its tab in `category`), with
+ * its place and whether guests see it; nothing else. Whether the section's tab exists is for the
+ * store to check.
+ */
+export function newSectionFault(collection: string, section: Record<string, unknown>): string | undefined {
+  if (!(SECTION_COLLECTIONS as readonly string[]).includes(collection)) {
+    return 'Se crean solo pestañas y secciones.';
+  }
+  const { category, ...fields } = section;
+  if (collection === 'menuCategories' ? !isText(category, 1, 120) : typeof category !== 'string' || category === '' || category.length > 200) {
+    return collection === 'menuCategories' ? 'La etiqueta de la pestaña lleva de 1 a 120 caracteres.' : 'Elija la pestaña de la sección.';
+  }
+  if (typeof fields.name !== 'string' || typeof fields.available !== 'boolean') {
+    return 'Una pestaña o sección nueva lleva nombre y si se ve.';
+  }
+  return sectionChangeFault(fields);
+}
+
+/** A new tab's label, from its name: lower case, no accents, words joined by "-". */
+export function tabLabelOf(name: string): string {
+  const label = name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 60);
+  return label || 'pestana';
+}

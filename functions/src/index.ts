@@ -1,6 +1,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
@@ -12,9 +13,12 @@ import { termsPage } from '../../server/tosPage';
 import { ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
 
 import { HASH_REQUESTS_PER_ACCOUNT, MAPS_REQUESTS_PER_ACCOUNT } from '../../server/limits/serviceRates';
+import { MAX_PICTURE_BYTES } from '../../backoffice/dishPicture';
 
 import { guestAccountOf, guestOf, type GuestAccount } from './guestProof';
 import { removeExpiredGuestAccounts } from './guestAccountExpiry';
+import { cloudPictureBucket } from './cloudPictureBucket';
+import { answerDishPicture } from './dishPicture';
 import { answerHashRequest } from './hashService';
 import { answerMapsRequest } from './mapsProxy';
 import { closeAbandonedCardOrders } from './orderIntake';
@@ -31,6 +35,8 @@ const db = getFirestore();
 
 const ORDER_COLLECTIONS = PAYMENT_ENVIRONMENTS.map(ordersCollectionOf);
 const MAX_BODY_BYTES = 64 * 1024;
+const PICTURE_UPLOADS_PER_ACCOUNT = { count: 60, windowMs: 10 * 60 * 1000 };
+const STAFF_ROLE_REQUESTS_PER_ACCOUNT = { count: 120, windowMs: 10 * 60 * 1000 };
 /** An order of 20 lines, each with a note of 5,000 characters, with room to spare. */
 const MAX_ORDER_BYTES = 256 * 1024;
 
@@ -138,6 +144,16 @@ export const mapsApi = onRequest({ secrets: [googleApiKey] }, async (req: Reques
   sendJson(res, answer.status, answer.body);
 });
 
+/** The staff member who sent a request (Authorization: its ID token); otherwise answers 401 itself. */
+async function staffTokenOf(req: Request, res: Response) {
+  const proof = String(req.headers.authorization ?? '');
+  const token = proof.startsWith('Bearer ') ? await getAuth().verifyIdToken(proof.slice('Bearer '.length)).catch(() => undefined) : undefined;
+  if (!token) {
+    sendJson(res, 401, { error: 'Inicie sesión con una cuenta del personal' });
+  }
+  return token;
+}
+
 /** A manager's changes of the staff's roles, from the console (Authorization: the manager's ID token). */
 export const staffRole = onRequest(async (req: Request, res: Response) => {
   if (req.method !== 'POST') {
@@ -146,11 +162,38 @@ export const staffRole = onRequest(async (req: Request, res: Response) => {
   if ((req.rawBody?.length ?? 0) > 4 * 1024 || !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
     return sendJson(res, 400, { error: 'Se espera un cuerpo application/json pequeño' });
   }
-  const proof = String(req.headers.authorization ?? '');
-  const token = proof.startsWith('Bearer ') ? await getAuth().verifyIdToken(proof.slice('Bearer '.length)).catch(() => undefined) : undefined;
+  const token = await staffTokenOf(req, res);
   if (!token) {
-    return sendJson(res, 401, { error: 'Inicie sesión con una cuenta del personal' });
+    return;
+  }
+  // A manager makes a few accounts in a day; a stolen session must not make thousands.
+  if (!(await takeRate(db, 'staffRole', token.uid, STAFF_ROLE_REQUESTS_PER_ACCOUNT)).allowed) {
+    return sendJson(res, 429, { error: 'Demasiados cambios de cuentas seguidos. Espere unos minutos.' });
   }
   const answer = await answerStaffRole(req.body, { uid: token.uid, claims: token }, getAuth());
+  sendJson(res, answer.status, answer.body);
+});
+
+/** A manager's upload of a dish's photo from the console: POST ?dish=ID, the JPEG as the body. */
+export const dishPicture = onRequest({ memory: '1GiB' }, async (req: Request, res: Response) => {
+  if (req.method !== 'POST') {
+    return sendJson(res, 405, { error: 'Use POST' });
+  }
+  if ((req.rawBody?.length ?? 0) > MAX_PICTURE_BYTES) {
+    return sendJson(res, 413, { error: 'La foto pasa de 8 MiB.' });
+  }
+  const token = await staffTokenOf(req, res);
+  if (!token) {
+    return;
+  }
+  // Decoding a photo takes a CPU for a while: a manager changes a few pictures, not thousands.
+  if (!(await takeRate(db, 'picture', token.uid, PICTURE_UPLOADS_PER_ACCOUNT)).allowed) {
+    return sendJson(res, 429, { error: 'Demasiadas fotos seguidas. Espere unos minutos.' });
+  }
+  const answer = await answerDishPicture(
+    { dishId: String(req.query.dish ?? ''), contentType: String(req.headers['content-type'] ?? ''), bytes: req.rawBody ?? Buffer.alloc(0) },
+    { claims: token },
+    { db, bucket: cloudPictureBucket(getStorage().bucket()) },
+  );
   sendJson(res, answer.status, answer.body);
 });

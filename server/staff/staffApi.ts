@@ -8,13 +8,13 @@ import { decodeValue, encodeValue } from '@/platform/local/wire';
 import { kitchenStatesFor, refundDue, staffChangeFault, staffMayMarkPaid } from '../../backoffice/orderLife';
 import { awaitsPayment, ORDER_STATUSES, Status } from '../../backoffice/orderStates';
 import { businessDayRange, isBusinessDay, type BusinessDaySettings } from '../../backoffice/businessDay';
-import { dishChangeFault, newDishFault, SECTION_COLLECTIONS, sectionChangeFault } from '../../backoffice/dishEdits';
+import { dishChangeFault, newDishFault, newSectionFault, SECTION_COLLECTIONS, sectionChangeFault } from '../../backoffice/dishEdits';
 import { RESTAURANT_COLLECTIONS } from '../../functions/src/tools/restaurantFile';
 import { roleMay, type StaffRight } from '../../backoffice/staffRoles';
 import { HttpError, readBytes, readJson, sendJson } from '../http/responses';
 import type { BackendStore } from '../store/BackendStore';
 import { ORDER_COLLECTIONS } from '../store/BackendStore';
-import { MAX_PICTURE_BYTES, PictureError, pictureName, tilePicture } from './dishPicture';
+import { MAX_PICTURE_BYTES, PictureError, pictureName, tilePicture } from '../../backoffice/dishPicture';
 import type { PictureStore } from './pictureStore';
 import type { StaffAccess } from './StaffAccess';
 import { StaffAccountError, type StaffMember } from './StaffAccounts';
@@ -85,7 +85,7 @@ function rightFor(method: string, route: string, body?: DocData): StaffRight | u
   if (route === '/day') {
     return 'day';
   }
-  if (route === '/restaurant-file' || /^\/sections\/[^/]+\/[^/]+$/.test(route)) {
+  if (route === '/restaurant-file' || /^\/sections\/[^/]+(\/[^/]+)?$/.test(route)) {
     return 'menu';
   }
   if (route === '/seed' || route.startsWith('/stats')) {
@@ -121,6 +121,10 @@ export class StaffApi {
     const accountMatch = /^\/staff-accounts\/([^/]+)$/.exec(route);
     if (method === 'GET' && route === '/day') {
       return sendJson(res, 200, { orders: await this.ordersOfDay(query.get('date')) });
+    }
+    const newSectionMatch = /^\/sections\/([^/]+)$/.exec(route);
+    if (method === 'POST' && newSectionMatch) {
+      return sendJson(res, 200, await this.addSection(decodeURIComponent(newSectionMatch[1]), body));
     }
     const sectionMatch = /^\/sections\/([^/]+)\/([^/]+)$/.exec(route);
     if (method === 'POST' && sectionMatch) {
@@ -252,6 +256,19 @@ export class StaffApi {
     }
     await this.store.write({ op: 'update', collection, doc: id, data: body as DocData });
     return { id, ...(encodeValue(this.store.peek(collection, id)) as DocData) };
+  }
+
+  /** A new tab, or a new section of an existing tab. */
+  private async addSection(collection: string, body: unknown): Promise<DocData> {
+    const fault = isRecord(body) ? newSectionFault(collection, body) : 'Se espera un objeto con la pestaña o la sección';
+    if (fault) {
+      throw new HttpError(400, fault);
+    }
+    const section = body as DocData;
+    if (collection === 'menuSubCategories' && !this.store.peek('menuCategories', String(section.category))) {
+      throw new HttpError(400, 'Elija la pestaña de la sección.');
+    }
+    return { id: await this.store.write({ op: 'add', collection, data: section }) };
   }
 
   /** The menu, the settings and the tables, by collection and id, for the console's menu export. */

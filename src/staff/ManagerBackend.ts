@@ -11,13 +11,22 @@ export interface StaffMemberView {
   role: StaffRole;
 }
 
+export interface StaffPutAnswer {
+  accounts: StaffMemberView[];
+  /** For a hosted account made without a password: the link on which its owner chooses one. */
+  resetLink?: string;
+}
+
 /** The staff accounts and their roles. */
 export interface StaffAccountsBackend {
-  /** Whether a member signs in with a password given here (the local back office), or with its own account (Firebase). */
+  /**
+   * Whether a member signs in with a user name and a password given here (the local back office),
+   * or with its own e-mail account (Firebase), whose password is given here only when it is made.
+   */
   readonly passwords: boolean;
   listStaff(): Promise<StaffMemberView[]>;
   /** Adds a member, or gives one another role (and, on the local back office, a new password). */
-  putStaff(name: string, role: StaffRole, password: string): Promise<StaffMemberView[]>;
+  putStaff(name: string, role: StaffRole, password: string): Promise<StaffPutAnswer>;
   removeStaff(name: string): Promise<StaffMemberView[]>;
 }
 
@@ -29,6 +38,8 @@ export interface ManagerBackend {
   restaurantCollections(): Promise<Record<(typeof MENU_FILE_COLLECTIONS)[number], DocumentSnapshot[]>>;
   /** Adds a dish to a section of the menu. */
   addDish(dish: DocData): Promise<void>;
+  /** Adds a tab (menuCategories) or a section of a tab (menuSubCategories) to the menu. */
+  addSection(collection: 'menuCategories' | 'menuSubCategories', section: DocData): Promise<void>;
   /** Renames, reorders or hides a tab (menuCategories) or section (menuSubCategories) of the menu. */
   updateSection(collection: string, id: string, change: DocData): Promise<void>;
   staff: StaffAccountsBackend;

@@ -19,3 +19,13 @@ export function button(label: string, onPress: () => void, className?: string): 
   node.addEventListener('click', onPress);
   return node;
 }
+
+/** A form's row: the control with its caption as its label. */
+export function field(id: string, caption: string, control: HTMLInputElement | HTMLSelectElement): HTMLElement {
+  const row = el('p', undefined, 'field');
+  const label = el('label', caption);
+  label.setAttribute('for', id);
+  control.id = id;
+  row.append(label, control);
+  return row;
+}

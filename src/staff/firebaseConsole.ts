@@ -15,6 +15,7 @@ import { firebaseStaffAccounts } from './firebaseStaffAccounts';
 import type { ManagerBackend } from './ManagerBackend';
 import { startManagerTools } from './managerTools';
 import { MENU_FILE_COLLECTIONS } from './menuExport';
+import { firebasePictureUpload } from './pictureUpload';
 import { startConsole } from './startConsole';
 import { keepPartsOf } from './views';
 
@@ -29,6 +30,9 @@ const manager: ManagerBackend = {
   },
   addDish: async (dish) => {
     await session.store.add('dishes', dish);
+  },
+  addSection: async (collection, section) => {
+    await session.store.add(collection, section);
   },
   updateSection: (collection, id, change) => session.store.update(collection, id, change),
   staff: firebaseStaffAccounts(() => session.idToken()),
@@ -46,7 +50,7 @@ session.onStaffChanged((role) => {
   byId('console').hidden = !role;
   if (role && !stop) {
     keepPartsOf((right) => roleMay(role, right as StaffRight));
-    stop = startConsole(firebaseConsoleStore(session), report, { role });
+    stop = startConsole(firebaseConsoleStore(session), report, { role, uploadPicture: firebasePictureUpload(() => session.idToken()) });
     startManagerTools(role, manager, report);
   } else if (!role && stop) {
     stop();

@@ -6,6 +6,7 @@ import { decodeValue } from '@/platform/local/wire';
 import type { DayOrder } from './dayReport';
 import type { ManagerBackend, StaffMemberView } from './ManagerBackend';
 import { MENU_FILE_COLLECTIONS } from './menuExport';
+import { sendPicture } from './pictureUpload';
 
 async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: DocData): Promise<DocData> {
   const response = await fetch(`/staff/api${path}`, {
@@ -24,18 +25,7 @@ async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: DocD
 const members = (answer: DocData) => answer.accounts as StaffMemberView[];
 
 /** Sends a dish's new picture (a JPEG photo); the back office makes it the tile's picture. */
-export async function uploadPicture(dishId: string, photo: Blob): Promise<void> {
-  const response = await fetch(`/staff/api/dishes/${encodeURIComponent(dishId)}/picture`, {
-    method: 'POST',
-    credentials: 'same-origin',
-    headers: { 'Content-Type': photo.type || 'application/octet-stream' },
-    body: photo,
-  });
-  if (!response.ok) {
-    const answer = (await response.json().catch(() => ({}))) as { error?: string };
-    throw new Error(answer.error ?? `Error ${response.status}`);
-  }
-}
+export const uploadPicture = (dishId: string, photo: Blob) => sendPicture(`/staff/api/dishes/${encodeURIComponent(dishId)}/picture`, photo);
 
 /** The manager's tools on the local back office, through its staff API with the session cookie. */
 export const localManager: ManagerBackend = {
@@ -52,13 +42,16 @@ export const localManager: ManagerBackend = {
   async addDish(dish) {
     await call('POST', '/dishes', dish);
   },
+  async addSection(collection, section) {
+    await call('POST', `/sections/${encodeURIComponent(collection)}`, section);
+  },
   async updateSection(collection, id, change) {
     await call('POST', `/sections/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, change);
   },
   staff: {
     passwords: true,
     listStaff: async () => members(await call('GET', '/staff-accounts')),
-    putStaff: async (name: string, role: StaffRole, password: string) => members(await call('POST', '/staff-accounts', { name, role, password })),
+    putStaff: async (name: string, role: StaffRole, password: string) => ({ accounts: members(await call('POST', '/staff-accounts', { name, role, password })) }),
     removeStaff: async (name: string) => members(await call('DELETE', `/staff-accounts/${encodeURIComponent(name)}`)),
   },
 };

@@ -106,20 +106,27 @@ function startAccountsView(backend: StaffAccountsBackend, report: (m: string) =>
   const password = document.createElement('input');
   password.type = 'password';
   password.autocomplete = 'new-password';
-  form.append(field('staffName', backend.passwords ? 'Usuario' : 'Correo de la cuenta', name), field('staffRole', 'Rol', role));
-  if (backend.passwords) {
-    form.append(field('staffPassword', 'Contraseña (10 caracteres o más)', password));
-  }
-  form.append(el('button', 'Guardar cuenta'));
+  form.append(
+    field('staffName', backend.passwords ? 'Usuario' : 'Correo de la cuenta', name),
+    field('staffRole', 'Rol', role),
+    field('staffPassword', backend.passwords ? 'Contraseña (10 caracteres o más)' : 'Contraseña de una cuenta nueva (10 caracteres o más; vacía: se da un enlace para elegirla)', password),
+  );
+  // The link a new hosted account's owner chooses its password on: shown once, to hand over.
+  const handOver = el('p', undefined, 'panel');
+  handOver.setAttribute('role', 'status');
+  handOver.hidden = true;
+  form.append(el('button', 'Guardar cuenta'), handOver);
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     const chosen = role.value;
     if (!isStaffRole(chosen)) {
       return;
     }
-    void backend.putStaff(name.value.trim(), chosen, password.value).then((members) => {
-      show(members);
+    void backend.putStaff(name.value.trim(), chosen, password.value).then((answer) => {
+      show(answer.accounts);
       form.reset();
+      handOver.hidden = !answer.resetLink;
+      handOver.replaceChildren(...(answer.resetLink ? [el('span', 'Cuenta creada. Entregue este enlace a su dueño para que elija su contraseña: '), el('code', answer.resetLink)] : []));
     }, (e: Error) => report(e.message));
   });
   host.replaceChildren(list, el('h2', 'Nueva cuenta o cambio de rol'), form);
@@ -135,8 +142,8 @@ function startMenuExport(backend: ManagerBackend, report: (m: string) => void) {
     ),
   'secondary');
   byId('view-menu').append(el('p', 'El archivo se carga con npm run firebase:load o como datos iniciales del servidor local.', 'muted'), exportButton);
-  startNewDishForm(byId('view-menu'), backend, report);
-  startSectionsEditor(byId('view-menu'), backend, report);
+  const readSections = startNewDishForm(byId('view-menu'), backend, report);
+  startSectionsEditor(byId('view-menu'), backend, report, readSections);
 }
 
 /** The manager's parts of the console (the menu export, the day and the staff); nothing for a role without them. */

@@ -2,20 +2,14 @@ import { newDishFault } from '../../backoffice/dishEdits';
 
 import type { DocData } from '@/platform/docstore/types';
 
-import { el } from './dom';
+import { el, field } from './dom';
 import type { ManagerBackend } from './ManagerBackend';
 
-function field(id: string, caption: string, control: HTMLInputElement | HTMLSelectElement): HTMLElement {
-  const row = el('p', undefined, 'field');
-  const label = el('label', caption);
-  label.setAttribute('for', id);
-  control.id = id;
-  row.append(label, control);
-  return row;
-}
-
-/** The manager's form for a new dish, in a section of the menu; it shows on the guests' menu once saved. */
-export function startNewDishForm(host: HTMLElement, backend: ManagerBackend, report: (m: string) => void) {
+/**
+ * The manager's form for a new dish, in a section of the menu; it shows on the guests' menu once
+ * saved. Answers how to read the sections again, after one is added.
+ */
+export function startNewDishForm(host: HTMLElement, backend: ManagerBackend, report: (m: string) => void): () => void {
   const form = el('form', undefined, 'panel') as HTMLFormElement;
   const problem = el('p', undefined, 'problem');
   problem.setAttribute('role', 'alert');
@@ -24,11 +18,13 @@ export function startNewDishForm(host: HTMLElement, backend: ManagerBackend, rep
   const price = Object.assign(document.createElement('input'), { type: 'number', min: '0', step: '0.01' });
   const section = document.createElement('select');
   form.append(problem, field('newDishName', 'Nombre', name), field('newDishPrice', 'Precio (RD$, sin ITBIS)', price), field('newDishSection', 'Sección', section), el('button', 'Agregar plato'));
-  void backend.restaurantCollections().then((collections) => {
-    section.replaceChildren(
-      ...collections.menuSubCategories.map((s) => Object.assign(document.createElement('option'), { value: s.id, textContent: String(s.data.name ?? s.id) })),
-    );
-  }, () => report('No se pudo leer el menú.'));
+  const readSections = () =>
+    void backend.restaurantCollections().then((collections) => {
+      section.replaceChildren(
+        ...collections.menuSubCategories.map((s) => Object.assign(document.createElement('option'), { value: s.id, textContent: String(s.data.name ?? s.id) })),
+      );
+    }, () => report('No se pudo leer el menú.'));
+  readSections();
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     const dish: DocData = { name: name.value.trim(), price: Number(price.value), subcategory: section.value, available: true };
@@ -40,4 +36,5 @@ export function startNewDishForm(host: HTMLElement, backend: ManagerBackend, rep
     }
   });
   host.append(el('h2', 'Nuevo plato'), form);
+  return readSections;
 }

@@ -4,6 +4,7 @@ import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
 import { button, el } from './dom';
 import type { ManagerBackend } from './ManagerBackend';
+import { newSectionForms } from './newSectionForms';
 
 const priorityOf = (d: DocumentSnapshot) => (typeof d.data.priority === 'number' ? d.data.priority : Number.MAX_SAFE_INTEGER);
 
@@ -41,11 +42,19 @@ function sectionRow(collection: string, section: DocumentSnapshot, save: (change
   return row;
 }
 
-/** The manager's list of the menu's tabs and sections, read when the menu part opens. */
-export function startSectionsEditor(host: HTMLElement, backend: ManagerBackend, report: (m: string) => void) {
+/**
+ * The manager's list of the menu's tabs and sections, read when the menu part opens, with the forms
+ * that add one; `added` is told of each new one.
+ */
+export function startSectionsEditor(host: HTMLElement, backend: ManagerBackend, report: (m: string) => void, added: () => void) {
   const list = el('ul', undefined, 'list');
+  const forms = newSectionForms(backend, report, () => {
+    void load();
+    added();
+  });
   const load = () =>
     backend.restaurantCollections().then((collections) => {
+      forms.fill(collections);
       const rows: HTMLElement[] = [];
       for (const [collection, title] of [['menuCategories', 'Pestañas'], ['menuSubCategories', 'Secciones']] as const) {
         rows.push(el('li', title, 'section-title'));
@@ -59,7 +68,7 @@ export function startSectionsEditor(host: HTMLElement, backend: ManagerBackend, 
       }
       list.replaceChildren(...rows);
     }, () => report('No se pudo leer el menú.'));
-  host.append(el('h2', 'Pestañas y secciones'), list);
+  host.append(el('h2', 'Pestañas y secciones'), list, ...forms.elements);
   window.addEventListener('hashchange', () => window.location.hash === '#menu' && void load());
   void load();
 }

@@ -20,7 +20,7 @@ const TICK_MS = 30 * 1000;
 export interface ConsoleOptions {
   role: StaffRole;
   businessDay?: BusinessDaySettings;
-  /** Where the backend takes a dish's new picture (the local back office). */
+  /** Where the backend takes a dish's new picture. */
   uploadPicture?: (dishId: string, photo: Blob) => Promise<void>;
 }
 

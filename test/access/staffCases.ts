@@ -113,3 +113,17 @@ export const NEW_DISH_CASES: { name: string; role: 'kitchen' | 'manager'; dish: 
   { name: 'a manager adds a dish without a price', role: 'manager', dish: { name: 'Mabí', subcategory: 'jugos' }, may: false },
   { name: 'a manager adds a dish with fields of its own', role: 'manager', dish: { name: 'Mabí', price: 90, subcategory: 'jugos', orderNumber: 3 }, may: false },
 ];
+
+/** A new tab or section added by each role; the menu holds the tab `bebidas` and no tab `nada`. */
+export const NEW_SECTION_CASES: { name: string; role: 'kitchen' | 'manager'; collection: 'menuCategories' | 'menuSubCategories'; section: DocData; may: boolean }[] = [
+  { name: 'a manager adds a tab', role: 'manager', collection: 'menuCategories', section: { name: 'Bebidas frías', category: 'bebidas-frias', priority: 4, available: true }, may: true },
+  { name: 'a manager adds a hidden section to a tab', role: 'manager', collection: 'menuSubCategories', section: { name: 'Batidas', category: 'bebidas', priority: 2, available: false }, may: true },
+  { name: 'the kitchen adds a tab', role: 'kitchen', collection: 'menuCategories', section: { name: 'Bebidas frías', category: 'bebidas-frias', available: true }, may: false },
+  { name: 'the kitchen adds a section', role: 'kitchen', collection: 'menuSubCategories', section: { name: 'Batidas', category: 'bebidas', available: true }, may: false },
+  { name: 'a manager adds a section to a tab that does not exist', role: 'manager', collection: 'menuSubCategories', section: { name: 'Batidas', category: 'nada', available: true }, may: false },
+  { name: 'a manager adds a tab without a name', role: 'manager', collection: 'menuCategories', section: { name: ' ', category: 'x', available: true }, may: false },
+  { name: 'a manager adds a tab without its label', role: 'manager', collection: 'menuCategories', section: { name: 'Vinos', available: true }, may: false },
+  { name: 'a manager adds a section whose order is not a whole number', role: 'manager', collection: 'menuSubCategories', section: { name: 'Batidas', category: 'bebidas', priority: 1.5, available: true }, may: false },
+  { name: 'a manager adds a section that does not say whether it shows', role: 'manager', collection: 'menuSubCategories', section: { name: 'Batidas', category: 'bebidas' }, may: false },
+  { name: 'a manager adds a section with fields of its own', role: 'manager', collection: 'menuSubCategories', section: { name: 'Batidas', category: 'bebidas', available: true, image: 'javascript:alert(1)' }, may: false },
+];

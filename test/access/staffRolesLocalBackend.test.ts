@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 
 import { startTestBackend, TEST_STAFF_PASSWORD, type TestBackend } from '../../server/testing/testBackend';
-import { NEW_DISH_CASES, STAFF_ROLE_CASES, type StaffRoleCase } from './staffCases';
+import { NEW_DISH_CASES, NEW_SECTION_CASES, STAFF_ROLE_CASES, type StaffRoleCase } from './staffCases';
 
 // Each role's writes on the local back office, through the staff API as the console sends them,
 // signed in as a named member of that role.
@@ -66,6 +66,22 @@ describe('new dishes on the local back office', () => {
     } else {
       expect(answer.status).toBeGreaterThanOrEqual(400);
       expect(dishes).toEqual([]);
+    }
+  });
+});
+
+describe('new tabs and sections on the local back office', () => {
+  it.each(NEW_SECTION_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    server.backend.store.seed({ menuCategories: { bebidas: { name: 'Bebidas', category: 'bebidas', available: true } }, menuSubCategories: {} });
+    const before = await server.backend.store.find(c.collection, []);
+    const answer = await call(c.role === 'kitchen' ? kitchen : manager, 'POST', `/sections/${c.collection}`, c.section);
+    const after = await server.backend.store.find(c.collection, []);
+    if (c.may) {
+      expect(answer.status).toBe(200);
+      expect(after.find((d) => d.id === answer.json.id)?.data).toEqual(c.section);
+    } else {
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(after).toEqual(before);
     }
   });
 });

@@ -1,11 +1,14 @@
 import path from 'node:path';
 
+import jpeg from 'jpeg-js';
+
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, getDoc, setDoc, Timestamp, updateDoc, type Firestore } from 'firebase/firestore';
 
 import { buildConfiguration } from '@/data/configuration';
 import { buildSettings } from '@/data/settings';
 import { hashInput, paymentFields } from '@/data/paymentForm';
+import { firebasePictureUpload } from '@/staff/pictureUpload';
 
 import { encodePlacedAt, EXTRA_TIP_ONLY_BY_CARD, EXTRA_TIP_REFUSED, PlacementRefusal, requestHash, resultHash, type PlacementAnswer, type ResultFields } from '../../backoffice';
 
@@ -336,5 +339,29 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     expect((await fetch(`${address.replace('latlng=18.4732', 'latlng=95')}`, asGuest)).status).toBe(400);
     expect((await fetch(`${stack.hosting}/maps-api/maps/api/directions/json`, asGuest)).status).toBe(404);
   });
-});
 
+  it("takes a manager's photo through hosting, as the console sends it, and names its tile in the dish; a guest's is refused", async () => {
+    const manager = await signUp('gerente@lunaro.test');
+    const claims = await fetch(`http://${stack.auth}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: manager.uid, customAttributes: JSON.stringify({ role: 'manager' }) }),
+    });
+    expect(claims.ok).toBe(true);
+    const signIn = await fetch(`http://${stack.auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'gerente@lunaro.test', password: 'sancocho7', returnSecureToken: true }),
+    });
+    const { idToken } = (await signIn.json()) as { idToken: string };
+    const photo = new Blob([new Uint8Array(jpeg.encode({ width: 640, height: 480, data: Buffer.alloc(640 * 480 * 4, 150) }, 90).data)], { type: 'image/jpeg' });
+
+    await expect(firebasePictureUpload(async () => ana.idToken, stack.hosting)('tostones', photo)).rejects.toThrow('Solo un gerente cambia las fotos del menú');
+    await expect(firebasePictureUpload(async () => undefined, stack.hosting)('tostones', photo)).rejects.toThrow('Inicie sesión');
+    expect((await read('dishes', 'tostones')).image).toBeUndefined();
+
+    await firebasePictureUpload(async () => idToken, stack.hosting)('tostones', photo);
+    const image = String((await read('dishes', 'tostones')).image);
+    expect(image).toMatch(new RegExp(`^http://${stack.storage}/v0/b/${PROJECT}\\.appspot\\.com/o/dishes%2Ftostones\\.[0-9a-f]{32}\\.jpg\\?alt=media$`));
+  });
+});

@@ -150,3 +150,26 @@ export async function startAuthEmulator(root: string, projectId: string): Promis
   }
   return { host: HOST, port, stop };
 }
+
+/**
+ * Runs the firebase CLI's Storage emulator on a free loopback port, without the rules runtime the
+ * CLI would download (storageEmulatorServer.cjs): the Admin SDK's reads and writes are served, and
+ * every other request is refused as with no rules loaded.
+ */
+export async function startStorageEmulator(root: string, projectId: string): Promise<RunningEmulator> {
+  const port = await freePort();
+  // The emulator keeps its files under the system's temporary folder: one of its own, so parallel runs never share them.
+  const dir = mkdtempSync(path.join(tmpdir(), 'storage-emulator-'));
+  const started = startProcess(process.execPath, [path.join(root, 'test/firebase/storageEmulatorServer.cjs'), HOST, String(port), projectId], { ...process.env, TMPDIR: dir });
+  const stop = async () => {
+    await started.stop();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilAnswers(started.child, `http://${HOST}:${port}/`, started.output, 'The Storage emulator');
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { host: HOST, port, stop };
+}

@@ -9,7 +9,7 @@ import type { DocData, DocumentStore } from '@/platform/docstore/types';
 import { businessDayRange } from '../../backoffice/businessDay';
 import { ordersBetween } from '@/platform/firebase/ordersBetween';
 
-import { NEW_DISH_CASES, STAFF_ORDER_CASES, STAFF_ROLE_CASES } from '../access/staffCases';
+import { NEW_DISH_CASES, NEW_SECTION_CASES, STAFF_ORDER_CASES, STAFF_ROLE_CASES } from '../access/staffCases';
 
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
 import { firestoreClient, type FirestoreClient } from './firestoreClient';
@@ -363,6 +363,12 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
       it.each(NEW_DISH_CASES.map((c) => [c.name, c] as const))('%s: the same verdict as the local back office', async (_name, c) => {
         await seed('menuSubCategories', 'jugos', { name: 'Jugos', category: 'bebidas' });
         const adding = byRole(c.role).add('dishes', c.dish);
+        await (c.may ? assertSucceeds(adding) : assertFails(adding));
+      });
+
+      it.each(NEW_SECTION_CASES.map((c) => [c.name, c] as const))('%s: the same verdict as the local back office', async (_name, c) => {
+        await seed('menuCategories', 'bebidas', { name: 'Bebidas', category: 'bebidas', available: true });
+        const adding = byRole(c.role).add(c.collection, c.section);
         await (c.may ? assertSucceeds(adding) : assertFails(adding));
       });
 

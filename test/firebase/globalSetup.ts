@@ -8,6 +8,8 @@ import {
   AUTH_SKIP_VAR,
   FIRESTORE_HOST_VAR,
   FIRESTORE_SKIP_VAR,
+  STORAGE_HOST_VAR,
+  STORAGE_SKIP_VAR,
 } from './emulatorHosts';
 import {
   DEFAULT_FIRESTORE_EMULATOR_BIN,
@@ -15,6 +17,7 @@ import {
   firestoreEmulatorMissing,
   startAuthEmulator,
   startFirestoreEmulator,
+  startStorageEmulator,
   type RunningEmulator,
 } from './emulators';
 
@@ -49,13 +52,15 @@ export default async function globalSetup(): Promise<void> {
     : 'the firebase CLI (dev dependency firebase-tools), which carries the Auth emulator, is not installed';
   if (authMissing) {
     skip(AUTH_SKIP_VAR, 'Auth emulator', authMissing);
+    skip(STORAGE_SKIP_VAR, 'Storage emulator', authMissing.replace('Auth', 'Storage'));
   }
 
   const started = await Promise.allSettled([
     firestoreMissing ? null : startFirestoreEmulator(bin),
     authMissing ? null : startAuthEmulator(root, AUTH_PROJECT_ID),
+    authMissing ? null : startStorageEmulator(root, AUTH_PROJECT_ID),
   ]);
-  const variables = [FIRESTORE_HOST_VAR, AUTH_HOST_VAR];
+  const variables = [FIRESTORE_HOST_VAR, AUTH_HOST_VAR, STORAGE_HOST_VAR];
   started.forEach((result, n) => {
     if (result.status === 'fulfilled' && result.value) {
       running.push(result.value);

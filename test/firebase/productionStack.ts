@@ -10,6 +10,7 @@ import {
   freePort,
   startFirestoreEmulator,
   startProcess,
+  startStorageEmulator,
   waitUntilAnswers,
   type RunningEmulator,
 } from './emulators';
@@ -30,6 +31,8 @@ export interface ProductionStack {
   projectId: string;
   firestore: string;
   auth: string;
+  /** The Storage emulator, where the functions keep the dishes' pictures. */
+  storage: string;
   functions: string;
   /** The hosting origin: the web build, and the functions behind its rewrites. */
   hosting: string;
@@ -181,6 +184,11 @@ export async function startProductionStack(options: StackOptions): Promise<Produ
   const bin = process.env.FIRESTORE_EMULATOR_BIN || DEFAULT_FIRESTORE_EMULATOR_BIN;
   const firestore: RunningEmulator = await startFirestoreEmulator(bin, `${HOST}:${ports.functions}`);
   const firestoreHost = `${firestore.host}:${firestore.port}`;
+  const storage = await startStorageEmulator(options.root, options.projectId).catch(async (error: unknown) => {
+    await firestore.stop();
+    throw error;
+  });
+  const storageHost = `${storage.host}:${storage.port}`;
   const dir = projectFolder(options, ports);
   const cli = startProcess(
     process.execPath,
@@ -189,6 +197,7 @@ export async function startProductionStack(options: StackOptions): Promise<Produ
       ...process.env,
       FIRESTORE_EMULATOR_HOST: firestoreHost,
       FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${ports.auth}`,
+      FIREBASE_STORAGE_EMULATOR_HOST: storageHost,
       NO_UPDATE_NOTIFIER: '1',
       CI: '1',
       FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
@@ -200,7 +209,7 @@ export async function startProductionStack(options: StackOptions): Promise<Produ
   );
   const stop = async () => {
     await cli.stop();
-    await firestore.stop();
+    await Promise.all([firestore.stop(), storage.stop()]);
     rmSync(dir, { recursive: true, force: true });
   };
   try {
@@ -224,6 +233,7 @@ export async function startProductionStack(options: StackOptions): Promise<Produ
       projectId: options.projectId,
       firestore: firestoreHost,
       auth: `${HOST}:${ports.auth}`,
+      storage: storageHost,
       functions: functionsUrl,
       hosting: `http://${HOST}:${ports.hosting}`,
       hostingDir: path.join(dir, 'public'),

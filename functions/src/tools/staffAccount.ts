@@ -1,9 +1,8 @@
-import { initializeApp } from 'firebase-admin/app';
-import { getAuth, type Auth } from 'firebase-admin/auth';
+import type { Auth } from 'firebase-admin/auth';
 
 import { roleOfClaims, type StaffRole } from '../../../backoffice/staffRoles';
 
-import { emulatorCredential } from './emulatorCredential';
+import { emulatorAuth } from './emulatorAuth';
 
 /**
  * The claims of a staff member of `role`: the `role` claim the rules read, the account's other
@@ -41,6 +40,5 @@ export async function makeStaff(
 
 /** A staff account on a project's Auth emulator ("host:port"). */
 export async function makeStaffInEmulator(projectId: string, emulator: string, email: string, password: string, role: StaffRole = 'manager'): Promise<void> {
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator;
-  await makeStaff(getAuth(initializeApp({ projectId, credential: emulatorCredential }, `staff-${projectId}-${Date.now()}`)), email, password, true, role);
+  await makeStaff(emulatorAuth(projectId, emulator), email, password, true, role);
 }

@@ -62,3 +62,6 @@ export function pictureName(dishId: string, picture: Buffer): string {
   const base = dishId.toLowerCase().replace(/[^a-z0-9-]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 60) || 'plato';
   return `${base}.${createHash('md5').update(picture).digest('hex')}.jpg`;
 }
+
+/** A tile's picture never changes under its name (a new photo is a new name), so browsers and caches keep it for good. */
+export const PICTURE_CACHE_CONTROL = 'public, max-age=31536000, immutable';
