@@ -5,6 +5,7 @@ import type { MenuTree } from '@/data/menu';
 
 import { FIRST_SCREEN_CACHE_CONTROL, firstScreenResponder, type FirstScreenSources } from './firstScreenPage';
 import { hostingPage } from './firstScreenSources';
+import { hostingOrigin } from './settings';
 import { keptFor } from './keptFor';
 
 const PAGE = '<!DOCTYPE html><html><head><title>Lunaro</title></head><body><div id="root"></div></body></html>';
@@ -109,7 +110,7 @@ describe('the web build page read from hosting', () => {
       .fn()
       .mockResolvedValueOnce(answer(200, PAGE, { ETag: '"v1"' }))
       .mockResolvedValueOnce(answer(304, ''));
-    const page = hostingPage('https://demo.web.app', fetcher as unknown as typeof fetch);
+    const page = hostingPage(() => 'https://demo.web.app', fetcher as unknown as typeof fetch);
 
     expect(await page()).toBe(PAGE);
     expect(await page()).toBe(PAGE);
@@ -122,6 +123,29 @@ describe('the web build page read from hosting', () => {
     ['something other than a page', answer(200, '{}', { 'Content-Type': 'application/json' })],
     ['a page far larger than the build makes', answer(200, 'x'.repeat(600 * 1024))],
   ])('refuses %s', async (_name, response) => {
-    await expect(hostingPage('https://demo.web.app', (async () => response) as unknown as typeof fetch)()).rejects.toThrow();
+    await expect(hostingPage(() => 'https://demo.web.app', (async () => response) as unknown as typeof fetch)()).rejects.toThrow();
+  });
+});
+
+describe('where the page is read from', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  it.each<[string, string | Error]>([
+    ['', 'https://demo-lunaro.web.app'],
+    ['https://menu.lunaro.do/', 'https://menu.lunaro.do'],
+    ['http://127.0.0.1:5000', 'http://127.0.0.1:5000'],
+    ['https://menu.lunaro.do/otra/pagina', new Error('HOSTING_ORIGIN')],
+    ['file:///etc/passwd', new Error('HOSTING_ORIGIN')],
+  ])('HOSTING_ORIGIN %j', (setting, expected) => {
+    process.env.GCLOUD_PROJECT = 'demo-lunaro';
+    process.env.HOSTING_ORIGIN = setting;
+    if (expected instanceof Error) {
+      expect(() => hostingOrigin()).toThrow(expected.message);
+    } else {
+      expect(hostingOrigin()).toBe(expected);
+    }
   });
 });

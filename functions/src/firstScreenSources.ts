@@ -36,9 +36,11 @@ export function firestoreMenu(db: Firestore): () => Promise<MenuTree> {
  * The web build's page from hosting, asked again with its ETag once the kept copy is older than a
  * few seconds, so a new deploy's page (naming the new scripts) is served within seconds.
  */
-export function hostingPage(origin: string, fetcher: typeof fetch = fetch): () => Promise<string> {
+export function hostingPage(originOf: () => string, fetcher: typeof fetch = fetch): () => Promise<string> {
   let kept: { text: string; etag: string | null } | undefined;
   return async () => {
+    // A setting that is not an origin fails here, each time, as the page that cannot be read.
+    const origin = originOf();
     const response = await fetcher(`${origin}${WEB_BUILD_PAGE}`, {
       headers: kept?.etag ? { 'If-None-Match': kept.etag } : {},
       redirect: 'error',
@@ -61,9 +63,9 @@ export function hostingPage(origin: string, fetcher: typeof fetch = fetch): () =
 }
 
 /** The first screen's sources of one instance, each read at most once per few seconds. */
-export function firstScreenSources(db: Firestore, origin: string): FirstScreenSources {
+export function firstScreenSources(db: Firestore, originOf: () => string): FirstScreenSources {
   return {
-    page: keptFor(hostingPage(origin), { freshMs: PAGE_FRESH_MS, staleOnErrorMs: PAGE_STALE_ON_ERROR_MS }),
+    page: keptFor(hostingPage(originOf), { freshMs: PAGE_FRESH_MS, staleOnErrorMs: PAGE_STALE_ON_ERROR_MS }),
     menu: keptFor(firestoreMenu(db), { freshMs: MENU_FRESH_MS }),
   };
 }

@@ -161,7 +161,7 @@ let answerFirstScreen: ReturnType<typeof firstScreenResponder> | undefined;
 
 /** A table's address (hosting rewrites /mesa here): the app's page with the menu's first screen in it. */
 export const firstScreen = onRequest(async (req: Request, res: Response) => {
-  answerFirstScreen ??= firstScreenResponder(firstScreenSources(db, hostingOrigin()), console.warn);
+  answerFirstScreen ??= firstScreenResponder(firstScreenSources(db, hostingOrigin), console.warn);
   const answer = await answerFirstScreen(req.method, /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')));
   res.status(answer.status).set(answer.headers);
   res.end(req.method === 'HEAD' ? undefined : answer.body);
