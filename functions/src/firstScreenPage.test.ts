@@ -90,6 +90,18 @@ describe("a table's first screen from the function", () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('menu'), expect.any(Error));
   });
 
+  it('does not hold the page for a menu read that takes long, which then serves the next guests', async () => {
+    let finish: (tree: MenuTree) => void = () => undefined;
+    const slow = new Promise<MenuTree>((resolve) => {
+      finish = resolve;
+    });
+    const answer = firstScreenResponder(sources({ menu: () => slow }), jest.fn(), 20);
+
+    expect((await answer('GET', false)).body.toString()).toBe(PAGE);
+    finish(tree);
+    expect((await answer('GET', false)).body.toString()).toContain('Tostones');
+  });
+
   it('asks for a moment later, kept nowhere, when the page cannot be read, and refuses anything but GET and HEAD', async () => {
     const down = await firstScreenResponder(sources({ page: async () => Promise.reject(new Error('502')) }), jest.fn())('GET', false);
     expect(down.status).toBe(503);

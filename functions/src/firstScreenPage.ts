@@ -28,6 +28,20 @@ export const FIRST_SCREEN_CACHE_CONTROL = 'public, max-age=0, s-maxage=10';
 /** A page without the menu's first screen (the menu could not be read) is not kept anywhere. */
 const UNCACHED = 'no-cache';
 
+/**
+ * A slow read (a large menu on a fresh instance, Firestore struggling) does not hold the guest's
+ * page: it goes without the first screen, and the read, still under way, serves the next guests.
+ */
+const MENU_WAIT_MS = 3_000;
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 const securityHeaders = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'same-origin' };
 
 function html(status: number, body: Buffer, gzipped: boolean, cacheControl: string, extra: Record<string, string> = {}): FirstScreenAnswer {
@@ -50,7 +64,11 @@ function html(status: number, body: Buffer, gzipped: boolean, cacheControl: stri
  * the local backend does. Made again only when the page or the menu changed, gzipped once per
  * version; a menu that cannot be read leaves the page as the build made it.
  */
-export function firstScreenResponder(sources: FirstScreenSources, log: (message: string, error: unknown) => void) {
+export function firstScreenResponder(
+  sources: FirstScreenSources,
+  log: (message: string, error: unknown) => void,
+  menuWaitMs = MENU_WAIT_MS,
+) {
   let made: { page: string; tree: MenuTree | undefined; plain: Buffer; gzip: Buffer } | undefined;
 
   return async (method: string, acceptsGzip: boolean): Promise<FirstScreenAnswer> => {
@@ -65,7 +83,7 @@ export function firstScreenResponder(sources: FirstScreenSources, log: (message:
       const title = 'Intente de nuevo en unos segundos';
       return html(503, Buffer.from(plainPage(title, `<h1>${escapeHtml(title)}</h1>`)), false, 'no-store', { 'Retry-After': '5' });
     }
-    const tree = await sources.menu().catch((error: unknown) => {
+    const tree = await withinTime(sources.menu(), menuWaitMs).catch((error: unknown) => {
       log('The menu could not be read for the first screen', error);
       return undefined;
     });
