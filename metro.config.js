@@ -37,12 +37,18 @@ const leftOutEntries = new Set(
     .map(([, file]) => file),
 );
 const leftOutBackend = path.join(__dirname, 'src/platform/backendLeftOut.ts');
+// Firestore's query pipelines bring a regular-expression engine of their own; the app runs none.
+const leftOutModules = new Map([['re2js', path.join(__dirname, 'src/platform/firebase/re2jsLeftOut.ts')]]);
 const createServices = path.join(__dirname, 'src/platform/createServices.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const cutDown = fullIconSets.get(moduleName);
   if (cutDown && !cutDownFiles.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: cutDown };
+  }
+  const leftOutModule = leftOutModules.get(moduleName);
+  if (leftOutModule) {
+    return { type: 'sourceFile', filePath: leftOutModule };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (

@@ -10,6 +10,7 @@ import { productionStackMissing, startProductionStack } from '../test/firebase/p
 import { buildWebApp } from '../e2e/support/webBuild.mjs';
 
 import type { Figure } from './figures';
+import { firstScreenFunctionFigures } from './firstScreenFunctionBench';
 import { generateMenu } from './generateMenu';
 import { slowFirstVisitFigures } from './slowFirstVisitBench';
 import { firstVisit, webBuildFigures } from './webBuildBench';
@@ -22,8 +23,9 @@ const EMULATOR_VISIT_LIMIT_MS = 120_000;
 /**
  * The web build for the hosted backend, served by the emulators' hosting with Firestore and Auth
  * behind it, the demo restaurant's menu replaced by `dishCount` generated dishes: the first visit's
- * scripts (the firebase SDK chunk it loads at start-up included), and a cold first visit on the
- * slow-3G profile until the first dish tile.
+ * scripts (the firebase SDK chunk it loads at start-up included), the first screen's function on a
+ * table's address, and a cold first visit on the slow-3G profile until the first dish tile, by a
+ * table's code and at the home address.
  */
 export async function hostedBuildFigures(browser: Browser, root: string, dishCount: number): Promise<Figure[]> {
   const missing = productionStackMissing(root);
@@ -55,7 +57,12 @@ export async function hostedBuildFigures(browser: Browser, root: string, dishCou
         name: figure.name.replace('web.', 'hosted.'),
         ...(figure.target ? { target: { text: `<= ${HOSTED_JS_BUDGET_KIB} KiB`, met: figure.value <= HOSTED_JS_BUDGET_KIB } } : {}),
       }));
-    return [...scripts, ...(await slowFirstVisitFigures(browser, stack.hosting, dishCount, 'hosted', 'delivery'))];
+    return [
+      ...scripts,
+      ...(await firstScreenFunctionFigures(stack.hosting, dishCount)),
+      ...(await slowFirstVisitFigures(browser, stack.hosting, dishCount, 'hosted', 'table')),
+      ...(await slowFirstVisitFigures(browser, stack.hosting, dishCount, 'hosted', 'delivery')),
+    ];
   } finally {
     await stack.stop();
   }

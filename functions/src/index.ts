@@ -26,8 +26,10 @@ import { answerPlacement } from './orderPlacement';
 import { receivePaymentResult } from './paymentResults';
 import { takeRate } from './rateLimit';
 import { answerStaffRole } from './staffRole';
+import { firstScreenResponder } from './firstScreenPage';
+import { firstScreenSources } from './firstScreenSources';
 import { pricingFrom } from './pricing';
-import { googleApiKey, merchantIds, merchantKey, merchantKeyTest, REGION, restaurantLocation, resultOrigins } from './settings';
+import { googleApiKey, hostingOrigin, merchantIds, merchantKey, merchantKeyTest, REGION, restaurantLocation, resultOrigins } from './settings';
 
 initializeApp();
 setGlobalOptions({ region: REGION, maxInstances: 10 });
@@ -196,4 +198,14 @@ export const dishPicture = onRequest({ memory: '1GiB' }, async (req: Request, re
     { db, bucket: cloudPictureBucket(getStorage().bucket()) },
   );
   sendJson(res, answer.status, answer.body);
+});
+
+let answerFirstScreen: ReturnType<typeof firstScreenResponder> | undefined;
+
+/** A table's address (hosting rewrites /mesa here): the app's page with the menu's first screen in it. */
+export const firstScreen = onRequest(async (req: Request, res: Response) => {
+  answerFirstScreen ??= firstScreenResponder(firstScreenSources(db, hostingOrigin), console.warn);
+  const answer = await answerFirstScreen(req.method, /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')));
+  res.status(answer.status).set(answer.headers);
+  res.end(req.method === 'HEAD' ? undefined : answer.body);
 });

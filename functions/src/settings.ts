@@ -38,3 +38,16 @@ export function resultOrigins(): string[] {
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter(Boolean);
 }
+
+// Where the function that draws a table's first screen reads the web build's page: the hosting
+// site ("https://PROJECT.web.app" when unset).
+const hostingOriginSetting = defineString('HOSTING_ORIGIN', { default: '' });
+
+export function hostingOrigin(): string {
+  const origin = hostingOriginSetting.value().trim().replace(/\/+$/, '') || `https://${process.env.GCLOUD_PROJECT}.web.app`;
+  const url = new URL(origin);
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== origin) {
+    throw new Error(`HOSTING_ORIGIN must be an origin such as https://PROJECT.web.app, not ${origin}`);
+  }
+  return origin;
+}

@@ -11,4 +11,6 @@ export const storageKeys = {
   /** The last restaurant settings and menu read, shown while the network does not answer. */
   rememberedSettings: 'remembered_settings',
   rememberedMenu: 'remembered_menu',
+  /** Whether an account was signed in when the app last looked ("1") or not ("0"). */
+  accountOnDevice: 'account_on_device',
 } as const;

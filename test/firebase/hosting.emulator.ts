@@ -7,30 +7,21 @@ import path from 'node:path';
 import { buildHosting } from '../../scripts/buildHosting';
 
 import { startHostingEmulator, type RunningHosting } from './hostingEmulator';
+import { readmeCacheTable } from './readmeCacheTable';
 
 const root = path.resolve(__dirname, '../..');
 const HASH = '0123456789abcdef0123456789abcdef';
 const LINK_SETTINGS = { APPLE_TEAM_ID: 'AB12CD34EF', ANDROID_CERT_SHA256: Array(32).fill('A0').join(':') };
 const demoPicture = readdirSync(path.join(root, 'demo/images')).find((name) => name.endsWith('.png'))!;
 
-/** The README's table of paths and their Cache-Control: each row's paths (in backticks) and value. */
-function readmeCacheTable(): { paths: string[]; value: string }[] {
-  const lines = readFileSync(path.join(root, 'README.md'), 'utf8').split('\n');
-  const start = lines.findIndex((line) => line.trim() === '| Path | Cache-Control |');
-  const rows = [];
-  for (const line of lines.slice(start + 2)) {
-    if (!line.trim().startsWith('|')) break;
-    const [paths, value] = line.split('|').slice(1, 3);
-    rows.push({ paths: [...paths.matchAll(/`([^`]+)`/g)].map((m) => m[1]), value: /`([^`]+)`/.exec(value)![1] });
-  }
-  return rows;
-}
+/** Paths of the table that hosting hands to a function: checked on the whole stack (firstScreen.emulator.ts). */
+const SERVED_BY_FUNCTIONS = new Set(['/mesa']);
 
 /** Addresses of each path of the table, as a browser asks for them. */
 const requestsOf: Record<string, string[]> = {
   '/': ['/'],
   '/index.html': ['/index.html'],
-  '/mesa': ['/mesa?table=3&chair=1', '/mesa?parkingNumber=4', '/Home'],
+  '/Home': ['/Home', '/Cart?x=1'],
   '/sw.js': ['/sw.js'],
   '/manifest.webmanifest': ['/manifest.webmanifest'],
   '/icons/*': ['/icons/icon-192.png'],
@@ -73,7 +64,7 @@ describe('Firebase hosting', () => {
   });
 
   it('answers every path with the Cache-Control of the README table', async () => {
-    const table = readmeCacheTable();
+    const table = readmeCacheTable(root).map((row) => ({ ...row, paths: row.paths.filter((p) => !SERVED_BY_FUNCTIONS.has(p)) }));
     expect(table.flatMap((row) => row.paths).sort()).toEqual(Object.keys(requestsOf).sort());
     const served = [];
     const expected = [];

@@ -148,7 +148,9 @@ function projectFolder(options: StackOptions, ports: Record<string, number>): st
     { mode: 0o600 },
   );
   // The emulator's own settings file: the hosting origin is where the app's result addresses point.
-  writeFileSync(path.join(functionsDir, '.env.local'), `PAYMENT_RESULTS_ORIGINS=http://${HOST}:${ports.hosting}\n`);
+  // The first screen's function reads the web build's page from the same hosting.
+  const hosting = `http://${HOST}:${ports.hosting}`;
+  writeFileSync(path.join(functionsDir, '.env.local'), `PAYMENT_RESULTS_ORIGINS=${hosting}\nHOSTING_ORIGIN=${hosting}\n`);
   const at = (port: number) => ({ host: HOST, port });
   writeFileSync(
     path.join(dir, 'firebase.json'),

@@ -1,22 +1,25 @@
 import { initializeApp } from 'firebase/app';
-import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 
 import { allOrdersCollections } from '@/data/configuration';
 import { eraseGuestData } from '@/data/guestErasure';
 import { buildSettings } from '@/data/settings';
+import { DeferredAuthService } from '@/platform/auth/DeferredAuthService';
 import type { AuthService } from '@/platform/auth/types';
 import type { DocumentStore } from '@/platform/docstore/types';
-import { createFirebaseAuth } from '@/platform/firebase/authPersistence';
-import { FirebaseAuthService } from '@/platform/firebase/FirebaseAuthService';
+import { accountMayBeSignedIn, noteAccountOnDevice } from '@/platform/firebase/accountOnDevice';
+import { firebaseAuthModule } from '@/platform/firebase/firebaseAuthModule';
 import { FirebaseDocumentStore } from '@/platform/firebase/FirebaseDocumentStore';
 import { firestoreLocalCache } from '@/platform/firebase/firestoreCache';
 import { emulatorAddress, firebaseOptions, type FirebaseBackendSettings } from '@/platform/firebase/firebaseConfig';
 import type { DeviceStorage } from '@/platform/storage/types';
 
 /**
- * Starts Firestore and Auth for the configured project. Resolves once the stored session has been
- * read, so that `currentUser()` already names a returning guest when the root first asks.
+ * Starts Firestore and Auth for the configured project. Where an account may be signed in on this
+ * device, resolves once the stored session has been read, so that `currentUser()` already names a
+ * returning guest when the root first asks. Otherwise (a first visit, a guest signed out) the auth
+ * library, a chunk of its own on the web, loads only when the guest first needs an account:
+ * Firestore takes the account up whenever it comes.
  */
 export async function loadFirebaseBackend(
   storage: DeviceStorage,
@@ -34,11 +37,14 @@ export async function loadFirebaseBackend(
   if (firestoreEmulator) {
     connectFirestoreEmulator(db, firestoreEmulator.host, firestoreEmulator.port);
   }
-  const auth = createFirebaseAuth(app, storage);
-  if (authEmulator) {
-    connectAuthEmulator(auth, `http://${authEmulator.host}:${authEmulator.port}`, { disableWarnings: true });
-  }
-  await auth.authStateReady();
   const store = new FirebaseDocumentStore(db);
-  return { store, auth: new FirebaseAuthService(auth, (uid) => eraseGuestData(store, uid, allOrdersCollections())) };
+  const auth = new DeferredAuthService(async () => {
+    const { startFirebaseAuth } = await firebaseAuthModule();
+    return startFirebaseAuth(app, storage, authEmulator, (uid) => eraseGuestData(store, uid, allOrdersCollections()));
+  });
+  if (await accountMayBeSignedIn(storage)) {
+    await auth.load();
+  }
+  noteAccountOnDevice(auth, storage);
+  return { store, auth };
 }

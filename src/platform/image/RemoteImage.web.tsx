@@ -25,8 +25,8 @@ function remoteAddress(source: ImageSourcePropType): string | undefined {
  * so the web build leaves that library out of the first download. A remote picture is the page's
  * own image element in a box: the first screen of the menu shows a dozen of them, and the web's
  * stand-in for the platform's image view loads each picture a second time in script and draws it
- * again when the load ends. Pictures that come with the app keep that image view, which knows how
- * to find them.
+ * again when the load ends. The browser fetches each picture only as it comes near the screen.
+ * Pictures that come with the app keep that image view, which knows how to find them.
  */
 export function RemoteImage({ source, style, contentFit = 'cover', onLoadEnd }: RemoteImageProps) {
   const uri = remoteAddress(source);
@@ -41,6 +41,7 @@ export function RemoteImage({ source, style, contentFit = 'cover', onLoadEnd }: 
           alt=""
           draggable={false}
           decoding="async"
+          loading="lazy"
           style={{ ...pictureStyle, objectFit: objectFit[contentFit] }}
           onLoad={onLoadEnd}
           onError={onLoadEnd}
