@@ -22,6 +22,15 @@ function followOrders(
   onReport: (goToHomeRoute: boolean) => void,
   onError: (error: unknown) => void,
 ): Unsubscribe {
+  if (uid === null) {
+    // No order carries a null `client_key`: both backends answer that query empty, so the answer
+    // is known without waiting for the store (on a weak signal that wait held the intro seconds).
+    let stopped = false;
+    void Promise.resolve().then(() => stopped || onReport(false));
+    return () => {
+      stopped = true;
+    };
+  }
   try {
     return services().store.onQuery(
       ordersCollection,
@@ -45,8 +54,8 @@ function followOrders(
  * been asked for and paid; orders of earlier visits never end it, so signing in at the table keeps
  * the table. The query starts at once with the account signed in at start-up, and starts again
  * whenever the signed-in account changes: a guest who signs up during a table visit must see the
- * visit end when that new account's order is paid. With nobody signed in the query asks for `client_key`
- * null, which no order carries.
+ * visit end when that new account's order is paid. With nobody signed in no order can be under
+ * way, and that is reported at once.
  */
 export function validateCompleteOrder(
   ordersCollection: string,
