@@ -59,7 +59,7 @@ export function introHtml(tree: MenuTree | undefined, open: boolean): string {
     `<div id="first-screen" class="fs-intro-on"${open && menu ? ' data-open' : ''}>${INTRO_STYLE}<div class="fs-intro">` +
     `<img src="/splash-logo.png" alt="" width="150" height="150">` +
     `<div class="fs-scan-area"><button type="button" data-choice="SCAN" aria-label="Escanear QR">` +
-    `<div class="fs-scan" style="background-image:url(${scanPictureAddress()})"><span>Escanear QR</span></div></button></div>` +
+    `<span class="fs-scan" style="background-image:url(${scanPictureAddress()})"><span>Escanear QR</span></span></button></div>` +
     `<div class="fs-choices"><button type="button" class="fs-code" data-choice="CODE">¿Sin cámara? Escribe el código de tu mesa</button>` +
     `<button type="button" class="fs-choice" data-choice="PICK_UP">Pickup</button>` +
     `<button type="button" class="fs-choice" data-choice="DELIVERY">Delivery</button></div>` +
