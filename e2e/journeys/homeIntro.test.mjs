@@ -32,3 +32,14 @@ test("the home address's intro works before the app's scripts arrive, and the ap
     assert.equal(await stored(page, 'order_type'), 'DELIVERY');
   });
 });
+
+test('a signed-in device, whose guest may have an order under way, waits for the app instead of the intro', { timeout: 60_000 }, async (t) => {
+  await asGuest(t, {}, async (page) => {
+    await page.route(APP_SCRIPTS, (route) => route.abort());
+    await page.goto(`${baseUrl()}/tos.html`);
+    await page.evaluate(() => localStorage.setItem('local_session', 'una-sesion'));
+    await page.goto(`${baseUrl()}/`);
+    await page.getByAltText('Lunaro').waitFor();
+    assert.equal(await page.locator('#first-screen').count(), 0);
+  });
+});

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { MenuTree } from '@/data/menu';
+import { SESSION_KEY } from '@/platform/local/LocalAuthService';
 
 import { firstCategoryContent } from './firstCategoryHtml';
 
@@ -32,11 +33,14 @@ const INTRO_STYLE = `<style>
  * Run where the page is parsed: a press on a choice is kept on the first screen (`data-choice`)
  * for the app to carry on, and "Delivery" or "Pickup" while the restaurant is open shows the
  * menu's first tab at once. The intro belongs to the home address alone: served (or kept by the
- * service worker) for another address, it takes itself down before it is drawn.
+ * service worker) for another address, it takes itself down before it is drawn. So it does on a
+ * device signed in, whose guest may have an order under way and then starts on the menu, as the
+ * app decides once it runs.
  */
 const INTRO_SCRIPT = `<script>(function(){
 var fs=document.getElementById('first-screen');
-if(location.pathname!=='/'){fs.remove();var st=document.getElementById('first-screen-style');if(st)st.remove();return;}
+var signedIn=false;try{signedIn=!!localStorage.getItem(${JSON.stringify(SESSION_KEY)});}catch(e){}
+if(location.pathname!=='/'||signedIn){fs.remove();var st=document.getElementById('first-screen-style');if(st)st.remove();return;}
 fs.addEventListener('click',function(e){
 var b=e.target.closest&&e.target.closest('[data-choice]');
 if(!b||fs.hasAttribute('data-choice'))return;
