@@ -5,23 +5,11 @@ import type { FirstScreenChoice } from '@/platform/firstScreen/firstScreenChoice
 import { createMemoryServices } from '@/platform/memoryServices';
 import type { QrReaderProps } from '@/platform/qr/types';
 import { makeSettings } from '@/testing/factories';
+import { firstScreenPage, pageWithChoice } from '@/testing/firstScreenPage';
 import { renderScreen } from '@/testing/renderScreen';
 
-const mockPage: { choice: FirstScreenChoice | undefined; dismissed: number } = { choice: undefined, dismissed: 0 };
-
-jest.mock('@/platform/firstScreen/firstScreenChoice', () => ({
-  firstScreenChoice: () => mockPage.choice,
-  takeFirstScreenChoice: () => {
-    const choice = mockPage.choice;
-    mockPage.choice = undefined;
-    return choice;
-  },
-}));
-jest.mock('@/platform/firstScreen/dismissFirstScreen', () => ({
-  dismissFirstScreen: () => {
-    mockPage.dismissed += 1;
-  },
-}));
+jest.mock('@/platform/firstScreen/firstScreenChoice', () => jest.requireActual('@/testing/firstScreenPage').firstScreenChoiceModule);
+jest.mock('@/platform/firstScreen/dismissFirstScreen', () => jest.requireActual('@/testing/firstScreenPage').dismissFirstScreenModule);
 jest.mock('@/platform/qr/QrReader', () => ({
   QrReader: (_props: QrReaderProps) => {
     const { Text } = jest.requireActual('react-native');
@@ -31,8 +19,7 @@ jest.mock('@/platform/qr/QrReader', () => ({
 
 /** The intro opening after the guest pressed `choice` on the page drawn before the app. */
 function openAfter(choice: FirstScreenChoice, settings = makeSettings()) {
-  mockPage.choice = choice;
-  mockPage.dismissed = 0;
+  pageWithChoice(choice);
   const services = createMemoryServices({ settings: { restaurant: settings } });
   return { services, view: renderScreen('Intro', IntroductionScreen, { services }) };
 }
@@ -45,7 +32,7 @@ describe("a choice made on the page's intro before the app arrived", () => {
     const { services, view } = openAfter(choice);
     await waitFor(() => expect(view.currentRoute()).toBe('Home'));
     await waitFor(() => expect(services.storage.values.get('order_type')).toBe(orderType));
-    await waitFor(() => expect(mockPage.dismissed).toBe(1));
+    await waitFor(() => expect(firstScreenPage.dismissed).toBe(1));
   });
 
   it('goes through the opening check: a restaurant closed since then shows its message, stores nothing, and the page gives way', async () => {
@@ -53,7 +40,7 @@ describe("a choice made on the page's intro before the app arrived", () => {
     expect(await screen.findByText('Cerrado por inventario')).toBeTruthy();
     expect(view.currentRoute()).toBe('Intro');
     expect(services.storage.values.get('order_type')).toBeUndefined();
-    await waitFor(() => expect(mockPage.dismissed).toBe(1));
+    await waitFor(() => expect(firstScreenPage.dismissed).toBe(1));
   });
 
   it('opens the camera for the scan button, and the typed table code for its button', async () => {
