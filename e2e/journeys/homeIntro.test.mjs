@@ -33,10 +33,16 @@ test("the home address's intro works before the app's scripts arrive, and the ap
   });
 });
 
-test('a signed-in device, whose guest may have an order under way, waits for the app instead of the intro', { timeout: 60_000 }, async (t) => {
+test('the intro waits for the app on a signed-in device, whose guest may have an order under way, and at any other address', { timeout: 60_000 }, async (t) => {
   await asGuest(t, {}, async (page) => {
     await page.route(APP_SCRIPTS, (route) => route.abort());
-    await page.goto(`${baseUrl()}/tos.html`);
+    // The service worker answers every address with the page it kept, which may be the home one.
+    const homePage = await (await page.request.get(`${baseUrl()}/`)).text();
+    await page.route('**/menu', (route) => route.fulfill({ contentType: 'text/html', body: homePage }));
+    await page.goto(`${baseUrl()}/menu`);
+    await page.getByAltText('Lunaro').waitFor();
+    assert.equal(await page.locator('#first-screen').count(), 0);
+
     await page.evaluate(() => localStorage.setItem('local_session', 'una-sesion'));
     await page.goto(`${baseUrl()}/`);
     await page.getByAltText('Lunaro').waitFor();
