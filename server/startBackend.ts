@@ -19,6 +19,7 @@ import { MAPS_PREFIX } from './maps/mapsApi';
 import { MapsStandIn } from './maps/MapsStandIn';
 import { serveAssociationFile } from './appLinks/associationFiles';
 import { configuration } from '@/data/configuration';
+import { countsAsSet } from '@/data/countsAsSet';
 import { TABLE_ENTRY_PATH } from '@/data/tableAddress';
 
 import { businessDaySettingsFrom, type BusinessDaySettings } from '../backoffice/businessDay';
@@ -204,9 +205,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const results = new PaymentResults(store, db, requests, keys, now);
   const abandoned = new AbandonedOrders(store, requests, now, options.abandonAfterMs ?? ABANDON_AFTER_MS);
   const web = options.distDir ? new StaticFiles(options.distDir, { fallback: 'index.html', immutablePrefix: '/_expo/static/' }) : undefined;
-  // A table's printed code opens a page that already shows the menu, from a snapshot kept current.
+  // A table's printed code opens a page that already shows the menu, and the home address one that
+  // shows the intro with the menu behind it, from a snapshot kept current.
   const menuSnapshot = options.distDir ? new MenuSnapshot(store) : undefined;
-  const tablePage = options.distDir && menuSnapshot ? new FirstScreenPage(options.distDir, menuSnapshot) : undefined;
+  const tablePage = options.distDir && menuSnapshot ? new FirstScreenPage(options.distDir, menuSnapshot.tableScreen) : undefined;
+  const restaurantOpen = () => countsAsSet(store.peek('settings', 'restaurant')?.open);
+  const homePage = options.distDir && menuSnapshot ? new FirstScreenPage(options.distDir, menuSnapshot.introScreen(restaurantOpen)) : undefined;
   const demoImages = options.demoImagesDir ? new StaticFiles(options.demoImagesDir) : undefined;
 
   // Known once the server listens; no request is answered before that.
@@ -300,6 +304,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return;
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && p === `/${TABLE_ENTRY_PATH}` && tablePage?.serve(req, res)) {
+      return;
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && p === '/' && homePage?.serve(req, res)) {
       return;
     }
     if (web?.serve(req, res, p)) {

@@ -51,10 +51,15 @@ export async function openApp(page, url = baseUrl()) {
   await page.goto(url);
 }
 
-/** From the introduction screen: "Pickup" or "Delivery", and the menu opens. */
+/**
+ * From the introduction screen: "Pickup" or "Delivery", and the menu opens. Pressed on the intro
+ * the page carries before the app runs, the page's menu shows first: the visit has started once
+ * the app's own menu has taken its place.
+ */
 export async function startVisit(page, choice) {
   await press(page, choice);
   await see(page, 'Tu menú');
+  await page.locator('#first-screen').waitFor({ state: 'detached', timeout: SLOW });
 }
 
 /** Opens a menu tab, then a dish by its name. */

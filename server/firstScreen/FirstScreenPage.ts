@@ -4,7 +4,6 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { FIRST_SCREEN_STYLE } from './firstCategoryHtml';
-import type { MenuSnapshot } from './MenuSnapshot';
 
 /** The app's page with the first screen in it, before the app's root and above it. */
 export function withFirstScreen(page: string, firstScreen: string): string {
@@ -14,18 +13,24 @@ export function withFirstScreen(page: string, firstScreen: string): string {
   return page.replace('</head>', `${FIRST_SCREEN_STYLE}</head>`).replace('<div id="root">', `${firstScreen}<div id="root">`);
 }
 
+/** A first screen drawn into the page: its HTML, and a key that changes whenever the HTML does. */
+export interface PageScreen {
+  key(): string;
+  html(): string;
+}
+
 /**
- * The page a table's printed code opens: the web app's page carrying the menu's first screen as
- * HTML, so a guest on a weak signal sees the menu before the app's scripts have arrived. Made
- * again when the menu or the build changed, gzipped once per version; never kept by the browser
- * for good, since the menu changes.
+ * The web app's page carrying a first screen as HTML (the menu for a table's printed code, the
+ * intro for the home address), so a guest on a weak signal sees it before the app's scripts have
+ * arrived. Made again when the screen or the build changed, gzipped once per version; never kept
+ * by the browser for good, since the menu changes.
  */
 export class FirstScreenPage {
   private made?: { key: string; page: Buffer; gzip: Buffer };
 
   constructor(
     private readonly distDir: string,
-    private readonly snapshot: MenuSnapshot,
+    private readonly screen: PageScreen,
   ) {}
 
   serve(req: IncomingMessage, res: ServerResponse): boolean {
@@ -36,9 +41,9 @@ export class FirstScreenPage {
     } catch {
       return false;
     }
-    const key = `${mtime}:${this.snapshot.version}`;
+    const key = `${mtime}:${this.screen.key()}`;
     if (this.made?.key !== key) {
-      const page = Buffer.from(withFirstScreen(fs.readFileSync(index, 'utf8'), this.snapshot.firstScreen()));
+      const page = Buffer.from(withFirstScreen(fs.readFileSync(index, 'utf8'), this.screen.html()));
       this.made = { key, page, gzip: zlib.gzipSync(page, { level: 9 }) };
     }
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));

@@ -5,6 +5,8 @@ import { HeldResult } from '@/platform/local/HeldResult';
 
 import type { BackendStore } from '../store/BackendStore';
 import { firstCategoryHtml } from './firstCategoryHtml';
+import type { PageScreen } from './FirstScreenPage';
+import { introHtml } from './introHtml';
 
 /**
  * The menu as the server keeps it current for first visits: the three menu collections followed
@@ -15,6 +17,7 @@ export class MenuSnapshot {
   private readonly menu = new LiveMenu();
   private tree: MenuTree | undefined;
   private html: string | undefined;
+  private intro: { version: number; open: boolean; html: string } | undefined;
   /** Raised at every change of the menu, to name the page a change produced. */
   version = 0;
   private readonly ends: Unsubscribe[];
@@ -38,6 +41,26 @@ export class MenuSnapshot {
   firstScreen(): string {
     this.html ??= this.tree ? firstCategoryHtml(this.tree) : '';
     return this.html;
+  }
+
+  /** The menu's first screen, for a table's page. */
+  readonly tableScreen: PageScreen = { key: () => String(this.version), html: () => this.firstScreen() };
+
+  /**
+   * The intro with the menu's first tab behind it, for the home address; `open` tells whether the
+   * restaurant takes orders now (the tab is shown at a choice only then).
+   */
+  introScreen(open: () => boolean): PageScreen {
+    return {
+      key: () => `${this.version}:${open()}`,
+      html: () => {
+        const isOpen = open();
+        if (this.intro?.version !== this.version || this.intro.open !== isOpen) {
+          this.intro = { version: this.version, open: isOpen, html: introHtml(this.tree, isOpen) };
+        }
+        return this.intro.html;
+      },
+    };
   }
 
   close() {

@@ -48,10 +48,10 @@ function sections(category: MenuCategory): string {
 /**
  * The home screen as the guest first sees it, drawn as plain HTML from the live menu: the band,
  * the tabs with the first selected, the first tab's sections and their first dishes as tiles whose
- * pictures are sized to the tile. It stands over the page, inert, until the app draws its own
- * screens; every text and address comes from the menu's documents and is escaped.
+ * pictures are sized to the tile. Every text and address comes from the menu's documents and is
+ * escaped. The empty text for an empty menu.
  */
-export function firstCategoryHtml(tree: MenuTree): string {
+export function firstCategoryContent(tree: MenuTree): string {
   const [first] = tree;
   if (!first) {
     return '';
@@ -65,10 +65,18 @@ export function firstCategoryHtml(tree: MenuTree): string {
     })
     .join('');
   return (
-    `<div id="first-screen" inert><div class="fs-header"></div>` +
+    `<div class="fs-header"></div>` +
     `<div class="fs-band">Tu menú</div><div class="fs-tabs">${tabs}</div><div class="fs-subs">${subs}</div>` +
-    `<div class="fs-list">${sections(first)}</div><div class="fs-bottom"></div></div>`
+    `<div class="fs-list">${sections(first)}</div><div class="fs-bottom"></div>`
   );
+}
+
+/**
+ * The menu's first screen standing over the page, inert, until the app draws its own screens.
+ */
+export function firstCategoryHtml(tree: MenuTree): string {
+  const content = firstCategoryContent(tree);
+  return content ? `<div id="first-screen" inert>${content}</div>` : '';
 }
 
 /** How the first screen looks: the app's own colours and sizes, in the page's head. */

@@ -56,23 +56,27 @@ describe('the first screen drawn as HTML', () => {
   });
 });
 
-describe("the page a table's code opens", () => {
-  let server: TestBackend;
+/** A backend serving a web build of one page over `data`, for the tests of one block. */
+function servingThePage(data: Parameters<typeof startTestBackend>[0]): { server: TestBackend } {
+  const held = {} as { server: TestBackend };
   let distDir: string;
-
   beforeAll(async () => {
     distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaro-dist-'));
     fs.writeFileSync(path.join(distDir, 'index.html'), page);
-    server = await startTestBackend(menu, { distDir });
+    held.server = await startTestBackend(data, { distDir });
   });
-
   afterAll(async () => {
-    await server.stop();
+    await held.server.stop();
     fs.rmSync(distDir, { recursive: true, force: true });
   });
+  return held;
+}
+
+describe("the page a table's code opens", () => {
+  const backend = servingThePage(menu);
 
   const tablePage = async () => {
-    const res = await fetch(`${server.backend.url}/mesa?table=3&chair=1`);
+    const res = await fetch(`${backend.server.backend.url}/mesa?table=3&chair=1`);
     return { res, text: await res.text() };
   };
 
@@ -84,7 +88,7 @@ describe("the page a table's code opens", () => {
     expect(text).not.toContain('Morir soñando');
     expect(text).toContain('<div id="root">');
 
-    await server.backend.store.write({ op: 'update', collection: 'dishes', doc: 'tostones', data: { available: false } });
+    await backend.server.backend.store.write({ op: 'update', collection: 'dishes', doc: 'tostones', data: { available: false } });
     let after = (await tablePage()).text;
     for (let tries = 0; after.includes('Tostones') && tries < 100; tries += 1) {
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -95,7 +99,37 @@ describe("the page a table's code opens", () => {
   });
 
   it('leaves every other address of the app as the build made it', async () => {
-    const res = await fetch(`${server.backend.url}/menu`);
+    const res = await fetch(`${backend.server.backend.url}/menu`);
     expect(await res.text()).toBe(page);
+  });
+});
+
+describe("the home address's page", () => {
+  const backend = servingThePage({ ...menu, settings: { restaurant: { open: true } } });
+
+  const homePage = async () => (await fetch(`${backend.server.backend.url}/`)).text();
+  const firstScreenTag = (text: string) => text.match(/<div id="first-screen"[^>]*>/)?.[0];
+
+  it("carries the intro's choices, working, with the menu's first tab ready behind them but not drawn", async () => {
+    const text = await homePage();
+    expect(firstScreenTag(text)).toBe('<div id="first-screen" class="fs-intro-on" data-open>');
+    for (const choice of ['data-choice="SCAN"', 'data-choice="CODE"', 'data-choice="PICK_UP"', 'data-choice="DELIVERY"']) {
+      expect(text).toContain(choice);
+    }
+    expect(text).toMatch(/>Delivery<\/button>/);
+    const template = text.slice(text.indexOf('<template id="fs-menu">'), text.indexOf('</template>'));
+    expect(template).toContain('Tostones');
+    expect(template).toContain('Tu menú');
+    expect(text.replace(template, '')).not.toContain('Tostones');
+  });
+
+  it('shows the menu at a choice only while the restaurant is open, following the settings without a restart', async () => {
+    await backend.server.backend.store.write({ op: 'setMerge', collection: 'settings', doc: 'restaurant', data: { open: false } });
+    const closed = await homePage();
+    expect(firstScreenTag(closed)).toBe('<div id="first-screen" class="fs-intro-on">');
+    expect(closed).toContain('data-choice="DELIVERY"');
+
+    await backend.server.backend.store.write({ op: 'setMerge', collection: 'settings', doc: 'restaurant', data: { open: true } });
+    expect(firstScreenTag(await homePage())).toContain('data-open');
   });
 });

@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import type net from 'node:net';
 
 export interface ConnectionLimits {
   /** Open connections (pages, API calls and sockets together) from one address. */
@@ -31,8 +32,24 @@ export function limitConnections(server: http.Server, limits: ConnectionLimits =
   server.keepAliveTimeout = Math.min(5_000, limits.idleTimeoutMs);
   server.timeout = limits.idleTimeoutMs;
   const perAddress = new Map<string, number>();
+  /** The address each counted connection was charged to; one shared handler gives it back. */
+  const counted = new WeakMap<net.Socket, string>();
   let total = 0;
-  server.on('connection', (socket) => {
+  function closed(this: net.Socket) {
+    const address = counted.get(this);
+    if (address === undefined) {
+      return;
+    }
+    counted.delete(this);
+    total -= 1;
+    const left = (perAddress.get(address) ?? 1) - 1;
+    if (left === 0) {
+      perAddress.delete(address);
+    } else {
+      perAddress.set(address, left);
+    }
+  }
+  server.on('connection', (socket: net.Socket) => {
     const address = socket.remoteAddress ?? 'unknown';
     const held = perAddress.get(address) ?? 0;
     if (total >= limits.total || held >= limits.perAddress) {
@@ -41,14 +58,7 @@ export function limitConnections(server: http.Server, limits: ConnectionLimits =
     }
     total += 1;
     perAddress.set(address, held + 1);
-    socket.once('close', () => {
-      total -= 1;
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left === 0) {
-        perAddress.delete(address);
-      } else {
-        perAddress.set(address, left);
-      }
-    });
+    counted.set(socket, address);
+    socket.on('close', closed);
   });
 }

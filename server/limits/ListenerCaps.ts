@@ -7,6 +7,9 @@ export interface ListenerLimits {
   perAccount: number;
 }
 
+/** What a listener of a guest not signed in gives back when it closes: nothing but its socket's place. */
+const NOTHING_TO_GIVE_BACK = () => undefined;
+
 export const DEFAULT_LISTENER_LIMITS: ListenerLimits = { perSocket: 100, perAccount: 400 };
 
 /**
@@ -28,7 +31,7 @@ export class ListenerCaps {
       throw new StoreError('resource-exhausted', `Una conexión puede tener como máximo ${this.limits.perSocket} listeners abiertos`);
     }
     if (account === null) {
-      return () => undefined;
+      return NOTHING_TO_GIVE_BACK;
     }
     const held = this.perAccount.get(account) ?? 0;
     if (held >= this.limits.perAccount) {

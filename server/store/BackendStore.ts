@@ -11,7 +11,8 @@ import type { Db } from './database';
 import { ChangeLog } from './ChangeLog';
 import { documentChanges, type DocumentWrite } from './documentChanges';
 import { GroupCommit } from './GroupCommit';
-import { ListenerIndex, type DocChange, type Report, type StoredTarget } from './ListenerIndex';
+import { CountedListener } from './CountedListener';
+import { ListenerIndex, type DocChange, type ListenerCallbacks, type Report, type StoredTarget } from './ListenerIndex';
 import { ReadStats } from './ReadStats';
 
 /** The largest document the store keeps, as JSON text. */
@@ -170,18 +171,12 @@ export class BackendStore {
    * A live listener: `onReport` hears the current result at once (or, given the version the caller
    * holds, what changed since) and then what changes in it.
    */
-  listen(target: ListenTarget, onReport: (report: Report) => void, since?: VersionPoint): Unsubscribe {
+  listen(target: ListenTarget, onReport: ((report: Report) => void) | ListenerCallbacks, since?: VersionPoint): Unsubscribe {
     const stored: StoredTarget =
       target.kind === 'query'
         ? { ...target, where: target.where.map((c) => ({ field: c.field, value: storeValue(c.value) })) }
         : target;
-    return this.listeners.listen(stored, {
-      onReport: (report) => {
-        const read = report.docs ?? report.changes?.filter((change) => change.data);
-        this.stats.count(target.collection, read ? read.length : report.doc?.exists ? 1 : 0);
-        onReport(report);
-      },
-    }, since);
+    return this.listeners.listen(stored, new CountedListener(this.stats, target.collection, onReport), since);
   }
 
   /** Applies one write once it is on disk; resolves with the new id of an add. */

@@ -1,4 +1,5 @@
 import { StoreError } from '@/platform/docstore/memory';
+import type { Unsubscribe } from '@/platform/docstore/types';
 import { encodeSnapshot, type ListenTarget, type Request, type VersionPoint, type WireError } from '@/platform/local/wire';
 
 import { deleteAccount } from '../accountDeletion';
@@ -7,16 +8,20 @@ import type { ListenerCaps } from '../limits/ListenerCaps';
 import type { AccessRules, Caller, Decision, Read } from '../rules';
 import type { OrderPlacement } from '../orders/OrderPlacement';
 import { ORDER_COLLECTIONS, type BackendStore, type Write } from '../store/BackendStore';
-import type { Report } from '../store/ListenerIndex';
+import type { ListenerCallbacks, Report } from '../store/ListenerIndex';
 import type { LiveSessions, SessionHolder } from './LiveSessions';
 import { BadRequest, parseRequest } from './parseRequest';
+import { sharedTarget } from './sharedTargets';
 import { COMPRESS_FROM_CHARS, reportFrame, type SharedFrame } from './reportFrames';
 
-interface OpenSubscription {
-  target: ListenTarget;
-  end: () => void;
-  /** Answered empty without watching the store (orders of nobody); nothing to take back. */
-  empty?: boolean;
+/** Where a connection's messages go, and how it paces itself: the guest's socket. */
+export interface ConnectionSocket {
+  /** Sends a message: an object, one already written as JSON text, or a shared binary frame. */
+  send(message: object | string | SharedFrame): void;
+  /** Called whenever a queued request has been answered. */
+  answered(): void;
+  /** Awaited before each request is handled: holds requests back while earlier answers go unread. */
+  mayAnswer(): Promise<void> | undefined;
 }
 
 export interface ConnectionDeps {
@@ -56,6 +61,35 @@ function asWireError(error: unknown): WireError {
 }
 
 /**
+ * One open listener of a socket: what it watches and what it holds, as fields of one object (an
+ * idle guest holds three of them). One answered empty without watching the store (orders of
+ * nobody) has nothing to stop, only its place under the caps to give back.
+ */
+class Subscription implements ListenerCallbacks {
+  stop: Unsubscribe | undefined;
+
+  constructor(
+    private readonly connection: GuestConnection,
+    readonly sub: number,
+    readonly target: ListenTarget,
+    private readonly release: () => void,
+  ) {}
+
+  get watching(): boolean {
+    return this.stop !== undefined;
+  }
+
+  onReport(report: Report) {
+    this.connection.reported(this, report);
+  }
+
+  end() {
+    this.stop?.();
+    this.release();
+  }
+}
+
+/**
  * One guest's socket: requests are handled one after another in arrival order (so a session
  * check made on reconnection comes before the requests behind it), as the account signed in on
  * this socket, and every answer goes back with the request's id. Once the socket has closed,
@@ -64,19 +98,14 @@ function asWireError(error: unknown): WireError {
 export class GuestConnection implements SessionHolder {
   private uid: string | null = null;
   private session: SignedInSession | null = null;
-  private readonly subscriptions = new Map<number, OpenSubscription>();
+  private readonly subscriptions = new Map<number, Subscription>();
   private queue: Promise<void> = Promise.resolve();
   private queued = 0;
   private closed = false;
-  /** Called whenever a queued request has been answered, with how many are still waiting. */
-  onAnswered?: (waiting: number) => void;
-  /** Awaited before each request is handled: holds requests back while earlier answers go unread. */
-  mayAnswer?: () => Promise<void> | undefined;
 
   constructor(
     private readonly deps: ConnectionDeps,
-    /** Sends a message: an object, one already written as JSON text, or a shared binary frame. */
-    private readonly send: (message: object | string | SharedFrame) => void,
+    private readonly socket: ConnectionSocket,
     /** The network address the socket comes from, for sign-in throttling. */
     private readonly address = 'local',
     /** Whether the client inflates compressed listener reports. */
@@ -92,15 +121,19 @@ export class GuestConnection implements SessionHolder {
     this.queued += 1;
     this.queue = this.queue.then(async () => {
       try {
-        await this.mayAnswer?.();
+        await this.socket.mayAnswer();
         if (!this.closed) {
           await this.handle(text, bytes);
         }
       } finally {
         this.queued -= 1;
-        this.onAnswered?.(this.queued);
+        this.socket.answered();
       }
     });
+  }
+
+  log(line: string) {
+    this.deps.log(line);
   }
 
   close() {
@@ -119,7 +152,7 @@ export class GuestConnection implements SessionHolder {
     }
     this.session = null;
     this.signedIn(null, null);
-    this.send({ session: 'ended' });
+    this.socket.send({ session: 'ended' });
   }
 
   private get caller(): Caller {
@@ -131,7 +164,7 @@ export class GuestConnection implements SessionHolder {
     try {
       request = parseRequest(text, bytes);
     } catch (error) {
-      this.send({ id: error instanceof BadRequest ? error.id : null, error: asWireError(error) });
+      this.socket.send({ id: error instanceof BadRequest ? error.id : null, error: asWireError(error) });
       return;
     }
     if (this.session && this.session.expiresAt <= (this.deps.now ?? Date.now)()) {
@@ -140,13 +173,13 @@ export class GuestConnection implements SessionHolder {
     try {
       const result = await this.run(request);
       if (!this.closed) {
-        this.send({ id: request.id, result: result ?? null });
+        this.socket.send({ id: request.id, result: result ?? null });
       }
     } catch (error) {
       if (!(error instanceof BadRequest || error instanceof StoreError || error instanceof AuthFailure)) {
         this.deps.log(`request ${request.op} failed: ${error instanceof Error ? error.message : String(error)}`);
       }
-      this.send({ id: request.id, error: asWireError(error) });
+      this.socket.send({ id: request.id, error: asWireError(error) });
     }
   }
 
@@ -258,37 +291,37 @@ export class GuestConnection implements SessionHolder {
     }
     const decision = this.mayRead(readOf(target));
     const release = this.deps.listenerCaps.take(this.subscriptions.size, this.uid);
+    const subscription = new Subscription(this, sub, sharedTarget(target), release);
+    this.subscriptions.set(sub, subscription);
     if (decision.empty) {
-      this.send({ sub, docs: [] });
-      this.subscriptions.set(sub, { target, end: release, empty: true });
+      this.socket.send({ sub, docs: [] });
       return;
     }
-    const stop = this.deps.store.listen(target, (report: Report) => {
-      if (report.doc) {
-        // A watched order is checked again at every report, in case it changed hands.
-        const doc = report.doc;
-        const again = this.deps.rules.canRead(this.caller, readOf(target), () => doc.data);
-        if (!again.allowed) {
-          this.revoke(sub, again.reason);
-          return;
-        }
+    subscription.stop = this.deps.store.listen(subscription.target, subscription, since);
+  }
+
+  /** A report of one of this socket's listeners, sent unless the guest may no longer read it. */
+  reported(subscription: Subscription, report: Report) {
+    const { sub, target } = subscription;
+    if (report.doc) {
+      // A watched order is checked again at every report, in case it changed hands.
+      const doc = report.doc;
+      const again = this.deps.rules.canRead(this.caller, readOf(target), () => doc.data);
+      if (!again.allowed) {
+        this.revoke(sub, again.reason);
+        return;
       }
-      this.sendReport(sub, report);
-    }, since);
-    const end = () => {
-      stop();
-      release();
-    };
-    this.subscriptions.set(sub, { target, end });
+    }
+    this.sendReport(sub, report);
   }
 
   /** Every guest watching the menu gets the same text, encoded (and compressed) once per change. */
   private sendReport(sub: number, report: Report) {
     const json = report.json();
     if (this.compressedReports && json.length >= COMPRESS_FROM_CHARS) {
-      this.send(reportFrame(sub, report));
+      this.socket.send(reportFrame(sub, report));
     } else {
-      this.send(`{"sub":${sub},${json.slice(1)}`);
+      this.socket.send(`{"sub":${sub},${json.slice(1)}`);
     }
   }
 
@@ -306,8 +339,8 @@ export class GuestConnection implements SessionHolder {
       return;
     }
     // Listeners opened as the previous account end when they are no longer allowed.
-    for (const [sub, { target, empty }] of this.subscriptions) {
-      if (empty) {
+    for (const [sub, { target, watching }] of this.subscriptions) {
+      if (!watching) {
         continue;
       }
       const decision = this.deps.rules.canRead(this.caller, readOf(target), (c, id) => this.deps.store.peek(c, id));
@@ -320,6 +353,6 @@ export class GuestConnection implements SessionHolder {
   private revoke(sub: number, reason: string) {
     this.subscriptions.get(sub)?.end();
     this.subscriptions.delete(sub);
-    this.send({ sub, error: { code: 'permission-denied', message: reason } });
+    this.socket.send({ sub, error: { code: 'permission-denied', message: reason } });
   }
 }

@@ -5,27 +5,11 @@ import { COMPRESSED_FRAMES_QUERY } from '@/platform/local/frames';
 
 import { clientAddress } from '../http/clientAddress';
 import { safeRequestPath } from '../http/requestUrl';
-import { GuestConnection, type ConnectionDeps } from './GuestConnection';
-import { isSharedFrame, type SharedFrame } from './reportFrames';
+import type { ConnectionDeps } from './GuestConnection';
+import { DEFAULT_FLOW_LIMITS, GuestSocket, type FlowLimits } from './GuestSocket';
 import { MAX_MESSAGE_BYTES } from './parseRequest';
 
-export interface FlowLimits {
-  /** Requests read ahead of their answers before the socket stops being read. */
-  maxWaitingRequests: number;
-  /** Answers waiting to be taken by the client before the socket stops being read. */
-  pauseAtBufferedBytes: number;
-  /** Answers and listener reports a client may leave unread before it is disconnected. */
-  dropAtBufferedBytes: number;
-  /** How often each socket is asked to answer a ping; one that has not answered the last is dropped. */
-  heartbeatMs: number;
-}
-
-export const DEFAULT_FLOW_LIMITS: FlowLimits = {
-  maxWaitingRequests: 64,
-  pauseAtBufferedBytes: 1024 * 1024,
-  dropAtBufferedBytes: 16 * 1024 * 1024,
-  heartbeatMs: 30_000,
-};
+export { DEFAULT_FLOW_LIMITS, type FlowLimits };
 
 export interface GuestSockets {
   close(): Promise<void>;
@@ -36,7 +20,8 @@ export interface GuestSockets {
  * answers pile up unread, no further request of it is handled, and past a few dozen waiting
  * requests reading stops, until they drain. A client that floods requests or never reads thus holds
  * a bounded amount of the server's memory; one that leaves listener reports unread past a hard
- * limit, or stops answering pings, is dropped.
+ * limit, or stops answering pings, is dropped. One timer pings every socket, and the sockets share
+ * their event handlers, so an idle guest costs its socket and its listeners and little more.
  */
 export function attachGuestSockets(
   server: http.Server,
@@ -46,80 +31,55 @@ export function attachGuestSockets(
   // No per-message compression from guests: the server never inflates what a guest sends, so a
   // small compressed frame can never unpack into more memory than `maxPayload` allows. What the
   // server sends is compressed by itself, once per report (reportFrames).
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
-  const alive = new WeakMap<WebSocket, boolean>();
+  // The open sockets are kept here rather than by the library, which would give each its own handler.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false, clientTracking: false });
+  const guests = new Map<WebSocket, GuestSocket>();
 
-  /** One guest's socket; it keeps only what it needs of the upgrade request, not the request. */
-  const serve = (ws: WebSocket, address: string, compressed: boolean) => {
-    let paused = false;
-    let drained: (() => void)[] = [];
-    const unread = () => ws.bufferedAmount >= limits.pauseAtBufferedBytes;
-    const connection = new GuestConnection(deps, (message) => send(message), address, compressed);
-    const shouldPause = () => connection.waiting >= limits.maxWaitingRequests || unread();
-    const flow = () => {
-      if (!unread() || ws.readyState !== ws.OPEN) {
-        const release = drained;
-        drained = [];
-        release.forEach((resolve) => resolve());
-      }
-      if (!paused && shouldPause()) {
-        paused = true;
-        ws.pause();
-      } else if (paused && !shouldPause()) {
-        paused = false;
-        ws.resume();
-      }
-    };
-    const send = (message: object | string | SharedFrame) => {
-      if (ws.readyState !== ws.OPEN) {
-        return;
-      }
-      if (ws.bufferedAmount >= limits.dropAtBufferedBytes) {
-        deps.log('dropped a guest socket that left its messages unread');
-        ws.terminate();
-        return;
-      }
-      if (isSharedFrame(message)) {
-        // One message in two fragments, so the shared body is sent as it is, never copied.
-        ws.send(message.header, { binary: true, fin: false });
-        ws.send(message.body, { binary: true, fin: true }, () => flow());
-      } else {
-        ws.send(typeof message === 'string' ? message : JSON.stringify(message), () => flow());
-      }
-      flow();
-    };
-    connection.onAnswered = () => flow();
-    connection.mayAnswer = () => (unread() ? new Promise<void>((resolve) => drained.push(resolve)) : undefined);
-    alive.set(ws, true);
-    ws.on('pong', () => alive.set(ws, true));
-    ws.on('message', (data: Buffer, isBinary: boolean) => {
-      connection.receive(isBinary ? '' : data.toString('utf8'), data.length);
-      flow();
-    });
-    ws.on('close', () => {
-      connection.close();
-      flow();
-    });
-    ws.on('error', () => ws.terminate());
-  };
+  function onPong(this: WebSocket) {
+    const guest = guests.get(this);
+    if (guest) {
+      guest.alive = true;
+    }
+  }
+  function onMessage(this: WebSocket, data: Buffer, isBinary: boolean) {
+    guests.get(this)?.received(data, isBinary);
+  }
+  let allClosed: (() => void) | undefined;
+  function onClose(this: WebSocket) {
+    guests.get(this)?.closed();
+    guests.delete(this);
+    if (guests.size === 0) {
+      allClosed?.();
+    }
+  }
+  function onError(this: WebSocket) {
+    this.terminate();
+  }
 
   server.on('upgrade', (req, socket, head) => {
     if (safeRequestPath(req) !== '/ws') {
       socket.destroy();
       return;
     }
+    // Only what the socket needs of the upgrade request is kept, not the request.
     const address = clientAddress(req, deps.trustedProxy);
     const compressed = (req.url ?? '').split('?')[1]?.split('&').includes(COMPRESSED_FRAMES_QUERY) ?? false;
-    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => serve(ws, address, compressed));
+    sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
+      guests.set(ws, new GuestSocket(ws, deps, limits, address, compressed));
+      ws.on('pong', onPong);
+      ws.on('message', onMessage);
+      ws.on('close', onClose);
+      ws.on('error', onError);
+    });
   });
 
   const heartbeat = setInterval(() => {
-    sockets.clients.forEach((ws) => {
-      if (!alive.get(ws)) {
+    guests.forEach((guest, ws) => {
+      if (!guest.alive) {
         ws.terminate();
         return;
       }
-      alive.set(ws, false);
+      guest.alive = false;
       ws.ping();
     });
   }, limits.heartbeatMs);
@@ -128,7 +88,9 @@ export function attachGuestSockets(
   return {
     close: async () => {
       clearInterval(heartbeat);
-      sockets.clients.forEach((ws) => ws.terminate());
+      const closing = guests.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => (allClosed = resolve));
+      guests.forEach((_, ws) => ws.terminate());
+      await closing;
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
     },
   };

@@ -12,6 +12,8 @@ import { UpdateAppView } from '@/screens/info/UpdateAppView';
 import { isValidVersionInstalled } from '@/data/versionGate';
 import type { Services } from '@/platform/services';
 import { dismissFirstScreen } from '@/platform/firstScreen/dismissFirstScreen';
+import { firstScreenChoice, takeFirstScreenChoice } from '@/platform/firstScreen/firstScreenChoice';
+import { startsVisit } from '@/screens/table/useFirstScreenChoice';
 import { ServicesProvider, useServices } from '@/platform/ServicesProvider';
 import { Context } from '@/widgets/Context';
 import { Colors } from '@/widgets/Colors';
@@ -29,11 +31,20 @@ function Root() {
     [state.settings, device, log],
   );
   const ownScreens = !versionValid || !state.loading;
+  const introFirst = versionValid && !state.goToHomeRoute;
   useLayoutEffect(() => {
-    if (ownScreens) {
-      dismissFirstScreen();
+    if (!ownScreens) {
+      return;
     }
-  }, [ownScreens]);
+    if (!introFirst) {
+      // What was pressed on the page's intro does not apply to a guest who starts elsewhere.
+      takeFirstScreenChoice();
+    } else if (startsVisit(firstScreenChoice())) {
+      // The menu the page shows for the choice stays until the intro has opened the app's own.
+      return;
+    }
+    dismissFirstScreen();
+  }, [ownScreens, introFirst]);
 
   if (!versionValid) {
     return <UpdateAppView />;

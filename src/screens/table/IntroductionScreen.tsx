@@ -4,6 +4,7 @@ import { Button, Card } from 'react-native-paper';
 import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { TableCodeEntry } from '@/screens/table/TableCodeEntry';
+import { useFirstScreenChoice } from '@/screens/table/useFirstScreenChoice';
 import { useIntroductionScan } from '@/screens/table/useIntroductionScan';
 import { useTableAddressEntry } from '@/screens/table/useTableAddressEntry';
 import { validateIsOpen } from '@/widgets/validateIsOpen';
@@ -30,6 +31,7 @@ export function IntroductionScreen(props: Props) {
       void OrderManager.setOrderType(orderType);
       openRoute(navigation, 'Home');
     });
+  const codeWanted = useFirstScreenChoice(navigation, { startVisit, scan: () => validateIsOpen(scan.toggleScanButton) });
 
   return (
     <View style={styles.container}>
@@ -62,7 +64,7 @@ export function IntroductionScreen(props: Props) {
         ) : null}
       </View>
       <View style={styles.choices}>
-        <TableCodeEntry onCode={scan.enterTypedCode} />
+        <TableCodeEntry onCode={scan.enterTypedCode} startOpen={codeWanted} />
         <Button mode="text" uppercase={false} labelStyle={styles.choice} contentStyle={commonStyles.touchTarget} onPress={() => startVisit(OrderType.PICK_UP)}>
           Pickup
         </Button>

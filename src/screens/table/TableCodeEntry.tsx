@@ -7,9 +7,10 @@ const TABLE_FIELDS: readonly TypedCodeField[] = [
 ];
 
 /** The table and chair printed under the table's QR code, typed in. */
-export function TableCodeEntry({ onCode }: { onCode: (code: DocData | null) => void }) {
+export function TableCodeEntry({ onCode, startOpen }: { onCode: (code: DocData | null) => void; startOpen?: boolean }) {
   return (
     <TypedCodeEntry
+      startOpen={startOpen}
       opener="¿Sin cámara? Escribe el código de tu mesa"
       title="Código de la mesa"
       hint="Escribe la mesa y la silla impresas debajo del código QR."

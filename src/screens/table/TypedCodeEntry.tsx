@@ -26,14 +26,16 @@ interface TypedCodeEntryProps {
   fields: readonly TypedCodeField[];
   /** The typed code, as the record a scan of the printed code gives (null when it cannot be one). */
   onCode: (code: DocData | null) => void;
+  /** Opens with the dialog shown, as if its button had been pressed (before the app ran). */
+  startOpen?: boolean;
 }
 
 /**
  * For a guest whose phone has no camera the app can use: what is printed under a QR code, typed in.
  * What was typed goes through the same checks as a scanned code.
  */
-export function TypedCodeEntry({ opener, title, hint, fields, onCode }: TypedCodeEntryProps) {
-  const [visible, setVisible] = useState(false);
+export function TypedCodeEntry({ opener, title, hint, fields, onCode, startOpen = false }: TypedCodeEntryProps) {
+  const [visible, setVisible] = useState(startOpen);
   const [texts, setTexts] = useState<Record<string, string>>({});
 
   const close = () => {
