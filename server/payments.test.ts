@@ -137,6 +137,17 @@ describe('the restaurant prices every order', () => {
     });
   });
 
+  it('refuses a dish whose price changed after the cart read it, naming the dish and its price now', async () => {
+    const { dish } = await cardOrder(300);
+    await server.backend.store.write({ op: 'update', collection: 'dishes', doc: dish, data: { name: 'Chivo Guisado', price: 1250 } });
+    await expectNothingChanged(async () => {
+      await expect(cardOrder(300, { dish, token: '777001' })).rejects.toMatchObject({
+        code: 'failed-precondition',
+        message: 'El precio de Chivo Guisado cambió a RD$ 1,250.00. Revisa tu carrito.',
+      });
+    });
+  });
+
   it('stamps the order with the server\'s time and numbers a card order only once it is paid', async () => {
     clock = START + 1000;
     const { id, token, amount } = await cardOrder(911.25);

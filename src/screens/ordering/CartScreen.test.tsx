@@ -369,6 +369,27 @@ describe('CartScreen placing a dine-in order', () => {
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeEnabled();
   });
 
+  it('takes the new price into the cart when the restaurant refuses a price that moved after the cart read it', async () => {
+    const moved = 'El precio de Pizza cambió a RD$ 420.00. Revisa tu carrito.';
+    const services = restaurantServices({}, { dishes: { pizza: { name: 'Pizza', price: 420, available: true, timeInMinutes: 15 }, flan: { name: 'Flan', price: 100, available: true } } });
+    await signInGuest(services);
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5 }, lines: [pizza, flan] });
+    services.placement = { place: async () => ({ accepted: false, reason: moved }) };
+    await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    expect(await screen.findByText(moved)).toBeTruthy();
+    expect(await screen.findByText('Nuevo precio. Antes: RD$ 376.50')).toBeTruthy();
+    expect(storedCartLines(services).map((line) => [line.key, line.price, line.quantity, line.commentText])).toEqual([
+      ['pizza', 420, 1, ''],
+      ['flan', 100, 2, 'sin caramelo'],
+    ]);
+    expect(placedOrders(services)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeEnabled();
+  });
+
   it('keeps an order that does not reach the restaurant waiting, places nothing else, and sends it once when the connection returns', async () => {
     const services = restaurantServices();
     await signInGuest(services);

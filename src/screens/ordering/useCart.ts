@@ -13,6 +13,7 @@ import { buildDineInOrder } from '@/data/orderPlacement';
 import { OrderManager } from '@/data/OrderManager';
 import { OrderOutbox } from '@/data/orderOutbox';
 import { placementFailureMessage } from '@/data/placementFailure';
+import { refreshCartDishes } from '@/data/refreshCartDishes';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
@@ -103,7 +104,7 @@ export function useCart(navigation: Navigation) {
     [navigation, reloadCart],
   );
 
-  const { dishes, pricesSeen } = useCartFollowsMenu(reloadCart);
+  const { dishes, pricesSeen, noteRepriced } = useCartFollowsMenu(reloadCart);
   const unavailableKeys = dishes ? cart.dishes.filter((line) => !dishes.has(line.key)).map((line) => line.key) : [];
   // One order at a time: while one waits for the connection, the cart places no other.
   const disableOrderButton = cart.dishes.length === 0 || unavailableKeys.length > 0 || orderWaiting;
@@ -189,6 +190,9 @@ export function useCart(navigation: Navigation) {
       const outcome = await OrderOutbox.place(orders, built.order, placedCart.dishes);
       if (outcome.kind === 'refused') {
         showAlert(outcome.reason);
+        // A price that moved since the cart read it: the cart shows it now, never the old one.
+        noteRepriced(await refreshCartDishes());
+        await reloadCart();
         return false;
       }
       if (outcome.kind === 'waiting') {
