@@ -25,7 +25,8 @@ beforeAll(async () => {
   server = await startTestBackend(
     { settings, dishes: { pescado: { name: 'Pescado Frito', price: 650, available: true } } },
     // These cases place many card orders as one guest; the order limits have tests of their own.
-    { now: () => clock, orderLimits: { openPerAccount: 1000, pendingCardPerAccount: 1000, placedPerAccount: 1000 } },
+    // Paid on the test gateway, in orders_test: the development backend's own orders.
+    { now: () => clock, environment: 'development', orderLimits: { openPerAccount: 1000, pendingCardPerAccount: 1000, placedPerAccount: 1000 } },
   );
   for (const name of ['ana', 'beto']) {
     const client = await server.connect();
