@@ -11,4 +11,6 @@ export const storageKeys = {
   /** The last restaurant settings and menu read, shown while the network does not answer. */
   rememberedSettings: 'remembered_settings',
   rememberedMenu: 'remembered_menu',
+  /** The signed-in guest's name as last read, for an order placed without a connection. */
+  keptGuestName: 'kept_guest_name',
 } as const;

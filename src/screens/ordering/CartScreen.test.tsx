@@ -16,8 +16,10 @@ import { ORDER_WAITING_MESSAGE, OrderOutbox } from '@/data/orderOutbox';
 import { storageKeys } from '@/data/storageKeys';
 import { toLocalDate } from '@/data/toLocalDate';
 import type { MemoryServices } from '@/platform/memoryServices';
+import { installServices } from '@/platform/services';
 import type { MenuTree } from '@/data/menu';
-import { makeDish, makeLine, menuOf } from '@/testing/factories';
+import { getUserData } from '@/data/userData';
+import { makeDish, makeLine, makeSettings, menuOf } from '@/testing/factories';
 import { renderScreen } from '@/testing/renderScreen';
 
 const pizza = makeLine({ key: 'pizza', name: 'Pizza', price: 376.5, quantity: 1, timeInMinutes: 15 });
@@ -441,6 +443,89 @@ describe('CartScreen placing a dine-in order', () => {
     expect(await screen.findByText(PlacementRefusal.dishUnavailable)).toBeTruthy();
     expect(screen.queryByText(ORDER_WAITING_MESSAGE)).toBeNull();
     expect(placedOrders(services)).toEqual([]);
+  });
+});
+
+describe('CartScreen "Continuar" without a connection', () => {
+  /** A device that knew the restaurant and the guest, then lost the backend: its reads never answer. */
+  async function offlineGuest(remembered: Record<string, unknown>) {
+    const services = restaurantServices();
+    await signInGuest(services);
+    // The profile read while online (the dish detail's sign-in check) leaves the guest's name kept.
+    installServices(services);
+    await getUserData();
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5 }, lines: [pizza] });
+    services.storage.values.set(storageKeys.rememberedSettings, JSON.stringify({ ...makeSettings(), ...remembered }));
+    const online = { getDoc: services.store.getDoc.bind(services.store), place: services.placement.place };
+    const never = () => new Promise<never>(() => undefined);
+    jest.spyOn(services.store, 'getDoc').mockImplementation(never);
+    services.placement = { place: never };
+    services.connectivity.set(false);
+    const reconnect = () => {
+      jest.spyOn(services.store, 'getDoc').mockImplementation(online.getDoc);
+      services.placement = { place: online.place };
+      services.connectivity.set(true);
+    };
+    return { services, reconnect };
+  }
+
+  it('says at once that the order waits, keeps one order across a remount, and sends it once the connection returns', async () => {
+    const { services, reconnect } = await offlineGuest({ open: true });
+    const first = await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    // At once: the guest's name and the restaurant's switch come from what the device kept.
+    expect(await screen.findByText(ORDER_WAITING_MESSAGE, {}, { timeout: 1000 })).toBeTruthy();
+    const waiting = await OrderOutbox.pending();
+    expect(waiting).toMatchObject({ order: { client: 'Ana', table: 5 }, waiting: true, openUnchecked: true });
+    first.view.unmount();
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5 }, lines: [pizza] });
+    await openCart(services);
+    expect(await screen.findByText(ORDER_WAITING_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+
+    reconnect();
+    await act(async () => {
+      expect(await OrderOutbox.resend()).toMatchObject({ kind: 'placed', orderId: waiting!.orderId });
+    });
+    expect(placedOrders(services).map(([id]) => id)).toEqual([waiting!.orderId]);
+    // The open cart follows: the order no longer waits.
+    await waitFor(() => expect(screen.queryByText(ORDER_WAITING_MESSAGE)).toBeNull());
+  });
+
+  it('gives the lines back with the closed message when the restaurant closed before the connection returned', async () => {
+    const { services, reconnect } = await offlineGuest({ open: true });
+    const first = await openCart(services);
+    await screen.findByText('Pizza');
+    pressContinue();
+    expect(await screen.findByText(ORDER_WAITING_MESSAGE)).toBeTruthy();
+
+    await services.store.setMerge('settings', 'restaurant', { open: false, message: 'Cerramos por hoy' });
+    reconnect();
+    await act(async () => {
+      expect(await OrderOutbox.resend()).toEqual({ kind: 'refused', reason: 'Cerramos por hoy' });
+    });
+    // The open cart takes its lines back at once.
+    expect(await screen.findByText('Pizza')).toBeTruthy();
+    first.view.unmount();
+    await openCart(services);
+    expect(await screen.findByText('Pizza')).toBeTruthy();
+    expect(await screen.findByText('Cerramos por hoy')).toBeTruthy();
+    expect(placedOrders(services)).toEqual([]);
+  });
+
+  it('reads a remembered closed restaurant at once and places nothing', async () => {
+    const { services } = await offlineGuest({ open: false, message: 'Cerrado por inventario' });
+    await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    expect(await screen.findByText('Cerrado por inventario')).toBeTruthy();
+    expect(await OrderOutbox.pending()).toBeNull();
+    expect(storedCartLines(services)).toHaveLength(1);
   });
 });
 

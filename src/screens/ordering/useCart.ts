@@ -18,10 +18,10 @@ import { OrderType } from '@/data/OrderType';
 import type { AddressRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
 import { hasTable } from '@/data/tableVisit';
-import { getUserData, getUserUID } from '@/data/userData';
+import { getUserDataForOrder, getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 import { showAlert } from '@/widgets/showAlert';
-import { validateIsOpen } from '@/widgets/validateIsOpen';
+import { validateIsOpenForOrder } from '@/widgets/validateIsOpenOffline';
 
 type Navigation = StackScreenProps<RootStackParamList, 'Order'>['navigation'];
 
@@ -104,6 +104,9 @@ export function useCart(navigation: Navigation) {
     [navigation, reloadCart],
   );
 
+  // A waiting order sent (or given back) while the cart is open: the cart shows where it stands.
+  useEffect(() => OrderOutbox.watch(() => void reloadCart()), [reloadCart]);
+
   const { dishes, pricesSeen, noteRepriced } = useCartFollowsMenu(reloadCart);
   const unavailableKeys = dishes ? cart.dishes.filter((line) => !dishes.has(line.key)).map((line) => line.key) : [];
   // One order at a time: while one waits for the connection, the cart places no other.
@@ -172,7 +175,7 @@ export function useCart(navigation: Navigation) {
       const placedCart = await CartManager.getCart();
       const tableData = await TableManager.getTableData();
       const storedType = await OrderManager.getOrderType();
-      const user = await getUserData();
+      const user = await getUserDataForOrder();
       const built = buildDineInOrder({
         uid,
         cart: placedCart,
@@ -212,7 +215,7 @@ export function useCart(navigation: Navigation) {
   };
 
   const requestOrderButtonPressed = async (): Promise<boolean> => {
-    const user = await getUserData();
+    const user = await getUserDataForOrder();
     if (!user) {
       openRoute(navigation, 'Login');
       return false;
@@ -244,7 +247,7 @@ export function useCart(navigation: Navigation) {
     continuing.current = true;
     let placed = false;
     try {
-      await validateIsOpen(async () => {
+      await validateIsOpenForOrder(async () => {
         if (orderType === OrderType.DELIVERY && addressInfo.address === '') {
           chooseDeliveryAddress();
           return;
