@@ -1,4 +1,5 @@
 import { businessDayOf, DEFAULT_BUSINESS_DAY, type BusinessDaySettings } from '../../backoffice/businessDay';
+import type { PaymentEnvironment } from '../../backoffice/environments';
 import { isStaffRole, ROLE_NAMES, roleMay, STAFF_ROLES, type StaffRole } from '../../backoffice/staffRoles';
 
 import { money } from './consoleView';
@@ -37,8 +38,8 @@ function download(name: string, content: string, type = 'text/csv;charset=utf-8'
   URL.revokeObjectURL(link.href);
 }
 
-function renderDay(day: string, orders: DayOrder[]): HTMLElement[] {
-  const report = dayReport(orders);
+function renderDay(day: string, orders: DayOrder[], environment: PaymentEnvironment): HTMLElement[] {
+  const report = dayReport(orders, environment);
   const totals = (from: Record<string, { count: number; total: number }>) =>
     Object.entries(from).map(([key, v]) => [key, String(v.count), money(v.total)]);
   return [
@@ -61,8 +62,8 @@ function startDayView(backend: ManagerBackend, businessDay: BusinessDaySettings,
   label.setAttribute('for', 'dayPicked');
   const body = el('div');
   const load = () =>
-    backend.ordersOfDay(picker.value).then(
-      (orders) => body.replaceChildren(...renderDay(picker.value, orders)),
+    Promise.all([backend.ordersOfDay(picker.value), backend.servedEnvironment()]).then(
+      ([orders, environment]) => body.replaceChildren(...renderDay(picker.value, orders, environment)),
       () => report('No se pudieron leer las órdenes del día.'),
     );
   const bar = el('p', undefined, 'field');
