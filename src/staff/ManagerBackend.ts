@@ -1,4 +1,3 @@
-import type { PaymentEnvironment } from '../../backoffice/environments';
 import type { StaffRole } from '../../backoffice/staffRoles';
 
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
@@ -26,8 +25,6 @@ export interface StaffAccountsBackend {
 export interface ManagerBackend {
   /** Every order created in the business day (YYYY-MM-DD) of the restaurant. */
   ordersOfDay(day: string): Promise<DayOrder[]>;
-  /** The environment the backend serves: the other one's orders are tests, kept out of the day's totals. */
-  servedEnvironment(): Promise<PaymentEnvironment>;
   /** The restaurant's menu, settings and tables, whole, for the menu export. */
   restaurantCollections(): Promise<Record<(typeof MENU_FILE_COLLECTIONS)[number], DocumentSnapshot[]>>;
   /** Adds a dish to a section of the menu. */

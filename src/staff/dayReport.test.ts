@@ -22,11 +22,6 @@ describe("the day's report", () => {
     expect(report.cashToCollect).toBe(350.5);
   });
 
-  it("keeps the other environment's orders out of the totals, whichever the backend serves", () => {
-    expect(dayReport(orders, 'production')).toMatchObject({ count: 4, testOrders: 1 });
-    expect(dayReport(orders, 'development')).toMatchObject({ count: 1, testOrders: 6, byType: { TABLE: { count: 1, total: 999 } } });
-  });
-
   it('lists every card payment with its reference and result, and the orders that were no sale', () => {
     const report = dayReport(orders);
     expect(report.cardPayments.map((c) => [c.token, c.status, c.paid])).toEqual([

@@ -1,7 +1,5 @@
 // The day's report for the manager: totals by payment and order type, the card payments to
 // reconcile with the gateway, cash to collect, closed-without-sale orders, and the CSV of it all.
-import { DEFAULT_SERVED_ENVIRONMENT, isKitchenWork, type PaymentEnvironment } from '../../backoffice/environments';
-
 import { toLocalDate } from '@/data/toLocalDate';
 import type { DocData } from '@/platform/docstore/types';
 
@@ -15,7 +13,7 @@ export interface DayOrder {
 
 export interface DayReport {
   count: number;
-  /** Orders of the environment the backend does not serve (tests): listed in the CSV, kept out of the totals. */
+  /** Orders of the development environment (orders_test): listed in the CSV, kept out of the totals. */
   testOrders: number;
   byPayment: Record<string, { count: number; total: number }>;
   byType: Record<string, { count: number; total: number }>;
@@ -44,10 +42,10 @@ function add(into: Record<string, { count: number; total: number }>, key: string
 
 const amountOf = (o: DocData) => (typeof o.total === 'number' && Number.isFinite(o.total) ? o.total : 0);
 
-export function dayReport(orders: DayOrder[], environment: PaymentEnvironment = DEFAULT_SERVED_ENVIRONMENT): DayReport {
+export function dayReport(orders: DayOrder[]): DayReport {
   const report: DayReport = { count: 0, testOrders: 0, byPayment: {}, byType: {}, cardPayments: [], cashToCollect: 0, cancelled: [] };
   for (const { collection, data: o } of orders) {
-    if (!isKitchenWork(collection, environment)) {
+    if (collection !== 'orders') {
       report.testOrders += 1;
       continue;
     }

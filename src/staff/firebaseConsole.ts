@@ -1,7 +1,6 @@
 // The kitchen console on Firebase (hosted as /staff): the same console over Firestore, after a
 // sign-in with a staff account.
 import { businessDayRange, DEFAULT_BUSINESS_DAY } from '../../backoffice/businessDay';
-import { SERVED_ENVIRONMENT_DOC, servedEnvironmentOf } from '../../backoffice/environments';
 import { roleMay, type StaffRight } from '../../backoffice/staffRoles';
 
 import { buildSettings } from '@/data/settings';
@@ -33,10 +32,6 @@ const manager: ManagerBackend = {
   },
   updateSection: (collection, id, change) => session.store.update(collection, id, change),
   staff: firebaseStaffAccounts(() => session.idToken()),
-  async servedEnvironment() {
-    const doc = await session.store.getDoc(SERVED_ENVIRONMENT_DOC.collection, SERVED_ENVIRONMENT_DOC.doc);
-    return servedEnvironmentOf(doc.exists ? doc.data : undefined);
-  },
   async ordersOfDay(day) {
     const { startMs, endMs } = businessDayRange(day, DEFAULT_BUSINESS_DAY);
     const lists = await Promise.all(

@@ -1,4 +1,3 @@
-import { servedEnvironmentOf } from '../../backoffice/environments';
 import type { StaffRole } from '../../backoffice/staffRoles';
 
 import type { DocData } from '@/platform/docstore/types';
@@ -44,8 +43,6 @@ export const localManager: ManagerBackend = {
     const answer = await call('GET', `/day?date=${encodeURIComponent(day)}`);
     return (answer.orders as DocData[]).map((o) => ({ id: String(o.id), collection: String(o.collection), data: decodeValue(o.data) as DocData }) satisfies DayOrder);
   },
-  // The back office says on the console's page which environment it serves.
-  servedEnvironment: async () => servedEnvironmentOf({ environment: document.getElementById('console')?.dataset.environment }),
   async restaurantCollections() {
     const answer = await call('GET', '/restaurant-file');
     const docs = (name: (typeof MENU_FILE_COLLECTIONS)[number]) =>

@@ -1,5 +1,4 @@
 import { businessDayOf, DEFAULT_BUSINESS_DAY, type BusinessDaySettings } from '../../backoffice/businessDay';
-import type { PaymentEnvironment } from '../../backoffice/environments';
 import { isStaffRole, ROLE_NAMES, roleMay, STAFF_ROLES, type StaffRole } from '../../backoffice/staffRoles';
 
 import { money } from './consoleView';
@@ -38,8 +37,8 @@ function download(name: string, content: string, type = 'text/csv;charset=utf-8'
   URL.revokeObjectURL(link.href);
 }
 
-function renderDay(day: string, orders: DayOrder[], environment: PaymentEnvironment): HTMLElement[] {
-  const report = dayReport(orders, environment);
+function renderDay(day: string, orders: DayOrder[]): HTMLElement[] {
+  const report = dayReport(orders);
   const totals = (from: Record<string, { count: number; total: number }>) =>
     Object.entries(from).map(([key, v]) => [key, String(v.count), money(v.total)]);
   return [
@@ -62,8 +61,8 @@ function startDayView(backend: ManagerBackend, businessDay: BusinessDaySettings,
   label.setAttribute('for', 'dayPicked');
   const body = el('div');
   const load = () =>
-    Promise.all([backend.ordersOfDay(picker.value), backend.servedEnvironment()]).then(
-      ([orders, environment]) => body.replaceChildren(...renderDay(picker.value, orders, environment)),
+    backend.ordersOfDay(picker.value).then(
+      (orders) => body.replaceChildren(...renderDay(picker.value, orders)),
       () => report('No se pudieron leer las órdenes del día.'),
     );
   const bar = el('p', undefined, 'field');
