@@ -1,4 +1,5 @@
 import { CartManager } from '@/data/CartManager';
+import { forgetGuestName } from '@/data/keptGuestName';
 import { storageKeys } from '@/data/storageKeys';
 import { services } from '@/platform/services';
 
@@ -10,7 +11,8 @@ import { services } from '@/platform/services';
 export async function forgetGuestDevice(): Promise<void> {
   await CartManager.resetCart();
   const { storage } = services();
-  for (const key of [storageKeys.deliveryAddress, storageKeys.orderType, storageKeys.mealTable, storageKeys.mealParking, storageKeys.keptGuestName]) {
+  for (const key of [storageKeys.deliveryAddress, storageKeys.orderType, storageKeys.mealTable, storageKeys.mealParking]) {
     await storage.removeItem(key);
   }
+  await forgetGuestName();
 }

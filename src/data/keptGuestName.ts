@@ -13,8 +13,7 @@ const lastKept = new WeakMap<object, string>();
 
 /**
  * Keeps the name of a profile just read, so that an order placed without a connection still goes
- * under the guest's name; the next read replaces it. Account deletion forgets it with the rest of
- * the guest's device data.
+ * under the guest's name; the next read replaces it. Signing out, and account deletion, forget it.
  */
 export async function keepGuestName(uid: string, name: unknown): Promise<void> {
   const { storage } = services();
@@ -30,4 +29,11 @@ export async function keepGuestName(uid: string, name: unknown): Promise<void> {
 export async function keptGuestName(uid: string): Promise<{ name: unknown } | undefined> {
   const kept = await readJson<KeptGuestName>(storageKeys.keptGuestName);
   return kept && kept.uid === uid ? { name: kept.name } : undefined;
+}
+
+/** Forgets the kept name (signing out, account deletion). */
+export async function forgetGuestName(): Promise<void> {
+  const { storage } = services();
+  lastKept.delete(storage);
+  await storage.removeItem(storageKeys.keptGuestName);
 }
