@@ -4,6 +4,7 @@ import { closedMessageOf } from '@/data/closedMessage';
 import { countsAsSet } from '@/data/countsAsSet';
 import { storageKeys } from '@/data/storageKeys';
 import { readJson, writeJson } from '@/data/storedJson';
+import { refreshCartDishes } from '@/data/refreshCartDishes';
 import { getRestaurantSettings } from '@/data/userData';
 import type { DocData } from '@/platform/docstore/types';
 import { newDocumentId } from '@/platform/docstore/newDocumentId';
@@ -65,6 +66,8 @@ async function settle(entry: OutboxEntry, answer: PlacementAnswer): Promise<void
     for (const line of entry.lines) {
       await CartManager.addItem(line);
     }
+    // Back at the prices the menu holds now: a price that moved while the order waited shows.
+    await refreshCartDishes().catch((error: unknown) => services().log.warn('cart not refreshed', error));
     await services().storage.setItem(storageKeys.orderOutboxRefusal, answer.reason);
   }
   await services().storage.removeItem(storageKeys.orderOutbox);

@@ -469,6 +469,16 @@ describe('CartScreen "Continuar" without a connection', () => {
     return { services, reconnect };
   }
 
+  /** The cart of such a device after "Continuar": the order waits. */
+  async function waitingOffline() {
+    const { services, reconnect } = await offlineGuest({ open: true });
+    const first = await openCart(services);
+    await screen.findByText('Pizza');
+    pressContinue();
+    expect(await screen.findByText(ORDER_WAITING_MESSAGE)).toBeTruthy();
+    return { services, reconnect, first };
+  }
+
   it('says at once that the order waits, keeps one order across a remount, and sends it once the connection returns', async () => {
     const { services, reconnect } = await offlineGuest({ open: true });
     const first = await openCart(services);
@@ -496,11 +506,7 @@ describe('CartScreen "Continuar" without a connection', () => {
   });
 
   it('gives the lines back with the closed message when the restaurant closed before the connection returned', async () => {
-    const { services, reconnect } = await offlineGuest({ open: true });
-    const first = await openCart(services);
-    await screen.findByText('Pizza');
-    pressContinue();
-    expect(await screen.findByText(ORDER_WAITING_MESSAGE)).toBeTruthy();
+    const { services, reconnect, first } = await waitingOffline();
 
     await services.store.setMerge('settings', 'restaurant', { open: false, message: 'Cerramos por hoy' });
     reconnect();
@@ -514,6 +520,22 @@ describe('CartScreen "Continuar" without a connection', () => {
     expect(await screen.findByText('Pizza')).toBeTruthy();
     expect(await screen.findByText('Cerramos por hoy')).toBeTruthy();
     expect(placedOrders(services)).toEqual([]);
+  });
+
+  it('gives the lines back at the price the menu holds now when the restaurant refuses a price that moved while the order waited', async () => {
+    const { services, reconnect, first } = await waitingOffline();
+
+    await services.store.setMerge('dishes', 'pizza', { name: 'Pizza', price: 420, available: true });
+    reconnect();
+    const moved = 'El precio de Pizza cambió a RD$ 420.00. Revisa tu carrito.';
+    services.placement = { place: async () => ({ accepted: false, reason: moved }) };
+    await act(async () => {
+      expect(await OrderOutbox.resend()).toEqual({ kind: 'refused', reason: moved });
+    });
+    first.view.unmount();
+    await openCart(services);
+    expect(await screen.findByText(moved)).toBeTruthy();
+    expect(storedCartLines(services).map((line) => [line.key, line.price, line.quantity])).toEqual([['pizza', 420, 1]]);
   });
 
   it('reads a remembered closed restaurant at once and places nothing', async () => {
