@@ -1,7 +1,8 @@
 import type { LocalBackend } from '@/platform/local/createLocalBackend';
 
 import { staffCall, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { STAFF_ORDER_CASES, TEST_ORDER_CASES } from './staffCases';
+import { STAFF_ORDER_CASES } from './staffCases';
+import { TEST_ORDER_CASES } from './testOrderCases';
 
 // The console's actions on the local back office, through its staff API as the console sends them;
 // the order's own guest tries each one through its socket, as the client would.

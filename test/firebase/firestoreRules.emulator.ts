@@ -9,10 +9,11 @@ import type { DocData, DocumentStore } from '@/platform/docstore/types';
 import { businessDayRange } from '../../backoffice/businessDay';
 import { ordersBetween } from '@/platform/firebase/ordersBetween';
 
-import { NEW_DISH_CASES, STAFF_ORDER_CASES, STAFF_ROLE_CASES, TEST_ORDER_CASES } from '../access/staffCases';
+import { NEW_DISH_CASES, STAFF_ORDER_CASES, STAFF_ROLE_CASES } from '../access/staffCases';
 
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
 import { firestoreClient, type FirestoreClient } from './firestoreClient';
+import { TEST_ORDER_CASES } from '../access/testOrderCases';
 
 const PROJECT_ID = 'demo-lunaro-rules';
 const RULES = readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8');
