@@ -43,6 +43,8 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
   const connection = watchConnection();
   let restaurantName = 'Lunaro';
   let environment = servedEnvironmentOf(options.environment && { environment: options.environment });
+  // Until the console knows which orders are the kitchen's, none of them is announced as new.
+  let environmentKnown = options.environment !== undefined;
 
   const actions: BoardActions = {
     move: (card: BoardCard, change) => void attempt(store.update(card.collection, card.id, change)),
@@ -57,7 +59,7 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
     const onBoard = board.columns.flatMap((c) => c.cards.flatMap((card) => [card, ...card.addOns]));
     alerts.observe(
       onBoard.map((c) => c.id),
-      CONSOLE_ORDER_COLLECTIONS.every((c) => orders.has(c)),
+      environmentKnown && CONSOLE_ORDER_COLLECTIONS.every((c) => orders.has(c)),
     );
     renderBoard(board, actions, { board: byId('board'), attempts: byId('attempts'), today: byId('today') });
     renderTestOrders(board.tests, byId('testOrders'));
@@ -111,6 +113,7 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
         SERVED_ENVIRONMENT_DOC.doc,
         live((doc: DocumentSnapshot) => {
           environment = servedEnvironmentOf(doc.exists ? doc.data : undefined);
+          environmentKnown = true;
           renderOrders();
         }),
         lost,

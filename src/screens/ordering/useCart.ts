@@ -194,7 +194,7 @@ export function useCart(navigation: Navigation) {
       if (outcome.kind === 'refused') {
         showAlert(outcome.reason);
         // A price that moved since the cart read it: the cart shows it now, never the old one.
-        noteRepriced(await refreshCartDishes());
+        noteRepriced(await refreshCartDishes().catch((error: unknown) => (logFailure(error), [])));
         await reloadCart();
         return false;
       }
