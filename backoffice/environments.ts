@@ -58,3 +58,28 @@ export function isResultAddress(
     url.hash === ''
   );
 }
+
+/** What a backend serves when nothing says otherwise: the restaurant's own orders. */
+export const DEFAULT_SERVED_ENVIRONMENT: PaymentEnvironment = 'production';
+
+/**
+ * Whether an order of `collection` is the kitchen's work on a backend serving `environment`. The
+ * other environment's orders (a test build's on the restaurant's backend, or a production build's
+ * on a test backend) are tests: listed apart and marked as such, never cooked, never moved by the
+ * kitchen.
+ */
+export function isKitchenWork(collection: string, environment: PaymentEnvironment): boolean {
+  return collection === ordersCollectionOf(environment);
+}
+
+/**
+ * Where a Firebase project says which environment it serves (`environment`), written by the
+ * restaurant's loader; a project without it serves production. The store's rules and the console
+ * read the same document.
+ */
+export const SERVED_ENVIRONMENT_DOC = { collection: 'settings', doc: 'backend' } as const;
+
+/** The environment a served-environment document names: production unless it says development. */
+export function servedEnvironmentOf(data: Record<string, unknown> | undefined): PaymentEnvironment {
+  return data?.environment === 'development' ? 'development' : DEFAULT_SERVED_ENVIRONMENT;
+}

@@ -2,7 +2,7 @@ import { computeAmounts, deliveryCostByDistance, greatCircleMetres } from '@/dat
 import { formatMoney } from '@/data/formatMoney';
 import { amountInCents } from '@/data/paymentForm';
 
-import { PlacementRefusal } from './guestMessages';
+import { isPlacementRefusalMessage, PlacementRefusal } from './guestMessages';
 import { centsOf, gatewayAmountOf } from './money';
 import { decideResult } from './paymentReference';
 import { priceOrder, type PricingInput } from './pricing';
@@ -85,7 +85,8 @@ describe('the restaurant prices an order', () => {
     ['a negative total', { total: -5000 }, PlacementRefusal.totalChanged],
     ['a total one cent short', { total: 'short' }, PlacementRefusal.totalChanged],
     ['a total that is not a number', { total: Number.NaN }, PlacementRefusal.totalChanged],
-    ['a dish at a price the menu does not show', { items: [line('pescado', 3, 1)] }, PlacementRefusal.totalChanged],
+    ['a dish at a price the menu does not show', { items: [line('pescado', 3, 1)] }, 'El precio de Pescado Frito cambió a RD$ 650.00. Revisa tu carrito.'],
+    ['a numeric-text price read as its number', { items: [line('flan', 1, '195.50')] }, undefined],
     ['an unknown dish', { items: [line('langosta', 1, 100)] }, PlacementRefusal.dishUnavailable],
     ['an unavailable dish', { items: [line('agotado', 1)] }, PlacementRefusal.dishUnavailable],
     ['a quantity of 0', { items: [line('pescado', 0)] }, PlacementRefusal.badQuantity],
@@ -99,13 +100,24 @@ describe('the restaurant prices an order', () => {
     if (change.total === 'short') {
       order.total = clientOrder('TABLE', [line('pescado', 3)]).total - 0.01;
     }
+    if (message === undefined) {
+      order.total = clientOrder('TABLE', order.items as ReturnType<typeof line>[]).total;
+      expect(priceOrder(input(order)).ok).toBe(true);
+      return;
+    }
     expect(priceOrder(input(order))).toMatchObject({ ok: false, message });
   });
 
-  it('refuses a dish whose price changed while it sat in the cart', () => {
-    const order = clientOrder('TABLE', [line('pescado', 1)]);
-    const raised: Record<string, Record<string, unknown>> = { ...dishes, pescado: { ...dishes.pescado, price: 700 } };
-    expect(priceOrder(input(order, { dish: (key) => raised[key] }))).toMatchObject({ ok: false, message: PlacementRefusal.totalChanged });
+  it.each([
+    ['names the dish and its new price', { name: 'Pescado Frito', price: 1250 }, 'El precio de Pescado Frito cambió a RD$ 1,250.00. Revisa tu carrito.'],
+    ['trims the menu\'s name', { name: '  Pescado Frito ', price: 700 }, 'El precio de Pescado Frito cambió a RD$ 700.00. Revisa tu carrito.'],
+    ['cuts a name past any menu\'s', { name: 'P'.repeat(500), price: 700 }, `El precio de ${'P'.repeat(120)} cambió a RD$ 700.00. Revisa tu carrito.`],
+    ['speaks of a dish without a name', { name: '', price: 700 }, 'El precio de uno de tus platos cambió a RD$ 700.00. Revisa tu carrito.'],
+  ])('refuses a dish whose price changed after the cart read it: %s', (_what, now, message) => {
+    const order = clientOrder('TABLE', [line('flan', 1), line('pescado', 1)]);
+    const raised: Record<string, Record<string, unknown>> = { ...dishes, pescado: { ...dishes.pescado, ...now } };
+    expect(priceOrder(input(order, { dish: (key) => raised[key] }))).toMatchObject({ ok: false, message });
+    expect(isPlacementRefusalMessage(message)).toBe(true);
   });
 
   it('refuses every order while the restaurant has no settings', () => {

@@ -5,7 +5,7 @@ import { readDecimal } from '@/data/readDecimal';
 import type { AddressRecord } from '@/data/records';
 import type { RestaurantSettings } from '@/data/userData';
 
-import { PlacementRefusal, type PlacementRefusalMessage } from './guestMessages';
+import { PlacementRefusal, priceChangedRefusal, type PlacementRefusalMessage } from './guestMessages';
 import { gatewayAmountOf } from './money';
 import { lineFault, lineFromDish } from './orderLines';
 import { orderTypeMisfit } from './orderTypeFit';
@@ -60,9 +60,9 @@ export function dishKeysOf(order: Fields): string[] {
  * The lines it answers are written from the dishes: of the guest's line only the key, the
  * quantity and the note are kept, so the kitchen always reads the menu's name and price.
  *
- * A price changed while a dish sat in a cart is refused, not honoured: the cart keeps the copy of
- * the dish it was given, so the guest is told the total changed and reviews the cart, and nobody
- * is ever charged a price the menu no longer shows (or one it never showed).
+ * A price that changed after the guest's cart last read it is refused, never substituted: the guest
+ * is told which dish now costs what, the cart takes the new price, and nobody is ever charged a
+ * price they did not see (or one the menu never showed).
  */
 export function priceOrder(input: PricingInput): PricingResult {
   const { order, settings } = input;
@@ -98,7 +98,7 @@ export function priceOrder(input: PricingInput): PricingResult {
       return refuse(PlacementRefusal.dishUnavailable, `dish ${String(key)} has no price`);
     }
     if (readDecimal(item.price) !== price) {
-      return refuse(PlacementRefusal.totalChanged, `dish ${String(key)} costs ${price}, not ${String(item.price)}`);
+      return refuse(priceChangedRefusal(dish.name, price), `dish ${String(key)} costs ${price}, not ${String(item.price)}`);
     }
     priced.push({ key: key as string, price, quantity, commentText: '' });
     lines.push(lineFromDish(dish, key as string, quantity, item.commentText));

@@ -27,7 +27,8 @@ beforeAll(async () => {
   server = await startTestBackend(
     { settings, dishes: { pescado: { name: 'Pescado Frito', price: 650, available: true } } },
     // These cases place many card orders as one guest; the order limits have tests of their own.
-    { now: () => clock, orderLimits: { openPerAccount: 1000, pendingCardPerAccount: 1000, placedPerAccount: 1000 } },
+    // Paid on the test gateway, in orders_test: the development backend's own orders.
+    { now: () => clock, environment: 'development', orderLimits: { openPerAccount: 1000, pendingCardPerAccount: 1000, placedPerAccount: 1000 } },
   );
   for (const name of ['ana', 'beto']) {
     const client = await server.connect();
@@ -146,6 +147,17 @@ describe('the restaurant prices every order', () => {
       await expect(cardOrder(650, { dish: 'pescado', quantity: 3, total })).rejects.toMatchObject({
         code: 'failed-precondition',
         message: PlacementRefusal.totalChanged,
+      });
+    });
+  });
+
+  it('refuses a dish whose price changed after the cart read it, naming the dish and its price now', async () => {
+    const { dish } = await cardOrder(300);
+    await server.backend.store.write({ op: 'update', collection: 'dishes', doc: dish, data: { name: 'Chivo Guisado', price: 1250 } });
+    await expectNothingChanged(async () => {
+      await expect(cardOrder(300, { dish, token: '777001' })).rejects.toMatchObject({
+        code: 'failed-precondition',
+        message: 'El precio de Chivo Guisado cambió a RD$ 1,250.00. Revisa tu carrito.',
       });
     });
   });

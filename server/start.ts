@@ -131,6 +131,7 @@ async function main() {
     authKey: process.env.AZUL_AUTH_KEY,
     testAuthKey: process.env.AZUL_TEST_AUTH_KEY,
     testGateway,
+    environment: buildEnv.EXPO_PUBLIC_ENVIROMENT === 'development' ? 'development' : 'production',
     openCollections: process.env.TEST_OPEN_COLLECTIONS,
     trustedProxy: process.env.TRUSTED_PROXY || undefined,
     businessDay: businessDaySettingsFrom(process.env),

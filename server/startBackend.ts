@@ -25,7 +25,7 @@ import { TABLE_ENTRY_PATH } from '@/data/tableAddress';
 import { businessDaySettingsFrom, type BusinessDaySettings } from '../backoffice/businessDay';
 import { DEFAULT_ORDER_LIMITS, type OrderLimits } from '../backoffice/orderLimits';
 import { ABANDON_AFTER_MS } from '../backoffice/orderStates';
-import { environmentOfResultPath } from '../backoffice/environments';
+import { DEFAULT_SERVED_ENVIRONMENT, environmentOfResultPath, type PaymentEnvironment } from '../backoffice/environments';
 import { DEFAULT_LISTENER_LIMITS, ListenerCaps, type ListenerLimits } from './limits/ListenerCaps';
 import { OrderLimiter } from './limits/OrderLimiter';
 import { RateLimiter } from './limits/RateLimiter';
@@ -83,6 +83,12 @@ export interface BackendOptions {
    * backend that takes real payments has no page that approves a public test card.
    */
   testGateway?: boolean;
+  /**
+   * The environment this backend serves: its orders are the kitchen's work, the other collection's
+   * are tests, listed apart with no kitchen move. Production unless told (`npm start` serves the
+   * development build it makes).
+   */
+  environment?: PaymentEnvironment;
   /** Where deliveries are measured from; the client's configured restaurant position by default. */
   restaurantLocation?: { latitude: number; longitude: number };
   /** How long a card order waits for its payment before it is closed as abandoned. */
@@ -170,7 +176,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const staff = new StaffAccess(staffAccounts);
   const pictures = new PictureStore(options.dataDir, () => publicUrl);
   const pictureFiles = new StaticFiles(pictures.dir);
-  const staffApi = new StaffApi(store, staff, businessDay, pictures);
+  const environment = options.environment ?? DEFAULT_SERVED_ENVIRONMENT;
+  const staffApi = new StaffApi(store, staff, businessDay, pictures, environment);
   const liveFeeds = new LiveFeeds(store, { businessDay, now });
   // Built once, at the first request of the console: a backend that no staff opens never bundles it.
   let consoleScript: Promise<string> | undefined;
@@ -223,7 +230,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
     if (p === '/staff' || p === '/staff/') {
       const member = staff.sessionMember(req);
-      return sendHtml(res, 200, member ? dashboardPage(member, businessDay) : loginPage(), staffHeaders);
+      return sendHtml(res, 200, member ? dashboardPage(member, businessDay, environment) : loginPage(), staffHeaders);
     }
     if (p === '/staff/login' && method === 'POST') {
       const form = await readForm(req);

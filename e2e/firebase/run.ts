@@ -11,7 +11,7 @@ import crypto from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { loadRestaurantIntoEmulator } from '../../functions/src/tools/loadRestaurant';
+import { loadRestaurantIntoEmulator, setServedEnvironmentInEmulator } from '../../functions/src/tools/loadRestaurant';
 import { readRestaurantFile } from '../../functions/src/tools/restaurantFile';
 import { makeStaffInEmulator } from '../../functions/src/tools/staffAccount';
 import { hostedBuildSettings } from '../../test/firebase/hostedBuildSettings';
@@ -73,6 +73,8 @@ async function main(): Promise<number> {
 
     const demo = JSON.parse(readFileSync(path.join(root, 'demo/restaurant.json'), 'utf8'));
     await loadRestaurantIntoEmulator(PROJECT, stack.firestore, readRestaurantFile(demo));
+    // The journeys' orders are in orders_test: this project serves development, as `npm start` does.
+    await setServedEnvironmentInEmulator(PROJECT, stack.firestore, 'development');
     const staffEmail = 'cocina@lunaro.test';
     const staffPassword = crypto.randomBytes(12).toString('base64url');
     await makeStaffInEmulator(PROJECT, stack.auth, staffEmail, staffPassword);

@@ -12,13 +12,14 @@ import {
   ordersOf,
   press,
   see,
-  shown,
+  SLOW,
   stored,
   storedTable,
   waitForOrder,
 } from '../support/steps.mjs';
 
 const OFFLINE_NOTICE = 'Sin conexión. Tus pedidos se enviarán cuando vuelva la conexión.';
+const ORDER_WAITING = 'Tu orden se enviará cuando vuelva la conexión.';
 
 /** On the cart of a table visit: "Continuar" places the order, the bar confirms, the cart empties. */
 async function orderFromCart(page) {
@@ -118,16 +119,25 @@ test('with the connection cut the cart keeps its amounts, and the order waits an
       await see(page, 'Tostones');
       await see(page, 'RD$ 249.60');
 
+      // While still offline the cart says the order waits (it used to wait for the connection
+      // before saying anything); its lines went with it, and nothing is placed.
       await press(page, 'Continuar');
+      await see(page, ORDER_WAITING);
+      await see(page, 'Aún no agregas productos a tu carrito');
       assert.deepEqual(await ordersOf(guest), []);
-      assert.equal(await shown(page, '¡Listo!', { exact: false }).isVisible(), false);
+
+      // A second press, after leaving the cart and opening it again, places nothing more.
+      await page.goBack();
+      await see(page, 'Tu menú');
+      await openCart(page);
+      await see(page, ORDER_WAITING);
+      assert.equal(await page.getByRole('button', { name: 'Continuar' }).isDisabled(), true);
 
       link.restore();
       await page.context().setOffline(false);
-      await see(page, '¡Listo!', { exact: false });
-      await page.getByText(OFFLINE_NOTICE).waitFor({ state: 'hidden' });
+      await page.getByText(OFFLINE_NOTICE).waitFor({ state: 'hidden', timeout: SLOW });
       await waitForOrder(guest);
-      await see(page, 'Tu menú');
+      await page.getByText(ORDER_WAITING).waitFor({ state: 'hidden', timeout: SLOW });
       const orders = await ordersOf(guest);
       assert.equal(orders.length, 1);
       assert.equal(orders[0].table, 8);

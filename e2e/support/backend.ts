@@ -27,6 +27,8 @@ async function main() {
     staffPassword: process.env.STAFF_PASSWORD,
     // The journeys' build is a development build: card payments run on the test gateway.
     testGateway: true,
+    // Its orders are in orders_test: the kitchen's work on this backend.
+    environment: 'development',
     abandonAfterMs: process.env.E2E_ABANDON_AFTER_MS ? Number(process.env.E2E_ABANDON_AFTER_MS) : undefined,
     abandonCheckMs: process.env.E2E_ABANDON_AFTER_MS ? 1000 : undefined,
     initialData: demoData,

@@ -5,6 +5,7 @@ import type { MemoryData } from '@/platform/docstore/memory';
 import type { DocData } from '@/platform/docstore/types';
 import { decodeValue, encodeValue } from '@/platform/local/wire';
 
+import { isKitchenWork, type PaymentEnvironment } from '../../backoffice/environments';
 import { kitchenStatesFor, refundDue, staffChangeFault, staffMayMarkPaid } from '../../backoffice/orderLife';
 import { awaitsPayment, ORDER_STATUSES, Status } from '../../backoffice/orderStates';
 import { businessDayRange, isBusinessDay, type BusinessDaySettings } from '../../backoffice/businessDay';
@@ -101,6 +102,8 @@ export class StaffApi {
     private readonly access: StaffAccess,
     private readonly businessDay: BusinessDaySettings,
     private readonly pictures: PictureStore,
+    /** The environment this back office serves: the other collection's orders are tests. */
+    private readonly environment: PaymentEnvironment,
   ) {}
 
   /** Answers a /staff/api request of `member`; `route` is the path after /staff/api. */
@@ -300,8 +303,8 @@ export class StaffApi {
 
   /**
    * Every order staff work on, with what they may do to it: the kitchen states it may move to (none
-   * for a card order still waiting for its payment) and whether it may be marked paid by hand.
-   * Abandoned card orders are closed and no longer listed.
+   * for a card order still waiting for its payment, or a test order) and whether it may be marked
+   * paid by hand. Abandoned card orders are closed and no longer listed.
    */
   async orders(): Promise<DocData[]> {
     const out: DocData[] = [];
@@ -311,13 +314,16 @@ export class StaffApi {
         if (doc.data.status === Status.abandoned && !refundDue(doc.data)) {
           continue;
         }
+        // The other environment's orders are tests: listed, marked, never moved by the kitchen.
+        const work = isKitchenWork(collection, this.environment);
         out.push({
           id: doc.id,
           collection,
           ...(encodeValue(doc.data) as DocData),
+          test: !work,
           awaitingPayment: awaitsPayment(doc.data),
-          kitchenStates: [...kitchenStatesFor(doc.data)],
-          mayMarkPaid: staffMayMarkPaid(doc.data),
+          kitchenStates: work ? [...kitchenStatesFor(doc.data)] : [],
+          mayMarkPaid: work && staffMayMarkPaid(doc.data),
         });
       }
     }
@@ -356,6 +362,9 @@ export class StaffApi {
     const collection = wanted.find((c) => ORDER_COLLECTIONS.includes(c) && this.store.peek(c, id));
     if (!collection) {
       throw new HttpError(404, `No existe la orden ${id}`);
+    }
+    if (!isKitchenWork(collection, this.environment)) {
+      throw new HttpError(409, 'Es una orden de prueba: no es trabajo de la cocina.');
     }
     const current = this.store.peek(collection, id)!;
     // Only the moves of the order's life: payment states come from the gateway's results, and the

@@ -1,4 +1,5 @@
 import type { BusinessDaySettings } from '../../backoffice/businessDay';
+import type { PaymentEnvironment } from '../../backoffice/environments';
 import { ROLE_NAMES, type StaffRole } from '../../backoffice/staffRoles';
 import { escapeHtml, page } from '../http/responses';
 
@@ -90,7 +91,9 @@ function dashboardSections(): string {
 <section id="view-tablero"><h1>Tablero</h1><p class="muted" id="updated" role="status">Cargando…</p>
 <div class="board" id="board"></div>
 <section class="apart"><h2>Pagos con tarjeta, por reembolsar y órdenes rechazadas</h2>
-<p class="muted">La cocina no prepara una orden con tarjeta hasta que esté pagada.</p><div id="attempts"></div></section></section>
+<p class="muted">La cocina no prepara una orden con tarjeta hasta que esté pagada.</p><div id="attempts"></div></section>
+<section class="apart"><h2>Órdenes de prueba</h2>
+<p class="muted">Órdenes del otro ambiente: no son trabajo de la cocina y no se mueven.</p><div id="testOrders"></div></section></section>
 <section id="view-hoy" hidden><h1>Hoy</h1><p class="muted">Órdenes cerradas del día: entregadas y pagadas, abandonadas o rechazadas.</p><div id="today"></div></section>
 <section id="view-menu" hidden><h1>Menú</h1><ul class="list" id="dishes"></ul></section>
 <section id="view-restaurante" hidden data-needs="details"><h1>Restaurante</h1>
@@ -112,10 +115,10 @@ function dashboardSections(): string {
 }
 
 /** The console on the local back office, for a browser holding a staff session. */
-export function dashboardPage(member: { name: string; role: StaffRole }, day: BusinessDaySettings): string {
+export function dashboardPage(member: { name: string; role: StaffRole }, day: BusinessDaySettings, environment: PaymentEnvironment): string {
   return page(
     'Lunaro - Cocina',
-    `<div id="console" data-role="${escapeHtml(member.role)}" data-time-zone="${escapeHtml(day.timeZone)}" data-start-hour="${day.startHour}">
+    `<div id="console" data-role="${escapeHtml(member.role)}" data-time-zone="${escapeHtml(day.timeZone)}" data-start-hour="${day.startHour}" data-environment="${escapeHtml(environment)}">
 ${topBar(`<form method="post" action="/staff/logout" style="display:inline"><button type="submit" aria-label="Salir (${escapeHtml(member.name)}, ${escapeHtml(ROLE_NAMES[member.role])})">Salir</button></form>`)}
 ${dashboardSections()}</div>
 <script src="/staff/app.js"></script>`,

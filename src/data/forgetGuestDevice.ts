@@ -1,10 +1,11 @@
 import { CartManager } from '@/data/CartManager';
+import { forgetGuestName } from '@/data/keptGuestName';
 import { storageKeys } from '@/data/storageKeys';
 import { services } from '@/platform/services';
 
 /**
- * What the device kept of a guest whose account is gone: the cart, the delivery address and the
- * visit (order type, table with its visit, parking spot). The remembered menu and settings are the
+ * What the device kept of a guest whose account is gone: the cart, the delivery address, the
+ * visit (order type, table with its visit, parking spot) and the name kept for offline orders. The remembered menu and settings are the
  * restaurant's, not the guest's, and stay.
  */
 export async function forgetGuestDevice(): Promise<void> {
@@ -13,4 +14,5 @@ export async function forgetGuestDevice(): Promise<void> {
   for (const key of [storageKeys.deliveryAddress, storageKeys.orderType, storageKeys.mealTable, storageKeys.mealParking]) {
     await storage.removeItem(key);
   }
+  await forgetGuestName();
 }

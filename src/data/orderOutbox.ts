@@ -1,7 +1,11 @@
 import type { CartLine } from '@/data/cart';
 import { CartManager } from '@/data/CartManager';
+import { closedMessageOf } from '@/data/closedMessage';
+import { countsAsSet } from '@/data/countsAsSet';
 import { storageKeys } from '@/data/storageKeys';
 import { readJson, writeJson } from '@/data/storedJson';
+import { refreshCartDishes } from '@/data/refreshCartDishes';
+import { getRestaurantSettings } from '@/data/userData';
 import type { DocData } from '@/platform/docstore/types';
 import { newDocumentId } from '@/platform/docstore/newDocumentId';
 import type { PlacementAnswer } from '@/platform/placement/types';
@@ -22,6 +26,11 @@ export interface OutboxEntry {
   lines: CartLine[];
   /** Whether the guest was told it waits: its lines then left the cart with it. */
   waiting: boolean;
+  /**
+   * Placed without a connection, on the restaurant's remembered switch: before it is sent, the
+   * switch is read again, and a restaurant closed meanwhile gives its lines back with its message.
+   */
+  openUnchecked?: boolean;
 }
 
 export type PlacementOutcome =
@@ -39,6 +48,10 @@ interface Sending {
 
 let sending: Sending | undefined;
 
+// Screens that show whether an order waits: told when one starts or stops waiting.
+const watchers = new Set<() => void>();
+const outboxChanged = () => watchers.forEach((watcher) => watcher());
+
 const outcomeOf = (answer: PlacementAnswer): PlacementOutcome =>
   answer.accepted
     ? { kind: 'placed', orderId: answer.orderId, ...(answer.orderNumber === undefined ? {} : { orderNumber: answer.orderNumber }) }
@@ -53,9 +66,12 @@ async function settle(entry: OutboxEntry, answer: PlacementAnswer): Promise<void
     for (const line of entry.lines) {
       await CartManager.addItem(line);
     }
+    // Back at the prices the menu holds now: a price that moved while the order waited shows.
+    await refreshCartDishes().catch((error: unknown) => services().log.warn('cart not refreshed', error));
     await services().storage.setItem(storageKeys.orderOutboxRefusal, answer.reason);
   }
   await services().storage.removeItem(storageKeys.orderOutbox);
+  outboxChanged();
 }
 
 /** Sends the entry, once at a time; resolves with the answer, or undefined when not reached. */
@@ -85,6 +101,17 @@ function send(entry: OutboxEntry): Sending {
   return current;
 }
 
+/** The closed message while the restaurant is closed, '' while it is open, undefined when it cannot be read. */
+async function closedMessageNow(): Promise<string | undefined> {
+  try {
+    const settings = await getRestaurantSettings();
+    return !settings ? undefined : countsAsSet(settings.open) ? '' : closedMessageOf(settings);
+  } catch (error) {
+    services().log.warn('opening not checked yet', error);
+    return undefined;
+  }
+}
+
 const later = (ms: number) => new Promise<'later'>((resolve) => setTimeout(() => resolve('later'), ms));
 
 /**
@@ -104,6 +131,14 @@ export const OrderOutbox = {
       return { kind: 'waiting' };
     }
     const entry: OutboxEntry = { collection, orderId: newDocumentId(), order, lines, waiting: false };
+    if (!services().connectivity.isOnline()) {
+      // No answer is coming soon: the guest is told at once that the order waits, and it is sent
+      // when the connection returns, once the restaurant's switch has been read again.
+      await CartManager.resetCart();
+      await writeJson(storageKeys.orderOutbox, { ...entry, waiting: true, openUnchecked: true });
+      outboxChanged();
+      return { kind: 'waiting' };
+    }
     await writeJson(storageKeys.orderOutbox, entry);
     const current = send(entry);
     const answer = await Promise.race([current.answer, later(PLACEMENT_ANSWER_MS)]);
@@ -123,7 +158,16 @@ export const OrderOutbox = {
       // Answered while the entry was being kept: what `settle` did stands.
       await services().storage.removeItem(storageKeys.orderOutbox);
     }
+    outboxChanged();
     return { kind: 'waiting' };
+  },
+
+  /** Calls `watcher` whenever an order starts or stops waiting; answers how to stop. */
+  watch(watcher: () => void): () => void {
+    watchers.add(watcher);
+    return () => {
+      watchers.delete(watcher);
+    };
   },
 
   /** Sends a waiting order again (at start-up and when the connection returns). */
@@ -131,6 +175,17 @@ export const OrderOutbox = {
     const entry = await OrderOutbox.pending();
     if (!entry) {
       return null;
+    }
+    if (entry.openUnchecked) {
+      const closed = await closedMessageNow();
+      if (closed === undefined) {
+        return { kind: 'waiting' };
+      }
+      if (closed) {
+        const refusal: PlacementAnswer = { accepted: false, reason: closed };
+        await settle(entry, refusal);
+        return outcomeOf(refusal);
+      }
     }
     const answer = await send(entry).answer;
     return answer ? outcomeOf(answer) : { kind: 'waiting' };

@@ -51,8 +51,10 @@ export async function settingsForAmounts(waitMs = FRESH_SETTINGS_WAIT_MS): Promi
     return settings;
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Offline, nothing fresh is coming soon: the remembered settings answer at once.
+  const wait = services().connectivity.isOnline() ? waitMs : 0;
   const late = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), waitMs);
+    timer = setTimeout(() => resolve('late'), wait);
   });
   const first = await Promise.race([fresh.catch(() => 'failed' as const), late]);
   clearTimeout(timer);

@@ -8,6 +8,8 @@ export const storageKeys = {
   /** An order waiting to reach the restaurant, under its own id; and why a late send was refused. */
   orderOutbox: 'order_outbox',
   orderOutboxRefusal: 'order_outbox_refusal',
+  /** The signed-in guest's name as last read, for an order placed without a connection. */
+  keptGuestName: 'kept_guest_name',
   /** The last restaurant settings and menu read, shown while the network does not answer. */
   rememberedSettings: 'remembered_settings',
   rememberedMenu: 'remembered_menu',

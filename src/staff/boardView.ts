@@ -1,13 +1,14 @@
 // What the kitchen board shows, worked out from the orders as the store delivers them: plain
 // functions of the orders and the time, so the board is the same on either backend.
 import { businessDayOf, type BusinessDaySettings } from '../../backoffice/businessDay';
+import { DEFAULT_SERVED_ENVIRONMENT, type PaymentEnvironment } from '../../backoffice/environments';
 
 import { calculateDishETA } from '@/data/orderEta';
 import { toLocalDate } from '@/data/toLocalDate';
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
 import { checkRequest, money, place } from './consoleView';
-import { awaitsRefund, boardMoves, isClosed, recallMove, waitsForCard, type OrderMove } from './orderMoves';
+import { awaitsRefund, boardMoves, isClosed, isTestOrder, recallMove, TEST_MARK, waitsForCard, type OrderMove } from './orderMoves';
 
 export type Urgency = 'ok' | 'soon' | 'late';
 
@@ -57,6 +58,8 @@ export interface Board {
   refunds: BoardCard[];
   /** The business day's closed orders, newest first, each with its recall where allowed. */
   today: (BoardCard & { recall?: OrderMove })[];
+  /** The other environment's orders, newest first: marked as tests, with no move. */
+  tests: BoardCard[];
 }
 
 export const COLUMNS: readonly { status: string; title: string }[] = [
@@ -134,7 +137,7 @@ export function cardOf(id: string, collection: string, o: DocData, nowMs: number
   return {
     id,
     collection,
-    number: text(o.orderNumber) + (collection === 'orders_test' ? ' (prueba)' : ''),
+    number: text(o.orderNumber),
     client: text(o.client),
     type: typeNames[text(o.orderType)] ?? text(o.orderType),
     place: place(o),
@@ -169,14 +172,23 @@ function visitOf(collection: string, o: DocData): string | undefined {
 const byCreated = (a: { createdMs: number }, b: { createdMs: number }) => (a.createdMs || 0) - (b.createdMs || 0);
 
 /** The board at `nowMs`: open orders in their columns, add-ons with their first order, the rest apart. */
-export function buildBoard(collections: Map<string, DocumentSnapshot[]>, nowMs: number, day: BusinessDaySettings): Board {
+export function buildBoard(
+  collections: Map<string, DocumentSnapshot[]>,
+  nowMs: number,
+  day: BusinessDaySettings,
+  environment: PaymentEnvironment = DEFAULT_SERVED_ENVIRONMENT,
+): Board {
   const today = businessDayOf(nowMs, day);
-  const board: Board = { columns: COLUMNS.map((c) => ({ ...c, cards: [] })), cardAttempts: [], refused: [], refunds: [], today: [] };
+  const board: Board = { columns: COLUMNS.map((c) => ({ ...c, cards: [] })), cardAttempts: [], refused: [], refunds: [], today: [], tests: [] };
   const open: { card: BoardCard; data: DocData }[] = [];
   for (const [collection, docs] of collections) {
     for (const doc of docs) {
       const o = doc.data;
       const card = cardOf(doc.id, collection, o, nowMs);
+      if (isTestOrder(collection, environment)) {
+        board.tests.push({ ...card, number: card.number + TEST_MARK, moves: [] });
+        continue;
+      }
       const refused = o.status === 'rejected';
       if (awaitsRefund(o)) {
         board.refunds.push(card);
@@ -211,5 +223,6 @@ export function buildBoard(collections: Map<string, DocumentSnapshot[]>, nowMs: 
   board.cardAttempts.sort(byCreated);
   board.refunds.sort(byCreated);
   board.today.sort((a, b) => byCreated(b, a));
+  board.tests.sort((a, b) => byCreated(b, a));
   return board;
 }

@@ -1,4 +1,5 @@
 // The kitchen console on the local back office (served as /staff/app.js).
+import { isPaymentEnvironment } from '../../backoffice/environments';
 import { isStaffRole, roleMay, type StaffRight } from '../../backoffice/staffRoles';
 
 import { byId } from './dom';
@@ -13,7 +14,9 @@ const role = isStaffRole(shell.dataset.role) ? shell.dataset.role : 'kitchen';
 keepPartsOf((right) => roleMay(role, right as StaffRight));
 const report = (message: string) => window.alert(message);
 const businessDay = { timeZone: shell.dataset.timeZone ?? '', startHour: Number(shell.dataset.startHour) };
-const stopConsole = startConsole(staffApiStore, report, { role, businessDay, uploadPicture });
+// The back office serves one environment and says which: the other one's orders are tests.
+const environment = isPaymentEnvironment(shell.dataset.environment) ? shell.dataset.environment : undefined;
+const stopConsole = startConsole(staffApiStore, report, { role, businessDay, uploadPicture, environment });
 startManagerTools(role, localManager, report, businessDay);
 // An open event stream holds the page in this browser until it ends: the feeds close as the page
 // is left, so the QR sheet and the log-out open at once.

@@ -1,5 +1,6 @@
 // Every "which moves does this order allow" question of the console is answered here, from the
 // back office's order rules, so the console follows the order's life from one place.
+import { isKitchenWork, type PaymentEnvironment } from '../../backoffice/environments';
 import { boardMovesFor, kitchenStatesFor, refundDue } from '../../backoffice/orderLife';
 import { awaitsPayment, KITCHEN_STATES, Status } from '../../backoffice/orderStates';
 
@@ -65,4 +66,15 @@ export function isClosed(order: DocData): boolean {
     return false;
   }
   return (order.status === Status.delivered && order.paid === true) || order.status === Status.abandoned || order.status === Status.cancelled;
+}
+
+/** How a test order's number reads on the console. */
+export const TEST_MARK = ' (prueba)';
+
+/**
+ * An order of the other environment than the one this backend serves: a test, listed apart with
+ * its mark, and never the kitchen's work, whatever its state (the backend refuses its moves too).
+ */
+export function isTestOrder(collection: string, environment: PaymentEnvironment): boolean {
+  return !isKitchenWork(collection, environment);
 }

@@ -1,4 +1,5 @@
 import { DEFAULT_BUSINESS_DAY, type BusinessDaySettings } from '../../backoffice/businessDay';
+import { SERVED_ENVIRONMENT_DOC, servedEnvironmentOf, type PaymentEnvironment } from '../../backoffice/environments';
 import { roleMay, type StaffRole } from '../../backoffice/staffRoles';
 
 import type { DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
@@ -11,6 +12,7 @@ import { byId } from './dom';
 import { dishesView } from './dishesView';
 import { KitchenAlerts, keepScreenOn } from './kitchenAlerts';
 import { renderDetails, watchDetailsForm } from './restaurantDetails';
+import { renderTestOrders } from './testOrdersList';
 import { printTicket } from './ticket';
 import { showViewOfAddress } from './views';
 
@@ -22,6 +24,11 @@ export interface ConsoleOptions {
   businessDay?: BusinessDaySettings;
   /** Where the backend takes a dish's new picture. */
   uploadPicture?: (dishId: string, photo: Blob) => Promise<void>;
+  /**
+   * The environment the backend serves, when it tells the page (the local back office); else the
+   * console follows the project's served-environment document, as the store's rules do.
+   */
+  environment?: PaymentEnvironment;
 }
 
 /**
@@ -35,6 +42,9 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
   const attempt = (work: Promise<void>) => work.catch(() => report('No se pudo guardar el cambio. Intente de nuevo.'));
   const connection = watchConnection();
   let restaurantName = 'Lunaro';
+  let environment = servedEnvironmentOf(options.environment && { environment: options.environment });
+  // Until the console knows which orders are the kitchen's, none of them is announced as new.
+  let environmentKnown = options.environment !== undefined;
 
   const actions: BoardActions = {
     move: (card: BoardCard, change) => void attempt(store.update(card.collection, card.id, change)),
@@ -45,13 +55,14 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
   const alerts = new KitchenAlerts(byId<HTMLButtonElement>('sound'), TITLE, () => renderOrders());
 
   function renderOrders() {
-    const board = buildBoard(orders, Date.now(), options.businessDay ?? DEFAULT_BUSINESS_DAY);
+    const board = buildBoard(orders, Date.now(), options.businessDay ?? DEFAULT_BUSINESS_DAY, environment);
     const onBoard = board.columns.flatMap((c) => c.cards.flatMap((card) => [card, ...card.addOns]));
     alerts.observe(
       onBoard.map((c) => c.id),
-      CONSOLE_ORDER_COLLECTIONS.every((c) => orders.has(c)),
+      environmentKnown && CONSOLE_ORDER_COLLECTIONS.every((c) => orders.has(c)),
     );
     renderBoard(board, actions, { board: byId('board'), attempts: byId('attempts'), today: byId('today') });
+    renderTestOrders(board.tests, byId('testOrders'));
     byId('updated').textContent = `${onBoard.length} órdenes · actualizado ${new Date().toLocaleTimeString('es-DO')}`;
   }
 
@@ -95,6 +106,20 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
       lost,
     ),
   );
+  if (!options.environment) {
+    stops.push(
+      store.onDoc(
+        SERVED_ENVIRONMENT_DOC.collection,
+        SERVED_ENVIRONMENT_DOC.doc,
+        live((doc: DocumentSnapshot) => {
+          environment = servedEnvironmentOf(doc.exists ? doc.data : undefined);
+          environmentKnown = true;
+          renderOrders();
+        }),
+        lost,
+      ),
+    );
+  }
   stops.push(store.onCollection('dishes', live(dishesView(store, attempt, roleMay(options.role, 'menu'), options.uploadPicture)), lost));
   if (roleMay(options.role, 'details')) {
     stops.push(watchDetailsForm(store, attempt));

@@ -1,9 +1,10 @@
 import { countsAsSet } from '@/data/countsAsSet';
+import { closedMessageOf } from '@/data/closedMessage';
 import { getRestaurantSettings } from '@/data/userData';
 import { services } from '@/platform/services';
 import { showAlert } from '@/widgets/showAlert';
 
-export const CLOSED_MESSAGE = 'Restaurante fuera de servicio temporalmemte.';
+export { CLOSED_MESSAGE } from '@/data/closedMessage';
 
 /**
  * The opening check before every guarded control: runs `action` only while the restaurant takes
@@ -27,6 +28,5 @@ export async function validateIsOpen(action: () => void | Promise<void>): Promis
     await action();
     return;
   }
-  const message = settings.message;
-  showAlert(typeof message === 'string' && message !== '' ? message : CLOSED_MESSAGE);
+  showAlert(closedMessageOf(settings));
 }

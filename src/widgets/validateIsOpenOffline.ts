@@ -1,7 +1,9 @@
+import { closedMessageOf } from '@/data/closedMessage';
 import { countsAsSet } from '@/data/countsAsSet';
 import { rememberedSettings } from '@/data/rememberedData';
 import type { Connectivity } from '@/platform/network/types';
 import { services } from '@/platform/services';
+import { showAlert } from '@/widgets/showAlert';
 import { validateIsOpen } from '@/widgets/validateIsOpen';
 
 /** Runs `then` once, when the connection next returns. */
@@ -35,4 +37,23 @@ export async function validateIsOpenOffline(action: () => void | Promise<void>):
     return;
   }
   whenOnline(connectivity, () => void validateIsOpen(action));
+}
+
+/**
+ * The opening check of an order placed now. Online it is the usual check, read afresh. Offline,
+ * the remembered settings answer at once: open, the order goes on to wait in the outbox (which
+ * reads the restaurant's switch again before sending it); closed, the guest reads the closed
+ * message. Without remembered settings the usual check waits for the connection.
+ */
+export async function validateIsOpenForOrder(action: () => void | Promise<void>): Promise<void> {
+  const remembered = services().connectivity.isOnline() ? null : await rememberedSettings().catch(() => null);
+  if (!remembered) {
+    await validateIsOpen(action);
+    return;
+  }
+  if (countsAsSet(remembered.open)) {
+    await action();
+    return;
+  }
+  showAlert(closedMessageOf(remembered));
 }

@@ -137,6 +137,8 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   }
   allow('anyone reads the settings document', null, { op: 'get', collection: 'settings', doc: 'restaurant' });
   deny('a guest opens the restaurant', 'ana', { op: 'setMerge', collection: 'settings', doc: 'restaurant', data: { open: true } });
+  // Which environment's orders are the kitchen's work is the restaurant's loader's to say.
+  deny('a guest makes its test orders the kitchen\'s work', 'ana', { op: 'setMerge', collection: 'settings', doc: 'backend', data: { environment: 'development' } });
   deny('a guest makes a dish available', 'ana', { op: 'update', collection: 'dishes', doc: 'tostones', data: { available: true } });
   deny('a guest reads an unknown collection', 'ana', { op: 'query', collection: 'secrets', where: [] });
 

@@ -2,6 +2,7 @@ import type { LocalBackend } from '@/platform/local/createLocalBackend';
 
 import { staffCall, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
 import { STAFF_ORDER_CASES } from './staffCases';
+import { TEST_ORDER_CASES } from './testOrderCases';
 
 // The console's actions on the local back office, through its staff API as the console sends them;
 // the order's own guest tries each one through its socket, as the client would.
@@ -34,6 +35,33 @@ describe("the kitchen console's order actions on the local back office", () => {
     } else {
       expect(answer.status).toBeGreaterThanOrEqual(400);
       expect(JSON.stringify(server.backend.store.dump())).toBe(before);
+    }
+  });
+});
+
+describe("the kitchen console's moves on the other environment's orders", () => {
+  const backends = new Map<string, TestBackend>();
+  afterAll(async () => {
+    await Promise.all([...backends.values()].map((b) => b.stop()));
+  });
+
+  it.each(TEST_ORDER_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    if (!backends.has(c.serves)) {
+      backends.set(c.serves, await startTestBackend(undefined, c.serves === 'production' ? {} : { environment: c.serves }));
+    }
+    const backend = backends.get(c.serves)!;
+    backend.backend.store.seed({
+      [c.collection]: { case: { client: 'Ana', client_key: 'ana', total: 249.6, items: [], created_at: new Date(), orderType: 'TABLE', status: 'created', paid: false } },
+    });
+    const answer = await staffCall(backend.backend, 'POST', '/orders/case', { collection: c.collection, ...c.change });
+    const listed = ((await staffCall(backend.backend, 'GET', '/orders')).json as { orders: Record<string, unknown>[] }).orders;
+    if (c.staffMay) {
+      expect(answer.status).toBe(200);
+      expect(backend.backend.store.peek(c.collection, 'case')).toMatchObject(c.change);
+    } else {
+      expect(answer).toMatchObject({ status: 409, json: { error: 'Es una orden de prueba: no es trabajo de la cocina.' } });
+      expect(backend.backend.store.peek(c.collection, 'case')).toMatchObject({ status: 'created', paid: false });
+      expect(listed.find((o) => o.id === 'case')).toMatchObject({ test: true, kitchenStates: [], mayMarkPaid: false });
     }
   });
 });

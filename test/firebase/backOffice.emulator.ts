@@ -205,7 +205,8 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
 
   it.each([
     ['a total below the menu prices', { total: 10 }, 'El total de tu orden cambió. Revisa tu carrito.'],
-    ['a dish priced by the guest', { items: [{ key: 'tostones', price: 1, quantity: 2 }], total: 2.36 }, 'El total de tu orden cambió. Revisa tu carrito.'],
+    // A price that moved after the cart read it is named, with the menu's name and its price now.
+    ['a dish priced by the guest', { items: [{ key: 'tostones', price: 1, quantity: 2 }], total: 2.36 }, 'El precio de Tostones cambió a RD$ 195.00. Revisa tu carrito.'],
     ['a dish the restaurant does not sell', { items: [{ key: 'langosta', price: 1, quantity: 1 }], total: 1.18 }, 'Uno de los platos de tu carrito ya no está disponible. Revisa tu carrito.'],
     ['a quantity past the cart limit', { items: [{ key: 'tostones', price: 195, quantity: 50 }], total: 9750 * 1.18 }, 'La cantidad de cada plato debe estar entre 1 y 20.'],
     ['no order type, with a table filled in', { orderType: undefined, table: 5, chair: 2 }, PlacementRefusal.noOrderType],

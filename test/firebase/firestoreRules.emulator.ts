@@ -13,6 +13,7 @@ import { NEW_DISH_CASES, NEW_SECTION_CASES, STAFF_ORDER_CASES, STAFF_ROLE_CASES 
 
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
 import { firestoreClient, type FirestoreClient } from './firestoreClient';
+import { TEST_ORDER_CASES } from '../access/testOrderCases';
 
 const PROJECT_ID = 'demo-lunaro-rules';
 const RULES = readFileSync(path.resolve(__dirname, '../../firestore.rules'), 'utf8');
@@ -310,6 +311,28 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
       } else {
         await assertFails(staff().update('orders', 'case', c.change));
       }
+    });
+
+    it.each(TEST_ORDER_CASES.map((c) => [c.name, c] as const))('%s: the same verdict as the local back office', async (_name, c) => {
+      // A project says it serves development in settings/backend; without it, it serves production.
+      if (c.serves === 'development') {
+        await seed('settings', 'backend', { environment: 'development' });
+      }
+      await seed(c.collection, 'case', dineInOrder('ana'));
+      if (c.staffMay) {
+        await assertSucceeds(staff().update(c.collection, 'case', c.change));
+      } else {
+        await assertFails(staff().update(c.collection, 'case', c.change));
+      }
+    });
+
+    it('lets nobody but the restaurant\'s loader say which environment the project serves', async () => {
+      await seed('settings', 'backend', { environment: 'production' });
+      for (const store of [staff(), as('ana')]) {
+        await assertFails(store.setMerge('settings', 'backend', { environment: 'development' }));
+        await assertFails(store.update('settings', 'backend', { environment: 'development' }));
+      }
+      await assertSucceeds(as(null).getDoc('settings', 'backend'));
     });
 
     it.each<[string, DocData, DocData]>([

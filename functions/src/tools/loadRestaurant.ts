@@ -1,5 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
+import { SERVED_ENVIRONMENT_DOC, type PaymentEnvironment } from '../../../backoffice/environments';
+
 import { emulatorFirestore } from './emulatorFirestore';
 import { RESTAURANT_COLLECTIONS, type RestaurantDocuments } from './restaurantFile';
 
@@ -30,4 +32,17 @@ export async function loadRestaurant(db: Firestore, documents: RestaurantDocumen
 /** Loads a restaurant into a project's Firestore emulator ("host:port"); answers how many documents. */
 export async function loadRestaurantIntoEmulator(projectId: string, emulator: string, documents: RestaurantDocuments): Promise<number> {
   return loadRestaurant(emulatorFirestore(projectId, emulator), documents);
+}
+
+/**
+ * Says which environment the project serves: its orders are the kitchen's work, the other
+ * collection's are tests (the store's rules and the console read it). A project never told serves
+ * production.
+ */
+export async function setServedEnvironment(db: Firestore, environment: PaymentEnvironment): Promise<void> {
+  await db.collection(SERVED_ENVIRONMENT_DOC.collection).doc(SERVED_ENVIRONMENT_DOC.doc).set({ environment });
+}
+
+export async function setServedEnvironmentInEmulator(projectId: string, emulator: string, environment: PaymentEnvironment): Promise<void> {
+  await setServedEnvironment(emulatorFirestore(projectId, emulator), environment);
 }

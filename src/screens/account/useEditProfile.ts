@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { forgetGuestName } from '@/data/keptGuestName';
 import { usersCollection } from '@/data/userData';
 import { services } from '@/platform/services';
 import { showAlert } from '@/widgets/showAlert';
@@ -63,6 +64,8 @@ export function useEditProfile(close: () => void) {
   const logout = async () => {
     try {
       await services().auth.signOut();
+      // The name kept for orders placed offline is this guest's own: it leaves with the session.
+      await forgetGuestName();
     } catch (error) {
       services().log.error('error', error);
       return;

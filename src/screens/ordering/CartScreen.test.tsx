@@ -16,8 +16,10 @@ import { ORDER_WAITING_MESSAGE, OrderOutbox } from '@/data/orderOutbox';
 import { storageKeys } from '@/data/storageKeys';
 import { toLocalDate } from '@/data/toLocalDate';
 import type { MemoryServices } from '@/platform/memoryServices';
+import { installServices } from '@/platform/services';
 import type { MenuTree } from '@/data/menu';
-import { makeDish, makeLine, menuOf } from '@/testing/factories';
+import { getUserData } from '@/data/userData';
+import { makeDish, makeLine, makeSettings, menuOf } from '@/testing/factories';
 import { renderScreen } from '@/testing/renderScreen';
 
 const pizza = makeLine({ key: 'pizza', name: 'Pizza', price: 376.5, quantity: 1, timeInMinutes: 15 });
@@ -369,6 +371,27 @@ describe('CartScreen placing a dine-in order', () => {
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeEnabled();
   });
 
+  it('takes the new price into the cart when the restaurant refuses a price that moved after the cart read it', async () => {
+    const moved = 'El precio de Pizza cambió a RD$ 420.00. Revisa tu carrito.';
+    const services = restaurantServices({}, { dishes: { pizza: { name: 'Pizza', price: 420, available: true, timeInMinutes: 15 }, flan: { name: 'Flan', price: 100, available: true } } });
+    await signInGuest(services);
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5 }, lines: [pizza, flan] });
+    services.placement = { place: async () => ({ accepted: false, reason: moved }) };
+    await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    expect(await screen.findByText(moved)).toBeTruthy();
+    expect(await screen.findByText('Nuevo precio. Antes: RD$ 376.50')).toBeTruthy();
+    expect(storedCartLines(services).map((line) => [line.key, line.price, line.quantity, line.commentText])).toEqual([
+      ['pizza', 420, 1, ''],
+      ['flan', 100, 2, 'sin caramelo'],
+    ]);
+    expect(placedOrders(services)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeEnabled();
+  });
+
   it('keeps an order that does not reach the restaurant waiting, places nothing else, and sends it once when the connection returns', async () => {
     const services = restaurantServices();
     await signInGuest(services);
@@ -420,6 +443,111 @@ describe('CartScreen placing a dine-in order', () => {
     expect(await screen.findByText(PlacementRefusal.dishUnavailable)).toBeTruthy();
     expect(screen.queryByText(ORDER_WAITING_MESSAGE)).toBeNull();
     expect(placedOrders(services)).toEqual([]);
+  });
+});
+
+describe('CartScreen "Continuar" without a connection', () => {
+  /** A device that knew the restaurant and the guest, then lost the backend: its reads never answer. */
+  async function offlineGuest(remembered: Record<string, unknown>) {
+    const services = restaurantServices();
+    await signInGuest(services);
+    // The profile read while online (the dish detail's sign-in check) leaves the guest's name kept.
+    installServices(services);
+    await getUserData();
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5 }, lines: [pizza] });
+    services.storage.values.set(storageKeys.rememberedSettings, JSON.stringify({ ...makeSettings(), ...remembered }));
+    const online = { getDoc: services.store.getDoc.bind(services.store), place: services.placement.place };
+    const never = () => new Promise<never>(() => undefined);
+    jest.spyOn(services.store, 'getDoc').mockImplementation(never);
+    services.placement = { place: never };
+    services.connectivity.set(false);
+    const reconnect = () => {
+      jest.spyOn(services.store, 'getDoc').mockImplementation(online.getDoc);
+      services.placement = { place: online.place };
+      services.connectivity.set(true);
+    };
+    return { services, reconnect };
+  }
+
+  /** The cart of such a device after "Continuar": the order waits. */
+  async function waitingOffline() {
+    const { services, reconnect } = await offlineGuest({ open: true });
+    const first = await openCart(services);
+    await screen.findByText('Pizza');
+    pressContinue();
+    expect(await screen.findByText(ORDER_WAITING_MESSAGE)).toBeTruthy();
+    return { services, reconnect, first };
+  }
+
+  it('says at once that the order waits, keeps one order across a remount, and sends it once the connection returns', async () => {
+    const { services, reconnect } = await offlineGuest({ open: true });
+    const first = await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    // At once: the guest's name and the restaurant's switch come from what the device kept.
+    expect(await screen.findByText(ORDER_WAITING_MESSAGE, {}, { timeout: 1000 })).toBeTruthy();
+    const waiting = await OrderOutbox.pending();
+    expect(waiting).toMatchObject({ order: { client: 'Ana', table: 5 }, waiting: true, openUnchecked: true });
+    first.view.unmount();
+    storeVisit(services, { orderType: 'TABLE', table: { table: 5 }, lines: [pizza] });
+    await openCart(services);
+    expect(await screen.findByText(ORDER_WAITING_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+
+    reconnect();
+    await act(async () => {
+      expect(await OrderOutbox.resend()).toMatchObject({ kind: 'placed', orderId: waiting!.orderId });
+    });
+    expect(placedOrders(services).map(([id]) => id)).toEqual([waiting!.orderId]);
+    // The open cart follows: the order no longer waits.
+    await waitFor(() => expect(screen.queryByText(ORDER_WAITING_MESSAGE)).toBeNull());
+  });
+
+  it('gives the lines back with the closed message when the restaurant closed before the connection returned', async () => {
+    const { services, reconnect, first } = await waitingOffline();
+
+    await services.store.setMerge('settings', 'restaurant', { open: false, message: 'Cerramos por hoy' });
+    reconnect();
+    await act(async () => {
+      expect(await OrderOutbox.resend()).toEqual({ kind: 'refused', reason: 'Cerramos por hoy' });
+    });
+    // The open cart takes its lines back at once.
+    expect(await screen.findByText('Pizza')).toBeTruthy();
+    first.view.unmount();
+    await openCart(services);
+    expect(await screen.findByText('Pizza')).toBeTruthy();
+    expect(await screen.findByText('Cerramos por hoy')).toBeTruthy();
+    expect(placedOrders(services)).toEqual([]);
+  });
+
+  it('gives the lines back at the price the menu holds now when the restaurant refuses a price that moved while the order waited', async () => {
+    const { services, reconnect, first } = await waitingOffline();
+
+    await services.store.setMerge('dishes', 'pizza', { name: 'Pizza', price: 420, available: true });
+    reconnect();
+    const moved = 'El precio de Pizza cambió a RD$ 420.00. Revisa tu carrito.';
+    services.placement = { place: async () => ({ accepted: false, reason: moved }) };
+    await act(async () => {
+      expect(await OrderOutbox.resend()).toEqual({ kind: 'refused', reason: moved });
+    });
+    first.view.unmount();
+    await openCart(services);
+    expect(await screen.findByText(moved)).toBeTruthy();
+    expect(storedCartLines(services).map((line) => [line.key, line.price, line.quantity])).toEqual([['pizza', 420, 1]]);
+  });
+
+  it('reads a remembered closed restaurant at once and places nothing', async () => {
+    const { services } = await offlineGuest({ open: false, message: 'Cerrado por inventario' });
+    await openCart(services);
+    await screen.findByText('Pizza');
+
+    pressContinue();
+
+    expect(await screen.findByText('Cerrado por inventario')).toBeTruthy();
+    expect(await OrderOutbox.pending()).toBeNull();
+    expect(storedCartLines(services)).toHaveLength(1);
   });
 });
 

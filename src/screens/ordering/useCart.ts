@@ -13,14 +13,15 @@ import { buildDineInOrder } from '@/data/orderPlacement';
 import { OrderManager } from '@/data/OrderManager';
 import { OrderOutbox } from '@/data/orderOutbox';
 import { placementFailureMessage } from '@/data/placementFailure';
+import { refreshCartDishes } from '@/data/refreshCartDishes';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
 import { hasTable } from '@/data/tableVisit';
-import { getUserData, getUserUID } from '@/data/userData';
+import { getUserDataForOrder, getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 import { showAlert } from '@/widgets/showAlert';
-import { validateIsOpen } from '@/widgets/validateIsOpen';
+import { validateIsOpenForOrder } from '@/widgets/validateIsOpenOffline';
 
 type Navigation = StackScreenProps<RootStackParamList, 'Order'>['navigation'];
 
@@ -103,7 +104,10 @@ export function useCart(navigation: Navigation) {
     [navigation, reloadCart],
   );
 
-  const { dishes, pricesSeen } = useCartFollowsMenu(reloadCart);
+  // A waiting order sent (or given back) while the cart is open: the cart shows where it stands.
+  useEffect(() => OrderOutbox.watch(() => void reloadCart()), [reloadCart]);
+
+  const { dishes, pricesSeen, noteRepriced } = useCartFollowsMenu(reloadCart);
   const unavailableKeys = dishes ? cart.dishes.filter((line) => !dishes.has(line.key)).map((line) => line.key) : [];
   // One order at a time: while one waits for the connection, the cart places no other.
   const disableOrderButton = cart.dishes.length === 0 || unavailableKeys.length > 0 || orderWaiting;
@@ -171,7 +175,7 @@ export function useCart(navigation: Navigation) {
       const placedCart = await CartManager.getCart();
       const tableData = await TableManager.getTableData();
       const storedType = await OrderManager.getOrderType();
-      const user = await getUserData();
+      const user = await getUserDataForOrder();
       const built = buildDineInOrder({
         uid,
         cart: placedCart,
@@ -189,6 +193,9 @@ export function useCart(navigation: Navigation) {
       const outcome = await OrderOutbox.place(orders, built.order, placedCart.dishes);
       if (outcome.kind === 'refused') {
         showAlert(outcome.reason);
+        // A price that moved since the cart read it: the cart shows it now, never the old one.
+        noteRepriced(await refreshCartDishes().catch((error: unknown) => (logFailure(error), [])));
+        await reloadCart();
         return false;
       }
       if (outcome.kind === 'waiting') {
@@ -208,7 +215,7 @@ export function useCart(navigation: Navigation) {
   };
 
   const requestOrderButtonPressed = async (): Promise<boolean> => {
-    const user = await getUserData();
+    const user = await getUserDataForOrder();
     if (!user) {
       openRoute(navigation, 'Login');
       return false;
@@ -240,7 +247,7 @@ export function useCart(navigation: Navigation) {
     continuing.current = true;
     let placed = false;
     try {
-      await validateIsOpen(async () => {
+      await validateIsOpenForOrder(async () => {
         if (orderType === OrderType.DELIVERY && addressInfo.address === '') {
           chooseDeliveryAddress();
           return;

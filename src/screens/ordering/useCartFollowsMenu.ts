@@ -1,7 +1,7 @@
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import { CartManager } from '@/data/CartManager';
-import { dishesByKey, type DishesByKey } from '@/data/cartFollowsMenu';
+import { dishesByKey, type DishesByKey, type PriceChange } from '@/data/cartFollowsMenu';
 import { services } from '@/platform/services';
 import { Context } from '@/widgets/Context';
 
@@ -15,6 +15,12 @@ export function useCartFollowsMenu(reloadCart: () => Promise<void>) {
   const menu = useContext(Context).data?.menu;
   const dishes = useMemo<DishesByKey | null>(() => (menu && menu.length > 0 ? dishesByKey(menu) : null), [menu]);
   const [pricesSeen, setPricesSeen] = useState<Readonly<Record<string, unknown>>>({});
+  const noteRepriced = useCallback((repriced: PriceChange[]) => {
+    if (repriced.length > 0) {
+      // The first price the guest saw stays the one to compare with, however often it moves.
+      setPricesSeen((seen) => ({ ...Object.fromEntries(repriced.map((c) => [c.key, c.before])), ...seen }));
+    }
+  }, []);
 
   useEffect(() => {
     if (!dishes) {
@@ -22,14 +28,11 @@ export function useCartFollowsMenu(reloadCart: () => Promise<void>) {
     }
     CartManager.followMenu(dishes)
       .then((repriced) => {
-        if (repriced.length > 0) {
-          // The first price the guest saw stays the one to compare with, however often it moves.
-          setPricesSeen((seen) => ({ ...Object.fromEntries(repriced.map((c) => [c.key, c.before])), ...seen }));
-        }
+        noteRepriced(repriced);
         return reloadCart();
       })
       .catch((error: unknown) => services().log.error('error', error));
-  }, [dishes, reloadCart]);
+  }, [dishes, reloadCart, noteRepriced]);
 
-  return { dishes, pricesSeen };
+  return { dishes, pricesSeen, noteRepriced };
 }

@@ -16,6 +16,7 @@ import { OrderManager } from '@/data/OrderManager';
 import { ORDER_WAITING_MESSAGE, OrderOutbox } from '@/data/orderOutbox';
 import { isClosedOrder } from '@/data/order';
 import { placementFailureMessage } from '@/data/placementFailure';
+import { refreshCartDishes } from '@/data/refreshCartDishes';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
@@ -143,6 +144,8 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
     }
     if (outcome.kind === 'refused') {
       showAlert(outcome.reason);
+      // A price that moved since the cart read it: back on the cart, the guest sees the new one.
+      await refreshCartDishes().catch((error: unknown) => services().log.error('error', error));
       return;
     }
     if (outcome.kind === 'waiting') {
