@@ -22,6 +22,13 @@ describe("the day's report", () => {
     expect(report.cashToCollect).toBe(350.5);
   });
 
+  it("counts the served environment's orders as the day's sales: on a test backend the other collection is the test", () => {
+    const report = dayReport(orders, 'development');
+    expect(report.count).toBe(1);
+    expect(report.testOrders).toBe(orders.length - 1);
+    expect(report.byType).toEqual({ TABLE: { count: 1, total: 999 } });
+  });
+
   it("sums the guests' own tips of the day's sales apart from their totals", () => {
     expect(dayReport(orders).extraTips).toBe(45);
   });

@@ -1,6 +1,7 @@
 // The day's report for the manager: totals by payment and order type, the card payments to
 // reconcile with the gateway, cash to collect, closed-without-sale orders, and the CSV of it all.
 import { toLocalDate } from '@/data/toLocalDate';
+import { DEFAULT_SERVED_ENVIRONMENT, isKitchenWork, type PaymentEnvironment } from '../../backoffice/environments';
 import type { DocData } from '@/platform/docstore/types';
 
 import { money } from './consoleView';
@@ -13,7 +14,7 @@ export interface DayOrder {
 
 export interface DayReport {
   count: number;
-  /** Orders of the development environment (orders_test): listed in the CSV, kept out of the totals. */
+  /** Orders of the environment the backend does not serve (tests): listed in the CSV, kept out of the totals. */
   testOrders: number;
   byPayment: Record<string, { count: number; total: number }>;
   byType: Record<string, { count: number; total: number }>;
@@ -45,10 +46,11 @@ function add(into: Record<string, { count: number; total: number }>, key: string
 const amountOf = (o: DocData) => (typeof o.total === 'number' && Number.isFinite(o.total) ? o.total : 0);
 const extraTipOf = (o: DocData) => (typeof o.extraTip === 'number' && Number.isFinite(o.extraTip) ? o.extraTip : 0);
 
-export function dayReport(orders: DayOrder[]): DayReport {
+/** The day of a backend serving `served`: only that environment's orders are sales. */
+export function dayReport(orders: DayOrder[], served: PaymentEnvironment = DEFAULT_SERVED_ENVIRONMENT): DayReport {
   const report: DayReport = { count: 0, testOrders: 0, byPayment: {}, byType: {}, cardPayments: [], cashToCollect: 0, extraTips: 0, cancelled: [] };
   for (const { collection, data: o } of orders) {
-    if (collection !== 'orders') {
+    if (!isKitchenWork(collection, served)) {
       report.testOrders += 1;
       continue;
     }

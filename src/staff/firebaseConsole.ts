@@ -1,6 +1,7 @@
 // The kitchen console on Firebase (hosted as /staff): the same console over Firestore, after a
 // sign-in with a staff account.
 import { businessDayRange, DEFAULT_BUSINESS_DAY } from '../../backoffice/businessDay';
+import { DEFAULT_SERVED_ENVIRONMENT, SERVED_ENVIRONMENT_DOC, servedEnvironmentOf } from '../../backoffice/environments';
 import { roleMay, type StaffRight } from '../../backoffice/staffRoles';
 
 import { buildSettings } from '@/data/settings';
@@ -51,7 +52,11 @@ session.onStaffChanged((role) => {
   if (role && !stop) {
     keepPartsOf((right) => roleMay(role, right as StaffRight));
     stop = startConsole(firebaseConsoleStore(session), report, { role, uploadPicture: firebasePictureUpload(() => session.idToken()) });
-    startManagerTools(role, manager, report);
+    let served = DEFAULT_SERVED_ENVIRONMENT;
+    session.store.onDoc(SERVED_ENVIRONMENT_DOC.collection, SERVED_ENVIRONMENT_DOC.doc, (doc) => {
+      served = servedEnvironmentOf(doc.exists ? doc.data : undefined);
+    });
+    startManagerTools(role, manager, report, DEFAULT_BUSINESS_DAY, () => served);
   } else if (!role && stop) {
     stop();
     stop = undefined;

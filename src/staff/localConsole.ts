@@ -1,5 +1,5 @@
 // The kitchen console on the local back office (served as /staff/app.js).
-import { isPaymentEnvironment } from '../../backoffice/environments';
+import { DEFAULT_SERVED_ENVIRONMENT, isPaymentEnvironment } from '../../backoffice/environments';
 import { isStaffRole, roleMay, type StaffRight } from '../../backoffice/staffRoles';
 
 import { byId } from './dom';
@@ -17,7 +17,7 @@ const businessDay = { timeZone: shell.dataset.timeZone ?? '', startHour: Number(
 // The back office serves one environment and says which: the other one's orders are tests.
 const environment = isPaymentEnvironment(shell.dataset.environment) ? shell.dataset.environment : undefined;
 const stopConsole = startConsole(staffApiStore, report, { role, businessDay, uploadPicture, environment });
-startManagerTools(role, localManager, report, businessDay);
+startManagerTools(role, localManager, report, businessDay, () => environment ?? DEFAULT_SERVED_ENVIRONMENT);
 // An open event stream holds the page in this browser until it ends: the feeds close as the page
 // is left, so the QR sheet and the log-out open at once.
 window.addEventListener('beforeunload', stopConsole);

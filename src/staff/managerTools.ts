@@ -1,4 +1,5 @@
 import { businessDayOf, DEFAULT_BUSINESS_DAY, type BusinessDaySettings } from '../../backoffice/businessDay';
+import { DEFAULT_SERVED_ENVIRONMENT, type PaymentEnvironment } from '../../backoffice/environments';
 import { isStaffRole, ROLE_NAMES, roleMay, STAFF_ROLES, type StaffRole } from '../../backoffice/staffRoles';
 
 import { money } from './consoleView';
@@ -37,8 +38,8 @@ function download(name: string, content: string, type = 'text/csv;charset=utf-8'
   URL.revokeObjectURL(link.href);
 }
 
-function renderDay(day: string, orders: DayOrder[]): HTMLElement[] {
-  const report = dayReport(orders);
+function renderDay(day: string, orders: DayOrder[], served: PaymentEnvironment): HTMLElement[] {
+  const report = dayReport(orders, served);
   const totals = (from: Record<string, { count: number; total: number }>) =>
     Object.entries(from).map(([key, v]) => [key, String(v.count), money(v.total)]);
   return [
@@ -55,7 +56,7 @@ function renderDay(day: string, orders: DayOrder[]): HTMLElement[] {
   ];
 }
 
-function startDayView(backend: ManagerBackend, businessDay: BusinessDaySettings, report: (m: string) => void) {
+function startDayView(backend: ManagerBackend, businessDay: BusinessDaySettings, report: (m: string) => void, served: () => PaymentEnvironment) {
   const host = byId('day');
   const picker = document.createElement('input');
   picker.type = 'date';
@@ -66,7 +67,7 @@ function startDayView(backend: ManagerBackend, businessDay: BusinessDaySettings,
   const body = el('div');
   const load = () =>
     backend.ordersOfDay(picker.value).then(
-      (orders) => body.replaceChildren(...renderDay(picker.value, orders)),
+      (orders) => body.replaceChildren(...renderDay(picker.value, orders, served())),
       () => report('No se pudieron leer las órdenes del día.'),
     );
   const bar = el('p', undefined, 'field');
@@ -146,13 +147,22 @@ function startMenuExport(backend: ManagerBackend, report: (m: string) => void) {
   startSectionsEditor(byId('view-menu'), backend, report, readSections);
 }
 
-/** The manager's parts of the console (the menu export, the day and the staff); nothing for a role without them. */
-export function startManagerTools(role: StaffRole, backend: ManagerBackend, report: (m: string) => void, businessDay = DEFAULT_BUSINESS_DAY): void {
+/**
+ * The manager's parts of the console (the menu export, the day and the staff); nothing for a role
+ * without them. `served` answers the environment the backend serves, whose orders are the day's sales.
+ */
+export function startManagerTools(
+  role: StaffRole,
+  backend: ManagerBackend,
+  report: (m: string) => void,
+  businessDay = DEFAULT_BUSINESS_DAY,
+  served: () => PaymentEnvironment = () => DEFAULT_SERVED_ENVIRONMENT,
+): void {
   if (roleMay(role, 'menu')) {
     startMenuExport(backend, report);
   }
   if (roleMay(role, 'day')) {
-    startDayView(backend, businessDay, report);
+    startDayView(backend, businessDay, report, served);
   }
   if (roleMay(role, 'accounts')) {
     startAccountsView(backend.staff, report);
