@@ -96,7 +96,21 @@ async function floodRun(baseUrl: string) {
   return { addMs, floodSent, floodPlaced, refusals: [...refusals] };
 }
 
-/** Bytes the staff's orders feed sends per order placed, against the size of the order itself. */
+/**
+ * The size of an order as the restaurant stored it (its lines written from the menu, its number and
+ * times added): the first time the feed carried it, as JSON.
+ */
+function storedOrderBytes(events: readonly { data: unknown }[], id: string): number {
+  for (const { data } of events) {
+    const doc = ((data as { changed?: { id: string; data: unknown }[] }).changed ?? []).find((d) => d.id === id);
+    if (doc) {
+      return Buffer.byteLength(JSON.stringify(doc.data));
+    }
+  }
+  return Number.NaN;
+}
+
+/** Bytes the staff's orders feed sends per order placed, against the size of the stored order itself. */
 async function feedBytesPerOrder(server: LocalServer, baseUrl: string) {
   const cookie = await staffCookie(baseUrl, server.staffPassword);
   const feed = await readFeeds(baseUrl, [ordersCollection()], cookie);
@@ -105,9 +119,11 @@ async function feedBytesPerOrder(server: LocalServer, baseUrl: string) {
   const placers = await Promise.all(Array.from({ length: FEED_ORDERS / 10 }, (_, i) => guest(baseUrl, `feed.${Date.now()}.${i}@bench.example`, '127.0.5.1')));
   const order = (uid: string) => tableOrder(uid, 3);
   const before = feed.events.length;
+  let firstId = '';
   for (const placer of placers) {
     for (let i = 0; i < 10; i += 1) {
       const id = await placer.backend.store.add(ordersCollection(), order(placer.uid));
+      firstId ||= id;
       await server.staff('POST', `/orders/${id}`, { status: 'delivered', paid: true });
     }
   }
@@ -115,7 +131,7 @@ async function feedBytesPerOrder(server: LocalServer, baseUrl: string) {
   const sent = feed.events.slice(before).reduce((sum, e) => sum + e.bytes, 0);
   await feed.close();
   placers.forEach(({ backend }) => backend.close());
-  return { bytesPerOrder: sent / FEED_ORDERS, orderBytes: Buffer.byteLength(JSON.stringify(order(placers[0].uid))), windowBytes: reset.bytes };
+  return { bytesPerOrder: sent / FEED_ORDERS, orderBytes: storedOrderBytes(feed.events.slice(before), firstId), windowBytes: reset.bytes };
 }
 
 /** The dining room under one hostile account, and the staff feed's bytes per order. */
@@ -147,7 +163,7 @@ export async function abuseFigures(server: LocalServer): Promise<Figure[]> {
       name: 'load.staffFeed.bytesPerOrder',
       value: feed.bytesPerOrder,
       unit: 'B',
-      reference: { name: 'the order placed, as JSON', value: feed.orderBytes },
+      reference: { name: 'the order as stored, as JSON', value: feed.orderBytes },
       ratio: ratioTo(feed.bytesPerOrder, feed.orderBytes),
       // Two events per order (placed, delivered), each carrying the order once.
       target: { text: 'at most 3x the order', met: feed.bytesPerOrder <= 3 * feed.orderBytes },
