@@ -18,4 +18,5 @@ export * from './phoneOrderLimit';
 export * from './placementAnswer';
 export * from './pricing';
 export * from './orderTypeFit';
+export * from './restaurantOpen';
 export * from './resultPages';

@@ -162,6 +162,19 @@ describe('the restaurant prices every order', () => {
     });
   });
 
+  it('refuses a new order while the staff have closed the restaurant, in its closed message, and takes it once reopened', async () => {
+    const setOpen = (data: DocData) => server.backend.store.write({ op: 'update', collection: 'settings', doc: 'restaurant', data });
+    await setOpen({ open: false, message: 'Volvemos a las 6 pm.' });
+    try {
+      await expectNothingChanged(async () => {
+        await expect(cardOrder(650, { dish: 'pescado', token: '777002' })).rejects.toMatchObject({ code: 'failed-precondition', message: 'Volvemos a las 6 pm.' });
+      });
+    } finally {
+      await setOpen({ open: true });
+    }
+    await expect(cardOrder(650, { dish: 'pescado', token: '777003' })).resolves.toMatchObject({ token: '777003' });
+  });
+
   it('stamps the order with the server\'s time and numbers a card order only once it is paid', async () => {
     clock = START + 1000;
     const { id, token, amount } = await cardOrder(911.25);

@@ -1,9 +1,12 @@
 import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
+import type { RestaurantSettings } from '@/data/userData';
+
 import { newOrderFault } from '../../server/accessShapes';
 
 import {
   awaitsPayment,
+  closedRefusal,
   decodePlacedAt,
   numberedAtPlacement,
   PlacementRefusal,
@@ -65,6 +68,11 @@ export async function answerPlacement(body: unknown, deps: PlacementDeps): Promi
   // now. The limits are counted before the transaction, as count queries are: one account or
   // address cannot fill the kitchen list, and a refused order is never written.
   if (!(await orderRef.get()).exists) {
+    const settings = await db.doc('settings/restaurant').get();
+    const closed = closedRefusal(settings.exists ? (settings.data() as RestaurantSettings) : undefined);
+    if (closed) {
+      return refused(409, closed);
+    }
     const overLimit =
       (await orderLimitRefusalOnFirestore(db, request.collection, guestUid, order, deps.address, deps.limits)) ??
       (deps.guestWithoutEmail ? await phoneLimitRefusalOnFirestore(db, guestUid) : undefined);

@@ -7,6 +7,7 @@ import { withExtraTip } from '../../backoffice/orderExtraTip';
 import { awaitsPayment } from '../../backoffice/orderStates';
 import { tokenIsFree } from '../../backoffice/paymentReference';
 import { priceOrder, type PricingResult } from '../../backoffice/pricing';
+import { closedRefusal } from '../../backoffice/restaurantOpen';
 import type { OrderLimiter } from '../limits/OrderLimiter';
 import type { BackendStore } from '../store/BackendStore';
 
@@ -69,6 +70,10 @@ export class OrderPlacement {
       // order is on disk.
       const tipped = withExtraTip(data, stored.total as number);
       return written(stored.items, tipped.ok ? tipped.order : data);
+    }
+    const closed = closedRefusal(this.deps.store.peek('settings', 'restaurant') as RestaurantSettings | undefined);
+    if (closed) {
+      throw new StoreError(PLACEMENT_REFUSED_CODE, closed);
     }
     const overLimit = await this.deps.limits?.refusal(collection, data, from);
     if (overLimit) {

@@ -217,6 +217,18 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     expect(await read('orders', placed.orderId)).toEqual({});
   });
 
+  it('refuses a new order while the staff have closed the restaurant, with its closed message, and takes it once reopened', async () => {
+    await admin((db) => setDoc(doc(db, 'settings', 'restaurant'), { ...settings, open: false, message: 'Volvemos a las 6 pm.' }));
+    try {
+      const refused = await placeAs(ana);
+      expect(refused).toEqual({ orderId: refused.orderId, status: 409, body: { accepted: false, reason: 'Volvemos a las 6 pm.' } });
+      expect(await read('orders', refused.orderId)).toEqual({});
+    } finally {
+      await admin((db) => setDoc(doc(db, 'settings', 'restaurant'), settings));
+    }
+    expect((await placeAs(ana)).body).toMatchObject({ accepted: true });
+  });
+
   it('writes the lines from the menu, answers a resend from the stored order, and keeps another guest off its id', async () => {
     const tampered = { key: 'tostones', name: 'Langosta entera x2', price: 195, quantity: 2, commentText: 'bien crujientes', image: 'x' };
     const first = await placeAs(ana, { items: [tampered] });
