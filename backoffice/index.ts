@@ -18,3 +18,4 @@ export * from './placementAnswer';
 export * from './pricing';
 export * from './orderTypeFit';
 export * from './resultPages';
+export * from './tableCheck';
