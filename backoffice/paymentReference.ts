@@ -119,7 +119,7 @@ export function decideResult(
 }
 
 /** The gateway's own reference of a payment (its RRN), kept only in the shape the gateway gives it. */
-const GATEWAY_REFERENCE = /^[0-9A-Za-z-]{1,40}$/;
+export const GATEWAY_REFERENCE = /^[0-9A-Za-z-]{1,40}$/;
 
 const RESULT_MOVES = { approve: 'approve', decline: 'decline', approveLate: 'approveLate' } as const;
 

@@ -9,7 +9,7 @@ import type { Response } from 'express';
 import { escapeHtml, page, sendHtml, sendJson } from '../../server/http/responses';
 import { termsPage } from '../../server/tosPage';
 
-import { ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
+import { checksCollectionOf, ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
 
 import { HASH_REQUESTS_PER_ACCOUNT, MAPS_REQUESTS_PER_ACCOUNT } from '../../server/limits/serviceRates';
 
@@ -21,6 +21,8 @@ import { closeAbandonedCardOrders } from './orderIntake';
 import { answerPlacement } from './orderPlacement';
 import { receivePaymentResult } from './paymentResults';
 import { takeRate } from './rateLimit';
+import { answerTableCheck, MAX_CHECK_ASK_BYTES } from './tableCheck';
+import { closeAbandonedCheckPayments } from './tableCheckAbandoned';
 import { answerStaffRole } from './staffRole';
 import { pricingFrom } from './pricing';
 import { googleApiKey, merchantIds, merchantKey, merchantKeyTest, REGION, restaurantLocation, resultOrigins } from './settings';
@@ -37,6 +39,9 @@ const MAX_ORDER_BYTES = 256 * 1024;
 export const closeAbandonedPayments = onSchedule('every 30 minutes', async () => {
   for (const collection of ORDER_COLLECTIONS) {
     await closeAbandonedCardOrders(db, collection);
+  }
+  for (const environment of PAYMENT_ENVIRONMENTS) {
+    await closeAbandonedCheckPayments(db, checksCollectionOf(environment));
   }
 });
 
@@ -100,6 +105,15 @@ export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest]
     priceOf: pricingFrom(db, restaurantLocation()),
   });
   sendJson(res, answer.status, answer.body);
+});
+
+/** A guest's ask to pay at the table: their own orders, the whole table or an equal share. */
+export const tableCheck = onRequest(async (req: Request, res: Response) => {
+  const guest = await guestOfPost(req, res, 'Inicie sesión para pagar la cuenta', MAX_CHECK_ASK_BYTES);
+  if (guest) {
+    const reply = await answerTableCheck(req.body, { db, guestUid: guest });
+    sendJson(res, reply.status, reply.body);
+  }
 });
 
 function resultAddress(collection: string, authKey: () => string) {

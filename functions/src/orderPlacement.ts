@@ -18,6 +18,7 @@ import { closeAbandonedCardOrders, numberInside } from './orderIntake';
 import { orderLimitRefusalOnFirestore } from './orderLimits';
 import { phoneLimitRefusalOnFirestore } from './phoneOrderLimit';
 import { pricingFrom, type Position } from './pricing';
+import { isCheckPaymentToken } from './tableCheck';
 
 export interface PlacementDeps {
   db: Firestore;
@@ -90,7 +91,8 @@ export async function answerPlacement(body: unknown, deps: PlacementDeps): Promi
       deps.log?.(`order refused: ${priced.detail}`);
       return refused(409, priced.message);
     }
-    if (awaitsPayment(order) && !tokenIsFree(order.token as string, sameToken)) {
+    const token = order.token as string;
+    if (awaitsPayment(order) && (!tokenIsFree(token, sameToken) || (await isCheckPaymentToken(tx, db, request.collection, token)))) {
       return refused(409, PlacementRefusal.tokenInUse);
     }
     const orderNumber = numberedAtPlacement(order) ? await numberInside(tx, db, request.collection) : undefined;

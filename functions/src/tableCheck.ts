@@ -1,0 +1,160 @@
+import crypto from 'node:crypto';
+
+import { FieldValue, Timestamp, type Firestore, type Transaction } from 'firebase-admin/firestore';
+
+import {
+  businessDayOf,
+  businessDayRange,
+  businessDaySettingsFrom,
+  checkPaymentAsk,
+  checksCollectionOf,
+  OPEN_CARD_STATUSES,
+  ordersCollectionOf,
+  type TableCheck,
+} from '../../backoffice';
+import { checkPaymentGatewayAmount, readTableCheckAsk, TableCheckAskRefusal, type TableCheckAnswer } from '../../backoffice/tableCheckAsk';
+
+import type { Rate } from '../../server/limits/rateWindow';
+
+import { paymentRequestPath } from './hashService';
+import { takeRate } from './rateLimit';
+import { closeAbandonedCheckPayments } from './tableCheckAbandoned';
+import { isCheckPaymentRequest } from './tableCheckResult';
+
+export interface TableCheckDeps {
+  db: Firestore;
+  /** The signed-in guest asking, from its account's proof. */
+  guestUid: string;
+  now?: () => number;
+  /** Draws a payment reference of six digits. */
+  drawToken?: () => string;
+}
+
+/** The largest ask: a handful of small fields. */
+export const MAX_CHECK_ASK_BYTES = 2 * 1024;
+
+/** A guest asks to pay a few times in an evening; ten a minute is past any of them. */
+export const CHECK_ASKS_PER_ACCOUNT: Rate = { count: 10, windowMs: 60_000 };
+
+export type TableCheckReply = { status: number; body: TableCheckAnswer };
+
+/**
+ * Where the restaurant keeps which check is the open one of a table. Every ask at a table reads it
+ * in its transaction, so two guests asking at once never open two checks.
+ */
+export const openCheckPath = (checksCollection: string, table: string) => `checkTables/${checksCollection}_${encodeURIComponent(table)}`;
+
+/** How many references are drawn for one ask: a few, in case some are in use. */
+const TOKEN_DRAWS = 5;
+
+const drawSixDigits = () => String(crypto.randomInt(100000, 1000000));
+
+/** A table as the orders may keep it: the text the QR code gave, or the same as a plain number. */
+function tableForms(table: string): (string | number)[] {
+  return /^[1-9][0-9]{0,5}$/.test(table) ? [table, Number(table)] : [table];
+}
+
+const refused = (status: number, reason: string): TableCheckReply => ({ status, body: { accepted: false, reason } });
+
+/**
+ * A guest's ask to pay at the table: the table's open orders of the business day, its open check
+ * and the pending payments on it are read, the ask is decided by the back office's rule, and the
+ * check with its new pending payment and the record of the reference it will be paid under are
+ * written, all in one transaction. Nothing is written for a refused ask.
+ */
+export async function answerTableCheck(body: unknown, deps: TableCheckDeps): Promise<TableCheckReply> {
+  const { db, guestUid } = deps;
+  const nowMs = (deps.now ?? Date.now)();
+  if (!(await takeRate(db, 'tableCheck', guestUid, CHECK_ASKS_PER_ACCOUNT, nowMs)).allowed) {
+    return refused(429, TableCheckAskRefusal.tooMany);
+  }
+  const ask = readTableCheckAsk(body);
+  if (!ask) {
+    return refused(400, TableCheckAskRefusal.unreadable);
+  }
+  const orders = ordersCollectionOf(ask.environment);
+  const checks = checksCollectionOf(ask.environment);
+  const tokens = await freeTokens(db, orders, Array.from({ length: TOKEN_DRAWS }, deps.drawToken ?? drawSixDigits));
+  const day = businessDaySettingsFrom(process.env);
+  const { startMs } = businessDayRange(businessDayOf(nowMs, day), day);
+  const tableOrdersQuery = db
+    .collection(orders)
+    .where('orderType', '==', 'TABLE')
+    .where('table', 'in', tableForms(ask.table))
+    .where('created_at', '>=', Timestamp.fromMillis(startMs));
+  const newCheckId = db.collection(checks).doc().id;
+  const newPaymentId = db.collection(checks).doc().id;
+
+  const reply = await db.runTransaction(async (tx): Promise<TableCheckReply> => {
+    const pointerRef = db.doc(openCheckPath(checks, ask.table));
+    const openId = (await tx.get(pointerRef)).get('checkId');
+    const openDoc = typeof openId === 'string' ? await tx.get(db.collection(checks).doc(openId)) : undefined;
+    const open = openDoc?.exists && openDoc.get('status') === 'open' ? { id: openDoc.id, data: openDoc.data() as TableCheck } : undefined;
+    const tableOrders = (await tx.get(tableOrdersQuery)).docs.map((doc) => ({ id: doc.id, data: doc.data() }));
+    const token = await firstUnrecorded(tx, db, orders, tokens);
+    if (!token) {
+      return refused(409, TableCheckAskRefusal.tryAgain);
+    }
+    const decided = checkPaymentAsk({
+      guestUid,
+      kind: ask.kind,
+      shares: ask.shares,
+      extraTipChoice: ask.extraTipChoice,
+      table: ask.table,
+      tableOrders,
+      check: open?.data,
+      nowMs,
+      newToken: token,
+      newPaymentId,
+      createdAt: FieldValue.serverTimestamp(),
+    });
+    if (!decided.ok) {
+      return refused(409, decided.reason);
+    }
+    const checkId = decided.created || !open ? newCheckId : open.id;
+    const { payment } = decided;
+    tx.set(db.collection(checks).doc(checkId), decided.check);
+    tx.set(pointerRef, { checkId });
+    tx.set(db.doc(paymentRequestPath(orders, payment.token)), {
+      checkId,
+      paymentId: payment.id,
+      token: payment.token,
+      amount: checkPaymentGatewayAmount(payment),
+      requestedAt: FieldValue.serverTimestamp(),
+    });
+    return {
+      status: 200,
+      body: { accepted: true, checkId, paymentId: payment.id, token: payment.token, amount: payment.amount, extraTip: payment.extraTip },
+    };
+  });
+  await closeAbandonedCheckPayments(db, checks, nowMs);
+  return reply;
+}
+
+/** The drawn references no open card order uses (read before the transaction, as the placement does). */
+async function freeTokens(db: Firestore, orders: string, drawn: string[]): Promise<string[]> {
+  const unique = [...new Set(drawn)];
+  const inUse = await db.collection(orders).where('token', 'in', unique).get();
+  const taken = new Set(
+    inUse.docs.filter((doc) => doc.get('paymentType') === 'CARD' && OPEN_CARD_STATUSES.includes(doc.get('status'))).map((doc) => doc.get('token')),
+  );
+  return unique.filter((token) => !taken.has(token));
+}
+
+/**
+ * The first reference that nothing was ever signed or asked under: a result for it can only ever
+ * be this payment's.
+ */
+async function firstUnrecorded(tx: Transaction, db: Firestore, orders: string, tokens: string[]): Promise<string | undefined> {
+  for (const token of tokens) {
+    if (!(await tx.get(db.doc(paymentRequestPath(orders, token)))).exists) {
+      return token;
+    }
+  }
+  return undefined;
+}
+
+/** Whether a check payment was ever asked under this reference: no card order may take it then. */
+export async function isCheckPaymentToken(tx: Transaction, db: Firestore, orders: string, token: string): Promise<boolean> {
+  return isCheckPaymentRequest((await tx.get(db.doc(paymentRequestPath(orders, token)))).data());
+}
