@@ -7,7 +7,7 @@ import { buildConfiguration } from '@/data/configuration';
 import { buildSettings } from '@/data/settings';
 import { hashInput, paymentFields } from '@/data/paymentForm';
 
-import { encodePlacedAt, PlacementRefusal, requestHash, resultHash, type PlacementAnswer, type ResultFields } from '../../backoffice';
+import { CheckRefusal, encodePlacedAt, PlacementRefusal, requestHash, resultHash, type PlacementAnswer, type ResultFields } from '../../backoffice';
 
 import { productionStackMissing, startProductionStack, type ProductionStack } from './productionStack';
 
@@ -297,6 +297,21 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     expect(statuses.slice(0, 30).every((status) => status === 409)).toBe(true);
     expect(statuses[30]).toBe(429);
     expect((await askHash(formData('123456', '100.00'), 'production', luis)).status).toBe(409);
+  });
+
+  it("answers an ask to pay a table's check behind hosting: signed-in guests only, small asks only, with the reason", async () => {
+    const askCheck = (body: string, guest: Guest | null = ana) =>
+      fetch(`${stack.hosting}/tableCheck`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(guest ? { Authorization: `Bearer ${guest.idToken}` } : {}) },
+        body,
+      });
+    const ask = JSON.stringify({ environment: 'production', table: '9', kind: 'table' });
+    expect((await askCheck(ask, null)).status).toBe(401);
+    expect((await askCheck(JSON.stringify({ environment: 'production', table: '9', kind: 'table', note: 'x'.repeat(3000) }))).status).toBe(400);
+    const refused = await askCheck(ask);
+    expect(refused.status).toBe(409);
+    expect(await refused.json()).toEqual({ accepted: false, reason: CheckRefusal.noOrder });
   });
 
   it('serves the terms page and, to signed-in guests only, the places stand-in behind hosting', async () => {
