@@ -10,6 +10,7 @@ import { PlacementRefusal } from '../../backoffice/guestMessages';
 import { resultHash, type ResultFields } from '../../backoffice/hashService';
 import { CHECK_PAYMENT_WAIT_MS, CheckRefusal } from '../../backoffice/tableCheck';
 import { APPROVED_CARD, DECLINED_CARD } from '../payments/gatewayPage';
+import { askHash, postForm } from '../testing/gatewayRequests';
 import { startTestBackend, TEST_AUTH_KEY, TEST_DEV_AUTH_KEY, type TestBackend } from '../testing/testBackend';
 
 const START = Date.UTC(2026, 11, 26, 20, 0);
@@ -88,22 +89,10 @@ function formOf(token: string, amount: number) {
 }
 
 async function hashOf(who: Guest, token: string, amount: number) {
-  const res = await fetch(`${url()}/calculateHash`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${who.proof}` },
-    body: JSON.stringify({ data: hashInput(formOf(token, amount)), enviroment: 'development' }),
-  });
-  return { status: res.status, hash: ((await res.json()) as { hash?: string }).hash ?? '' };
+  return askHash(url(), who.proof, hashInput(formOf(token, amount)));
 }
 
-function post(path: string, fields: Record<string, string>) {
-  return fetch(`${url()}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-    redirect: 'manual',
-  });
-}
+const post = (path: string, fields: Record<string, string>) => postForm(url(), path, fields);
 
 /** Pays a check payment on the test gateway as the card page does; resolves with the result page's title. */
 async function pay(who: Guest, payment: { token: string; amount: number; extraTip: number }, card = APPROVED_CARD): Promise<string> {
