@@ -19,3 +19,4 @@ export * from './pricing';
 export * from './orderTypeFit';
 export * from './resultPages';
 export * from './tableCheck';
+export * from './tableCheckAsk';

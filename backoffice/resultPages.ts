@@ -8,10 +8,10 @@ export const RESULT_PAGES = {
     title: 'Pago recibido',
     message: 'Tu orden ya se había cerrado porque el pago no llegó a tiempo. El restaurante te devolverá el pago.',
   },
-  checkOwedBack: {
+  checkRefund: {
     status: 200,
     title: 'Pago recibido',
-    message: 'Lo que pagaste ya estaba pagado o su tiempo había pasado. El restaurante te devolverá el pago.',
+    message: 'Esas órdenes ya estaban pagadas o tu pago llegó tarde. El restaurante te devolverá el pago.',
   },
   declined: { status: 200, title: 'Pago declinado', message: 'Su pago fue declinado. Puede intentar nuevamente desde la aplicación.' },
   cancelled: { status: 200, title: 'Pago cancelado', message: 'El pago fue cancelado.' },

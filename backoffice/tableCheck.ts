@@ -1,5 +1,5 @@
 import { extraTipOf } from './extraTip';
-import { centsOf } from './money';
+import { centsOf, gatewayAmountOf } from './money';
 import { checkPaidChange, CLOSED_STATES } from './orderLife';
 import { awaitsPayment } from './orderStates';
 
@@ -369,4 +369,24 @@ export function checkPaymentAbandoned(check: TableCheck, nowMs: number, waitMs: 
 /** The pending payment of a check with this gateway token, if any. */
 export function checkPaymentOfToken(check: TableCheck, token: string): CheckPayment | undefined {
   return check.payments.find((p) => p.token === token);
+}
+
+/** What the gateway charges for a check payment, as its `Amount`: the amount and its tip. */
+export function checkPaymentGatewayAmount(payment: Pick<CheckPayment, 'amount' | 'extraTip'>): string {
+  return gatewayAmountOf(pesos(cents(payment.amount) + cents(payment.extraTip))) as string;
+}
+
+/**
+ * Whether a hash request may be signed for this check payment: the asking guest's own payment,
+ * still pending and holding its orders, with the request's OrderNumber, Amount and Itbis digits
+ * exactly its token, its gateway amount and "000".
+ */
+export function signsCheckPayment(
+  digits: string,
+  payment: CheckPayment,
+  guestUid: string,
+  nowMs: number,
+  waitMs: number = CHECK_PAYMENT_WAIT_MS,
+): boolean {
+  return payment.payer === guestUid && holds(payment, nowMs, waitMs) && digits === `${payment.token}${checkPaymentGatewayAmount(payment)}000`;
 }

@@ -1,57 +1,62 @@
 import { isPaymentEnvironment, type PaymentEnvironment } from './environments';
-import { gatewayAmountOf } from './money';
+import { CHECK_PAYMENT_KINDS, type CheckPaymentKind } from './tableCheck';
 
-/** A guest's ask to pay at the table, as both backends read it off the wire. */
-export interface TableCheckAsk {
+/** The most bytes an ask to pay at the table may take. */
+export const MAX_CHECK_ASK_BYTES = 2 * 1024;
+
+/** Asks to pay at the table per account and minute. */
+export const CHECK_ASKS_PER_MINUTE = 10;
+
+export interface CheckAsk {
   environment: PaymentEnvironment;
   table: string;
-  kind: unknown;
-  shares?: unknown;
+  kind: CheckPaymentKind;
+  shares?: number;
   extraTipChoice?: unknown;
 }
 
-const KNOWN_KEYS = ['environment', 'table', 'kind', 'shares', 'extraTipChoice'];
-
-/** A table as its QR code names it: short text of letters, digits, spaces and dashes. */
-const TABLE_PATTERN = /^[0-9A-Za-z][0-9A-Za-z \-]{0,19}$/;
+const KEYS = ['environment', 'table', 'kind', 'shares', 'extraTipChoice'];
+const MAX_TABLE_CHARS = 40;
 
 /**
- * The ask in a request's JSON body, or undefined for anything else: an object of the known keys
- * only, a known environment and a table. What is asked for (kind, shares, tip) is the check's rule
- * to judge, with the guest's words.
+ * A guest's ask to pay at the table, read from its JSON body: known keys only, of the types the
+ * client sends. What the restaurant decides (the shares allowed, the tip) is the check's own rule;
+ * this only turns away what no client would send, as the message a 400 answers.
  */
-export function readTableCheckAsk(body: unknown): TableCheckAsk | undefined {
+export function readCheckAsk(body: unknown): { ok: true; ask: CheckAsk } | { ok: false; message: string } {
+  const fault = (message: string) => ({ ok: false as const, message });
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    return undefined;
+    return fault('Se espera un objeto JSON');
   }
   const fields = body as Record<string, unknown>;
-  if (Object.keys(fields).some((key) => !KNOWN_KEYS.includes(key))) {
-    return undefined;
+  const unknown = Object.keys(fields).find((key) => !KEYS.includes(key));
+  if (unknown !== undefined) {
+    return fault(`Campo desconocido: ${unknown.slice(0, 40)}`);
   }
   const { environment, table, kind, shares, extraTipChoice } = fields;
-  if (!isPaymentEnvironment(environment) || typeof table !== 'string' || !TABLE_PATTERN.test(table) || typeof kind !== 'string') {
-    return undefined;
+  if (!isPaymentEnvironment(environment)) {
+    return fault('environment debe ser "production" o "development"');
   }
-  return { environment, table, kind, ...(shares !== undefined ? { shares } : {}), ...(extraTipChoice !== undefined ? { extraTipChoice } : {}) };
-}
-
-/** The restaurant's answer to an ask: the pending payment to take on the card page, or why not. */
-export type TableCheckAnswer =
-  | { accepted: true; checkId: string; paymentId: string; token: string; amount: number; extraTip: number }
-  | { accepted: false; reason: string };
-
-export const TableCheckAskRefusal = {
-  unreadable: 'No se pudo leer la solicitud de pago.',
-  tooMany: 'Demasiados intentos de pago. Espere un minuto e intente de nuevo.',
-  tryAgain: 'No se pudo registrar el pago. Intenta nuevamente.',
-} as const;
-
-/** What the card is charged for a check payment, in pesos: what it covers plus the guest's own tip. */
-export function checkPaymentCharge(payment: { amount: number; extraTip: number }): number {
-  return (Math.round(payment.amount * 100) + Math.round(payment.extraTip * 100)) / 100;
-}
-
-/** The charge as the gateway's `Amount`: the only amount the hash service signs for the payment. */
-export function checkPaymentGatewayAmount(payment: { amount: number; extraTip: number }): string | null {
-  return gatewayAmountOf(checkPaymentCharge(payment));
+  if (typeof table !== 'string' || table.trim() === '' || table.length > MAX_TABLE_CHARS) {
+    return fault(`table debe ser un texto de 1 a ${MAX_TABLE_CHARS} caracteres`);
+  }
+  if (!CHECK_PAYMENT_KINDS.includes(kind as CheckPaymentKind)) {
+    return fault('kind debe ser "mine", "table" o "share"');
+  }
+  if (shares !== undefined && typeof shares !== 'number') {
+    return fault('shares debe ser un número');
+  }
+  if (extraTipChoice !== undefined && (extraTipChoice === null || typeof extraTipChoice !== 'object' || Array.isArray(extraTipChoice))) {
+    return fault('extraTipChoice debe ser un objeto');
+  }
+  return {
+    ok: true,
+    ask: {
+      environment,
+      table,
+      kind: kind as CheckPaymentKind,
+      ...(shares === undefined ? {} : { shares }),
+      ...(extraTipChoice === undefined ? {} : { extraTipChoice }),
+    },
+  };
 }

@@ -9,7 +9,7 @@ import type { Response } from 'express';
 import { escapeHtml, page, sendHtml, sendJson } from '../../server/http/responses';
 import { termsPage } from '../../server/tosPage';
 
-import { checksCollectionOf, ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
+import { checksCollectionOf, MAX_CHECK_ASK_BYTES, ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
 
 import { HASH_REQUESTS_PER_ACCOUNT, MAPS_REQUESTS_PER_ACCOUNT } from '../../server/limits/serviceRates';
 
@@ -21,7 +21,7 @@ import { closeAbandonedCardOrders } from './orderIntake';
 import { answerPlacement } from './orderPlacement';
 import { receivePaymentResult } from './paymentResults';
 import { takeRate } from './rateLimit';
-import { answerTableCheck, MAX_CHECK_ASK_BYTES } from './tableCheck';
+import { answerTableCheck } from './tableCheck';
 import { closeAbandonedCheckPayments } from './tableCheckAbandoned';
 import { answerStaffRole } from './staffRole';
 import { pricingFrom } from './pricing';
@@ -109,11 +109,12 @@ export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest]
 
 /** A guest's ask to pay at the table: their own orders, the whole table or an equal share. */
 export const tableCheck = onRequest(async (req: Request, res: Response) => {
-  const guest = await guestOfPost(req, res, 'Inicie sesión para pagar la cuenta', MAX_CHECK_ASK_BYTES);
-  if (guest) {
-    const reply = await answerTableCheck(req.body, { db, guestUid: guest });
-    sendJson(res, reply.status, reply.body);
-  }
+  const small = req.method === 'POST' && (req.rawBody?.length ?? 0) <= MAX_CHECK_ASK_BYTES
+    && String(req.headers['content-type'] ?? '').startsWith('application/json');
+  const reply = small
+    ? await answerTableCheck(req.body, { db, guestUid: await guestOf(req) })
+    : { status: 400, body: { accepted: false, reason: 'Se espera un cuerpo application/json pequeño' } };
+  sendJson(res, reply.status, reply.body);
 });
 
 function resultAddress(collection: string, authKey: () => string) {

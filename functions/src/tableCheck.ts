@@ -6,15 +6,15 @@ import {
   businessDayOf,
   businessDayRange,
   businessDaySettingsFrom,
+  CHECK_ASKS_PER_MINUTE,
   checkPaymentAsk,
+  checkPaymentGatewayAmount,
   checksCollectionOf,
   OPEN_CARD_STATUSES,
   ordersCollectionOf,
+  readCheckAsk,
   type TableCheck,
 } from '../../backoffice';
-import { checkPaymentGatewayAmount, readTableCheckAsk, TableCheckAskRefusal, type TableCheckAnswer } from '../../backoffice/tableCheckAsk';
-
-import type { Rate } from '../../server/limits/rateWindow';
 
 import { paymentRequestPath } from './hashService';
 import { takeRate } from './rateLimit';
@@ -23,20 +23,25 @@ import { isCheckPaymentRequest } from './tableCheckResult';
 
 export interface TableCheckDeps {
   db: Firestore;
-  /** The signed-in guest asking, from its account's proof. */
-  guestUid: string;
+  /** The signed-in guest asking, from its account's proof; undefined without one. */
+  guestUid: string | undefined;
   now?: () => number;
   /** Draws a payment reference of six digits. */
   drawToken?: () => string;
 }
 
-/** The largest ask: a handful of small fields. */
-export const MAX_CHECK_ASK_BYTES = 2 * 1024;
-
-/** A guest asks to pay a few times in an evening; ten a minute is past any of them. */
-export const CHECK_ASKS_PER_ACCOUNT: Rate = { count: 10, windowMs: 60_000 };
+/** The restaurant's answer to an ask: the pending payment to take on the card page, or why not. */
+export type TableCheckAnswer =
+  | { accepted: true; checkId: string; paymentId: string; token: string; amount: number; extraTip: number }
+  | { accepted: false; reason: string };
 
 export type TableCheckReply = { status: number; body: TableCheckAnswer };
+
+export const TableCheckRefusal = {
+  signIn: 'Inicia sesión para pagar la cuenta',
+  tooMany: 'Demasiados intentos de pago. Espera un minuto e inténtalo de nuevo.',
+  tryAgain: 'No se pudo registrar el pago. Inténtalo de nuevo.',
+} as const;
 
 /**
  * Where the restaurant keeps which check is the open one of a table. Every ask at a table reads it
@@ -65,13 +70,17 @@ const refused = (status: number, reason: string): TableCheckReply => ({ status, 
 export async function answerTableCheck(body: unknown, deps: TableCheckDeps): Promise<TableCheckReply> {
   const { db, guestUid } = deps;
   const nowMs = (deps.now ?? Date.now)();
-  if (!(await takeRate(db, 'tableCheck', guestUid, CHECK_ASKS_PER_ACCOUNT, nowMs)).allowed) {
-    return refused(429, TableCheckAskRefusal.tooMany);
+  if (!guestUid) {
+    return refused(401, TableCheckRefusal.signIn);
   }
-  const ask = readTableCheckAsk(body);
-  if (!ask) {
-    return refused(400, TableCheckAskRefusal.unreadable);
+  if (!(await takeRate(db, 'tableCheck', guestUid, { count: CHECK_ASKS_PER_MINUTE, windowMs: 60_000 }, nowMs)).allowed) {
+    return refused(429, TableCheckRefusal.tooMany);
   }
+  const read = readCheckAsk(body);
+  if (!read.ok) {
+    return refused(400, read.message);
+  }
+  const { ask } = read;
   const orders = ordersCollectionOf(ask.environment);
   const checks = checksCollectionOf(ask.environment);
   const tokens = await freeTokens(db, orders, Array.from({ length: TOKEN_DRAWS }, deps.drawToken ?? drawSixDigits));
@@ -93,7 +102,7 @@ export async function answerTableCheck(body: unknown, deps: TableCheckDeps): Pro
     const tableOrders = (await tx.get(tableOrdersQuery)).docs.map((doc) => ({ id: doc.id, data: doc.data() }));
     const token = await firstUnrecorded(tx, db, orders, tokens);
     if (!token) {
-      return refused(409, TableCheckAskRefusal.tryAgain);
+      return refused(409, TableCheckRefusal.tryAgain);
     }
     const decided = checkPaymentAsk({
       guestUid,

@@ -1,8 +1,6 @@
 import { FieldValue, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 
-import { checkPaymentAbandoned, checksCollectionOf, ordersCollectionOf, type PaymentEnvironment, type TableCheck } from '../../backoffice';
-
-import { checkPaymentGatewayAmount } from '../../backoffice/tableCheckAsk';
+import { checksCollectionOf, ordersCollectionOf, signsCheckPayment, type PaymentEnvironment, type TableCheck } from '../../backoffice';
 
 import { candidateTokens } from '../../server/payments/hashReferences';
 
@@ -31,11 +29,8 @@ export async function checkPaymentOfHashRequest(
     if (!stored.exists || stored.get('status') !== 'open') {
       continue;
     }
-    const check = checkPaymentAbandoned(stored.data() as TableCheck, nowMs);
-    const payment = check.payments.find((p) => p.id === record.paymentId);
-    const amount = payment ? checkPaymentGatewayAmount(payment) : null;
-    if (payment && payment.payer === guestUid && payment.status === 'pending' && payment.token === token && amount !== null
-      && record.amount === amount && digits === `${token}${amount}000`) {
+    const payment = (stored.data() as TableCheck).payments.find((p) => p.id === record.paymentId && p.token === token);
+    if (payment && payment.status === 'pending' && signsCheckPayment(digits, payment, guestUid, nowMs)) {
       return recordRef;
     }
   }

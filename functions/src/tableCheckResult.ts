@@ -3,7 +3,8 @@ import { FieldValue, type DocumentReference, type Firestore, type Transaction } 
 import {
   checkPaymentResult,
   checksCollectionOf,
-  GATEWAY_REFERENCE,
+  checkPaymentGatewayAmount,
+  gatewayReferenceOf,
   ordersCollectionOf,
   payableByCheck,
   PAYMENT_ENVIRONMENTS,
@@ -12,7 +13,6 @@ import {
   type ResultPage,
   type TableCheck,
 } from '../../backoffice';
-import { checkPaymentGatewayAmount } from '../../backoffice/tableCheckAsk';
 
 /** What the restaurant recorded when a guest asked to pay on a table's check. */
 export interface CheckPaymentRequestRecord {
@@ -63,8 +63,7 @@ export async function receiveCheckPaymentResult(
     check,
     paymentId: payment.id,
     outcome: approved ? 'approved' : 'declined',
-    // The gateway's reference, from the signed fields only and in the shape the gateway gives it.
-    reference: GATEWAY_REFERENCE.test(result.RRN) ? result.RRN : '',
+    reference: gatewayReferenceOf(result),
     nowMs,
     settledElsewhere: check.orderIds.filter((id) => !payable.has(id)),
   });
@@ -81,5 +80,5 @@ export async function receiveCheckPaymentResult(
     tx.set(ref, { check: checkRef.path, payment: payment.id, outcome: approved ? 'approve' : 'decline', receivedAt: FieldValue.serverTimestamp() });
   }
   const owedBack = approved && Boolean(decided.check.payments.find((p) => p.id === payment.id)?.refundDue);
-  return owedBack ? RESULT_PAGES.checkOwedBack : approved ? RESULT_PAGES.approved : RESULT_PAGES.declined;
+  return owedBack ? RESULT_PAGES.checkRefund : approved ? RESULT_PAGES.approved : RESULT_PAGES.declined;
 }

@@ -1,17 +1,25 @@
 import { Timestamp, type Firestore } from '../../functions/node_modules/firebase-admin/lib/firestore';
 
 import { buildConfiguration } from '@/data/configuration';
-import { formatMoney } from '@/data/formatMoney';
 import { hashInput, paymentFields } from '@/data/paymentForm';
 import { buildSettings } from '@/data/settings';
 
-import { CheckRefusal, encodePlacedAt, PlacementRefusal, requestHash, resultHash, type ResultFields, type TableCheck } from '../../backoffice';
-import { checkPaymentCharge, TableCheckAskRefusal, type TableCheckAnswer } from '../../backoffice/tableCheckAsk';
+import {
+  checkPaymentGatewayAmount,
+  CheckRefusal,
+  encodePlacedAt,
+  gatewayAmountOf,
+  PlacementRefusal,
+  requestHash,
+  resultHash,
+  type ResultFields,
+  type TableCheck,
+} from '../../backoffice';
 import { answerHashRequest } from '../../functions/src/hashService';
 import { answerPlacement } from '../../functions/src/orderPlacement';
 import { receivePaymentResult } from '../../functions/src/paymentResults';
 import { pricingFrom } from '../../functions/src/pricing';
-import { answerTableCheck } from '../../functions/src/tableCheck';
+import { answerTableCheck, TableCheckRefusal, type TableCheckAnswer } from '../../functions/src/tableCheck';
 import { closeAbandonedCheckPayments } from '../../functions/src/tableCheckAbandoned';
 import { emulatorFirestore } from '../../functions/src/tools/emulatorFirestore';
 
@@ -66,15 +74,18 @@ describeOnEmulators(['firestore'], "paying a table's check through the restauran
     return reply.body as Accepted;
   }
 
-  /** The hash input the card page builds for a payment of `pesos`. */
-  function formData(token: string, pesos: number) {
+  /** What the card page charges, as the gateway's `Amount`. */
+  const charge = (pesos: number) => gatewayAmountOf(pesos)!;
+
+  /** The hash input the card page builds for a payment of `amount` (the gateway's digits). */
+  function formData(token: string, amount: string) {
     const config = buildConfiguration({ ...buildSettings, resultsHost: RESULTS }).paymentConfig.development;
-    return hashInput(paymentFields(config, { OrderNumber: token, Amount: formatMoney(pesos) }));
+    return hashInput(paymentFields(config, { OrderNumber: token, Amount: amount }));
   }
 
-  const askHash = (uid: string, token: string, pesos: number) =>
+  const askHash = (uid: string, token: string, amount: string) =>
     answerHashRequest(
-      { data: formData(token, pesos), enviroment: 'development' },
+      { data: formData(token, amount), enviroment: 'development' },
       {
         db,
         guestUid: uid,
@@ -85,10 +96,10 @@ describeOnEmulators(['firestore'], "paying a table's check through the restauran
       },
     );
 
-  function gatewayResult(token: string, pesos: number, approved: boolean, rrn: string, key = KEY) {
+  function gatewayResult(token: string, amount: string, approved: boolean, rrn: string, key = KEY) {
     const fields: ResultFields = {
       OrderNumber: token,
-      Amount: formatMoney(pesos).replace(/[.,]/g, ''),
+      Amount: amount,
       AuthorizationCode: approved ? '123456' : '',
       DateTime: '20261226210000',
       ResponseCode: 'ISO8583',
@@ -104,9 +115,9 @@ describeOnEmulators(['firestore'], "paying a table's check through the restauran
 
   /** Signs the payment at what it charges and sends the gateway's result for it. */
   async function pay(uid: string, payment: Accepted, approved = true, rrn = `rrn-${payment.token}`) {
-    const charge = checkPaymentCharge(payment);
-    expect(await askHash(uid, payment.token, charge)).toEqual({ status: 200, body: { hash: requestHash(formData(payment.token, charge), KEY) } });
-    return sendResult(gatewayResult(payment.token, charge, approved, rrn));
+    const amount = checkPaymentGatewayAmount(payment);
+    expect(await askHash(uid, payment.token, amount)).toEqual({ status: 200, body: { hash: requestHash(formData(payment.token, amount), KEY) } });
+    return sendResult(gatewayResult(payment.token, amount, approved, rrn));
   }
 
   const checkOf = async (id: string) => (await db.collection('checks_test').doc(id).get()).data() as TableCheck;
@@ -125,8 +136,8 @@ describeOnEmulators(['firestore'], "paying a table's check through the restauran
     expect(new Set([first.token, second.token, third.token]).size).toBe(3);
 
     // Nobody is signed a payment for another amount, nor for another guest's payment.
-    expect((await askHash(ana, first.token, first.amount)).status).toBe(409);
-    expect((await askHash(luis, first.token, checkPaymentCharge(first))).status).toBe(409);
+    expect((await askHash(ana, first.token, charge(first.amount))).status).toBe(409);
+    expect((await askHash(luis, first.token, checkPaymentGatewayAmount(first))).status).toBe(409);
 
     expect(await pay(ana, first)).toMatchObject({ title: 'Pago aprobado' });
     expect(await pay(luis, second)).toMatchObject({ title: 'Pago aprobado' });
@@ -175,15 +186,15 @@ describeOnEmulators(['firestore'], "paying a table's check through the restauran
 
     const now = Date.now();
     const late = await accepted(luis, { kind: 'table', extraTipChoice: { kind: 'percent', percent: 5 } }, now);
-    expect(await askHash(luis, late.token, checkPaymentCharge(late))).toMatchObject({ status: 200 });
+    expect(await askHash(luis, late.token, checkPaymentGatewayAmount(late))).toMatchObject({ status: 200 });
     await closeAbandonedCheckPayments(db, 'checks_test', now + 16 * MINUTE);
     expect((await checkOf(late.checkId)).payments.at(-1)).toMatchObject({ status: 'abandoned' });
     // Its wait is over: it is signed no more.
-    expect((await askHash(luis, late.token, checkPaymentCharge(late))).status).toBe(409);
+    expect((await askHash(luis, late.token, checkPaymentGatewayAmount(late))).status).toBe(409);
 
     const paid = await accepted(ana, { kind: 'table' }, now + 17 * MINUTE);
     expect(await pay(ana, paid)).toMatchObject({ title: 'Pago aprobado' });
-    expect(await sendResult(gatewayResult(late.token, checkPaymentCharge(late), true, 'rrn-late'))).toMatchObject({ title: 'Pago recibido' });
+    expect(await sendResult(gatewayResult(late.token, checkPaymentGatewayAmount(late), true, 'rrn-late'))).toMatchObject({ title: 'Pago recibido' });
     const check = await checkOf(late.checkId);
     expect(check).toMatchObject({ status: 'paid', paidAmount: 900, refundDue: 945 });
     expect(check.payments.find((p) => p.id === late.paymentId)).toMatchObject({ status: 'approved', refundDue: 945, paymentReference: 'rrn-late' });
@@ -196,14 +207,14 @@ describeOnEmulators(['firestore'], "paying a table's check through the restauran
     const ana = guest('ana');
     const order = await seatOrder(ana, 800);
     const payment = await accepted(ana, { kind: 'mine' });
-    expect(await askHash(ana, payment.token, 800)).toMatchObject({ status: 200 });
+    expect(await askHash(ana, payment.token, charge(800))).toMatchObject({ status: 200 });
 
-    expect(await sendResult(gatewayResult(payment.token, 1, true, 'rrn-poco'))).toMatchObject({ title: 'Monto no coincide' });
-    expect(await sendResult(gatewayResult(payment.token, 800, true, 'rrn-otra', 'otra-llave'))).toMatchObject({ title: 'Pago no verificado' });
-    expect(await sendResult(gatewayResult('12', 800, true, 'rrn-nada'))).toMatchObject({ status: 404 });
+    expect(await sendResult(gatewayResult(payment.token, charge(1), true, 'rrn-poco'))).toMatchObject({ title: 'Monto no coincide' });
+    expect(await sendResult(gatewayResult(payment.token, charge(800), true, 'rrn-otra', 'otra-llave'))).toMatchObject({ title: 'Pago no verificado' });
+    expect(await sendResult(gatewayResult('12', charge(800), true, 'rrn-nada'))).toMatchObject({ status: 404 });
     expect(await orderOf(order)).toMatchObject({ paid: false });
 
-    const approval = gatewayResult(payment.token, 800, true, 'rrn-ok');
+    const approval = gatewayResult(payment.token, charge(800), true, 'rrn-ok');
     expect(await sendResult(approval)).toMatchObject({ title: 'Pago aprobado' });
     await db.collection('orders_test').doc(order).update({ status: 'delivered' });
     expect(await sendResult(approval)).toMatchObject({ title: 'Pago aprobado' });
@@ -226,8 +237,10 @@ describeOnEmulators(['firestore'], "paying a table's check through the restauran
       { kind: ['table'] },
     ];
     for (const body of malformed) {
-      expect(await ask(ana, body)).toEqual({ status: 400, body: { accepted: false, reason: TableCheckAskRefusal.unreadable } });
+      expect(await ask(ana, body)).toMatchObject({ status: 400, body: { accepted: false } });
     }
+    const signedOut = await answerTableCheck({ environment: 'development', table, kind: 'table' }, { db, guestUid: undefined });
+    expect(signedOut).toEqual({ status: 401, body: { accepted: false, reason: TableCheckRefusal.signIn } });
     expect((await ask(ana, { kind: 'share', shares: 21 })).body).toEqual({ accepted: false, reason: CheckRefusal.sharesRange });
     expect((await ask(ana, { kind: 'table', extraTipChoice: { kind: 'amount', amount: 1e9 } })).status).toBe(409);
 
