@@ -59,6 +59,8 @@ function tableForms(table: string): (string | number)[] {
   return /^[1-9][0-9]{0,5}$/.test(table) ? [table, Number(table)] : [table];
 }
 
+const millisOf = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : 0);
+
 const refused = (status: number, reason: string): TableCheckReply => ({ status, body: { accepted: false, reason } });
 
 /**
@@ -98,7 +100,10 @@ export async function answerTableCheck(body: unknown, deps: TableCheckDeps): Pro
     const pointerRef = db.doc(openCheckPath(checks, ask.table));
     const openId = (await tx.get(pointerRef)).get('checkId');
     const openDoc = typeof openId === 'string' ? await tx.get(db.collection(checks).doc(openId)) : undefined;
-    const open = openDoc?.exists && openDoc.get('status') === 'open' ? { id: openDoc.id, data: openDoc.data() as TableCheck } : undefined;
+    // A check left open on an earlier business day belongs to that visit: today's guests start their own.
+    const open = openDoc?.exists && openDoc.get('status') === 'open' && millisOf(openDoc.get('created_at')) >= startMs
+      ? { id: openDoc.id, data: openDoc.data() as TableCheck }
+      : undefined;
     const tableOrders = (await tx.get(tableOrdersQuery)).docs.map((doc) => ({ id: doc.id, data: doc.data() }));
     const token = await firstUnrecorded(tx, db, orders, tokens);
     if (!token) {

@@ -203,6 +203,21 @@ describeOnEmulators(['firestore'], "paying a table's check through the restauran
     }
   });
 
+  it("starts a new check for today's guests where an earlier day's check was left split and unpaid", async () => {
+    const [ana, luis] = ['ana', 'luis'].map(guest);
+    const earlier = await seatOrder(ana, 600);
+    const share = await accepted(ana, { kind: 'share', shares: 2 });
+    expect(await pay(ana, share)).toMatchObject({ title: 'Pago aprobado' });
+    const twoDaysAgo = Timestamp.fromMillis(Date.now() - 2 * 24 * 60 * MINUTE);
+    await db.collection('checks_test').doc(share.checkId).update({ created_at: twoDaysAgo });
+    await db.collection('orders_test').doc(earlier).update({ created_at: twoDaysAgo });
+
+    await seatOrder(luis, 450);
+    const today = await accepted(luis, { kind: 'table' });
+    expect(today.checkId).not.toBe(share.checkId);
+    expect(today.amount).toBe(450);
+  });
+
   it('records a result once, and changes nothing for a forged amount, another key or a reference it never signed', async () => {
     const ana = guest('ana');
     const order = await seatOrder(ana, 800);
