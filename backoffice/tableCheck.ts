@@ -116,7 +116,7 @@ function paidOrderIdsOf(check: TableCheck): Set<string> {
 }
 
 /** What equal shares split: the check's total less what was paid order by order before the split. */
-function shareBaseCents(check: TableCheck): number {
+function shareBaseCents(check: Pick<TableCheck, 'total' | 'payments'>): number {
   const paidOrderByOrder = check.payments.filter((p) => applied(p) && p.kind !== 'share').reduce((sum, p) => sum + cents(p.amount), 0);
   return cents(check.total) - paidOrderByOrder;
 }
@@ -389,4 +389,14 @@ export function signsCheckPayment(
   waitMs: number = CHECK_PAYMENT_WAIT_MS,
 ): boolean {
   return payment.payer === guestUid && holds(payment, nowMs, waitMs) && digits === `${payment.token}${checkPaymentGatewayAmount(payment)}000`;
+}
+
+/** The amounts of the check's equal shares, first to last; none while it is not split. */
+export function shareAmountsOf(check: Pick<TableCheck, 'total' | 'shares' | 'payments'>): number[] {
+  const n = check.shares;
+  if (typeof n !== 'number' || n < MIN_SHARES) {
+    return [];
+  }
+  const base = pesos(shareBaseCents(check));
+  return Array.from({ length: n }, (_, i) => shareAmount(base, n, i + 1));
 }
