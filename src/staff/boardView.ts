@@ -6,6 +6,7 @@ import { calculateDishETA } from '@/data/orderEta';
 import { toLocalDate } from '@/data/toLocalDate';
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
+import { checksByOrder, checkSummary } from './checkSummary';
 import { checkRequest, money, place } from './consoleView';
 import { awaitsRefund, boardMoves, isClosed, recallMove, waitsForCard, type OrderMove } from './orderMoves';
 
@@ -34,6 +35,8 @@ export interface BoardCard {
   elapsedMinutes: number;
   urgency: Urgency;
   moves: OrderMove[];
+  /** The table's check that covers the order: who paid what ("por reembolsar" too); empty when none. */
+  tableCheck: string[];
   /** Later orders of the same table while this one is open. */
   addOns: BoardCard[];
   createdMs: number;
@@ -147,6 +150,7 @@ export function cardOf(id: string, collection: string, o: DocData, nowMs: number
     elapsedMinutes: Number.isFinite(created) ? Math.max(0, Math.floor((nowMs - created) / MINUTE_MS)) : 0,
     urgency: urgencyOf(o, nowMs),
     moves: boardMoves(o),
+    tableCheck: [],
     addOns: [],
     createdMs: created,
   };
@@ -166,14 +170,22 @@ function visitOf(collection: string, o: DocData): string | undefined {
 const byCreated = (a: { createdMs: number }, b: { createdMs: number }) => (a.createdMs || 0) - (b.createdMs || 0);
 
 /** The board at `nowMs`: open orders in their columns, add-ons with their first order, the rest apart. */
-export function buildBoard(collections: Map<string, DocumentSnapshot[]>, nowMs: number, day: BusinessDaySettings): Board {
+export function buildBoard(
+  collections: Map<string, DocumentSnapshot[]>,
+  nowMs: number,
+  day: BusinessDaySettings,
+  checks: Map<string, DocumentSnapshot[]> = new Map(),
+): Board {
   const today = businessDayOf(nowMs, day);
+  const checkOfOrder = checksByOrder(checks);
   const board: Board = { columns: COLUMNS.map((c) => ({ ...c, cards: [] })), cardAttempts: [], refused: [], refunds: [], today: [] };
   const open: { card: BoardCard; data: DocData }[] = [];
   for (const [collection, docs] of collections) {
     for (const doc of docs) {
       const o = doc.data;
       const card = cardOf(doc.id, collection, o, nowMs);
+      const check = checkOfOrder.get(`${collection}/${doc.id}`);
+      card.tableCheck = check ? checkSummary(check) : [];
       const refused = o.status === 'rejected';
       if (awaitsRefund(o)) {
         board.refunds.push(card);

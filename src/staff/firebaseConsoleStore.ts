@@ -2,10 +2,12 @@ import type { FirebaseStaffSession } from '@/platform/firebase/staffSession';
 
 import { businessDayRange, isBusinessDay } from '../../backoffice/businessDay';
 
-import { CONSOLE_ORDER_COLLECTIONS, type ConsoleStore } from './ConsoleStore';
+import { CONSOLE_CHECK_COLLECTIONS, CONSOLE_ORDER_COLLECTIONS, type ConsoleStore } from './ConsoleStore';
 import { followBusinessDays } from './followBusinessDays';
 
 const isOrderCollection = (collection: string) => (CONSOLE_ORDER_COLLECTIONS as readonly string[]).includes(collection);
+/** Listened to in the same window: the day's checks. */
+const isWindowed = (collection: string) => isOrderCollection(collection) || (CONSOLE_CHECK_COLLECTIONS as readonly string[]).includes(collection);
 
 /**
  * The console's store on Firestore: the orders collections are listened to in the staff's window
@@ -16,7 +18,7 @@ export function firebaseConsoleStore(session: FirebaseStaffSession): ConsoleStor
   const { store } = session;
   return {
     onCollection: (collection, onNext, onError) =>
-      isOrderCollection(collection)
+      isWindowed(collection)
         ? followBusinessDays((window) => session.onOrderWindow(collection, window, onNext, onError))
         : store.onCollection(collection, onNext, onError),
     onDoc: (collection, doc, onNext, onError) => store.onDoc(collection, doc, onNext, onError),

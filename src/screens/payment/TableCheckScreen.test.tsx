@@ -4,6 +4,7 @@ import type { PaymentRequest } from '@/app/routes';
 import { checksCollection } from '@/data/checkPayment';
 import { ordersCollection } from '@/data/configuration';
 import { AccountSummaryScreen } from '@/screens/ordering/AccountSummaryScreen';
+import { OrderListScreen } from '@/screens/ordering/OrderListScreen';
 import { restaurantServices, signInGuest, storeVisit } from '@/screens/ordering/orderingFixtures';
 import { TableCheckScreen } from '@/screens/payment/TableCheckScreen';
 import type { MemoryServices } from '@/platform/memoryServices';
@@ -112,5 +113,12 @@ describe('paying at the table', () => {
     fireEvent.press(await screen.findByText('Pagar ahora'));
     await waitFor(() => expect(view.currentRoute()).toBe('TableCheck'));
     expect(screen.queryByText('¡Listo! El mesero traerá tu cuenta en un momento.')).toBeNull();
+  });
+
+  it('opens from the order status screen while a dine-in order is unpaid', async () => {
+    const { services } = await atTableFour();
+    const view = renderScreen('OrderStatus', OrderListScreen, { services, below: ['Home'] });
+    fireEvent.press(await screen.findByText('Pagar ahora con tarjeta'));
+    await waitFor(() => expect(view.currentRoute()).toBe('TableCheck'));
   });
 });
