@@ -2,11 +2,24 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { asGuest, baseUrl } from '../support/guest.mjs';
-import { addFirstDishWithoutAccount, APPROVED_CARD, newGuest, openApp, payOnGateway, press, see, SLOW, staff, waitForOrder } from '../support/steps.mjs';
+import {
+  addFirstDishWithoutAccount,
+  APPROVED_CARD,
+  newGuest,
+  openApp,
+  openStaffConsole,
+  payOnGateway,
+  press,
+  see,
+  SLOW,
+  waitForOrder,
+} from '../support/steps.mjs';
 
 // No other journey sits at this table: a check gathers every open order of its table.
 const TABLE = 9;
 const SHARES = 3;
+
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const money = (amount) => `RD$ ${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
@@ -28,11 +41,10 @@ async function orderAtTable(page, guest, chair, dish) {
   return waitForOrder(guest, (order) => order.table === TABLE);
 }
 
-/** From "Pedir cuenta": "Tarjeta", "Pagar ahora", equal shares in SHARES parts, priced by the restaurant. */
+/** From the orders under way: "Pagar ahora con tarjeta", equal shares in SHARES parts, priced by the restaurant. */
 async function askForShare(page) {
-  await openApp(page, `${baseUrl()}/proceso`);
-  await press(page, 'Tarjeta');
-  await press(page, 'Pagar ahora');
+  await press(page, 'Cocina');
+  await press(page, 'Pagar ahora con tarjeta');
   await press(page, 'Partes iguales');
   for (let n = 2; n < SHARES; n += 1) {
     await page.getByLabel('Aumentar').filter({ visible: true }).first().click();
@@ -91,7 +103,15 @@ test('three guests at a table each pay an equal share by card, and the table is 
           paid.map((order) => order.id),
           orders.map((order) => order.id),
         );
-        assert.ok((await staff().orders()).orders.some((order) => order.id === orders[0].id && order.paid === true));
+
+        // The staff see the check paid under the table's orders: who paid which share, and the tip.
+        const kitchen = await openStaffConsole(anaPage.context());
+        const summary = kitchen.getByLabel('Cuenta de la mesa').first();
+        await summary.getByText(`Cuenta de la mesa ${TABLE}: pagada`, { exact: false }).waitFor({ timeout: SLOW });
+        const paidLine = (guest, index, extra = '') => summary.getByText(new RegExp(`^${escaped(guest.name)}: parte ${index} de ${SHARES} .*${extra}pagado`));
+        await paidLine(ana, 1, 'propina RD\\$ [0-9.,]+ · ').waitFor();
+        await paidLine(luis, 2).waitFor();
+        await paidLine(marta, 3).waitFor();
       });
     });
   });
