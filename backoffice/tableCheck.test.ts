@@ -8,7 +8,6 @@ import {
   CheckRefusal,
   isOpenTableOrder,
   shareAmount,
-  sharesFixedRefusal,
   type TableCheck,
   type TableOrder,
 } from './tableCheck';
@@ -145,11 +144,12 @@ describe('asking to pay at the table', () => {
     expect(next.check.readers).toContain('dani');
   });
 
-  it('fixes the split once a share is pending: same N, next free share, the last one the remainder', () => {
+  it('fixes the split once a share is pending: a later payer takes the next share of the same N, the last one the remainder', () => {
     const s1 = asked(undefined, { guestUid: 'ana', kind: 'share', shares: 3 });
-    expect(ask(s1.check, { guestUid: 'beto', kind: 'share', shares: 4 })).toEqual({ ok: false, reason: sharesFixedRefusal(3) });
     expect(ask(s1.check, { guestUid: 'beto', kind: 'table' })).toEqual({ ok: false, reason: CheckRefusal.splitting });
-    const s2 = asked(s1.check, { guestUid: 'beto', kind: 'share' });
+    expect(ask(s1.check, { guestUid: 'beto', kind: 'share', shares: 21 })).toEqual({ ok: false, reason: CheckRefusal.sharesRange });
+    const s2 = asked(s1.check, { guestUid: 'beto', kind: 'share', shares: 2 });
+    expect(s2.check.shares).toBe(3);
     const s3 = asked(s2.check, { guestUid: 'caro', kind: 'share', shares: 3 });
     expect([s1, s2, s3].map((a) => [a.payment.shareIndex, a.payment.amount])).toEqual([[1, 333.33], [2, 333.33], [3, 333.34]]);
     expect(ask(s3.check, { guestUid: 'dani', kind: 'share', tableOrders: [...TABLE, order('d1', 'dani', 80)] })).toEqual({
