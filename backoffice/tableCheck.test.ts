@@ -4,6 +4,7 @@ import {
   checkPaymentAbandoned,
   checkPaymentAsk,
   type CheckPaymentAskInput,
+  checkErasureOf,
   checkPaymentResult,
   CheckRefusal,
   isOpenTableOrder,
@@ -283,5 +284,16 @@ describe('the order move of a check payment', () => {
     expect(names({ ...TABLE[0].data, paid: true })).toEqual([]);
     expect(names({ ...TABLE[0].data, status: 'cancelled' })).toEqual([]);
     expect(names({ orderType: 'DELIVERY', paymentType: 'CASH', status: 'created', paid: false })).toEqual([]);
+  });
+});
+
+describe('a deleted account on a check', () => {
+  it("takes the payer's name and reading right off, and leaves checks it never knew alone", () => {
+    const { check } = asked(undefined, { guestUid: 'ana', kind: 'mine' });
+    expect(checkErasureOf(check, 'ana')).toEqual({
+      readers: ['beto', 'caro'],
+      payments: [expect.objectContaining({ payer: 'ana', payerName: '', amount: 400.5 })],
+    });
+    expect(checkErasureOf(check, 'zoe')).toBeUndefined();
   });
 });

@@ -403,3 +403,17 @@ export function shareAmountsOf(check: Pick<TableCheck, 'total' | 'shares' | 'pay
   const base = pesos(shareBaseCents(check));
   return Array.from({ length: n }, (_, i) => shareAmount(base, n, i + 1));
 }
+
+/**
+ * What a check keeps of a deleted account: its payments stay for the restaurant's books, without
+ * the payer's name, and the account no longer reads it. Undefined when the check never knew it.
+ */
+export function checkErasureOf(check: Pick<TableCheck, 'readers' | 'payments'>, uid: string): Pick<TableCheck, 'readers' | 'payments'> | undefined {
+  if (!check.readers.includes(uid) && !check.payments.some((p) => p.payer === uid)) {
+    return undefined;
+  }
+  return {
+    readers: check.readers.filter((reader) => reader !== uid),
+    payments: check.payments.map((p) => (p.payer === uid ? { ...p, payerName: '' } : p)),
+  };
+}
