@@ -4,11 +4,11 @@ import {
   checkPaymentAbandoned,
   checkPaymentAsk,
   type CheckPaymentAskInput,
+  checkErasureOf,
   checkPaymentResult,
   CheckRefusal,
   isOpenTableOrder,
   shareAmount,
-  sharesFixedRefusal,
   type TableCheck,
   type TableOrder,
 } from './tableCheck';
@@ -145,11 +145,12 @@ describe('asking to pay at the table', () => {
     expect(next.check.readers).toContain('dani');
   });
 
-  it('fixes the split once a share is pending: same N, next free share, the last one the remainder', () => {
+  it('fixes the split once a share is pending: a later payer takes the next share of the same N, the last one the remainder', () => {
     const s1 = asked(undefined, { guestUid: 'ana', kind: 'share', shares: 3 });
-    expect(ask(s1.check, { guestUid: 'beto', kind: 'share', shares: 4 })).toEqual({ ok: false, reason: sharesFixedRefusal(3) });
     expect(ask(s1.check, { guestUid: 'beto', kind: 'table' })).toEqual({ ok: false, reason: CheckRefusal.splitting });
-    const s2 = asked(s1.check, { guestUid: 'beto', kind: 'share' });
+    expect(ask(s1.check, { guestUid: 'beto', kind: 'share', shares: 21 })).toEqual({ ok: false, reason: CheckRefusal.sharesRange });
+    const s2 = asked(s1.check, { guestUid: 'beto', kind: 'share', shares: 2 });
+    expect(s2.check.shares).toBe(3);
     const s3 = asked(s2.check, { guestUid: 'caro', kind: 'share', shares: 3 });
     expect([s1, s2, s3].map((a) => [a.payment.shareIndex, a.payment.amount])).toEqual([[1, 333.33], [2, 333.33], [3, 333.34]]);
     expect(ask(s3.check, { guestUid: 'dani', kind: 'share', tableOrders: [...TABLE, order('d1', 'dani', 80)] })).toEqual({
@@ -283,5 +284,16 @@ describe('the order move of a check payment', () => {
     expect(names({ ...TABLE[0].data, paid: true })).toEqual([]);
     expect(names({ ...TABLE[0].data, status: 'cancelled' })).toEqual([]);
     expect(names({ orderType: 'DELIVERY', paymentType: 'CASH', status: 'created', paid: false })).toEqual([]);
+  });
+});
+
+describe('a deleted account on a check', () => {
+  it("takes the payer's name and reading right off, and leaves checks it never knew alone", () => {
+    const { check } = asked(undefined, { guestUid: 'ana', kind: 'mine' });
+    expect(checkErasureOf(check, 'ana')).toEqual({
+      readers: ['beto', 'caro'],
+      payments: [expect.objectContaining({ payer: 'ana', payerName: '', amount: 400.5 })],
+    });
+    expect(checkErasureOf(check, 'zoe')).toBeUndefined();
   });
 });

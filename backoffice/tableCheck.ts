@@ -71,7 +71,7 @@ export const CheckRefusal = {
   badKind: 'Elige qué quieres pagar.',
 } as const;
 
-export const sharesFixedRefusal = (n: number) => `La cuenta ya está dividida en ${n} partes.`;
+const validShares = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= MIN_SHARES && n <= MAX_SHARES;
 
 const cents = (pesos: number) => Math.round(pesos * 100);
 const pesos = (c: number) => c / 100;
@@ -167,7 +167,7 @@ const refuse = (reason: string): CheckPaymentAskAnswer => ({ ok: false, reason }
 /**
  * Decides a guest's ask to pay at the table and answers the check to store with the new pending
  * payment in it. A check covers the table's open orders; while it is not split, each ask gathers
- * the orders added since. Orders of a pending payment are held for everyone else until its result
+ * the orders added since; once a share is paid or being paid, its N and orders stay. Orders of a pending payment are held for everyone else until its result
  * or its wait runs out; a guest's new ask replaces their own pending one.
  */
 export function checkPaymentAsk(input: CheckPaymentAskInput): CheckPaymentAskAnswer {
@@ -211,12 +211,15 @@ export function checkPaymentAsk(input: CheckPaymentAskInput): CheckPaymentAskAns
 
   let plan: { orderIds: string[]; amountCents: number; shareIndex?: number };
   if (kind === 'share') {
+    // Once split, the check keeps its N: a later payer takes the next share of it, as the
+    // confirmation shows them, whatever number they had picked.
     const split = splitFixed(check, nowMs, waitMs);
-    const n = split ? (check.shares as number) : input.shares;
-    if (split && input.shares !== undefined && input.shares !== n) {
-      return refuse(sharesFixedRefusal(n as number));
+    const asked = input.shares;
+    if (asked !== undefined && !validShares(asked)) {
+      return refuse(CheckRefusal.sharesRange);
     }
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < MIN_SHARES || n > MAX_SHARES) {
+    const n = split ? check.shares : asked;
+    if (!validShares(n)) {
       return refuse(CheckRefusal.sharesRange);
     }
     if (check.payments.some((p) => p.kind !== 'share' && holds(p, nowMs, waitMs))) {
@@ -399,4 +402,18 @@ export function shareAmountsOf(check: Pick<TableCheck, 'total' | 'shares' | 'pay
   }
   const base = pesos(shareBaseCents(check));
   return Array.from({ length: n }, (_, i) => shareAmount(base, n, i + 1));
+}
+
+/**
+ * What a check keeps of a deleted account: its payments stay for the restaurant's books, without
+ * the payer's name, and the account no longer reads it. Undefined when the check never knew it.
+ */
+export function checkErasureOf(check: Pick<TableCheck, 'readers' | 'payments'>, uid: string): Pick<TableCheck, 'readers' | 'payments'> | undefined {
+  if (!check.readers.includes(uid) && !check.payments.some((p) => p.payer === uid)) {
+    return undefined;
+  }
+  return {
+    readers: check.readers.filter((reader) => reader !== uid),
+    payments: check.payments.map((p) => (p.payer === uid ? { ...p, payerName: '' } : p)),
+  };
 }

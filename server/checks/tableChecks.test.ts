@@ -11,7 +11,7 @@ import { resultHash, type ResultFields } from '../../backoffice/hashService';
 import { CHECK_PAYMENT_WAIT_MS, CheckRefusal } from '../../backoffice/tableCheck';
 import { APPROVED_CARD, DECLINED_CARD } from '../payments/gatewayPage';
 import { askHash, postForm } from '../testing/gatewayRequests';
-import { startTestBackend, TEST_AUTH_KEY, TEST_DEV_AUTH_KEY, type TestBackend } from '../testing/testBackend';
+import { staffCall, startTestBackend, TEST_AUTH_KEY, TEST_DEV_AUTH_KEY, type TestBackend } from '../testing/testBackend';
 
 const START = Date.UTC(2026, 11, 26, 20, 0);
 const DISHES = { mofongo: { name: 'Mofongo', price: 400, available: true }, jugo: { name: 'Jugo', price: 150, available: true } };
@@ -265,5 +265,21 @@ describe('the table check, as hostile guests use it', () => {
     expect(answers).toEqual([...Array(10).fill(200), 429]);
     clock += 60_000;
     expect((await ask(caro, { environment: 'development', table, kind: 'mine' })).status).toBe(200);
+  });
+});
+
+describe('a deleted account on a check', () => {
+  it("keeps the payments for the restaurant's books, without the payer's name or reading right", async () => {
+    const { table, ana, beto, orders } = await tableOfThree();
+    const payment = await asked(ana, { table, kind: 'mine' });
+    expect(await pay(ana, payment)).toBe('Pago aprobado');
+    for (const { id } of orders.slice(0, 2)) {
+      expect((await staffCall(server.backend, 'POST', `/orders/${id}`, { collection: 'orders_test', status: 'delivered' })).status).toBe(200);
+    }
+    await ana.client.auth.deleteAccount('sancocho7');
+    const check = checkOf(payment.checkId);
+    expect(check.readers).not.toContain(ana.uid);
+    expect(check.readers).toContain(beto.uid);
+    expect(check.payments[0]).toMatchObject({ payer: ana.uid, payerName: '', status: 'approved', amount: payment.amount });
   });
 });
