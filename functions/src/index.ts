@@ -4,6 +4,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { auth as authEvents } from 'firebase-functions/v1';
 import type { Response } from 'express';
 
 import { escapeHtml, page, sendHtml, sendJson } from '../../server/http/responses';
@@ -23,6 +24,7 @@ import { receivePaymentResult } from './paymentResults';
 import { takeRate } from './rateLimit';
 import { answerTableCheck } from './tableCheck';
 import { closeAbandonedCheckPayments } from './tableCheckAbandoned';
+import { eraseFromChecks } from './tableCheckErasure';
 import { answerStaffRole } from './staffRole';
 import { pricingFrom } from './pricing';
 import { googleApiKey, merchantIds, merchantKey, merchantKeyTest, REGION, restaurantLocation, resultOrigins } from './settings';
@@ -47,6 +49,14 @@ export const closeAbandonedPayments = onSchedule('every 30 minutes', async () =>
 
 export const expireGuestAccounts = onSchedule('every 24 hours', async () => {
   await removeExpiredGuestAccounts(db, getAuth(), ORDER_COLLECTIONS);
+});
+
+/**
+ * A deleted account (by its guest, or as an expired account without e-mail) leaves the tables'
+ * checks: guests cannot write checks, so the restaurant erases it there when the account goes.
+ */
+export const eraseDeletedAccountFromChecks = authEvents.user().onDelete(async (user) => {
+  await eraseFromChecks(db, user.uid);
 });
 
 /**

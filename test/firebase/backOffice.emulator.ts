@@ -314,6 +314,28 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     expect(await refused.json()).toEqual({ accepted: false, reason: CheckRefusal.noOrder });
   });
 
+  it("takes a deleted account off the tables' checks and keeps its payments for the books", async () => {
+    const leaving = await signUp(`adios.${Date.now()}@lunaro.test`);
+    const payment = { id: 'p1', token: '314159', payer: leaving.uid, payerName: 'Adiós', kind: 'table', orderIds: ['o1'], amount: 249.6, extraTip: 0, status: 'approved', requestedAt: 1 };
+    await admin((db) =>
+      setDoc(doc(db, 'checks', 'mesaDeAdios'), {
+        table: '3', status: 'paid', created_at: new Date(), orderIds: ['o1'], total: 249.6, shares: null, paidAmount: 249.6, refundDue: 0,
+        readers: [leaving.uid, luis.uid], payments: [payment],
+      }),
+    );
+    const deleted = await fetch(`http://${stack.auth}/identitytoolkit.googleapis.com/v1/accounts:delete?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idToken: leaving.idToken }),
+    });
+    expect(deleted.status).toBe(200);
+    const erased = await until('the check without the account', async () => {
+      const check = await read('checks', 'mesaDeAdios');
+      return (check.readers as string[]).includes(leaving.uid) ? undefined : check;
+    });
+    expect(erased).toMatchObject({ readers: [luis.uid], payments: [{ ...payment, payerName: '' }], paidAmount: 249.6 });
+  });
+
   it('serves the terms page and, to signed-in guests only, the places stand-in behind hosting', async () => {
     const terms = await fetch(`${stack.hosting}/tos.html`);
     expect(await terms.text()).toContain('Términos y Condiciones');
