@@ -13,9 +13,11 @@ export interface CheckAsk {
   kind: CheckPaymentKind;
   shares?: number;
   extraTipChoice?: unknown;
+  /** Only what it would cost now: nothing is held or stored. */
+  preview?: true;
 }
 
-const KEYS = ['environment', 'table', 'kind', 'shares', 'extraTipChoice'];
+const KEYS = ['environment', 'table', 'kind', 'shares', 'extraTipChoice', 'preview'];
 const MAX_TABLE_CHARS = 40;
 
 /**
@@ -33,7 +35,7 @@ export function readCheckAsk(body: unknown): { ok: true; ask: CheckAsk } | { ok:
   if (unknown !== undefined) {
     return fault(`Campo desconocido: ${unknown.slice(0, 40)}`);
   }
-  const { environment, table, kind, shares, extraTipChoice } = fields;
+  const { environment, table, kind, shares, extraTipChoice, preview } = fields;
   if (!isPaymentEnvironment(environment)) {
     return fault('environment debe ser "production" o "development"');
   }
@@ -46,6 +48,9 @@ export function readCheckAsk(body: unknown): { ok: true; ask: CheckAsk } | { ok:
   if (shares !== undefined && typeof shares !== 'number') {
     return fault('shares debe ser un número');
   }
+  if (preview !== undefined && preview !== true) {
+    return fault('preview solo puede ser true');
+  }
   if (extraTipChoice !== undefined && (extraTipChoice === null || typeof extraTipChoice !== 'object' || Array.isArray(extraTipChoice))) {
     return fault('extraTipChoice debe ser un objeto');
   }
@@ -57,6 +62,7 @@ export function readCheckAsk(body: unknown): { ok: true; ask: CheckAsk } | { ok:
       kind: kind as CheckPaymentKind,
       ...(shares === undefined ? {} : { shares }),
       ...(extraTipChoice === undefined ? {} : { extraTipChoice }),
+      ...(preview ? { preview } : {}),
     },
   };
 }

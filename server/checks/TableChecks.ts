@@ -36,6 +36,7 @@ export interface TableChecksDeps {
 
 export type CheckAskAnswer =
   | { status: 200; body: { accepted: true; checkId: string; paymentId: string; token: string; amount: number; extraTip: number } }
+  | { status: 200; body: { accepted: true; preview: true; amount: number; extraTip: number; shares: number | null; shareIndex?: number } }
   | { status: 400 | 401 | 409 | 429; body: { accepted: false; reason: string } };
 
 /** A check payment the hash service may sign. */
@@ -86,7 +87,7 @@ export class TableChecks {
     if (!read.ok) {
       return Promise.resolve(refused(400, read.message));
     }
-    const { environment, table, kind, shares, extraTipChoice } = read.ask;
+    const { environment, table, kind, shares, extraTipChoice, preview } = read.ask;
     return this.inTurn(async () => {
       const { store } = this.deps;
       const nowMs = this.deps.now();
@@ -101,13 +102,17 @@ export class TableChecks {
         tableOrders: await this.openOrdersOf(environment, table, nowMs),
         check: open?.check,
         nowMs,
-        newToken: await this.freeToken(environment),
-        newPaymentId: crypto.randomBytes(8).toString('hex'),
+        newToken: preview ? '' : await this.freeToken(environment),
+        newPaymentId: preview ? '' : crypto.randomBytes(8).toString('hex'),
         createdAt: new Date(nowMs),
         waitMs: this.waitMs,
       });
       if (!answer.ok) {
         return refused(409, answer.reason);
+      }
+      if (preview) {
+        const { amount, extraTip, shareIndex } = answer.payment;
+        return { status: 200 as const, body: { accepted: true as const, preview: true as const, amount, extraTip, shares: answer.check.shares, ...(shareIndex ? { shareIndex } : {}) } };
       }
       const checkId = open && !answer.created ? open.id : crypto.randomBytes(10).toString('hex');
       const data = answer.check as unknown as DocData;

@@ -172,6 +172,16 @@ describe('the table check, as hostile guests use it', () => {
     expect(await ask(ana, { ...good, extraTipChoice: { kind: 'amount', amount: -5 } })).toMatchObject({ status: 409 });
   });
 
+  it('prices a preview with nothing held or stored', async () => {
+    const { table, ana, beto, total } = await tableOfThree();
+    const before = server.backend.store.dump();
+    const preview = await ask(ana, { environment: 'development', table, kind: 'table', preview: true });
+    expect(preview).toEqual({ status: 200, body: { accepted: true, preview: true, amount: total, extraTip: 0, shares: null } });
+    expect(server.backend.store.dump()).toEqual(before);
+    expect((await ask(ana, { environment: 'development', table, kind: 'table', preview: 'yes' })).status).toBe(400);
+    expect((await asked(beto, { table, kind: 'table' })).amount).toBe(total);
+  });
+
   it("signs no forged amount and no other guest's check payment", async () => {
     const { table, ana, beto } = await tableOfThree();
     const payment = await asked(ana, { table, kind: 'table' });

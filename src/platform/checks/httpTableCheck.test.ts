@@ -17,6 +17,16 @@ describe('asking to pay at the table over HTTP', () => {
     expect(JSON.parse(request.body!)).toEqual(ask);
   });
 
+  it('asks for a preview, and reads the split of the check', async () => {
+    const http = new FakeHttp();
+    const preview = { accepted: true, preview: true, amount: 333.33, extraTip: 0, shares: 3, shareIndex: 2 };
+    http.handler = () => ({ status: 200, text: JSON.stringify(preview) });
+    await expect(httpTableCheck(http, auth, 'https://lunaro.web.app').preview(ask)).resolves.toEqual({ accepted: true, amount: 333.33, extraTip: 0, shares: 3, shareIndex: 2 });
+    expect(JSON.parse(http.requests[0].request.body!)).toEqual({ ...ask, preview: true });
+    http.handler = () => ({ status: 200, text: JSON.stringify(accepted) });
+    await expect(httpTableCheck(http, auth, 'https://lunaro.web.app').preview(ask)).rejects.toThrow(/did not answer/);
+  });
+
   it.each([
     ['a refusal', 409, { accepted: false, reason: 'Alguien está pagando esas órdenes en este momento.' }, 'refused'],
     ['too many asks', 429, { accepted: false, reason: 'Demasiados intentos de pago.' }, 'refused'],

@@ -7,7 +7,13 @@ export interface CheckAskRequest {
   kind: CheckPaymentKind;
   shares?: number;
   extraTipChoice?: ExtraTipChoice;
+  preview?: true;
 }
+
+/** What a payment would be now: its amount, and the check's split when it has one. */
+export type CheckPreviewAnswer =
+  | { accepted: true; amount: number; extraTip: number; shares: number | null; shareIndex?: number }
+  | { accepted: false; reason: string };
 
 export type CheckAskAnswer =
   | { accepted: true; checkId: string; paymentId: string; token: string; amount: number; extraTip: number }
@@ -20,4 +26,6 @@ export type CheckAskAnswer =
  */
 export interface TableCheckService {
   ask(request: CheckAskRequest): Promise<CheckAskAnswer>;
+  /** The same ask priced without holding or storing anything. */
+  preview(request: CheckAskRequest): Promise<CheckPreviewAnswer>;
 }

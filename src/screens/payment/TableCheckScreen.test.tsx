@@ -71,8 +71,10 @@ describe('paying at the table', () => {
     const { services } = await atTableFour();
     await services.store.setMerge(orders, 'beto1', { total: 100.01 });
     renderScreen('TableCheck', TableCheckScreen, { services, below: ['Home'] });
+    expect(await screen.findByText('RD$ 300.01')).toBeTruthy();
     fireEvent.press(await screen.findByText('Partes iguales'));
     fireEvent.press(screen.getByLabelText('Aumentar'));
+    expect(screen.getByText('Cada parte RD$ 100.00 (la última RD$ 100.01)')).toBeTruthy();
     fireEvent.press(screen.getByText('Continuar'));
     expect(await screen.findByText('Parte 1 de 3: RD$ 100.00')).toBeTruthy();
     expect(screen.getByTestId('check-share-amounts')).toHaveTextContent('Partes: 1. RD$ 100.00 · 2. RD$ 100.00 · 3. RD$ 100.01');
@@ -91,6 +93,22 @@ describe('paying at the table', () => {
     renderScreen('TableCheck', TableCheckScreen, { services, below: ['Home'] });
     fireEvent.press(await screen.findByText('Continuar'));
     expect(await screen.findByText('Alguien está pagando esas órdenes en este momento. Espera unos minutos e inténtalo de nuevo.')).toBeTruthy();
+  });
+
+  it('shows the split another guest started: the next share, with no number of shares to pick', async () => {
+    const { services, uid } = await atTableFour();
+    const share: CheckPayment = {
+      id: 'p1', token: '482913', payer: 'beto', payerName: 'Beto', kind: 'share', shareIndex: 1, orderIds: ['ana1', 'beto1'], amount: 100,
+      extraTip: 0, status: 'approved', requestedAt: Date.now(),
+    };
+    await services.store.setMerge(checksCollection(), 'k1', {
+      table: '4', status: 'open', created_at: today(), orderIds: ['ana1', 'beto1'], total: 300, shares: 3, paidAmount: 100, refundDue: 0,
+      readers: [uid, 'beto'], payments: [share],
+    } as never);
+    renderScreen('TableCheck', TableCheckScreen, { services, below: ['Home'] });
+    expect(await screen.findByText('La cuenta está dividida en 3 partes: te toca la parte 2, RD$ 100.00')).toBeTruthy();
+    fireEvent.press(screen.getByText('Partes iguales'));
+    expect(screen.queryByTestId('check-shares')).toBeNull();
   });
 
   it('lets the guest choose again after a payment that did not finish', async () => {

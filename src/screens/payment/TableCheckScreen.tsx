@@ -54,10 +54,17 @@ export function TableCheckScreen({ navigation }: Props) {
   const { asked, check, payment } = view;
 
   const choose = () => {
+    const [first, ...others] = view.shareAmounts;
+    const last = others[others.length - 1];
+    const shareDetail = view.split
+      ? `La cuenta está dividida en ${view.split.shares} partes: te toca la parte ${view.split.shareIndex}, ${money(view.split.amount)}`
+      : first !== undefined
+        ? `Cada parte ${money(first)}${last !== undefined && last !== first ? ` (la última ${money(last)})` : ''}`
+        : 'Cada quien paga una parte de la cuenta';
     const options: { kind: CheckPaymentKind; label: string; detail?: string }[] = [
       { kind: 'mine', label: 'Mis órdenes', detail: view.myOrders.length > 0 ? money(view.myTotal) : 'No tienes órdenes pendientes' },
-      { kind: 'table', label: 'Toda la mesa' },
-      { kind: 'share', label: 'Partes iguales', detail: 'Cada quien paga una parte de la cuenta' },
+      { kind: 'table', label: 'Toda la mesa', detail: view.tableDue !== null ? money(view.tableDue) : undefined },
+      { kind: 'share', label: 'Partes iguales', detail: shareDetail },
     ];
     return (
       <>
@@ -67,7 +74,7 @@ export function TableCheckScreen({ navigation }: Props) {
             <Option key={option.kind} label={option.label} detail={option.detail} selected={view.kind === option.kind} onPress={() => view.setKind(option.kind)} />
           ))}
         </View>
-        {view.kind === 'share' && (
+        {view.kind === 'share' && !view.split && (
           <View style={styles.shares}>
             <Text style={styles.text}>Número de partes</Text>
             <Stepper value={view.shares} min={MIN_SHARES} max={MAX_SHARES} step={1} onChange={view.setShares} testID="check-shares" />

@@ -11,7 +11,15 @@ import type { CheckAskAnswer } from '@/platform/checks/types';
 import { services } from '@/platform/services';
 
 import { extraTipOf, type ExtraTipChoice } from '../../../backoffice/extraTip';
-import { isOpenTableOrder, MIN_SHARES, type CheckPayment, type CheckPaymentKind, type TableCheck } from '../../../backoffice/tableCheck';
+import {
+  CheckRefusal,
+  isOpenTableOrder,
+  MIN_SHARES,
+  shareAmount,
+  type CheckPayment,
+  type CheckPaymentKind,
+  type TableCheck,
+} from '../../../backoffice/tableCheck';
 
 type Navigation = StackScreenProps<RootStackParamList, 'TableCheck'>['navigation'];
 type Accepted = Extract<CheckAskAnswer, { accepted: true }>;
@@ -22,6 +30,25 @@ export const CHECK_UNREACHABLE = 'No pudimos comunicarnos con el restaurante. Re
 export const CHECK_PAYMENT_UNFINISHED = 'El pago no se completó. Puedes intentarlo de nuevo.';
 
 const centsSum = (amounts: number[]) => amounts.reduce((sum, a) => sum + Math.round(a * 100), 0) / 100;
+
+interface TablePreview {
+  tableDue: number | null;
+  split: { shares: number; shareIndex: number; amount: number } | null;
+}
+
+/** What the table owes now, and the split a payer already started, priced with nothing held. */
+async function previewOf(table: string): Promise<TablePreview> {
+  const asked = { environment: enviroment, table };
+  const whole = await services().tableCheck.preview({ ...asked, kind: 'table' });
+  if (whole.accepted || whole.reason !== CheckRefusal.splitting) {
+    return { tableDue: whole.accepted ? whole.amount : null, split: null };
+  }
+  const share = await services().tableCheck.preview({ ...asked, kind: 'share', shares: MIN_SHARES });
+  return {
+    tableDue: null,
+    split: share.accepted && share.shares && share.shareIndex ? { shares: share.shares, shareIndex: share.shareIndex, amount: share.amount } : null,
+  };
+}
 
 /**
  * Paying at the table: the guest picks what to pay (their orders, the whole table or an equal
@@ -40,6 +67,8 @@ export function useTableCheck(navigation: Navigation) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const running = useRef(false);
+  const [tableDue, setTableDue] = useState<TablePreview['tableDue']>(null);
+  const [split, setSplit] = useState<TablePreview['split']>(null);
 
   useEffect(() => {
     let live = true;
@@ -69,6 +98,28 @@ export function useTableCheck(navigation: Navigation) {
       (error) => services().log.error('error', error),
     );
   }, [checkId]);
+
+  const [previewRound, setPreviewRound] = useState(0);
+  const refreshPreview = () => setPreviewRound((n) => n + 1);
+
+  useEffect(() => {
+    if (table === null) {
+      return undefined;
+    }
+    let live = true;
+    previewOf(table).then(
+      (preview) => {
+        if (live) {
+          setTableDue(preview.tableDue);
+          setSplit(preview.split);
+        }
+      },
+      (error: unknown) => services().log.error('error', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [table, previewRound]);
 
   const askRestaurant = useCallback(
     async (extraTipChoice?: ExtraTipChoice): Promise<Accepted | null> => {
@@ -123,6 +174,7 @@ export function useTableCheck(navigation: Navigation) {
     } else {
       setStep('choose');
       setMessage(CHECK_PAYMENT_UNFINISHED);
+      refreshPreview();
     }
   };
 
@@ -158,7 +210,11 @@ export function useTableCheck(navigation: Navigation) {
   const back = () => {
     setStep('choose');
     setMessage('');
+    refreshPreview();
   };
+
+  /** Each equal share of what the table owes, for the number of shares chosen. */
+  const shareAmounts = tableDue === null ? [] : Array.from({ length: shares }, (_, i) => shareAmount(tableDue, shares, i + 1));
 
   const payment: CheckPayment | undefined = asked && check ? checkPaymentOf(check, asked.paymentId) : undefined;
   const state: CheckPaymentState | undefined = checkPaymentState(payment);
@@ -167,6 +223,9 @@ export function useTableCheck(navigation: Navigation) {
     table,
     myOrders,
     myTotal: centsSum(myOrders.map((order) => Number(order.total))),
+    tableDue,
+    split,
+    shareAmounts,
     kind,
     setKind,
     shares,
