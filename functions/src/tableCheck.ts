@@ -33,6 +33,7 @@ export interface TableCheckDeps {
 /** The restaurant's answer to an ask: the pending payment to take on the card page, or why not. */
 export type TableCheckAnswer =
   | { accepted: true; checkId: string; paymentId: string; token: string; amount: number; extraTip: number }
+  | { accepted: true; preview: true; amount: number; extraTip: number; shares: number | null; shareIndex?: number }
   | { accepted: false; reason: string };
 
 export type TableCheckReply = { status: number; body: TableCheckAnswer };
@@ -124,6 +125,11 @@ export async function answerTableCheck(body: unknown, deps: TableCheckDeps): Pro
     });
     if (!decided.ok) {
       return refused(409, decided.reason);
+    }
+    if (ask.preview) {
+      // What it would cost now: nothing is held or written.
+      const { amount, extraTip, shareIndex } = decided.payment;
+      return { status: 200, body: { accepted: true, preview: true, amount, extraTip, shares: decided.check.shares, ...(shareIndex ? { shareIndex } : {}) } };
     }
     const checkId = decided.created || !open ? newCheckId : open.id;
     const { payment } = decided;

@@ -30,7 +30,7 @@ const RESULTS = 'https://lunaro.test';
 const RESTAURANT = { latitude: 18.4718609, longitude: -69.9312117 };
 const MINUTE = 60_000;
 
-type Accepted = Extract<TableCheckAnswer, { accepted: true }>;
+type Accepted = Extract<TableCheckAnswer, { token: string }>;
 
 describeOnEmulators(['firestore'], "paying a table's check through the restaurant's functions, on the Firestore emulator", () => {
   let db: Firestore;
@@ -161,6 +161,21 @@ describeOnEmulators(['firestore'], "paying a table's check through the restauran
     // The next order at the table starts a new check.
     await seatOrder(ana, 250);
     expect((await accepted(ana, { kind: 'mine' })).checkId).not.toBe(first.checkId);
+  });
+
+  it('prices an ask on preview without holding or writing anything, and with the holds of others', async () => {
+    const [ana, luis] = ['ana', 'luis'].map(guest);
+    await seatOrder(ana, 500);
+    await seatOrder(luis, 400);
+    expect(await ask(ana, { kind: 'table', preview: true, extraTipChoice: { kind: 'percent', percent: 10 } })).toEqual({
+      status: 200,
+      body: { accepted: true, preview: true, amount: 900, extraTip: 90, shares: null },
+    });
+    expect((await db.collection('checks_test').where('table', '==', table).get()).size).toBe(0);
+    await accepted(luis, { kind: 'share', shares: 3 });
+    expect((await ask(ana, { kind: 'share', preview: true })).body).toEqual({ accepted: true, preview: true, amount: 300, extraTip: 0, shares: 3, shareIndex: 2 });
+    expect((await ask(ana, { kind: 'table', preview: true })).status).toBe(409);
+    expect((await accepted(ana, { kind: 'share' })).amount).toBe(300);
   });
 
   it('lets two payers asking at once pay the same orders only once', async () => {
