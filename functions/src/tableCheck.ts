@@ -26,8 +26,6 @@ export interface TableCheckDeps {
   /** The signed-in guest asking, from its account's proof; undefined without one. */
   guestUid: string | undefined;
   now?: () => number;
-  /** Draws a payment reference of six digits. */
-  drawToken?: () => string;
 }
 
 /** The restaurant's answer to an ask: the pending payment to take on the card page, or why not. */
@@ -86,7 +84,7 @@ export async function answerTableCheck(body: unknown, deps: TableCheckDeps): Pro
   const { ask } = read;
   const orders = ordersCollectionOf(ask.environment);
   const checks = checksCollectionOf(ask.environment);
-  const tokens = await freeTokens(db, orders, Array.from({ length: TOKEN_DRAWS }, deps.drawToken ?? drawSixDigits));
+  const tokens = await freeTokens(db, orders, Array.from({ length: TOKEN_DRAWS }, drawSixDigits));
   const day = businessDaySettingsFrom(process.env);
   const { startMs } = businessDayRange(businessDayOf(nowMs, day), day);
   const tableOrdersQuery = db
