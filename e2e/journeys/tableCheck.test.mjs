@@ -84,6 +84,12 @@ test('a table of three pays in equal shares: the third share takes the remainder
     await see(caro, 'La cuenta de la mesa está pagada.');
     await waitForPaid(ids);
     await caro.screenshot({ path: `${process.env.E2E_ARTIFACTS ?? '.'}/tableCheck-receipt.png`, fullPage: true });
+
+    // The staff see the check paid, share by share.
+    const kitchen = await openStaffConsole(ana.context());
+    const summary = kitchen.locator(`.card[data-id="${ids[0]}"] .table-check`).first();
+    await summary.getByText('Cuenta de la mesa 9: pagada · pagado RD$ 1,011.20 de RD$ 1,011.20 · 3 partes iguales', { exact: true }).waitFor({ timeout: SLOW });
+    await summary.getByText(/: parte 2 de 3 RD\$ 337\.06 · propina RD\$ 16\.85 · pagado · Ref\. /).waitFor({ timeout: SLOW });
   });
 });
 
