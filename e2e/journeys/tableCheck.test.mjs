@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { checker } from '../support/screenCheck.mjs';
 import { openStaffConsole, see, SLOW, staff } from '../support/steps.mjs';
 import { choosePayment, orderAtTable, payCheck, tableGuests } from '../support/tableCheck.mjs';
 
@@ -62,11 +63,16 @@ test('a table of three pays in equal shares: the third share takes the remainder
       await orderAtTable(caro, 'caro9', 9, 'Chicharrón de Cerdo'),
     ];
     const ids = placed.map(({ order }) => order.id);
-    await choosePayment(ana, 'Partes iguales', { shares: 3 });
+    // Every step of paying is in reach and readable, and passes the accessibility scan.
+    const { check, faults } = checker(ana);
+    await choosePayment(ana, 'Partes iguales', { shares: 3, before: () => check('what to pay') });
     await see(ana, 'Parte 1 de 3: RD$ 337.06');
     await see(ana, 'Partes: 1. RD$ 337.06 · 2. RD$ 337.06 · 3. RD$ 337.08');
+    await check('the share and its tip');
     await ana.screenshot({ path: `${process.env.E2E_ARTIFACTS ?? '.'}/tableCheck-share.png` });
     await payCheck(ana, { charged: '337.06' });
+    await check('the receipt of a share');
+    assert.deepEqual(faults, []);
     assert.equal((await paidOrders(ids)).length, 0);
 
     await choosePayment(beto, 'Partes iguales');

@@ -47,12 +47,16 @@ export async function orderAtTable(page, label, table, dish) {
   return { guest, order };
 }
 
-/** From the menu: the order status screen's "Pagar ahora con tarjeta", then what to pay and "Continuar". */
-export async function choosePayment(page, option, { shares } = {}) {
+/**
+ * From the menu: the order status screen's "Pagar ahora con tarjeta", then what to pay (and
+ * `before`, once it is chosen) and "Continuar".
+ */
+export async function choosePayment(page, option, { shares, before } = {}) {
   await press(page, 'Cocina');
   await press(page, 'Pagar ahora con tarjeta');
   await see(page, '¿Qué quieres pagar?');
   await press(page, option);
+  await before?.();
   for (let n = 2; n < (shares ?? 2); n += 1) {
     await page.getByTestId('check-shares').filter({ visible: true }).first().getByLabel('Aumentar').click();
   }

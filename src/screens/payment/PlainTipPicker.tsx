@@ -34,7 +34,8 @@ export function PlainTipPicker({ value, onChange, base }: Props) {
             <Pressable
               key={label}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => onChange(choice)}
               style={[styles.choice, selected && styles.selected]}
             >

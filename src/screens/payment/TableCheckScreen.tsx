@@ -22,7 +22,13 @@ const money = (amount: number) => `RD$ ${formatMoney(amount)}`;
 
 function Option({ label, detail, selected, onPress }: { label: string; detail?: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="radio" accessibilityState={{ selected }} onPress={onPress} style={[styles.option, selected && styles.selected]}>
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      onPress={onPress}
+      style={[styles.option, selected && styles.selected]}
+    >
       <Text style={styles.optionLabel}>{label}</Text>
       {detail ? <Text style={styles.optionDetail}>{detail}</Text> : null}
     </Pressable>
