@@ -266,6 +266,19 @@ describe('the table check, as hostile guests use it', () => {
     await expect(ana.client.store.add('orders_test', card)).rejects.toMatchObject({ message: PlacementRefusal.tokenInUse });
   });
 
+  it("starts today's check for today's guests, whatever an earlier day left open at the table", async () => {
+    const { table, ana } = await tableOfThree();
+    const yesterday = await asked(ana, { table, kind: 'share', shares: 3 });
+    expect(await pay(ana, yesterday)).toBe('Pago aprobado');
+    clock += 24 * 60 * 60 * 1000;
+    const dani = await guest('dani');
+    const today = await dineIn(dani, table);
+    const payment = await asked(dani, { table, kind: 'table' });
+    expect(payment.checkId).not.toBe(yesterday.checkId);
+    expect(payment.amount).toBe(today.total);
+    expect(checkOf(payment.checkId).orderIds).toEqual([today.id]);
+  });
+
   it('holds a guest to ten asks a minute', async () => {
     const { table, caro } = await tableOfThree();
     const answers = [];
