@@ -217,11 +217,17 @@ export class TableChecks {
     });
   }
 
-  /** Whether an order's reference is a pending check payment's: a card order may not take it. */
+  /**
+   * Whether an order's reference is a check payment's, pending or ever signed: a card order may not
+   * take it, so a result under it, however late, belongs to one payment only.
+   */
   async tokenInUse(ordersCollection: string, token: string): Promise<boolean> {
     const environment = PAYMENT_ENVIRONMENTS.find((env) => ordersCollectionOf(env) === ordersCollection);
     if (!environment) {
       return false;
+    }
+    if (this.deps.requests.find(checksCollectionOf(environment), token)) {
+      return true;
     }
     const open = await this.deps.store.findLatest(checksCollectionOf(environment), [{ field: 'status', value: 'open' }]);
     return open.map(asCheck).some(({ check }) => check.payments.some((p) => p.status === 'pending' && p.token === token));

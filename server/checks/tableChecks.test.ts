@@ -254,7 +254,7 @@ describe('the table check, as hostile guests use it', () => {
     expect(checkOf(first.checkId).payments.map((p) => p.status)).toEqual(['declined', 'approved']);
   });
 
-  it("keeps a pending check payment's reference from a card order, so a result belongs to one payment", async () => {
+  it("keeps a check payment's reference from a card order, so a result belongs to one payment", async () => {
     const { table, ana } = await tableOfThree();
     const payment = await asked(ana, { table, kind: 'mine' });
     const items = [line('mofongo')];
@@ -263,6 +263,9 @@ describe('the table check, as hostile guests use it', () => {
       client_key: ana.uid, orderType: 'PICK_UP', paid: false, kitchenReady: false, askCheck: true, paymentType: 'CARD', token: payment.token,
       clientInfo: { email: 'ana@correo.do', address: '', documentId: '', phone: '809-555-0101' },
     };
+    await expect(ana.client.store.add('orders_test', card)).rejects.toMatchObject({ message: PlacementRefusal.tokenInUse });
+    // Once signed, the reference stays the check payment's, after its payment too.
+    expect(await pay(ana, payment)).toBe('Pago aprobado');
     await expect(ana.client.store.add('orders_test', card)).rejects.toMatchObject({ message: PlacementRefusal.tokenInUse });
   });
 
