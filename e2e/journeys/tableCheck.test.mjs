@@ -5,7 +5,7 @@ import { checker } from '../support/screenCheck.mjs';
 import { openStaffConsole, see, SLOW, staff } from '../support/steps.mjs';
 import { choosePayment, orderAtTable, payCheck, tableGuests } from '../support/tableCheck.mjs';
 
-// Tables of their own, so that no other journey's orders join these checks.
+// Tables of their own (6, 9, 10), so that no other journey's orders join these checks.
 // Tostones 249.60, Yaniqueques 224.00, Quipes 332.80, Chicharrón de Cerdo 537.60 at a table.
 
 async function withTable(t, count, journey) {
@@ -35,9 +35,9 @@ async function waitForPaid(ids) {
 test('a table of three: one guest pays the whole table with a tip, and the staff see the check paid', { timeout: 300_000 }, async (t) => {
   await withTable(t, 3, async ([ana, beto, caro]) => {
     const placed = [
-      await orderAtTable(ana, 'ana8', 8, 'Tostones'),
-      await orderAtTable(beto, 'beto8', 8, 'Yaniqueques'),
-      await orderAtTable(caro, 'caro8', 8, 'Quipes'),
+      await orderAtTable(ana, 'ana6', 6, 'Tostones'),
+      await orderAtTable(beto, 'beto6', 6, 'Yaniqueques'),
+      await orderAtTable(caro, 'caro6', 6, 'Quipes'),
     ];
     await choosePayment(caro, 'Toda la mesa');
     await see(caro, 'Toda la mesa: RD$ 806.40');
@@ -49,7 +49,7 @@ test('a table of three: one guest pays the whole table with a tip, and the staff
 
     const kitchen = await openStaffConsole(ana.context());
     const summary = kitchen.locator(`.card[data-id="${ids[0]}"] .table-check`).first();
-    await summary.getByText('Cuenta de la mesa 8: pagada · pagado RD$ 806.40 de RD$ 806.40', { exact: true }).waitFor({ timeout: SLOW });
+    await summary.getByText('Cuenta de la mesa 6: pagada · pagado RD$ 806.40 de RD$ 806.40', { exact: true }).waitFor({ timeout: SLOW });
     await summary.getByText(/toda la mesa RD\$ 806\.40 · propina RD\$ 80\.64 · pagado · Ref\. /).waitFor({ timeout: SLOW });
     await kitchen.screenshot({ path: `${process.env.E2E_ARTIFACTS ?? '.'}/tableCheck-board.png` });
   });

@@ -92,7 +92,7 @@ export class TableChecks {
       const { store } = this.deps;
       const nowMs = this.deps.now();
       const collection = checksCollectionOf(environment);
-      const open = await this.openCheckOf(collection, table);
+      const open = await this.openCheckOf(collection, table, nowMs);
       const answer = checkPaymentAsk({
         guestUid: guest,
         kind,
@@ -217,22 +217,33 @@ export class TableChecks {
     });
   }
 
-  /** Whether an order's reference is a pending check payment's: a card order may not take it. */
+  /**
+   * Whether an order's reference is a check payment's, pending or ever signed: a card order may not
+   * take it, so a result under it, however late, belongs to one payment only.
+   */
   async tokenInUse(ordersCollection: string, token: string): Promise<boolean> {
     const environment = PAYMENT_ENVIRONMENTS.find((env) => ordersCollectionOf(env) === ordersCollection);
     if (!environment) {
       return false;
     }
+    if (this.deps.requests.find(checksCollectionOf(environment), token)) {
+      return true;
+    }
     const open = await this.deps.store.findLatest(checksCollectionOf(environment), [{ field: 'status', value: 'open' }]);
     return open.map(asCheck).some(({ check }) => check.payments.some((p) => p.status === 'pending' && p.token === token));
   }
 
-  private async openCheckOf(collection: string, table: string): Promise<{ id: string; check: TableCheck } | undefined> {
+  /**
+   * The table's open check of this business day. One left open on an earlier day (a split whose
+   * last payers walked out) belonged to that visit: today's guests start their own.
+   */
+  private async openCheckOf(collection: string, table: string, nowMs: number): Promise<{ id: string; check: TableCheck } | undefined> {
+    const { startMs } = businessDayRange(businessDayOf(nowMs, this.deps.businessDay), this.deps.businessDay);
     const found = await this.deps.store.findLatest(collection, [
       { field: 'table', value: table },
       { field: 'status', value: 'open' },
     ]);
-    return found.map(asCheck)[0];
+    return found.filter((doc) => (millisOf(doc.data.created_at) ?? 0) >= startMs).map(asCheck)[0];
   }
 
   /** The table's open orders of the business day; a table's code may be stored as a number. */

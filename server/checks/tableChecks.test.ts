@@ -254,7 +254,7 @@ describe('the table check, as hostile guests use it', () => {
     expect(checkOf(first.checkId).payments.map((p) => p.status)).toEqual(['declined', 'approved']);
   });
 
-  it("keeps a pending check payment's reference from a card order, so a result belongs to one payment", async () => {
+  it("keeps a check payment's reference from a card order, so a result belongs to one payment", async () => {
     const { table, ana } = await tableOfThree();
     const payment = await asked(ana, { table, kind: 'mine' });
     const items = [line('mofongo')];
@@ -264,6 +264,22 @@ describe('the table check, as hostile guests use it', () => {
       clientInfo: { email: 'ana@correo.do', address: '', documentId: '', phone: '809-555-0101' },
     };
     await expect(ana.client.store.add('orders_test', card)).rejects.toMatchObject({ message: PlacementRefusal.tokenInUse });
+    // Once signed, the reference stays the check payment's, after its payment too.
+    expect(await pay(ana, payment)).toBe('Pago aprobado');
+    await expect(ana.client.store.add('orders_test', card)).rejects.toMatchObject({ message: PlacementRefusal.tokenInUse });
+  });
+
+  it("starts today's check for today's guests, whatever an earlier day left open at the table", async () => {
+    const { table, ana } = await tableOfThree();
+    const yesterday = await asked(ana, { table, kind: 'share', shares: 3 });
+    expect(await pay(ana, yesterday)).toBe('Pago aprobado');
+    clock += 24 * 60 * 60 * 1000;
+    const dani = await guest('dani');
+    const today = await dineIn(dani, table);
+    const payment = await asked(dani, { table, kind: 'table' });
+    expect(payment.checkId).not.toBe(yesterday.checkId);
+    expect(payment.amount).toBe(today.total);
+    expect(checkOf(payment.checkId).orderIds).toEqual([today.id]);
   });
 
   it('holds a guest to ten asks a minute', async () => {
