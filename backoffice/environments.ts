@@ -7,6 +7,7 @@ export type PaymentEnvironment = 'production' | 'development';
 export const PAYMENT_ENVIRONMENTS: readonly PaymentEnvironment[] = ['production', 'development'];
 
 const ORDERS: Record<PaymentEnvironment, string> = { production: 'orders', development: 'orders_test' };
+const CHECKS: Record<PaymentEnvironment, string> = { production: 'checks', development: 'checks_test' };
 const RESULT_PATHS: Record<PaymentEnvironment, string> = {
   production: '/updateOrderPayment',
   development: '/updateOrderPaymentTEST',
@@ -21,6 +22,11 @@ export function isPaymentEnvironment(value: unknown): value is PaymentEnvironmen
 
 export function ordersCollectionOf(environment: PaymentEnvironment): string {
   return ORDERS[environment];
+}
+
+/** The collection of the tables' checks, beside the orders they pay. */
+export function checksCollectionOf(environment: PaymentEnvironment): string {
+  return CHECKS[environment];
 }
 
 export function resultPathOf(environment: PaymentEnvironment): string {

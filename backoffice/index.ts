@@ -20,3 +20,5 @@ export * from './pricing';
 export * from './orderTypeFit';
 export * from './restaurantOpen';
 export * from './resultPages';
+export * from './tableCheck';
+export * from './tableCheckAsk';

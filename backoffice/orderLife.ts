@@ -81,6 +81,15 @@ export const ORDER_LIFE: readonly OrderMove[] = [
     allows: (order) => order.paid !== true,
     writes: () => ({ paid: true, refund: Refund.due }),
   },
+  {
+    // A dine-in order paid on the phone, through the table's check.
+    name: 'payByCheck',
+    by: 'gateway',
+    label: 'Pagada con la cuenta de la mesa',
+    from: KITCHEN_FROM,
+    allows: (order) => order.orderType === 'TABLE' && order.paid !== true,
+    writes: () => ({ paid: true, paidBy: 'check', paymentType: 'CARD' }),
+  },
   { name: 'abandon', by: 'backOffice', label: 'Abandonada', from: [Status.pending, Status.failed], to: Status.abandoned, allows: awaitsPayment, writes: nothing },
 ];
 
@@ -160,3 +169,12 @@ export const CLOSED_STATES: readonly string[] = [Status.abandoned, Status.cancel
 
 /** Whether an order's refund is due: staff see it as "por reembolsar" until they mark it refunded. */
 export const refundDue = (order: Fields) => order.refund === Refund.due;
+
+/** Whether the table's check may mark this order paid now. */
+export const payableByCheck = (order: Fields) => movesFor('gateway', order).some((move) => move.name === 'payByCheck');
+
+/** What a table's check writes on an order it paid: the move's fields, the check and the gateway's reference. */
+export function checkPaidChange(checkId: string, paymentReference: string): Fields {
+  const move = ORDER_LIFE.find((m) => m.name === 'payByCheck')!;
+  return { ...moveChange(move, {}), checkId, paymentReference };
+}

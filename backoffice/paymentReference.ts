@@ -123,6 +123,9 @@ export function decideResult(
 /** The gateway's own reference of a payment (its RRN), kept only in the shape the gateway gives it. */
 const GATEWAY_REFERENCE = /^[0-9A-Za-z-]{1,40}$/;
 
+/** The reference of a result to keep, or '' when the gateway gave none in its own shape. */
+export const gatewayReferenceOf = (result: Pick<ResultFields, 'RRN'>): string => (GATEWAY_REFERENCE.test(result.RRN) ? result.RRN : '');
+
 const RESULT_MOVES = { approve: 'approve', decline: 'decline', approveLate: 'approveLate' } as const;
 
 /**

@@ -8,6 +8,11 @@ export const RESULT_PAGES = {
     title: 'Pago recibido',
     message: 'Tu orden ya se había cerrado porque el pago no llegó a tiempo. El restaurante te devolverá el pago.',
   },
+  checkRefund: {
+    status: 200,
+    title: 'Pago recibido',
+    message: 'Esas órdenes ya estaban pagadas o tu pago llegó tarde. El restaurante te devolverá el pago.',
+  },
   declined: { status: 200, title: 'Pago declinado', message: 'Su pago fue declinado. Puede intentar nuevamente desde la aplicación.' },
   cancelled: { status: 200, title: 'Pago cancelado', message: 'El pago fue cancelado.' },
   unverified: { status: 400, title: 'Pago no verificado', message: 'No se pudo verificar el resultado del pago.' },

@@ -30,6 +30,18 @@ export function millisOf(value: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * Whether the staff's board holds a table's check: an open one, one that owes a guest money back,
+ * and the checks of the business day.
+ */
+export function checkInStaffWindow(check: Record<string, unknown>, window: DayWindow): boolean {
+  if (check.status === 'open' || Number(check.refundDue) > 0) {
+    return true;
+  }
+  const made = millisOf(check.created_at);
+  return made !== undefined && made >= window.startMs && made < window.endMs;
+}
+
 /** What an order becomes on Firebase when the restaurant refuses it: it never was the kitchen's. */
 const REFUSED = 'rejected';
 

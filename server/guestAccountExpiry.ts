@@ -2,6 +2,7 @@ import { eraseGuestData } from '@/data/guestErasure';
 
 import { guestAccountExpired, GUEST_ACCOUNT_KEEP_DAYS } from '../backoffice/guestAccountExpiry';
 import { erasable } from './accountDeletion';
+import { eraseFromChecks } from './checks/checkErasure';
 import { GUEST_KEY_PREFIX, type Accounts } from './auth/Accounts';
 import type { Db } from './store/database';
 import { ORDER_COLLECTIONS, type BackendStore } from './store/BackendStore';
@@ -38,6 +39,7 @@ export async function removeExpiredGuestAccounts(deps: Deps, now: number): Promi
     }
     if (guestAccountExpired(createdAt, orders, now)) {
       await eraseGuestData(erasable(deps.store), uid, ORDER_COLLECTIONS);
+      await eraseFromChecks(deps.store, uid);
       deps.accounts.remove(uid);
       removed.push(uid);
     }

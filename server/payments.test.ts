@@ -13,6 +13,7 @@ import { EXTRA_TIP_ONLY_BY_CARD } from '../backoffice/orderExtraTip';
 import { HASHED_FIELDS, requestHash, resultHash, type ResultFields } from '../backoffice/hashService';
 import { APPROVED_CARD, DECLINED_CARD } from './payments/gatewayPage';
 import { staffCall, startTestBackend, TEST_AUTH_KEY, TEST_DEV_AUTH_KEY, type TestBackend } from './testing/testBackend';
+import { askHash, postForm } from './testing/gatewayRequests';
 import { waitFor } from './testing/waitFor';
 
 const settings = { restaurant: { open: true, costs: { deliveryCostActive: true, deliveryCost: 25, deliveryBaseFee: 150 } } };
@@ -87,23 +88,10 @@ function formOf(token: string, amount: string, environment: 'development' | 'pro
 
 /** Asks the hash service as the payment page of guest `guest` does, with its session as the proof. */
 async function hashOf(fields: FormField[], enviroment = 'development', guest = 0) {
-  const proof = await guests[guest].client.auth.idToken();
-  const res = await fetch(`${url()}/calculateHash`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${proof}` },
-    body: JSON.stringify({ data: hashInput(fields), enviroment }),
-  });
-  return { status: res.status, hash: ((await res.json()) as { hash?: string }).hash ?? '' };
+  return askHash(url(), await guests[guest].client.auth.idToken(), hashInput(fields), enviroment);
 }
 
-function post(path: string, fields: Record<string, string>) {
-  return fetch(`${url()}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-    redirect: 'manual',
-  });
-}
+const post = (path: string, fields: Record<string, string>) => postForm(url(), path, fields);
 
 /** Pays an order on the test gateway as the payment page would; gives where the browser is sent. */
 async function payOnGateway(token: string, amount: string, card: string, action = 'pay', guest = 0): Promise<string> {

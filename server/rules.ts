@@ -4,6 +4,9 @@ import { deepEqual, storeData, storeValue } from '@/platform/docstore/values';
 import { newOrderFault, orderChangeFault, validProfile } from './accessShapes';
 import type { Write } from './store/BackendStore';
 import { ORDER_COLLECTIONS } from './store/BackendStore';
+import { checksCollectionOf, PAYMENT_ENVIRONMENTS } from '../backoffice/environments';
+
+const CHECK_COLLECTIONS = PAYMENT_ENVIRONMENTS.map(checksCollectionOf);
 
 /**
  * Who may read and write what. Guests reach the menu, settings and tables read-only, their own
@@ -79,6 +82,11 @@ export class AccessRules {
         return { allowed: true, empty: true };
       }
       return ownKey ? allow : deny('La consulta de órdenes debe filtrar por client_key de la cuenta propia');
+    }
+    if (CHECK_COLLECTIONS.includes(read.collection)) {
+      // A table's check is read by those it covers and those who paid on it, one by one.
+      const readers = read.kind === 'doc' ? current(read.collection, read.id)?.readers : undefined;
+      return uid !== null && Array.isArray(readers) && readers.includes(uid) ? allow : deny('Solo se lee la cuenta de la mesa propia');
     }
     return deny(`Sin acceso a la colección ${read.collection}`);
   }

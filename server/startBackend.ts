@@ -30,6 +30,9 @@ import { DEFAULT_LISTENER_LIMITS, ListenerCaps, type ListenerLimits } from './li
 import { OrderLimiter } from './limits/OrderLimiter';
 import { RateLimiter } from './limits/RateLimiter';
 import { HASH_REQUESTS_PER_ACCOUNT, MAPS_REQUESTS_PER_ACCOUNT } from './limits/serviceRates';
+import { CHECK_ASKS_PER_MINUTE, MAX_CHECK_ASK_BYTES } from '../backoffice/tableCheckAsk';
+import { CheckPaymentRequests } from './checks/CheckPaymentRequests';
+import { TableChecks } from './checks/TableChecks';
 import { AbandonedOrders } from './orders/AbandonedOrders';
 import { OrderPlacement } from './orders/OrderPlacement';
 import { TestGateway } from './payments/gatewayPage';
@@ -93,6 +96,8 @@ export interface BackendOptions {
   restaurantLocation?: { latitude: number; longitude: number };
   /** How long a card order waits for its payment before it is closed as abandoned. */
   abandonAfterMs?: number;
+  /** How long a check payment at a table holds its orders while the guest pays it. */
+  checkPaymentWaitMs?: number;
   /** How often abandoned card orders are looked for (every minute by default). */
   abandonCheckMs?: number;
   /** The restaurant's business day; from BUSINESS_TIME_ZONE and BUSINESS_DAY_START_HOUR by default. */
@@ -130,7 +135,7 @@ export interface RunningBackend {
   store: BackendStore;
   /** The console's live feeds (how many readers are connected). */
   liveFeeds: LiveFeeds;
-  /** Closes abandoned card orders now (the backend also does so every `abandonCheckMs`). */
+  /** Closes abandoned card orders and check payments now (the backend also does so every `abandonCheckMs`). */
   closeAbandonedOrders(): Promise<string[]>;
   close(): Promise<void>;
 }
@@ -189,12 +194,21 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     throw new Error('The development merchant key must differ from the production one');
   }
   let resultOrigins: string[] = [];
+  const checks = new TableChecks({
+    store,
+    requests: new CheckPaymentRequests(db),
+    businessDay,
+    perAccount: new RateLimiter({ count: CHECK_ASKS_PER_MINUTE, windowMs: 60_000 }, now),
+    now,
+    waitMs: options.checkPaymentWaitMs,
+  });
   const placement = new OrderPlacement({
     store,
     restaurantLocation: options.restaurantLocation ?? configuration.restaurant.location,
     log,
     limits: new OrderLimiter(store, { ...DEFAULT_ORDER_LIMITS, ...options.orderLimits }, now),
     admit: guestPhoneCheck({ store, accounts }),
+    tokenHeld: (collection, token) => checks.tokenInUse(collection, token),
   });
   const requests = new PaymentRequests(db);
   const pendingCardOrders = new PendingCardOrders(store, ORDER_COLLECTIONS);
@@ -206,10 +220,11 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     resultOrigins: () => resultOrigins,
     perAccount: new RateLimiter(HASH_REQUESTS_PER_ACCOUNT, now),
     now,
+    checks,
   });
   const maps = new MapsStandIn(accounts, new RateLimiter(MAPS_REQUESTS_PER_ACCOUNT, now));
   const gateway = options.testGateway ? new TestGateway(keys.development, () => resultOrigins) : undefined;
-  const results = new PaymentResults(store, db, requests, keys, now);
+  const results = new PaymentResults(store, db, requests, keys, now, checks);
   const abandoned = new AbandonedOrders(store, requests, now, options.abandonAfterMs ?? ABANDON_AFTER_MS);
   const web = options.distDir ? new StaticFiles(options.distDir, { fallback: 'index.html', immutablePrefix: '/_expo/static/' }) : undefined;
   // A table's printed code opens a page that already shows the menu, and the home address one that
@@ -277,6 +292,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       }
       return staffApi.handle(req, res, p.slice('/staff/api'.length), member, url.searchParams);
     }
+    if (p === '/tableCheck' && method === 'POST') {
+      const answer = await checks.ask(await readJson(req, MAX_CHECK_ASK_BYTES), guestOfRequest(req, accounts));
+      return sendJson(res, answer.status, answer.body);
+    }
     if (p === '/calculateHash' && method === 'POST') {
       return sendJson(res, 200, await hashService.sign(await readJson(req, 64 * 1024), guestOfRequest(req, accounts)));
     }
@@ -336,6 +355,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       }
       if (res.headersSent) {
         res.end();
+      } else if ((req.url ?? '').startsWith('/tableCheck')) {
+        sendJson(res, status, { accepted: false, reason: message });
       } else if ((req.url ?? '').startsWith('/staff/api/') || (req.url ?? '').startsWith('/calculateHash')) {
         sendJson(res, status, { error: message });
       } else {
@@ -384,6 +405,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   publicUrl = (options.publicUrl ?? `${scheme}://${options.publicHost ?? 'localhost'}:${port}`).replace(/\/+$/, '');
   resultOrigins = [...new Set([new URL(publicUrl).origin, `${scheme}://localhost:${port}`, `${scheme}://127.0.0.1:${port}`])];
   const stopSweeping = abandoned.start(options.abandonCheckMs ?? 60_000, log);
+  const sweepChecks = setInterval(() => {
+    checks.sweep().catch((error: unknown) => log(`abandoned check payments sweep failed: ${String(error)}`));
+  }, options.abandonCheckMs ?? 60_000);
+  sweepChecks.unref();
   const backups = options.backups ? new HourlyBackups(db, options.backups, log) : undefined;
   backups?.start();
   const stopExpiring = startGuestAccountExpiry({ db, store, accounts }, now, GUEST_EXPIRY_CHECK_MS, log);
@@ -409,9 +434,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     seeded,
     store,
     liveFeeds,
-    closeAbandonedOrders: () => abandoned.sweep(),
+    closeAbandonedOrders: async () => [...(await abandoned.sweep()), ...(await checks.sweep())],
     close: async () => {
       stopSweeping();
+      clearInterval(sweepChecks);
       pendingCardOrders.close();
       stopExpiring();
       menuSnapshot?.close();

@@ -5,33 +5,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { seriousFindings } from '../support/axeScan.mjs';
 import { asGuest, baseUrl } from '../support/guest.mjs';
-import { audit, MIN_CONTRAST, MIN_TARGET, MIN_TEXT } from '../support/reach.mjs';
+import { checker } from '../support/screenCheck.mjs';
 import { goBack, newGuest, openApp, openDish, press, see, startVisit } from '../support/steps.mjs';
-
-/**
- * Checks the page as it stands: reach, reading and the accessibility scan. What fails is kept, by
- * screen, so that one run tells every fault; the journey asserts none at its end.
- */
-function checker(page) {
-  const faults = [];
-  const check = async (screen) => {
-    const { small, tiny, faint } = await audit(page);
-    const serious = await seriousFindings(page);
-    for (const [what, list] of [
-      [`controls under ${MIN_TARGET} x ${MIN_TARGET} px`, small],
-      [`texts under ${MIN_TEXT} px`, tiny],
-      [`texts under ${MIN_CONTRAST}:1`, faint],
-      ['serious or critical accessibility findings', serious],
-    ]) {
-      if (list.length > 0) {
-        faults.push(`${screen}: ${what}: ${[...new Set(list)].join('; ')}`);
-      }
-    }
-  };
-  return { check, faults };
-}
 
 /** Tab labels that the strip shows cut: their text is wider than the room it is given. */
 function cutLabels(page) {

@@ -16,6 +16,7 @@ import { candidateTokens } from '../../server/payments/hashReferences';
 
 import { merchantPrefix } from './merchant';
 import type { PriceOf } from './pricing';
+import { checkPaymentOfHashRequest, recordCheckPaymentSigned } from './tableCheckHash';
 
 export const MAX_DATA_CHARS = 4096;
 
@@ -56,6 +57,12 @@ export async function answerHashRequest(body: unknown, deps: HashServiceDeps): P
   const read = readHashInput(data, environment);
   if (!data.startsWith(merchantPrefix(environment, deps.merchantIds)) || !read || !deps.resultOrigins.includes(read.origin)) {
     return refuse(400, 'El formulario de pago no corresponde a este comercio');
+  }
+  // A payment of a table's check, asked for by the guest paying it.
+  const checkPayment = await checkPaymentOfHashRequest(deps.db, environment, deps.guestUid, read.digits);
+  if (checkPayment) {
+    await recordCheckPaymentSigned(checkPayment);
+    return { status: 200, body: { hash: requestHash(data, deps.authKey(environment)) } };
   }
   const collection = ordersCollectionOf(environment);
   const tokens = candidateTokens(read.digits);

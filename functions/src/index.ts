@@ -5,12 +5,13 @@ import { getStorage } from 'firebase-admin/storage';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onRequest, type Request } from 'firebase-functions/v2/https';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { auth as authEvents } from 'firebase-functions/v1';
 import type { Response } from 'express';
 
 import { escapeHtml, page, sendHtml, sendJson } from '../../server/http/responses';
 import { termsPage } from '../../server/tosPage';
 
-import { ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
+import { checksCollectionOf, MAX_CHECK_ASK_BYTES, ordersCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice';
 
 import { HASH_REQUESTS_PER_ACCOUNT, MAPS_REQUESTS_PER_ACCOUNT } from '../../server/limits/serviceRates';
 import { MAX_PICTURE_BYTES } from '../../backoffice/dishPicture';
@@ -25,6 +26,9 @@ import { closeAbandonedCardOrders } from './orderIntake';
 import { answerPlacement } from './orderPlacement';
 import { receivePaymentResult } from './paymentResults';
 import { takeRate } from './rateLimit';
+import { answerTableCheck } from './tableCheck';
+import { closeAbandonedCheckPayments } from './tableCheckAbandoned';
+import { eraseFromChecks } from './tableCheckErasure';
 import { answerStaffRole } from './staffRole';
 import { firstScreenResponder } from './firstScreenPage';
 import { firstScreenSources } from './firstScreenSources';
@@ -46,10 +50,21 @@ export const closeAbandonedPayments = onSchedule('every 30 minutes', async () =>
   for (const collection of ORDER_COLLECTIONS) {
     await closeAbandonedCardOrders(db, collection);
   }
+  for (const environment of PAYMENT_ENVIRONMENTS) {
+    await closeAbandonedCheckPayments(db, checksCollectionOf(environment));
+  }
 });
 
 export const expireGuestAccounts = onSchedule('every 24 hours', async () => {
   await removeExpiredGuestAccounts(db, getAuth(), ORDER_COLLECTIONS);
+});
+
+/**
+ * A deleted account (by its guest, or as an expired account without e-mail) leaves the tables'
+ * checks: guests cannot write checks, so the restaurant erases it there when the account goes.
+ */
+export const eraseDeletedAccountFromChecks = authEvents.user().onDelete(async (user) => {
+  await eraseFromChecks(db, user.uid);
 });
 
 /**
@@ -108,6 +123,16 @@ export const calculateHash = onRequest({ secrets: [merchantKey, merchantKeyTest]
     priceOf: pricingFrom(db, restaurantLocation()),
   });
   sendJson(res, answer.status, answer.body);
+});
+
+/** A guest's ask to pay at the table: their own orders, the whole table or an equal share. */
+export const tableCheck = onRequest(async (req: Request, res: Response) => {
+  const small = req.method === 'POST' && (req.rawBody?.length ?? 0) <= MAX_CHECK_ASK_BYTES
+    && String(req.headers['content-type'] ?? '').startsWith('application/json');
+  const reply = small
+    ? await answerTableCheck(req.body, { db, guestUid: await guestOf(req) })
+    : { status: 400, body: { accepted: false, reason: 'Se espera un cuerpo application/json pequeño' } };
+  sendJson(res, reply.status, reply.body);
 });
 
 function resultAddress(collection: string, authKey: () => string) {

@@ -22,6 +22,7 @@ import { closeAbandonedCardOrders, numberInside } from './orderIntake';
 import { orderLimitRefusalOnFirestore } from './orderLimits';
 import { phoneLimitRefusalOnFirestore } from './phoneOrderLimit';
 import { pricingFrom, type Position } from './pricing';
+import { isCheckPaymentToken } from './tableCheck';
 
 export interface PlacementDeps {
   db: Firestore;
@@ -103,7 +104,8 @@ export async function answerPlacement(body: unknown, deps: PlacementDeps): Promi
     if (!tipped.ok) {
       return refused(409, tipped.reason);
     }
-    if (awaitsPayment(order) && !tokenIsFree(order.token as string, sameToken)) {
+    const token = order.token as string;
+    if (awaitsPayment(order) && (!tokenIsFree(token, sameToken) || (await isCheckPaymentToken(tx, db, request.collection, token)))) {
       return refused(409, PlacementRefusal.tokenInUse);
     }
     const orderNumber = numberedAtPlacement(order) ? await numberInside(tx, db, request.collection) : undefined;

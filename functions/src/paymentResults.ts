@@ -4,6 +4,7 @@ import { decideResult, RESULT_PAGES, resultChange, verifiedResult, type PaymentR
 
 import { paymentRequestPath } from './hashService';
 import { numberInside } from './orderIntake';
+import { isCheckPaymentRequest, receiveCheckPaymentResult } from './tableCheckResult';
 
 const MAX_QUERY_CHARS = 4096;
 
@@ -36,6 +37,10 @@ export async function receivePaymentResult(
       return outcome;
     }
     const requestDoc = await tx.get(db.doc(paymentRequestPath(collection, result.OrderNumber)));
+    const signed = requestDoc.data();
+    if (isCheckPaymentRequest(signed)) {
+      return receiveCheckPaymentResult(tx, db, collection, result, signed, keys);
+    }
     const request = requestDoc.exists ? (requestDoc.data() as PaymentRequestRecord) : undefined;
     const orderDoc = request ? await tx.get(db.collection(collection).doc(request.orderId)) : undefined;
     const order = orderDoc?.exists ? { id: orderDoc.id, data: orderDoc.data() as Record<string, unknown> } : undefined;

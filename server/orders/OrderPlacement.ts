@@ -19,6 +19,8 @@ export interface PlacementDeps {
   limits?: OrderLimiter;
   /** A further check of the restaurant's before an order is taken: the guest's words when it is refused. */
   admit?: (order: DocData) => Promise<string | undefined>;
+  /** Whether a reference is held by something other than an order (a check payment at a table). */
+  tokenHeld?: (collection: string, token: string) => Promise<boolean>;
 }
 
 /**
@@ -95,7 +97,7 @@ export class OrderPlacement {
     }
     if (awaitsPayment(data)) {
       const sameToken = await this.deps.store.findLatest(collection, [{ field: 'token', value: data.token }]);
-      if (!tokenIsFree(data.token as string, sameToken)) {
+      if (!tokenIsFree(data.token as string, sameToken) || (await this.deps.tokenHeld?.(collection, data.token as string))) {
         throw new StoreError(PLACEMENT_REFUSED_CODE, PlacementRefusal.tokenInUse);
       }
     }

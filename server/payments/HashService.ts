@@ -8,6 +8,7 @@ import type { OrderPlacement } from '../orders/OrderPlacement';
 import type { PaymentRequests } from './PaymentRequests';
 import { candidateTokens } from './hashReferences';
 import type { PendingCardOrders } from './PendingCardOrders';
+import type { TableChecks } from '../checks/TableChecks';
 
 /** The longest hash input the payment page builds, with room to spare. */
 export const MAX_DATA_CHARS = 4096;
@@ -22,6 +23,8 @@ export interface HashServiceDeps {
   /** Hash requests per account. */
   perAccount: RateLimiter;
   now: () => number;
+  /** The tables' check payments, signed like a card order under their own reference. */
+  checks?: Pick<TableChecks, 'forHashRequest' | 'recordRequest'>;
 }
 
 /**
@@ -57,12 +60,24 @@ export class HashService {
       return priced.ok ? orderGatewayAmount(order.data, priced.amounts.total) : null;
     });
     if (!found) {
-      throw new HttpError(409, 'No hay una orden pendiente de pago con ese número y ese monto');
+      return this.signCheckPayment(data, enviroment, guest);
     }
     if (!this.deps.resultOrigins().includes(found.origin)) {
       throw new HttpError(400, 'Las direcciones de resultado deben ser las de este servidor');
     }
     requests.record(collection, { orderId: found.order.id, token: found.order.data.token as string, amount: found.amount }, this.deps.now());
     return { hash: requestHash(data, this.deps.keys[enviroment]) };
+  }
+
+  private async signCheckPayment(data: string, environment: PaymentEnvironment, guest: string): Promise<{ hash: string }> {
+    const payment = await this.deps.checks?.forHashRequest(data, environment, guest);
+    if (!payment) {
+      throw new HttpError(409, 'No hay una orden pendiente de pago con ese número y ese monto');
+    }
+    if (!this.deps.resultOrigins().includes(payment.origin)) {
+      throw new HttpError(400, 'Las direcciones de resultado deben ser las de este servidor');
+    }
+    this.deps.checks!.recordRequest(environment, payment);
+    return { hash: requestHash(data, this.deps.keys[environment]) };
   }
 }

@@ -4,6 +4,7 @@ import { RESULT_PAGES, type ResultPage } from '../../backoffice/resultPages';
 import type { Db } from '../store/database';
 import type { BackendStore } from '../store/BackendStore';
 import type { PaymentRequests } from './PaymentRequests';
+import type { TableChecks } from '../checks/TableChecks';
 
 /**
  * The back office's result addresses, one per environment: a result signed with that
@@ -20,6 +21,8 @@ export class PaymentResults {
     private readonly requests: PaymentRequests,
     private readonly keys: Record<PaymentEnvironment, string>,
     private readonly now: () => number,
+    /** The tables' check payments, whose results come to the same addresses. */
+    private readonly checks?: Pick<TableChecks, 'receive'>,
   ) {
     this.seen = db.prepare('SELECT 1 FROM payment_results WHERE key = ?');
     this.remember = db.prepare(
@@ -43,6 +46,13 @@ export class PaymentResults {
     }
     const collection = ordersCollectionOf(environment);
     const request = this.requests.find(collection, result.OrderNumber);
+    const forCheck = await this.checks?.receive(environment, result, request && this.requests.lastAttempt(collection, request.orderId));
+    if (forCheck) {
+      if (forCheck.outcome !== 'ignore') {
+        this.rememberOnce(keys, forCheck.path, forCheck.outcome);
+      }
+      return forCheck.page;
+    }
     // The latest state: a result for the same order a moment ago may still be committing.
     const data = request ? this.store.peekLatest(collection, request.orderId) : undefined;
     const decision = decideResult(result, request, request && data ? { id: request.orderId, data } : undefined);
@@ -59,9 +69,13 @@ export class PaymentResults {
       // A declined card is an attempt to pay: the wait before the order is abandoned starts again.
       this.requests.record(collection, request!, this.now());
     }
-    this.db.transaction(() => {
-      keys.forEach((key) => this.remember.run(key, `${collection}/${decision.orderId}`, decision.action, Date.now()));
-    })();
+    this.rememberOnce(keys, `${collection}/${decision.orderId}`, decision.action);
     return decision.action === 'approveLate' ? RESULT_PAGES.lateApproval : outcomePage;
+  }
+
+  private rememberOnce(keys: string[], path: string, outcome: string) {
+    this.db.transaction(() => {
+      keys.forEach((key) => this.remember.run(key, path, outcome, Date.now()));
+    })();
   }
 }

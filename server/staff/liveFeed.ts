@@ -1,17 +1,19 @@
 import type { ServerResponse } from 'node:http';
 
-import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
+import type { DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 import { HeldResult } from '@/platform/local/HeldResult';
 import { encodeSnapshot, type ListenTarget } from '@/platform/local/wire';
 
 import { DEFAULT_BUSINESS_DAY, type BusinessDaySettings } from '../../backoffice/businessDay';
-import { inStaffWindow, staffDayWindow, type DayWindow } from '../../backoffice/staffOrderWindow';
+import { checksCollectionOf, PAYMENT_ENVIRONMENTS } from '../../backoffice/environments';
+import { checkInStaffWindow, inStaffWindow, staffDayWindow, type DayWindow } from '../../backoffice/staffOrderWindow';
 import { HttpError } from '../http/responses';
 import { ORDER_COLLECTIONS, type BackendStore } from '../store/BackendStore';
 import { FeedChanges } from './feedChanges';
 
 /** What the console follows live. */
-const FEED_COLLECTIONS = ['orders', 'orders_test', 'dishes', 'settings', 'tables'];
+const CHECK_COLLECTIONS = PAYMENT_ENVIRONMENTS.map(checksCollectionOf);
+const FEED_COLLECTIONS = ['orders', 'orders_test', ...CHECK_COLLECTIONS, 'dishes', 'settings', 'tables'];
 const MAX_CONNECTIONS = 32;
 const MAX_FEEDS_PER_CONNECTION = 8;
 const HEARTBEAT_MS = 25_000;
@@ -97,8 +99,13 @@ export class LiveFeeds {
       if (listened.kind === 'doc') {
         return this.store.listen(listened, (report) => report.doc && send(`event: ${feed}\ndata: ${JSON.stringify(encodeSnapshot(report.doc))}\n\n`));
       }
-      const inWindow = ORDER_COLLECTIONS.includes(listened.collection);
-      const entry = { changes: new FeedChanges(inWindow ? (data) => inStaffWindow(data, window) : undefined), feed, last: [] as readonly DocumentSnapshot[] };
+      const windowOf = ORDER_COLLECTIONS.includes(listened.collection)
+        ? (data: DocData) => inStaffWindow(data, window)
+        : CHECK_COLLECTIONS.includes(listened.collection)
+          ? (data: DocData) => checkInStaffWindow(data, window)
+          : undefined;
+      const inWindow = windowOf !== undefined;
+      const entry = { changes: new FeedChanges(windowOf), feed, last: [] as readonly DocumentSnapshot[] };
       if (inWindow) {
         windowed.push(entry);
       }

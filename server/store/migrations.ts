@@ -77,4 +77,17 @@ export const SCHEMA_MIGRATIONS: readonly string[] = [
     CREATE INDEX IF NOT EXISTS password_resets_by_address ON password_resets (address, requested_at);
     CREATE INDEX IF NOT EXISTS add_receipts_by_age ON add_receipts (created_at);
   `,
+  // 3: the check payments the hash service signed, beside the orders' (a result finds its
+  // payment by the reference it was signed under).
+  `
+    CREATE TABLE IF NOT EXISTS check_payment_requests (
+      collection TEXT NOT NULL,
+      token TEXT NOT NULL,
+      check_id TEXT NOT NULL,
+      payment_id TEXT NOT NULL,
+      amount TEXT NOT NULL,
+      requested_at INTEGER NOT NULL,
+      PRIMARY KEY (collection, token)
+    );
+  `,
 ];

@@ -35,11 +35,12 @@ const stack = () => navigationRef.getRootState()?.routes.map((route) => route.na
 const open = (name: RouteName) => act(async () => navigationRef.navigate(name as never));
 
 describe('NavStack', () => {
-  it('declares the seventeen routes in order', () => {
+  it('declares the eighteen routes in order', () => {
     renderStack(false);
     expect(navigationRef.getRootState()?.routeNames).toEqual([
       'Intro', 'Home', 'Login', 'RecoverPass', 'MenuDetail', 'Scan', 'AccountSummary', 'PayOrder', 'Order',
       'OrderStatus', 'EditProfile', 'MyOrders', 'MyAddress', 'Location', 'About', 'WebView', 'Payment',
+      'TableCheck',
     ]);
   });
 
@@ -60,6 +61,7 @@ describe('NavStack', () => {
     ['About', { title: 'Acerca de...' }],
     ['WebView', { title: '' }],
     ['Payment', { title: 'Pantalla de pago' }],
+    ['TableCheck', { title: 'Pagar la cuenta' }],
   ])('gives %s its header and opening', async (name, expected) => {
     renderStack(false);
     await open(name);

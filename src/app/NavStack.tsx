@@ -20,6 +20,7 @@ import {
   OrderListScreen,
   PayOrderScreen,
   PaymentScreen,
+  TableCheckScreen,
   RecoverPassword,
   ScanScreen,
 } from '@/app/lazyScreens';
@@ -96,6 +97,7 @@ export function NavStack({ goToHomeRoute }: NavStackProps) {
         <Stack.Screen name="About" component={AboutScreen} options={{ title: 'Acerca de...' }} />
         <Stack.Screen name="WebView" component={GenericWebView} options={{ title: '' }} />
         <Stack.Screen name="Payment" component={PaymentScreen} options={{ title: 'Pantalla de pago' }} />
+        <Stack.Screen name="TableCheck" component={TableCheckScreen} options={{ title: 'Pagar la cuenta' }} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -65,3 +65,7 @@ export const PaymentScreen = lazyScreen(
   async (): Promise<typeof import('@/screens/payment/PaymentScreen')> => require('@/screens/payment/PaymentScreen'),
   'PaymentScreen',
 );
+export const TableCheckScreen = lazyScreen(
+  async (): Promise<typeof import('@/screens/payment/TableCheckScreen')> => require('@/screens/payment/TableCheckScreen'),
+  'TableCheckScreen',
+);

@@ -17,3 +17,4 @@ export const GPLocationPickerScreen = lazyScreen(() => import('@/screens/account
 export const AboutScreen = lazyScreen(() => import('@/screens/info/AboutScreen'), 'AboutScreen');
 export const GenericWebView = lazyScreen(() => import('@/screens/info/GenericWebView'), 'GenericWebView');
 export const PaymentScreen = lazyScreen(() => import('@/screens/payment/PaymentScreen'), 'PaymentScreen');
+export const TableCheckScreen = lazyScreen(() => import('@/screens/payment/TableCheckScreen'), 'TableCheckScreen');

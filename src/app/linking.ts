@@ -26,6 +26,7 @@ export const screenPaths: Record<RouteName, string> = {
   About: 'acerca',
   WebView: 'pagina',
   Payment: 'pago',
+  TableCheck: 'pagar-mesa',
 };
 
 /**

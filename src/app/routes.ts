@@ -11,6 +11,8 @@ export interface PaymentRequest {
   orderId: string;
   callback: (success: boolean) => void;
   datavaultToken?: string;
+  /** A payment of the table's check: the page watches that payment on the check, not an order. */
+  check?: { checkId: string; paymentId: string };
 }
 
 /** Every route of the screen stack with the parameters its callers pass. */
@@ -33,6 +35,7 @@ export type RootStackParamList = {
   About: undefined;
   WebView: { url: string; title?: string };
   Payment: { params: PaymentRequest };
+  TableCheck: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

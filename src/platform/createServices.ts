@@ -14,6 +14,8 @@ import { deviceNetwork } from '@/platform/network/deviceNetwork';
 import { watchedStore } from '@/platform/network/watchedStore';
 import { createHttpPlaces } from '@/platform/places/httpPlaces';
 import { httpPlacement } from '@/platform/placement/httpPlacement';
+import { httpTableCheck } from '@/platform/checks/httpTableCheck';
+import type { TableCheckService } from '@/platform/checks/types';
 import type { OrderPlacementService } from '@/platform/placement/types';
 import type { Services } from '@/platform/services';
 import { systemShare } from '@/platform/share/systemShare';
@@ -25,6 +27,8 @@ interface Backend {
   store: DocumentStore;
   auth: AuthService;
   placement: OrderPlacementService;
+  /** Only a backend in this process answers the table's check itself; the others have it at `/tableCheck`. */
+  tableCheck?: TableCheckService;
 }
 
 const BACKENDS = ['memory', 'local', 'firebase'] as const;
@@ -67,6 +71,7 @@ export async function createServices(): Promise<Services> {
   return {
     store,
     placement,
+    tableCheck: backend.tableCheck ?? httpTableCheck(http, auth, buildSettings.hashHost),
     connectivity: allOnline([deviceNetwork(), connectivity]),
     auth,
     storage,

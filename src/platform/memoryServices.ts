@@ -9,6 +9,7 @@ import type { Coordinate, PositionRequest } from '@/platform/location/types';
 import type { PlaceDetails, PlacePrediction } from '@/platform/places/types';
 import { ConnectivityState } from '@/platform/network/ConnectivityState';
 import { storePlacement } from '@/platform/placement/storePlacement';
+import { memoryTableCheck } from '@/platform/checks/memoryTableCheck';
 import type { Services } from '@/platform/services';
 import type { SharedText } from '@/platform/share/types';
 import type { DeviceStorage } from '@/platform/storage/types';
@@ -194,10 +195,12 @@ export function createMemoryServices(data: MemoryData = {}): MemoryServices {
     },
   };
   const store = new MemoryDocumentStore(data);
+  const auth = new MemoryAuthService({ eraseData: (uid) => eraseGuestData(store, uid, allOrdersCollections()) });
   return {
     store,
     placement: storePlacement(store),
-    auth: new MemoryAuthService({ eraseData: (uid) => eraseGuestData(store, uid, allOrdersCollections()) }),
+    tableCheck: memoryTableCheck(store, auth),
+    auth,
     storage: new MemoryStorage(),
     urls: new RecordingUrlOpener(),
     share: new RecordingShare(),

@@ -9,6 +9,7 @@ import type { Log } from '@/platform/log/types';
 import type { Connectivity } from '@/platform/network/types';
 import type { PlacesService } from '@/platform/places/types';
 import type { OrderPlacementService } from '@/platform/placement/types';
+import type { TableCheckService } from '@/platform/checks/types';
 import type { ShareService } from '@/platform/share/types';
 import type { DeviceStorage } from '@/platform/storage/types';
 import type { UrlOpener } from '@/platform/urls/types';
@@ -19,6 +20,8 @@ export interface Services {
   auth: AuthService;
   /** Places orders through the restaurant, which accepts or refuses them. */
   placement: OrderPlacementService;
+  /** Asks the restaurant to pay at the table: my orders, the whole table or a share. */
+  tableCheck: TableCheckService;
   storage: DeviceStorage;
   urls: UrlOpener;
   share: ShareService;

@@ -14,3 +14,6 @@ export type ConsoleStore = Pick<DocumentStore, 'onCollection' | 'onDoc' | 'updat
 };
 
 export const CONSOLE_ORDER_COLLECTIONS = ['orders', 'orders_test'] as const;
+
+/** The tables' checks, kept in the same window as the orders they pay. */
+export const CONSOLE_CHECK_COLLECTIONS = ['checks', 'checks_test'] as const;

@@ -80,6 +80,12 @@ export function cardElement(card: BoardCard, actions: BoardActions, moves: Order
   if (card.paymentReference) {
     node.append(el('div', `Referencia de pago: ${card.paymentReference}`, 'reference'));
   }
+  if (card.tableCheck.length > 0) {
+    const summary = el('ul', undefined, 'table-check');
+    summary.setAttribute('aria-label', 'Cuenta de la mesa');
+    summary.append(...card.tableCheck.map((line) => el('li', line)));
+    node.append(summary);
+  }
   node.append(el('div', `${card.status} · ${card.total}${card.extraTip ? ` + propina adicional ${card.extraTip}` : ''}`, 'status'), moveButtons(card, moves, actions));
   if (card.addOns.length > 0) {
     const addOns = el('div', undefined, 'addons');

@@ -195,3 +195,30 @@ describe('the moves an order allows', () => {
     expect(recallMove({ status: 'abandoned', paymentType: 'CARD' })).toBeUndefined();
   });
 });
+
+describe("the table's check on the board", () => {
+  const check = {
+    table: '4', status: 'open', total: 600, paidAmount: 300, refundDue: 330, shares: 2, orderIds: ['ana', 'beto'],
+    payments: [
+      { id: 'p1', payerName: 'Ana', kind: 'share', shareIndex: 1, amount: 300, extraTip: 30, status: 'approved', paymentReference: '6100001' },
+      { id: 'p2', payerName: 'Beto', kind: 'table', amount: 300, extraTip: 30, status: 'approved', paymentReference: '6100002', refundDue: 330 },
+      { id: 'p3', payerName: 'Caro', kind: 'share', shareIndex: 2, amount: 300, extraTip: 0, status: 'pending' },
+    ],
+  };
+  it('shows under each covered order who paid what, the tips, references and what is owed back, per environment', () => {
+    const orders = [snap('ana', dineIn(4, 20)), snap('beto', dineIn(4, 10)), snap('other', dineIn(5, 5))];
+    const b = buildBoard(new Map([['orders', orders], ['orders_test', [snap('ana', dineIn(4, 20))]]]), NOW, DEFAULT_BUSINESS_DAY, 'production', new Map([['checks', [snap('k1', check)]]]));
+    const [first] = b.columns[0].cards;
+    expect(first.id).toBe('ana');
+    expect(first.tableCheck).toEqual([
+      'Cuenta de la mesa 4: abierta · pagado RD$ 300.00 de RD$ 600.00 · 2 partes iguales',
+      'Ana: parte 1 de 2 RD$ 300.00 · propina RD$ 30.00 · pagado · Ref. 6100001',
+      'Beto: toda la mesa RD$ 300.00 · propina RD$ 30.00 · pagado · Ref. 6100002 · por reembolsar RD$ 330.00',
+      'Caro: parte 2 de 2 RD$ 300.00 · pagando',
+      'Por reembolsar: RD$ 330.00',
+    ]);
+    expect(first.addOns[0].tableCheck).toHaveLength(5);
+    expect(b.columns[0].cards.find((c) => c.id === 'other')?.tableCheck).toEqual([]);
+    expect(b.tests.find((c) => c.collection === 'orders_test')?.tableCheck).toEqual([]);
+  });
+});

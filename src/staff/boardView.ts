@@ -7,6 +7,7 @@ import { calculateDishETA } from '@/data/orderEta';
 import { toLocalDate } from '@/data/toLocalDate';
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
+import { checksByOrder, checkSummary } from './checkSummary';
 import { checkRequest, money, place } from './consoleView';
 import { awaitsRefund, boardMoves, isClosed, isTestOrder, recallMove, TEST_MARK, waitsForCard, type OrderMove } from './orderMoves';
 
@@ -37,6 +38,8 @@ export interface BoardCard {
   elapsedMinutes: number;
   urgency: Urgency;
   moves: OrderMove[];
+  /** The table's check that covers the order: who paid what ("por reembolsar" too); empty when none. */
+  tableCheck: string[];
   /** Later orders of the same table while this one is open. */
   addOns: BoardCard[];
   createdMs: number;
@@ -153,6 +156,7 @@ export function cardOf(id: string, collection: string, o: DocData, nowMs: number
     elapsedMinutes: Number.isFinite(created) ? Math.max(0, Math.floor((nowMs - created) / MINUTE_MS)) : 0,
     urgency: urgencyOf(o, nowMs),
     moves: boardMoves(o),
+    tableCheck: [],
     addOns: [],
     createdMs: created,
   };
@@ -177,8 +181,10 @@ export function buildBoard(
   nowMs: number,
   day: BusinessDaySettings,
   environment: PaymentEnvironment = DEFAULT_SERVED_ENVIRONMENT,
+  checks: Map<string, DocumentSnapshot[]> = new Map(),
 ): Board {
   const today = businessDayOf(nowMs, day);
+  const checkOfOrder = checksByOrder(checks);
   const board: Board = { columns: COLUMNS.map((c) => ({ ...c, cards: [] })), cardAttempts: [], refused: [], refunds: [], today: [], tests: [] };
   const open: { card: BoardCard; data: DocData }[] = [];
   for (const [collection, docs] of collections) {
@@ -189,6 +195,8 @@ export function buildBoard(
         board.tests.push({ ...card, number: card.number + TEST_MARK, moves: [] });
         continue;
       }
+      const check = checkOfOrder.get(`${collection}/${doc.id}`);
+      card.tableCheck = check ? checkSummary(check) : [];
       const refused = o.status === 'rejected';
       if (awaitsRefund(o)) {
         board.refunds.push(card);

@@ -2,10 +2,11 @@ import type { FirebaseStaffSession } from '@/platform/firebase/staffSession';
 
 import { businessDayRange, isBusinessDay } from '../../backoffice/businessDay';
 
-import { CONSOLE_ORDER_COLLECTIONS, type ConsoleStore } from './ConsoleStore';
+import { CONSOLE_CHECK_COLLECTIONS, CONSOLE_ORDER_COLLECTIONS, type ConsoleStore } from './ConsoleStore';
 import { followBusinessDays } from './followBusinessDays';
 
 const isOrderCollection = (collection: string) => (CONSOLE_ORDER_COLLECTIONS as readonly string[]).includes(collection);
+const isCheckCollection = (collection: string) => (CONSOLE_CHECK_COLLECTIONS as readonly string[]).includes(collection);
 
 /**
  * The console's store on Firestore: the orders collections are listened to in the staff's window
@@ -18,7 +19,9 @@ export function firebaseConsoleStore(session: FirebaseStaffSession): ConsoleStor
     onCollection: (collection, onNext, onError) =>
       isOrderCollection(collection)
         ? followBusinessDays((window) => session.onOrderWindow(collection, window, onNext, onError))
-        : store.onCollection(collection, onNext, onError),
+        : isCheckCollection(collection)
+          ? followBusinessDays((window) => session.onCheckWindow(collection, window, onNext, onError))
+          : store.onCollection(collection, onNext, onError),
     onDoc: (collection, doc, onNext, onError) => store.onDoc(collection, doc, onNext, onError),
     update: (collection, id, data) => store.update(collection, id, data),
     setMerge: (collection, id, data) => store.setMerge(collection, id, data),

@@ -6,7 +6,7 @@ import type { DocData, DocumentSnapshot, Unsubscribe } from '@/platform/docstore
 
 import { renderBoard, type BoardActions } from './boardDom';
 import { buildBoard, type BoardCard } from './boardView';
-import { CONSOLE_ORDER_COLLECTIONS, type ConsoleStore } from './ConsoleStore';
+import { CONSOLE_CHECK_COLLECTIONS, CONSOLE_ORDER_COLLECTIONS, type ConsoleStore } from './ConsoleStore';
 import { watchConnection } from './connectionState';
 import { byId } from './dom';
 import { dishesView } from './dishesView';
@@ -39,6 +39,7 @@ export interface ConsoleOptions {
  */
 export function startConsole(store: ConsoleStore, report: (message: string) => void, options: ConsoleOptions): Unsubscribe {
   const orders = new Map<string, DocumentSnapshot[]>();
+  const checks = new Map<string, DocumentSnapshot[]>();
   const attempt = (work: Promise<void>) => work.catch(() => report('No se pudo guardar el cambio. Intente de nuevo.'));
   const connection = watchConnection();
   let restaurantName = 'Lunaro';
@@ -55,7 +56,7 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
   const alerts = new KitchenAlerts(byId<HTMLButtonElement>('sound'), TITLE, () => renderOrders());
 
   function renderOrders() {
-    const board = buildBoard(orders, Date.now(), options.businessDay ?? DEFAULT_BUSINESS_DAY, environment);
+    const board = buildBoard(orders, Date.now(), options.businessDay ?? DEFAULT_BUSINESS_DAY, environment, checks);
     const onBoard = board.columns.flatMap((c) => c.cards.flatMap((card) => [card, ...card.addOns]));
     alerts.observe(
       onBoard.map((c) => c.id),
@@ -84,16 +85,19 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
     connection.reported();
     render(value);
   };
-  const stops: Unsubscribe[] = CONSOLE_ORDER_COLLECTIONS.map((collection) =>
+  const follow = (collection: string, into: Map<string, DocumentSnapshot[]>) =>
     store.onCollection(
       collection,
       live((docs: DocumentSnapshot[]) => {
-        orders.set(collection, docs);
+        into.set(collection, docs);
         renderOrders();
       }),
       lost,
-    ),
-  );
+    );
+  const stops: Unsubscribe[] = [
+    ...CONSOLE_ORDER_COLLECTIONS.map((collection) => follow(collection, orders)),
+    ...CONSOLE_CHECK_COLLECTIONS.map((collection) => follow(collection, checks)),
+  ];
   stops.push(
     store.onDoc(
       'settings',

@@ -18,7 +18,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 const routeNames: RouteName[] = [
   'Intro', 'Home', 'Login', 'RecoverPass', 'MenuDetail', 'Scan', 'AccountSummary', 'PayOrder', 'Order',
-  'OrderStatus', 'EditProfile', 'MyOrders', 'MyAddress', 'Location', 'About', 'WebView', 'Payment',
+  'OrderStatus', 'EditProfile', 'MyOrders', 'MyAddress', 'Location', 'About', 'WebView', 'Payment', 'TableCheck',
 ];
 
 /** Stands in for every route the screen under test may open: it names the route and its params. */

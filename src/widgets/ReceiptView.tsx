@@ -37,7 +37,11 @@ function mailReceipt(receipt: Receipt): void {
 /** The receipt of a paid order, with the ways to keep it: the share sheet (a download on the web) and e-mail. */
 export function ReceiptView({ order }: { order: OrderDocument }) {
   const settings = useContext(Context).data?.settings ?? null;
-  const receipt = buildReceipt(order, settings);
+  return <ReceiptCard receipt={buildReceipt(order, settings)} />;
+}
+
+/** A receipt, however it was drawn up, with the ways to keep it. */
+export function ReceiptCard({ receipt }: { receipt: Receipt }) {
   const money = (amount: number) => `RD$ ${formatMoney(amount)}`;
   return (
     <View style={styles.receipt} testID="receipt">

@@ -46,6 +46,7 @@ export type AccessFixture = Record<string, Record<string, DocData>>;
 const MINUTE = 60 * 1000;
 const BIG = 'x'.repeat(900 * 1024);
 export const ORDER_COLLECTIONS = ['orders', 'orders_test'];
+export const CHECK_COLLECTIONS = ['checks', 'checks_test'];
 export const PUBLIC_COLLECTIONS = ['menuCategories', 'menuSubCategories', 'dishes', 'settings', 'tables'];
 
 const address = { address: 'Calle El Conde 1', latitude: 18.47, longitude: -69.93 };
@@ -84,6 +85,13 @@ export function accessFixture(ids: AccessIds, now: Date): AccessFixture {
     'invitado-open': dineIn(ids.invitado, { client: 'Marta' }),
     luisPlacedOrder00: dineIn(ids.luis, { client: 'Luis' }),
   });
+  // Table 5's check, written by the restaurant: Ana's order is on it, Luis's is not yet.
+  const checks = (): Record<string, DocData> => ({
+    'mesa5-cuenta': {
+      table: '5', status: 'open', created_at: now, orderIds: ['ana-open'], total: TABLE_TOTAL, shares: null, paidAmount: 0,
+      refundDue: 0, readers: [ids.ana], payments: [],
+    },
+  });
   return {
     settings: { restaurant: { open: true, message: '', costs: { deliveryCostActive: false, deliveryCost: 25, deliveryBaseFee: 150 } } },
     dishes: {
@@ -99,6 +107,8 @@ export function accessFixture(ids: AccessIds, now: Date): AccessFixture {
     },
     orders: orders(),
     orders_test: orders(),
+    checks: checks(),
+    checks_test: checks(),
   };
 }
 
@@ -366,6 +376,20 @@ export function accessCases(ids: AccessIds, now: Date): AccessCase[] {
   deny("an account without e-mail asks for the check of another's order", 'invitado', change('ana-open', { askCheck: true }));
   deny('an account without e-mail marks its order paid', 'invitado', change('invitado-open', { paid: true }));
   deny("a guest reads the profile of an account without e-mail", 'ana', { op: 'get', collection: 'users', doc: ids.invitado });
+
+  // A table's check: read by those on it, one document at a time; written only by the restaurant.
+  for (const collection of CHECK_COLLECTIONS) {
+    const check = { collection, doc: 'mesa5-cuenta' };
+    allow(`a guest on the table's check reads it in ${collection}`, 'ana', { op: 'get', ...check });
+    deny(`a guest not on the check reads it in ${collection}`, 'luis', { op: 'get', ...check });
+    deny(`an account without e-mail reads a check it is not on in ${collection}`, 'invitado', { op: 'get', ...check });
+    deny(`nobody reads a check in ${collection}`, null, { op: 'get', ...check });
+    deny(`a guest lists the checks of its table in ${collection}`, 'ana', { op: 'query', collection, where: [{ field: 'table', value: '5' }] });
+    deny(`a guest on the check marks it paid in ${collection}`, 'ana', { op: 'update', ...check, data: { status: 'paid', paidAmount: TABLE_TOTAL } });
+    deny(`a guest adds itself to the readers of a check in ${collection}`, 'luis', { op: 'arrayUnion', ...check, field: 'readers', element: ids.luis });
+    deny(`a guest opens a check in ${collection}`, 'ana', { op: 'add', collection, data: { table: '5', status: 'open', readers: [ids.ana] } });
+    deny(`a guest writes a check of its own in ${collection}`, 'ana', { op: 'setMerge', collection, doc: 'mi-cuenta', data: { table: '5', readers: [ids.ana] } });
+  }
   return cases;
 }
 

@@ -10,7 +10,7 @@ import { buildSettings } from '@/data/settings';
 import { hashInput, paymentFields } from '@/data/paymentForm';
 import { firebasePictureUpload } from '@/staff/pictureUpload';
 
-import { encodePlacedAt, EXTRA_TIP_ONLY_BY_CARD, EXTRA_TIP_REFUSED, PlacementRefusal, requestHash, resultHash, type PlacementAnswer, type ResultFields } from '../../backoffice';
+import { CheckRefusal, encodePlacedAt, EXTRA_TIP_ONLY_BY_CARD, EXTRA_TIP_REFUSED, PlacementRefusal, requestHash, resultHash, type PlacementAnswer, type ResultFields } from '../../backoffice';
 
 import { productionStackMissing, startProductionStack, type ProductionStack } from './productionStack';
 
@@ -339,6 +339,43 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     expect(statuses.slice(0, 30).every((status) => status === 409)).toBe(true);
     expect(statuses[30]).toBe(429);
     expect((await askHash(formData('123456', '100.00'), 'production', luis)).status).toBe(409);
+  });
+
+  it("answers an ask to pay a table's check behind hosting: signed-in guests only, small asks only, with the reason", async () => {
+    const askCheck = (body: string, guest: Guest | null = ana) =>
+      fetch(`${stack.hosting}/tableCheck`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(guest ? { Authorization: `Bearer ${guest.idToken}` } : {}) },
+        body,
+      });
+    const ask = JSON.stringify({ environment: 'production', table: '9', kind: 'table' });
+    expect((await askCheck(ask, null)).status).toBe(401);
+    expect((await askCheck(JSON.stringify({ environment: 'production', table: '9', kind: 'table', note: 'x'.repeat(3000) }))).status).toBe(400);
+    const refused = await askCheck(ask);
+    expect(refused.status).toBe(409);
+    expect(await refused.json()).toEqual({ accepted: false, reason: CheckRefusal.noOrder });
+  });
+
+  it("takes a deleted account off the tables' checks and keeps its payments for the books", async () => {
+    const leaving = await signUp(`adios.${Date.now()}@lunaro.test`);
+    const payment = { id: 'p1', token: '314159', payer: leaving.uid, payerName: 'Adiós', kind: 'table', orderIds: ['o1'], amount: 249.6, extraTip: 0, status: 'approved', requestedAt: 1 };
+    await admin((db) =>
+      setDoc(doc(db, 'checks', 'mesaDeAdios'), {
+        table: '3', status: 'paid', created_at: new Date(), orderIds: ['o1'], total: 249.6, shares: null, paidAmount: 249.6, refundDue: 0,
+        readers: [leaving.uid, luis.uid], payments: [payment],
+      }),
+    );
+    const deleted = await fetch(`http://${stack.auth}/identitytoolkit.googleapis.com/v1/accounts:delete?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ idToken: leaving.idToken }),
+    });
+    expect(deleted.status).toBe(200);
+    const erased = await until('the check without the account', async () => {
+      const check = await read('checks', 'mesaDeAdios');
+      return (check.readers as string[]).includes(leaving.uid) ? undefined : check;
+    });
+    expect(erased).toMatchObject({ readers: [luis.uid], payments: [{ ...payment, payerName: '' }], paidAmount: 249.6 });
   });
 
   it('serves the terms page and, to signed-in guests only, the places stand-in behind hosting', async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
-import { onStaffOrderWindow, staffOrdersOfDay } from '@/platform/firebase/staffOrderWindow';
+import { onStaffCheckWindow, onStaffOrderWindow, staffOrdersOfDay } from '@/platform/firebase/staffOrderWindow';
 
 import { businessDayRange } from '../../backoffice/businessDay';
 import { staffDayWindow } from '../../backoffice/staffOrderWindow';
@@ -37,6 +37,14 @@ describeOnEmulators(['firestore'], 'the kitchen console\'s orders on Firestore',
         orders.doc('ayerPorReembolsar').set({ ...order('abandoned', today.startMs - 4 * HOUR), paymentType: 'CARD', paid: true, refund: 'due' }),
         orders.doc('ayerReembolsada').set({ ...order('cancelled', today.startMs - 4 * HOUR), paymentType: 'CARD', paid: true, refund: 'refunded' }),
       ]);
+      const checks = context.firestore().collection('checks');
+      const check = (status: string, madeMs: number, refundDue = 0) => ({ table: '4', status, created_at: new Date(madeMs), refundDue, readers: [], payments: [] });
+      await Promise.all([
+        checks.doc('viejaPagada').set(check('paid', today.startMs - 30 * HOUR)),
+        checks.doc('ayerAbierta').set(check('open', today.startMs - 3 * HOUR)),
+        checks.doc('ayerPorReembolsar').set(check('paid', today.startMs - 4 * HOUR, 250)),
+        checks.doc('hoyPagada').set(check('paid', today.startMs + HOUR)),
+      ]);
     });
     staff = firestoreClient(firestoreHost()!, PROJECT_ID, 'cocina', { staff: true });
   });
@@ -60,6 +68,18 @@ describeOnEmulators(['firestore'], 'the kitchen console\'s orders on Firestore',
       }, reject);
     });
     expect(reported.flat().filter((id) => id.startsWith('viejo'))).toEqual([]);
+  });
+
+  it("listens to the tables' checks that are open, owe a guest money back or were made today", async () => {
+    const expected = ['ayerAbierta', 'ayerPorReembolsar', 'hoyPagada'];
+    await new Promise<void>((resolve, reject) => {
+      const stop = onStaffCheckWindow(staff.db, 'checks', today, (docs) => {
+        if (docs.map((d) => d.id).sort().join() === expected.join()) {
+          stop();
+          resolve();
+        }
+      }, reject);
+    });
   });
 
   it('reads an earlier day on request', async () => {

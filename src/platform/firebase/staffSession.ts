@@ -15,7 +15,7 @@ import { roleOfClaims, type StaffRole } from '../../../backoffice/staffRoles';
 
 import { FirebaseDocumentStore } from '@/platform/firebase/FirebaseDocumentStore';
 import { emulatorAddress, firebaseOptions, type FirebaseBackendSettings } from '@/platform/firebase/firebaseConfig';
-import { onStaffOrderWindow, staffOrdersOfDay } from '@/platform/firebase/staffOrderWindow';
+import { onStaffCheckWindow, onStaffOrderWindow, staffOrdersOfDay } from '@/platform/firebase/staffOrderWindow';
 import type { DocumentSnapshot, Unsubscribe } from '@/platform/docstore/types';
 
 import type { DayWindow } from '../../../backoffice/staffOrderWindow';
@@ -27,6 +27,13 @@ export interface FirebaseStaffSession {
   store: FirebaseDocumentStore;
   /** The staff's live list of an orders collection: orders under way and those of `window`. */
   onOrderWindow(
+    collection: string,
+    window: DayWindow,
+    onNext: (docs: DocumentSnapshot[]) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe;
+  /** Likewise, the tables' checks the board shows in `window`. */
+  onCheckWindow(
     collection: string,
     window: DayWindow,
     onNext: (docs: DocumentSnapshot[]) => void,
@@ -67,6 +74,7 @@ export function startFirebaseStaffSession(settings: FirebaseBackendSettings): Fi
   return {
     store: new FirebaseDocumentStore(db),
     onOrderWindow: (collectionName, window, onNext, onError) => onStaffOrderWindow(db, collectionName, window, onNext, onError),
+    onCheckWindow: (collectionName, window, onNext, onError) => onStaffCheckWindow(db, collectionName, window, onNext, onError),
     ordersOfDay: (collectionName, window) => staffOrdersOfDay(db, collectionName, window),
     ordersBetween: (collection, startMs, endMs) => ordersBetween(db, collection, startMs, endMs),
     async signIn(email, password) {

@@ -17,7 +17,7 @@ function ButtonPicture({ source }: { source: number }) {
 }
 
 export function AccountSummaryScreen({ navigation }: StackScreenProps<RootStackParamList, 'AccountSummary'>) {
-  const { loading, confirDialogVisible, requestAskCheck, hideDialog } = useAccountSummary(navigation);
+  const { loading, confirDialogVisible, requestAskCheck, hideDialog, cardChoices, chooseCard } = useAccountSummary(navigation);
   return (
     <View style={styles.screen}>
       <View style={styles.band}>
@@ -41,11 +41,21 @@ export function AccountSummaryScreen({ navigation }: StackScreenProps<RootStackP
           style={styles.button}
           loading={loading.card}
           icon={loading.card ? undefined : () => <ButtonPicture source={cardPicture} />}
-          onPress={() => requestAskCheck('card')}
+          onPress={chooseCard}
         >
           Tarjeta
         </Button>
       </View>
+      {cardChoices && (
+        <View style={styles.cardChoices}>
+          <Button contentStyle={commonStyles.touchTarget} mode="contained" uppercase={false} buttonColor={Colors.yellow} textColor={Colors.lightBlack} onPress={() => navigation.navigate('TableCheck')}>
+            Pagar ahora
+          </Button>
+          <Button contentStyle={commonStyles.touchTarget} mode="outlined" uppercase={false} textColor={Colors.lightBlack} loading={loading.card} onPress={() => requestAskCheck('card')}>
+            Que el mesero traiga la cuenta
+          </Button>
+        </View>
+      )}
       <MessageBar
         visible={confirDialogVisible}
         text="¡Listo! El mesero traerá tu cuenta en un momento."
@@ -65,4 +75,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   button: { minWidth: 140 },
   buttonIcon: { width: 24, height: 24 },
+  cardChoices: { marginTop: 20, marginHorizontal: 24, gap: 12 },
 });

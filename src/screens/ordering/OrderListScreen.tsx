@@ -1,13 +1,17 @@
 import { FlatList, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { OrderStatusCard } from '@/screens/ordering/OrderStatusCard';
 import { useOrderList } from '@/screens/ordering/useOrderList';
 import { Colors } from '@/widgets/Colors';
+import { commonStyles } from '@/widgets/commonStyles';
 import { NoResultComponent } from '@/widgets/NoResultComponent';
 
 export function OrderListScreen({ navigation }: StackScreenProps<RootStackParamList, 'OrderStatus'>) {
   const list = useOrderList(navigation);
+  // A guest with a dine-in order still to pay may pay it, the whole table or a share, from here.
+  const payable = list.orders.some((order) => order.orderType === 'TABLE' && order.paid !== true);
   return (
     <FlatList
       style={styles.screen}
@@ -26,6 +30,21 @@ export function OrderListScreen({ navigation }: StackScreenProps<RootStackParamL
           onScanParking={list.scanParking}
         />
       )}
+      ListHeaderComponent={
+        payable ? (
+          <Button
+            mode="contained"
+            uppercase={false}
+            buttonColor={Colors.yellow}
+            textColor={Colors.lightBlack}
+            contentStyle={commonStyles.touchTarget}
+            style={styles.payNow}
+            onPress={() => navigation.navigate('TableCheck')}
+          >
+            Pagar ahora con tarjeta
+          </Button>
+        ) : null
+      }
       ListEmptyComponent={<NoResultComponent message="No tienes ordenes actuales." icon="bowl-mix" />}
     />
   );
@@ -34,4 +53,5 @@ export function OrderListScreen({ navigation }: StackScreenProps<RootStackParamL
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   empty: { flexGrow: 1 },
+  payNow: { margin: 12 },
 });

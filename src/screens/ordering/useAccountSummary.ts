@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { ordersCollection } from '@/data/configuration';
 import { isClosedOrder } from '@/data/order';
+import { TableManager } from '@/data/TableManager';
 import { getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 
@@ -17,6 +18,7 @@ export function useAccountSummary(navigation: Navigation) {
   const [collection] = useState(ordersCollection);
   const running = useRef(new Set<PayWith>());
   const leaving = useRef(false);
+  const [cardChoices, setCardChoices] = useState(false);
 
   const setBusy = (payWith: PayWith, busy: boolean) => setLoading((current) => ({ ...current, [payWith]: busy }));
 
@@ -60,5 +62,15 @@ export function useAccountSummary(navigation: Navigation) {
     }
   };
 
-  return { loading, confirDialogVisible, requestAskCheck, hideDialog };
+  /** "Tarjeta": a guest at a table may also pay now from the phone; anyone else asks the waiter. */
+  const chooseCard = async () => {
+    const table = await TableManager.getTableData().catch(() => null);
+    if (String(table?.table ?? '') !== '') {
+      setCardChoices(true);
+    } else {
+      await requestAskCheck('card');
+    }
+  };
+
+  return { loading, confirDialogVisible, requestAskCheck, hideDialog, cardChoices, chooseCard };
 }

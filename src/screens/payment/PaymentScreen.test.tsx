@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { PaymentRequest } from '@/app/routes';
 import { PaymentScreen, paymentUserAgent } from '@/screens/payment/PaymentScreen';
+import { checksCollection } from '@/data/checkPayment';
 import { enviroment, ordersCollection, paymentConfig } from '@/data/configuration';
 import { createMemoryServices, type MemoryServices } from '@/platform/memoryServices';
 import { currentWebView, fakeWebViews, finishLoad, resetFakeWebViews } from '@/platform/webview/FakeWebView';
@@ -148,6 +149,37 @@ describe('PaymentScreen', () => {
     // The retry is a new attempt to pay: the hash service is asked again, and its wait starts again.
     expect(services.http.requests).toHaveLength(2);
     expect(screen.queryByTestId('payment-page-loading')).toBeNull();
+  });
+
+  describe('a payment of the table check', () => {
+    const pending = { id: 'p1', token: '482913', payer: 'uid-1', kind: 'table', orderIds: ['o1'], amount: 300, extraTip: 0, status: 'pending', requestedAt: 1 };
+    const writePayment = (services: MemoryServices, fields: Record<string, unknown>) =>
+      act(() => services.store.setMerge(checksCollection(), 'k1', { payments: [{ ...pending, ...fields }] }));
+    const openCheckPayment = async () => {
+      const services = paymentServices();
+      await services.store.setMerge(checksCollection(), 'k1', { table: '4', status: 'open', payments: [pending] });
+      const params = request({ id: '482913', total: '300.00', orderId: '', check: { checkId: 'k1', paymentId: 'p1' } });
+      const view = await openPayment(services, params);
+      act(finishLoad);
+      return { services, params, view };
+    };
+
+    it.each([['approved', {}], ['approved but owed back', { refundDue: 300 }]])('reports it paid once it is %s', async (_what, more) => {
+      const { services, params, view } = await openCheckPayment();
+      await writePayment(services, { status: 'approved', ...more });
+      await waitFor(() => expect(view.currentRoute()).toBe('PayOrder'));
+      expect(params.callback).toHaveBeenCalledWith(true);
+      expect(services.store.peek(ordersCollection(), 'order-1')?.status).toBe('pending');
+    });
+
+    it('after a decline, goes back for a new payment instead of posting the same one again', async () => {
+      const { services, params, view } = await openCheckPayment();
+      await writePayment(services, { status: 'declined' });
+      fireEvent.press(await screen.findByText('Volver a intentar'));
+      await waitFor(() => expect(view.currentRoute()).toBe('PayOrder'));
+      expect(params.callback).toHaveBeenCalledWith(false);
+      expect(services.http.requests).toHaveLength(1);
+    });
   });
 
   it('offers the way back to the card form once the browser is sent on to a page that is no result, such as a cancel', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PaymentRequest, RootStackParamList, StackScreenProps } from '@/app/routes';
+import { checkPaymentOf, checkPaymentState, checksCollection } from '@/data/checkPayment';
 import { enviroment, ordersCollection, paymentConfig } from '@/data/configuration';
 import { OrderStatus } from '@/data/order';
 import {
@@ -47,6 +48,7 @@ export function usePayment(navigation: Navigation, request: PaymentRequest) {
   const [saveCard] = useState(request.saveCard);
   const [callback] = useState(() => request.callback);
   const [orderId] = useState(request.orderId);
+  const [check] = useState(request.check);
   const [datavaultToken] = useState(request.datavaultToken);
   const [params, setParams] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
@@ -72,6 +74,17 @@ export function usePayment(navigation: Navigation, request: PaymentRequest) {
       if (!doc.exists) {
         return;
       }
+      if (check) {
+        // A check payment ends on the check: paid (or owed back), or over for good.
+        const state = checkPaymentState(checkPaymentOf(doc.data, check.paymentId));
+        if ((state === 'approved' || state === 'refundDue') && !notifyPayment.current) {
+          notifyPayment.current = true;
+          setShowResult('success');
+        } else if (state === 'declined' || state === 'abandoned') {
+          setShowResult('error');
+        }
+        return;
+      }
       const { status, paid } = doc.data;
       if (status === OrderStatus.created && paid === true && !notifyPayment.current) {
         notifyPayment.current = true;
@@ -83,14 +96,13 @@ export function usePayment(navigation: Navigation, request: PaymentRequest) {
           .catch((error) => services().log.error('error', error));
       }
     },
-    [orderId],
+    [orderId, check],
   );
 
   const setOrderListener = useCallback(() => {
-    listener.current = services().store.onDoc(ordersCollection(), orderId, onOrderSnapshot, (error) =>
-      services().log.error('error', error),
-    );
-  }, [orderId, onOrderSnapshot]);
+    const [collection, id] = check ? [checksCollection(), check.checkId] : [ordersCollection(), orderId];
+    listener.current = services().store.onDoc(collection, id, onOrderSnapshot, (error) => services().log.error('error', error));
+  }, [orderId, check, onOrderSnapshot]);
 
   // The listener ends as soon as the screen starts to close, not only once its closing animation
   // is over: a report that arrives after the guest has left must not reach the pay-order screen.
@@ -131,6 +143,13 @@ export function usePayment(navigation: Navigation, request: PaymentRequest) {
   };
 
   const retry = () => {
+    if (check && showResult === 'error') {
+      // That payment is over: the check's screen asks the restaurant for a new one.
+      reported.current = true;
+      callback(false);
+      navigation.goBack();
+      return;
+    }
     loadsThisAttempt.current = 0;
     setLeftPaymentPage(false);
     setShowResult('');
