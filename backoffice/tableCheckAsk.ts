@@ -7,6 +7,12 @@ export const MAX_CHECK_ASK_BYTES = 2 * 1024;
 /** Asks to pay at the table per account and minute. */
 export const CHECK_ASKS_PER_MINUTE = 10;
 
+/** What a guest reads when the ask comes without a signed-in account, or past the asks of a minute. */
+export const CheckAskRefusal = {
+  signIn: 'Inicia sesión para pagar la cuenta',
+  tooMany: 'Demasiados intentos de pago. Espera un minuto e inténtalo de nuevo.',
+} as const;
+
 export interface CheckAsk {
   environment: PaymentEnvironment;
   table: string;

@@ -18,7 +18,7 @@ import {
   type TableCheck,
   type TableOrder,
 } from '../../backoffice/tableCheck';
-import { readCheckAsk } from '../../backoffice/tableCheckAsk';
+import { CheckAskRefusal, readCheckAsk } from '../../backoffice/tableCheckAsk';
 import type { RateLimiter } from '../limits/RateLimiter';
 import { candidateTokens } from '../payments/hashReferences';
 import type { BackendStore } from '../store/BackendStore';
@@ -78,10 +78,10 @@ export class TableChecks {
   ask(body: unknown, guest: string | undefined): Promise<CheckAskAnswer> {
     const refused = <S extends 400 | 401 | 409 | 429>(status: S, reason: string) => ({ status, body: { accepted: false as const, reason } });
     if (!guest) {
-      return Promise.resolve(refused(401, 'Inicia sesión para pagar la cuenta'));
+      return Promise.resolve(refused(401, CheckAskRefusal.signIn));
     }
     if (!this.deps.perAccount.take(guest)) {
-      return Promise.resolve(refused(429, 'Demasiados intentos de pago. Espera un minuto e inténtalo de nuevo.'));
+      return Promise.resolve(refused(429, CheckAskRefusal.tooMany));
     }
     const read = readCheckAsk(body);
     if (!read.ok) {

@@ -4,6 +4,7 @@ import { newDocumentId } from '@/platform/docstore/newDocumentId';
 
 import { checksCollectionOf, ordersCollectionOf } from '../../../backoffice/environments';
 import { checkPaymentAsk, isOpenTableOrder, type CheckPaymentAskAnswer, type TableCheck } from '../../../backoffice/tableCheck';
+import { CheckAskRefusal } from '../../../backoffice/tableCheckAsk';
 import type { CheckAskRequest, TableCheckService } from './types';
 
 /**
@@ -14,7 +15,7 @@ export function memoryTableCheck(store: DocumentStore, auth: Pick<AuthService, '
   async function decide(request: CheckAskRequest): Promise<{ answer: CheckPaymentAskAnswer; openId?: string }> {
     const uid = auth.currentUser()?.uid;
     if (!uid) {
-      return { answer: { ok: false, reason: 'Inicia sesión para pagar la cuenta' } };
+      return { answer: { ok: false, reason: CheckAskRefusal.signIn } };
     }
     const orders = await store.query(ordersCollectionOf(request.environment), [{ field: 'orderType', value: 'TABLE' }]);
     const open = (await store.query(checksCollectionOf(request.environment), [{ field: 'table', value: request.table }, { field: 'status', value: 'open' }]))[0];

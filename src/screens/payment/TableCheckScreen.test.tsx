@@ -139,4 +139,15 @@ describe('paying at the table', () => {
     fireEvent.press(await screen.findByText('Pagar ahora con tarjeta'));
     await waitFor(() => expect(view.currentRoute()).toBe('TableCheck'));
   });
+
+  it('tells the guest the restaurant was out of reach, and asks again at the next press', async () => {
+    const { services } = await atTableFour();
+    const ask = jest.spyOn(services.tableCheck, 'ask').mockRejectedValueOnce(new Error('offline'));
+    renderScreen('TableCheck', TableCheckScreen, { services, below: ['Home'] });
+    fireEvent.press(await screen.findByText('Continuar'));
+    expect(await screen.findByText('No pudimos comunicarnos con el restaurante. Revisa tu conexión e inténtalo de nuevo.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(await screen.findByText('Mis órdenes: RD$ 200.00')).toBeTruthy();
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
 });
