@@ -41,7 +41,7 @@ test('a table of three: one guest pays the whole table with a tip, and the staff
     ];
     await choosePayment(caro, 'Toda la mesa');
     await see(caro, 'Toda la mesa: RD$ 806.40');
-    await payCheck(caro, { tip: '10%', charged: '887.04' });
+    await payCheck(caro, { tip: '10 %', charged: '887.04' });
     await see(caro, 'La cuenta de la mesa está pagada.');
     await see(caro, 'Propina adicional');
     const ids = placed.map(({ order }) => order.id);
@@ -77,7 +77,7 @@ test('a table of three pays in equal shares: the third share takes the remainder
 
     await choosePayment(beto, 'Partes iguales');
     await see(beto, 'Parte 2 de 3: RD$ 337.06');
-    await payCheck(beto, { tip: '5%', charged: '353.91' });
+    await payCheck(beto, { tip: '5 %', charged: '353.91' });
     await choosePayment(caro, 'Partes iguales');
     await see(caro, 'Parte 3 de 3: RD$ 337.08');
     await payCheck(caro, { charged: '337.08' });

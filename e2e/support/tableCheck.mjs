@@ -66,7 +66,8 @@ export async function choosePayment(page, option, { shares, before } = {}) {
 /** On the check's confirmation: the tip, "Pagar RD$ …" and the test gateway, until the receipt shows. */
 export async function payCheck(page, { tip, charged }) {
   if (tip) {
-    await press(page, tip);
+    // Each tip is a radio named by its caption and what it adds: "10 %, RD$ …".
+    await page.getByRole('radio', { name: new RegExp(`^${tip}, RD\\$`) }).filter({ visible: true }).first().click();
   }
   await press(page, `Pagar RD$ ${charged}`);
   await openGateway(page);

@@ -48,7 +48,7 @@ describe('paying at the table', () => {
     fireEvent.press(screen.getByText('Toda la mesa'));
     fireEvent.press(screen.getByText('Continuar'));
     expect(await screen.findByText('Toda la mesa: RD$ 300.00')).toBeTruthy();
-    fireEvent.press(screen.getByText('10%'));
+    fireEvent.press(screen.getByText('10 %'));
     fireEvent.press(screen.getByText('Pagar RD$ 330.00'));
     await waitFor(() => expect(view.currentRoute()).toBe('Payment'));
 

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { checkPaymentReceipt } from '@/data/checkPayment';
 import { formatMoney } from '@/data/formatMoney';
-import { PlainTipPicker } from '@/screens/payment/PlainTipPicker';
+import { ExtraTipPicker } from '@/widgets/ExtraTipPicker';
 import { useTableCheck } from '@/screens/payment/useTableCheck';
 import { Colors } from '@/widgets/Colors';
 import { commonStyles, MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
@@ -109,7 +109,7 @@ export function TableCheckScreen({ navigation }: Props) {
         )}
         <Text style={styles.note}>Incluye el 18% de ITBIS y el 10% de propina legal.</Text>
         <View style={styles.tip}>
-          <PlainTipPicker value={view.tip} onChange={view.setTip} base={asked.amount} />
+          <ExtraTipPicker value={view.tip} onChange={view.setTip} base={asked.amount} />
         </View>
         <MainButton label={priced.ok ? `Pagar ${money(asked.amount + priced.extraTip)}` : 'Pagar'} onPress={view.pay} busy={view.busy} />
         <Button mode="text" uppercase={false} textColor={Colors.lightBlack} contentStyle={commonStyles.touchTarget} onPress={view.back}>
