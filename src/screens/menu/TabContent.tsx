@@ -82,9 +82,16 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
 
   // A new index glides to its page; a new page width (a resize, a turned phone) only has to keep the
   // same page in view, so it jumps.
+  const placed = useRef(false);
   useEffect(() => {
     const animated = shownIndex.current !== activeIndex;
     shownIndex.current = activeIndex;
+    if (!placed.current) {
+      placed.current = true;
+      if (activeIndex === 0) {
+        return;
+      }
+    }
     scrollRef.current?.scrollTo({ x: activeIndex * pageWidth, y: 0, animated });
   }, [activeIndex, pageWidth]);
 
