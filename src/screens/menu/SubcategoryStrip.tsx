@@ -1,9 +1,15 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { buttonsInView } from '@/screens/menu/stripWindow';
 import { SubcategoryButton } from '@/screens/menu/SubcategoryButton';
 import type { CentringStrip } from '@/screens/menu/useCentringStrip';
+import { width as windowWidth } from '@/widgets/metrics';
+import { useGrowingCount } from '@/widgets/useGrowingCount';
 import type { MenuSubCategory } from '@/data/menu';
+
+const FIRST_BUTTONS = buttonsInView(windowWidth);
+const BUTTONS_PER_STEP = 12;
 
 interface SubcategoryStripProps {
   strip: CentringStrip;
@@ -19,6 +25,9 @@ export const SubcategoryStrip = memo(function SubcategoryStrip({
   currentSubCategory,
   onSelect,
 }: SubcategoryStripProps) {
+  // A category of many subcategories draws the buttons that fit the window first and the others
+  // just after, a few at a time, so the page's first drawing does not wait for buttons out of view.
+  const drawn = subcategories.slice(0, useGrowingCount(subcategories.length, FIRST_BUTTONS, BUTTONS_PER_STEP));
   return (
     <ScrollView
       ref={strip.scrollRef}
@@ -30,7 +39,7 @@ export const SubcategoryStrip = memo(function SubcategoryStrip({
       onLayout={strip.onStripLayout}
       onContentSizeChange={strip.onContentSizeChange}
     >
-      {subcategories.map((subcategory, index) => (
+      {drawn.map((subcategory, index) => (
         <SubcategoryButton
           key={subcategory.key}
           subcategory={subcategory}
