@@ -56,7 +56,7 @@ export class MenuRecordReuse {
   }
 
   dish(doc: DocumentSnapshot, categoryDoc: DocData, make: () => MenuDish): MenuDish {
-    return this.dishes.take(doc, [categoryDoc], make);
+    return this.dishes.take(doc, categoryDoc, make);
   }
 
   subcategory(doc: DocumentSnapshot, dishes: MenuDish[], make: () => MenuSubCategory): MenuSubCategory {

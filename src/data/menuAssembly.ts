@@ -15,18 +15,27 @@ function priorityOf(data: DocData): number {
   return NaN;
 }
 
-/** Dishes and sections: only two non-zero priorities order a pair; anything else ties. */
-function guardedComparison(a: DocData, b: DocData): number {
-  const pa = priorityOf(a);
-  const pb = priorityOf(b);
-  return countsAsSet(pa) && countsAsSet(pb) ? pa - pb : 0;
+/** Dishes and sections: only a non-zero priority orders an entry; anything else ties with all. */
+function guardedPriority(data: DocData): number {
+  const priority = priorityOf(data);
+  return countsAsSet(priority) ? priority : NaN;
 }
 
-/** Tabs: 0 is an ordinary priority; a missing or unreadable one ties. */
-function plainComparison(a: DocData, b: DocData): number {
-  const pa = priorityOf(a);
-  const pb = priorityOf(b);
-  return Number.isNaN(pa) || Number.isNaN(pb) ? 0 : pa - pb;
+/** Tabs: 0 is an ordinary priority; a missing or unreadable one ties with all. */
+const plainPriority = priorityOf;
+
+/**
+ * The entries in a stable sort by priority, where an entry without one (NaN) ties with every
+ * other. Each entry's priority is read once, not at every comparison: the first assembly of a
+ * large menu sorts thousands of dishes, and reading a priority held as text is not free.
+ */
+function sortedByPriority<T>(items: T[], priority: (item: T) => number): T[] {
+  if (items.length < 2) {
+    return items;
+  }
+  const keyed = items.map((item) => ({ item, priority: priority(item) }));
+  keyed.sort((a, b) => (Number.isNaN(a.priority) || Number.isNaN(b.priority) ? 0 : a.priority - b.priority));
+  return keyed.map(({ item }) => item);
 }
 
 /**
@@ -154,8 +163,7 @@ export function assembleMenu(
     }
     const collected = childrenOf(dishesBySubCategory, doc.id);
     if (collected.length > 0) {
-      collected.sort((a, b) => guardedComparison(a.data, b.data));
-      survivingSubCategories.push({ doc, dishes: collected });
+      survivingSubCategories.push({ doc, dishes: sortedByPriority(collected, (dish) => guardedPriority(dish.data)) });
     }
   }
   const subCategoriesByCategory = indexBy(survivingSubCategories, (entry) => entry.doc.data.category);
@@ -169,10 +177,11 @@ export function assembleMenu(
     if (collected.length === 0) {
       continue;
     }
-    collected.sort((a, b) => guardedComparison(a.doc.data, b.doc.data));
-    const records = collected.map((entry) => subCategoryRecord(entry, doc.data, reuse));
+    const records = sortedByPriority(collected, (entry) => guardedPriority(entry.doc.data)).map((entry) =>
+      subCategoryRecord(entry, doc.data, reuse),
+    );
     const make = () => ({ key: doc.id, title: doc.data.name, subcategories: records, ...doc.data }) as MenuCategory;
     tree.push(reuse ? reuse.category(doc, records, make) : make());
   }
-  return tree.sort((a, b) => plainComparison(a, b));
+  return sortedByPriority(tree, plainPriority);
 }

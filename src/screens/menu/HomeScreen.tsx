@@ -1,17 +1,14 @@
 import { useCallback, useContext, useMemo, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
-import { CartBadge } from '@/screens/menu/CartBadge';
+import { HomeBottomBar } from '@/screens/menu/HomeBottomBar';
 import { MenuListScreen } from '@/screens/menu/MenuListScreen';
 import { TabContent } from '@/screens/menu/TabContent';
 import { TabTop } from '@/screens/menu/TabTop';
 import { Colors } from '@/widgets/Colors';
 import { Context } from '@/widgets/Context';
-
-const kitchenIcon = require('@/assets/images/icon_bottom_process.png');
-const cartIcon = require('@/assets/images/icon_bottom_dog.png');
+import { useDrawnLater } from '@/widgets/useDrawnLater';
 
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
 
@@ -22,6 +19,9 @@ export function HomeScreen({ navigation }: Props) {
   const badgeNumber = data?.badgeNumber ?? 0;
   // Kept as it is through a live change of the menu, even when fewer categories remain.
   const [indexSelected, setIndexSelected] = useState(0);
+  // The screen comes with the step to it, which the stack draws in one go: the band alone is drawn
+  // then, and the tabs, the pages and the bottom bar just after, in slices.
+  const restDrawn = useDrawnLater();
 
   // A page reported while another screen covers this one is no swipe of the guest's: a glide to a
   // tapped tab that stalls while the next screen is drawn would otherwise select a page on the way.
@@ -53,33 +53,15 @@ export function HomeScreen({ navigation }: Props) {
       <View style={styles.band}>
         <Text style={styles.bandText}>Tu menú</Text>
       </View>
-      <View style={styles.tabArea}>
-        <TabTop labels={labels} indexSelected={indexSelected} onTabSelect={setIndexSelected} />
-        <TabContent tabs={labels} activeIndex={indexSelected} onTabChange={onPageSwiped} renderPage={renderPage} />
-      </View>
-      <View style={styles.bottomBar}>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.barButton, styles.left]}
-          onPress={() => openRoute(navigation, 'OrderStatus')}
-        >
-          <View style={styles.barContent}>
-            <Image source={kitchenIcon} style={styles.icon} resizeMode="contain" />
-            <Text style={styles.barText}>Cocina</Text>
+      {restDrawn && (
+        <>
+          <View style={styles.tabArea}>
+            <TabTop labels={labels} indexSelected={indexSelected} onTabSelect={setIndexSelected} />
+            <TabContent tabs={labels} activeIndex={indexSelected} onTabChange={onPageSwiped} renderPage={renderPage} />
           </View>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.barButton, styles.right]}
-          onPress={() => openRoute(navigation, 'Order')}
-        >
-          <View style={styles.barContent}>
-            <Image source={cartIcon} style={styles.icon} resizeMode="contain" />
-            <Text style={styles.barText}>Carrito</Text>
-            <CartBadge count={badgeNumber} />
-          </View>
-        </Pressable>
-      </View>
+          <HomeBottomBar navigation={navigation} badgeNumber={badgeNumber} />
+        </>
+      )}
     </View>
   );
 }
@@ -90,18 +72,4 @@ const styles = StyleSheet.create({
   band: { backgroundColor: Colors.lightBlack, padding: 5, alignItems: 'center' },
   bandText: { color: Colors.yellow },
   tabArea: { flex: 1 },
-  bottomBar: {
-    flexDirection: 'row',
-    backgroundColor: Colors.lightBlack,
-    paddingLeft: 26,
-    paddingRight: 26,
-    paddingTop: 10,
-    paddingBottom: 30,
-  },
-  barButton: { flex: 1 },
-  left: { alignItems: 'flex-start' },
-  right: { alignItems: 'flex-end' },
-  barContent: { alignItems: 'center' },
-  icon: { width: 30, height: 30 },
-  barText: { color: Colors.white },
 });

@@ -42,6 +42,18 @@ describe('MenuListScreen', () => {
     expect(within(rows[2]).getByText('Comida / Platos 7')).toBeTruthy();
   });
 
+  it('draws every button of a strip longer than the window, in order, and each scrolls to its own section', () => {
+    const names = Array.from({ length: 30 }, (_, i) => `Sección ${i + 1}`);
+    renderPage(makeMenu([{ title: 'Comida', subcategories: names.map((name): [string, number] => [name, 1]) }]));
+    const strip = within(screen.getByTestId('subcategory-strip'));
+    expect(strip.getAllByRole('tab').map((tab) => tab.props.testID)).toEqual(names.map((_, i) => `subcategory-${i}`));
+
+    fireEvent.press(strip.getByText(' Sección 30', exactly));
+
+    expect(underlined(29)).toBe(true);
+    expect(scrolledTo('dish-list').at(-1)).toEqual(expect.objectContaining({ y: 29 * (26 + ROW_HEIGHT) }));
+  });
+
   it('opens the dish detail with a copy of the dish carrying every field', async () => {
     const menu = makeMenu([{ title: 'Comida', subcategories: [['Platos', 2]] }]);
     const dish = menu[0].subcategories[0].dishes[1];

@@ -1,6 +1,5 @@
-import { memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  ScrollView,
   SectionList,
   StyleSheet,
   Text,
@@ -13,9 +12,10 @@ import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { DishRow, ROW_HEIGHT } from '@/screens/menu/DishRow';
 import { refreshData, sectionListLayouts, type DishSection } from '@/screens/menu/menuSections';
-import { SubcategoryButton } from '@/screens/menu/SubcategoryButton';
+import { SubcategoryStrip } from '@/screens/menu/SubcategoryStrip';
 import { useCentringStrip } from '@/screens/menu/useCentringStrip';
 import { Context } from '@/widgets/Context';
+import { useDrawnLater } from '@/widgets/useDrawnLater';
 import type { MenuDish } from '@/data/menu';
 
 const numColumns = 3;
@@ -52,14 +52,13 @@ export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navi
   const [currentSubCategory, setCurrentSubCategory] = useState(0);
   const currentSectionName = useRef('');
   const listRef = useRef<SectionList<MenuDish[], DishSection>>(null);
-  const { scrollRef, onButtonLayout, buttonRef, onStripLayout, onContentSizeChange, centre } = useCentringStrip();
+  const strip = useCentringStrip();
+  const { centre } = strip;
 
   const { subcategories, sections } = useMemo(() => refreshData(category, numColumns), [category]);
-  // The page's first drawing holds its strip and an empty place for the list; the list, its pictures
-  // and rows, follows in a drawing of its own, so the screen reaches the browser in two shorter
-  // steps than one long one that keeps a phone from answering a touch.
-  const [listShown, setListShown] = useState(false);
-  useEffect(() => startTransition(() => setListShown(true)), []);
+  // The page's first drawing is an empty frame, drawn with the tab that shows it; its strip and list
+  // follow in slices, so a tap on a tab is answered at once whatever the size of the category.
+  const contentShown = useDrawnLater();
   const layouts = useMemo(() => sectionListLayouts(sections, SECTION_HEADER_HEIGHT, ROW_HEIGHT), [sections]);
 
   const lastAskedSection = useRef(0);
@@ -136,57 +135,40 @@ export const MenuListScreen = memo(function MenuListScreen({ indexSelected, navi
     [],
   );
 
+  if (!contentShown) {
+    return <View style={styles.page} />;
+  }
+
   return (
     <View style={styles.page}>
-      <ScrollView
-        ref={scrollRef}
-        horizontal
-        accessibilityRole="tablist"
-        showsHorizontalScrollIndicator={false}
-        style={styles.strip}
-        testID="subcategory-strip"
-        onLayout={onStripLayout}
-        onContentSizeChange={onContentSizeChange}
-      >
-        {subcategories.map((subcategory, index) => (
-          <SubcategoryButton
-            key={subcategory.key}
-            subcategory={subcategory}
-            index={index}
-            selected={index === currentSubCategory}
-            onSelect={onSectionSelected}
-            onButtonLayout={onButtonLayout}
-            buttonRef={buttonRef}
-          />
-        ))}
-      </ScrollView>
-      {listShown ? (
-        <SectionList
-          ref={listRef}
-          style={styles.list}
-          testID="dish-list"
-          sections={sections}
-          keyExtractor={rowKey}
-          renderItem={renderItem}
-          renderSectionHeader={renderSectionHeader}
-          getItemLayout={getItemLayout}
-          viewabilityConfig={viewabilityConfig}
-          onViewableItemsChanged={onViewableItemsChanged}
-          onScrollToIndexFailed={onScrollToIndexFailed}
-          initialNumToRender={INITIAL_ENTRIES}
-          maxToRenderPerBatch={ENTRIES_PER_BATCH}
-          windowSize={WINDOW_SCREENS}
-        />
-      ) : (
-        <View style={styles.list} />
-      )}
+      <SubcategoryStrip
+        strip={strip}
+        subcategories={subcategories}
+        currentSubCategory={currentSubCategory}
+        onSelect={onSectionSelected}
+      />
+      <SectionList
+        ref={listRef}
+        style={styles.list}
+        testID="dish-list"
+        sections={sections}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        getItemLayout={getItemLayout}
+        viewabilityConfig={viewabilityConfig}
+        onViewableItemsChanged={onViewableItemsChanged}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        initialNumToRender={INITIAL_ENTRIES}
+        maxToRenderPerBatch={ENTRIES_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  strip: { flexGrow: 0 },
   list: { flex: 1 },
   sectionHeader: { height: SECTION_HEADER_HEIGHT, backgroundColor: '#000', paddingHorizontal: 10, justifyContent: 'center' },
   sectionTitle: { color: '#fff', fontSize: 18 },

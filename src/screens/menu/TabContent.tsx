@@ -81,10 +81,17 @@ export function TabContent({ tabs, activeIndex, onTabChange, renderPage }: TabCo
   }, [activeIndex, onTabChange, tabs.length, pageWidth]);
 
   // A new index glides to its page; a new page width (a resize, a turned phone) only has to keep the
-  // same page in view, so it jumps.
+  // same page in view, so it jumps. A pager that starts on its first page is there already: a scroll
+  // to it would only make the browser lay out the whole screen in the middle of its first drawing.
+  const placed = useRef(false);
   useEffect(() => {
     const animated = shownIndex.current !== activeIndex;
     shownIndex.current = activeIndex;
+    const first = !placed.current;
+    placed.current = true;
+    if (first && activeIndex === 0) {
+      return;
+    }
     scrollRef.current?.scrollTo({ x: activeIndex * pageWidth, y: 0, animated });
   }, [activeIndex, pageWidth]);
 

@@ -2,6 +2,7 @@ import { centredOffset } from '@/screens/menu/centredOffset';
 import { makeMenu } from '@/screens/menu/menuFixtures';
 import { buildSections, dishRows, sectionListLayouts } from '@/screens/menu/menuSections';
 import { pageAtOffset } from '@/screens/menu/pageAtOffset';
+import { buttonsInView, NARROWEST_STRIP_BUTTON } from '@/screens/menu/stripWindow';
 
 describe('dish rows and sections', () => {
   it('cuts seven dishes into rows of 3, 3 and 1, in order', () => {
@@ -62,5 +63,20 @@ describe('pageAtOffset', () => {
 
   it('rests on the first page before the pager is measured', () => {
     expect(pageAtOffset(500, 0, 4)).toBe(0);
+  });
+});
+
+describe('buttonsInView', () => {
+  it.each([320, 390, 640, NARROWEST_STRIP_BUTTON * 5])(
+    'fills a window %d wide with the narrowest buttons, one cut by its edge',
+    (windowWidth) => {
+      const count = buttonsInView(windowWidth);
+      expect((count - 1) * NARROWEST_STRIP_BUTTON).toBeGreaterThanOrEqual(windowWidth);
+      expect((count - 2) * NARROWEST_STRIP_BUTTON).toBeLessThan(windowWidth);
+    },
+  );
+
+  it('draws one button at least, before the window is known', () => {
+    expect(buttonsInView(0)).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import type { LayoutChangeEvent, ScrollView, View } from 'react-native';
 
 import { centredOffset, type StripLayout } from '@/screens/menu/centredOffset';
@@ -47,5 +47,8 @@ export function useCentringStrip(): CentringStrip {
     scrollRef.current?.scrollTo({ x, y: 0, animated: true });
   }, []);
 
-  return { scrollRef, onButtonLayout, onStripLayout, onContentSizeChange, centre };
+  return useMemo(
+    () => ({ scrollRef, onButtonLayout, onStripLayout, onContentSizeChange, centre }),
+    [onButtonLayout, onStripLayout, onContentSizeChange, centre],
+  );
 }

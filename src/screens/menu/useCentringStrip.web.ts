@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { ScrollView, View } from 'react-native';
 
 import { centredOffset } from '@/screens/menu/centredOffset';
@@ -35,5 +35,5 @@ export function useCentringStrip(): CentringStrip {
     scrollRef.current?.scrollTo({ x, y: 0, animated: true });
   }, []);
 
-  return { scrollRef, buttonRef, centre };
+  return useMemo(() => ({ scrollRef, buttonRef, centre }), [buttonRef, centre]);
 }
