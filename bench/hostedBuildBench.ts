@@ -8,6 +8,7 @@ import { readRestaurantFile } from '../functions/src/tools/restaurantFile';
 import { hostedBuildSettings } from '../test/firebase/hostedBuildSettings';
 import { productionStackMissing, startProductionStack } from '../test/firebase/productionStack';
 import { buildWebApp } from '../e2e/support/webBuild.mjs';
+import { placeAppPage } from '../scripts/buildHosting';
 
 import type { Figure } from './figures';
 import { firstScreenFunctionFigures } from './firstScreenFunctionBench';
@@ -44,6 +45,7 @@ export async function hostedBuildFigures(browser: Browser, root: string, dishCou
   try {
     const { hostingDir } = stack;
     buildWebApp({ outDir: hostingDir, settings: hostedBuildSettings(PROJECT, stack) });
+    placeAppPage(hostingDir);
     fs.cpSync(path.join(root, 'demo/images'), path.join(hostingDir, 'demo/images'), { recursive: true });
     const pictures = fs.readdirSync(path.join(root, 'demo/images')).filter((file) => file.endsWith('.png') && !file.startsWith('icon-')).sort();
     const demo = readRestaurantFile(JSON.parse(fs.readFileSync(path.join(root, 'demo/restaurant.json'), 'utf8')), stack.hosting);
