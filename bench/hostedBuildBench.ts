@@ -52,6 +52,8 @@ export async function hostedBuildFigures(browser: Browser, root: string, dishCou
     const menu = generateMenu(dishCount, { image: (i) => `${stack.hosting}/demo/images/${pictures[i % pictures.length]}` });
     await loadRestaurantIntoEmulator(PROJECT, stack.firestore, { ...demo, ...menu });
 
+    // The function answers the home address too: its fresh instance is measured before any visit.
+    const functionFigures = await firstScreenFunctionFigures(stack.hosting, dishCount);
     const scripts = webBuildFigures(await firstVisit(browser, stack.hosting, EMULATOR_VISIT_LIMIT_MS))
       .filter((figure) => figure.name.startsWith('web.firstVisit.js.'))
       .map((figure) => ({
@@ -61,7 +63,7 @@ export async function hostedBuildFigures(browser: Browser, root: string, dishCou
       }));
     return [
       ...scripts,
-      ...(await firstScreenFunctionFigures(stack.hosting, dishCount)),
+      ...functionFigures,
       ...(await slowFirstVisitFigures(browser, stack.hosting, dishCount, 'hosted', 'table')),
       ...(await slowFirstVisitFigures(browser, stack.hosting, dishCount, 'hosted', 'delivery')),
     ];
