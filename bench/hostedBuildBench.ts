@@ -8,6 +8,7 @@ import { readRestaurantFile } from '../functions/src/tools/restaurantFile';
 import { hostedBuildSettings } from '../test/firebase/hostedBuildSettings';
 import { productionStackMissing, startProductionStack } from '../test/firebase/productionStack';
 import { buildWebApp } from '../e2e/support/webBuild.mjs';
+import { placeAppPage } from '../scripts/buildHosting';
 
 import type { Figure } from './figures';
 import { firstScreenFunctionFigures } from './firstScreenFunctionBench';
@@ -44,12 +45,15 @@ export async function hostedBuildFigures(browser: Browser, root: string, dishCou
   try {
     const { hostingDir } = stack;
     buildWebApp({ outDir: hostingDir, settings: hostedBuildSettings(PROJECT, stack) });
+    placeAppPage(hostingDir);
     fs.cpSync(path.join(root, 'demo/images'), path.join(hostingDir, 'demo/images'), { recursive: true });
     const pictures = fs.readdirSync(path.join(root, 'demo/images')).filter((file) => file.endsWith('.png') && !file.startsWith('icon-')).sort();
     const demo = readRestaurantFile(JSON.parse(fs.readFileSync(path.join(root, 'demo/restaurant.json'), 'utf8')), stack.hosting);
     const menu = generateMenu(dishCount, { image: (i) => `${stack.hosting}/demo/images/${pictures[i % pictures.length]}` });
     await loadRestaurantIntoEmulator(PROJECT, stack.firestore, { ...demo, ...menu });
 
+    // The function answers the home address too: its fresh instance is measured before any visit.
+    const functionFigures = await firstScreenFunctionFigures(stack.hosting, dishCount);
     const scripts = webBuildFigures(await firstVisit(browser, stack.hosting, EMULATOR_VISIT_LIMIT_MS))
       .filter((figure) => figure.name.startsWith('web.firstVisit.js.'))
       .map((figure) => ({
@@ -59,7 +63,7 @@ export async function hostedBuildFigures(browser: Browser, root: string, dishCou
       }));
     return [
       ...scripts,
-      ...(await firstScreenFunctionFigures(stack.hosting, dishCount)),
+      ...functionFigures,
       ...(await slowFirstVisitFigures(browser, stack.hosting, dishCount, 'hosted', 'table')),
       ...(await slowFirstVisitFigures(browser, stack.hosting, dishCount, 'hosted', 'delivery')),
     ];

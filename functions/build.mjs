@@ -19,6 +19,8 @@ await build({
   sourcemap: true,
   external: ['firebase-functions', 'firebase-functions/*', 'firebase-admin', 'firebase-admin/*'],
   alias: { '@': path.join(root, 'src') },
+  // The intro's scan picture travels inside the function, which deploys without the app's files.
+  loader: { '.png': 'dataurl' },
   logLevel: 'warning',
 });
 console.log(`functions: built ${path.relative(process.cwd(), path.join(here, 'lib/index.js'))}`);

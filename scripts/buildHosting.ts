@@ -1,9 +1,11 @@
 // What Firebase hosting serves beside the web build (dist/ by default): the kitchen console, the
 // app-link association files and, for a restaurant loaded from the demo, the demo pictures, which the
-// demo's dishes name as /demo/images/<name>.<hash>.png on the hosting origin.
+// demo's dishes name as /demo/images/<name>.<hash>.png on the hosting origin. The build's page moves
+// to app.html: hosting would answer the home address with an index.html before the function that
+// draws the intro into it.
 //
 //   tsx scripts/buildHosting.ts [--demo] [output folder]
-import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { appLinkSettingsFrom, associationFiles } from '../server/appLinks/associationFiles';
@@ -11,6 +13,19 @@ import { expoPublicSettings } from '../server/staff/consoleBundle';
 import { writeStaffConsole } from './buildStaffConsole';
 
 const root = path.resolve(__dirname, '..');
+
+/** Where hosting keeps the web build's page (the functions read it from there too). */
+export const HOSTED_APP_PAGE = 'app.html';
+
+/** Moves the web build's page out of the home address's way; a folder already moved is left as it is. */
+export function placeAppPage(outDir: string): string {
+  const page = path.join(outDir, HOSTED_APP_PAGE);
+  const index = path.join(outDir, 'index.html');
+  if (existsSync(index)) {
+    renameSync(index, page);
+  }
+  return page;
+}
 
 /**
  * Writes the hosting files into the web build's folder: the console built with the app's
@@ -20,7 +35,7 @@ export async function buildHosting(
   outDir: string,
   options: { demo: boolean; settings: Record<string, string>; env?: Record<string, string | undefined> },
 ): Promise<string[]> {
-  const made = [path.join(outDir, 'staff')];
+  const made = [placeAppPage(outDir), path.join(outDir, 'staff')];
   await writeStaffConsole(outDir, options.settings);
   for (const [urlPath, body] of Object.entries(associationFiles(appLinkSettingsFrom(options.env ?? process.env)))) {
     const file = path.join(outDir, urlPath);

@@ -26,7 +26,7 @@ const root = path.resolve(__dirname, '../..');
 const artifacts = path.join(root, 'e2e-artifacts', 'firebase');
 const PROJECT = 'demo-lunaro-e2e';
 /** The journeys that run on both backends and must end the same way. */
-const JOURNEYS = ['dineIn', 'deliveryCard', 'declinedCard', 'pickupParking', 'accountDeletion', 'staffConsole', 'cartFollowsMenu', 'tableVisit', 'guestWithoutAccount', 'receipt', 'placementAnswers', 'kitchenBoard', 'extraTip', 'menuEditor', 'tableCheck'];
+const JOURNEYS = ['dineIn', 'deliveryCard', 'declinedCard', 'pickupParking', 'accountDeletion', 'staffConsole', 'cartFollowsMenu', 'tableVisit', 'guestWithoutAccount', 'receipt', 'placementAnswers', 'kitchenBoard', 'extraTip', 'menuEditor', 'tableCheck', 'homeIntro'];
 
 async function main(): Promise<number> {
   const missing = productionStackMissing(root);

@@ -43,7 +43,11 @@ test('the intro waits for the app on a signed-in device, whose guest may have an
     await page.getByAltText('Lunaro').waitFor();
     assert.equal(await page.locator('#first-screen').count(), 0);
 
-    await page.evaluate(() => localStorage.setItem('local_session', 'una-sesion'));
+    // The mark each backend's page reads: the local session, or the hosted app's note of a sign-in.
+    await page.evaluate(() => {
+      localStorage.setItem('local_session', 'una-sesion');
+      localStorage.setItem('account_on_device', '1');
+    });
     await page.goto(`${baseUrl()}/`);
     await page.getByAltText('Lunaro').waitFor();
     assert.equal(await page.locator('#first-screen').count(), 0);

@@ -16,8 +16,11 @@ const tree: MenuTree = assembleMenu(
 );
 
 function sources(overrides: Partial<FirstScreenSources> = {}): FirstScreenSources {
-  return { page: async () => PAGE, menu: async () => tree, ...overrides };
+  return { page: async () => PAGE, menu: async () => tree, open: async () => true, ...overrides };
 }
+
+const DEVICE = { scanPicture: 'data:image/png;base64,c2Nhbg==', signedIn: 'localStorage.getItem("mark")==="1"' };
+const responder = (from = sources(), log = jest.fn(), menuWaitMs?: number) => firstScreenResponder(from, log, DEVICE, menuWaitMs);
 
 describe('keptFor', () => {
   it('loads once while fresh, shares a load under way, and loads again once stale', async () => {
@@ -55,7 +58,7 @@ describe('keptFor', () => {
 
 describe("a table's first screen from the function", () => {
   it('carries the menu in the page, gzipped when asked, kept briefly by the CDN and never by the browser', async () => {
-    const answer = await firstScreenResponder(sources(), jest.fn())('GET', true);
+    const answer = await responder()('GET', true, 'table');
 
     expect(answer.status).toBe(200);
     expect(answer.headers).toMatchObject({ 'Content-Encoding': 'gzip', 'Cache-Control': FIRST_SCREEN_CACHE_CONTROL, Vary: 'Accept-Encoding' });
@@ -68,21 +71,21 @@ describe("a table's first screen from the function", () => {
 
   it('draws the page again when the menu changed', async () => {
     let menu = tree;
-    const answer = firstScreenResponder(sources({ menu: async () => menu }), jest.fn());
-    await answer('GET', false);
+    const answer = responder(sources({ menu: async () => menu }));
+    await answer('GET', false, 'table');
     menu = assembleMenu(
       [{ id: 'c', exists: true, data: { name: 'Entradas', available: true } }],
       [{ id: 's', exists: true, data: { name: 'Fritos', category: 'c', available: true } }],
       [{ id: 'q', exists: true, data: { name: 'Quipes', subcategory: 's', available: true } }],
     );
-    const text = (await answer('GET', false)).body.toString();
+    const text = (await answer('GET', false, 'table')).body.toString();
     expect(text).toContain('Quipes');
     expect(text).not.toContain('Tostones');
   });
 
   it('serves the page as the build made it, kept nowhere, when the menu cannot be read', async () => {
     const log = jest.fn();
-    const answer = await firstScreenResponder(sources({ menu: async () => Promise.reject(new Error('deadline exceeded')) }), log)('GET', false);
+    const answer = await responder(sources({ menu: async () => Promise.reject(new Error('deadline exceeded')) }), log)('GET', false, 'table');
 
     expect(answer.status).toBe(200);
     expect(answer.body.toString()).toBe(PAGE);
@@ -95,21 +98,58 @@ describe("a table's first screen from the function", () => {
     const slow = new Promise<MenuTree>((resolve) => {
       finish = resolve;
     });
-    const answer = firstScreenResponder(sources({ menu: () => slow }), jest.fn(), 20);
+    const answer = responder(sources({ menu: () => slow }), jest.fn(), 20);
 
-    expect((await answer('GET', false)).body.toString()).toBe(PAGE);
+    expect((await answer('GET', false, 'table')).body.toString()).toBe(PAGE);
     finish(tree);
-    expect((await answer('GET', false)).body.toString()).toContain('Tostones');
+    expect((await answer('GET', false, 'table')).body.toString()).toContain('Tostones');
   });
 
   it('asks for a moment later, kept nowhere, when the page cannot be read, and refuses anything but GET and HEAD', async () => {
-    const down = await firstScreenResponder(sources({ page: async () => Promise.reject(new Error('502')) }), jest.fn())('GET', false);
+    const down = await responder(sources({ page: async () => Promise.reject(new Error('502')) }))('GET', false, 'home');
     expect(down.status).toBe(503);
     expect(down.headers).toMatchObject({ 'Cache-Control': 'no-store', 'Retry-After': '5' });
 
-    const post = await firstScreenResponder(sources(), jest.fn())('POST', false);
+    const post = await responder()('POST', false, 'home');
     expect(post.status).toBe(405);
     expect(post.headers.Allow).toBe('GET, HEAD');
+  });
+});
+
+describe("the home address's intro from the function", () => {
+  it('draws the intro with the first tab behind it, its own picture and sign-in check, kept as briefly as a table\'s page', async () => {
+    const answer = await responder()('GET', false, 'home');
+    const text = answer.body.toString();
+
+    expect(answer.headers['Cache-Control']).toBe(FIRST_SCREEN_CACHE_CONTROL);
+    expect(text).toContain('<div id="first-screen" class="fs-intro-on" data-open>');
+    expect(text).toContain(`url(${DEVICE.scanPicture})`);
+    expect(text).toContain(`signedIn=${DEVICE.signedIn};`);
+    expect(text).toMatch(/<template id="fs-menu">.*Tostones.*<\/template>/s);
+    expect(text).toContain('<div id="root">');
+  });
+
+  it('shows the tab at a choice only while the restaurant takes orders, as its hours change', async () => {
+    let hours: () => Promise<boolean> = async () => true;
+    const answer = responder(sources({ open: () => hours() }));
+    const shown = async () => (await answer('GET', false, 'home')).body.toString().includes('class="fs-intro-on" data-open>');
+
+    expect(await shown()).toBe(true);
+    hours = async () => false;
+    expect(await shown()).toBe(false);
+    hours = async () => Promise.reject(new Error('unavailable'));
+    expect(await shown()).toBe(false);
+    hours = async () => true;
+    expect(await shown()).toBe(true);
+  });
+
+  it('draws the intro alone, kept nowhere, when the menu cannot be read, and keeps a table\'s page apart', async () => {
+    const answer = responder(sources({ menu: async () => Promise.reject(new Error('deadline exceeded')) }));
+    const home = await answer('GET', false, 'home');
+    expect(home.headers['Cache-Control']).toBe('no-cache');
+    expect(home.body.toString()).toContain('data-choice="SCAN"');
+    expect(home.body.toString()).not.toContain('<template id="fs-menu">');
+    expect((await answer('GET', false, 'table')).body.toString()).toBe(PAGE);
   });
 });
 
@@ -126,7 +166,7 @@ describe('the web build page read from hosting', () => {
 
     expect(await page()).toBe(PAGE);
     expect(await page()).toBe(PAGE);
-    expect(fetcher.mock.calls[0][0]).toBe('https://demo.web.app/index.html');
+    expect(fetcher.mock.calls[0][0]).toBe('https://demo.web.app/app.html');
     expect(fetcher.mock.calls[1][1].headers).toEqual({ 'If-None-Match': '"v1"' });
   });
 

@@ -1,5 +1,6 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
+import { countsAsSet } from '@/data/countsAsSet';
 import { menuCollections } from '@/data/LiveMenu';
 import type { MenuTree } from '@/data/menu';
 import { assembleMenu } from '@/data/menuAssembly';
@@ -16,8 +17,11 @@ const PAGE_STALE_ON_ERROR_MS = 10 * 60_000;
 const PAGE_TIMEOUT_MS = 5_000;
 /** The web build's page is a few KiB; anything past this is not it. */
 const MAX_PAGE_BYTES = 512 * 1024;
-/** The page as the web build made it, a static file of hosting (no rewrite leads back here). */
-export const WEB_BUILD_PAGE = '/index.html';
+/**
+ * The page as the web build made it, a static file of hosting (no rewrite leads back here). It is
+ * not index.html, which hosting would serve for the home address before any rewrite.
+ */
+export const WEB_BUILD_PAGE = '/app.html';
 
 /** The three menu collections read afresh and assembled as the app assembles them. */
 export function firestoreMenu(db: Firestore): () => Promise<MenuTree> {
@@ -30,6 +34,11 @@ export function firestoreMenu(db: Firestore): () => Promise<MenuTree> {
     );
     return assembleMenu(categories, subcategories, dishes);
   };
+}
+
+/** Whether the restaurant takes orders now, as the back office set it. */
+export function firestoreOpen(db: Firestore): () => Promise<boolean> {
+  return async () => countsAsSet((await db.doc('settings/restaurant').get()).get('open'));
 }
 
 /**
@@ -67,5 +76,6 @@ export function firstScreenSources(db: Firestore, originOf: () => string): First
   return {
     page: keptFor(hostingPage(originOf), { freshMs: PAGE_FRESH_MS, staleOnErrorMs: PAGE_STALE_ON_ERROR_MS }),
     menu: keptFor(firestoreMenu(db), { freshMs: MENU_FRESH_MS }),
+    open: keptFor(firestoreOpen(db), { freshMs: MENU_FRESH_MS }),
   };
 }

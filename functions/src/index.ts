@@ -32,6 +32,7 @@ import { eraseFromChecks } from './tableCheckErasure';
 import { answerStaffRole } from './staffRole';
 import { firstScreenResponder } from './firstScreenPage';
 import { firstScreenSources } from './firstScreenSources';
+import { firebaseIntroDevice } from './introDevice';
 import { pricingFrom } from './pricing';
 import { googleApiKey, hostingOrigin, merchantIds, merchantKey, merchantKeyTest, REGION, restaurantLocation, resultOrigins } from './settings';
 
@@ -227,10 +228,14 @@ export const dishPicture = onRequest({ memory: '1GiB' }, async (req: Request, re
 
 let answerFirstScreen: ReturnType<typeof firstScreenResponder> | undefined;
 
-/** A table's address (hosting rewrites /mesa here): the app's page with the menu's first screen in it. */
+/**
+ * A table's address and the home address (hosting rewrites /mesa and / here): the app's page with
+ * the menu's first screen, or the intro, in it.
+ */
 export const firstScreen = onRequest(async (req: Request, res: Response) => {
-  answerFirstScreen ??= firstScreenResponder(firstScreenSources(db, hostingOrigin), console.warn);
-  const answer = await answerFirstScreen(req.method, /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')));
+  answerFirstScreen ??= firstScreenResponder(firstScreenSources(db, hostingOrigin), console.warn, firebaseIntroDevice);
+  const kind = req.path === '/' ? 'home' : 'table';
+  const answer = await answerFirstScreen(req.method, /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')), kind);
   res.status(answer.status).set(answer.headers);
   res.end(req.method === 'HEAD' ? undefined : answer.body);
 });

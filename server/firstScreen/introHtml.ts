@@ -9,11 +9,24 @@ import { firstCategoryContent } from './firstCategoryHtml';
 /** The choices the page takes before the app has arrived; the app carries each on once it runs. */
 export const FIRST_SCREEN_CHOICES = ['DELIVERY', 'PICK_UP', 'SCAN', 'CODE'] as const;
 
-/** The scan picture, inside the page: the intro is drawn without waiting for another request. */
-let scanPicture: string | undefined;
-function scanPictureAddress(): string {
-  scanPicture ??= `data:image/png;base64,${fs.readFileSync(path.join(__dirname, '../../src/assets/images/icon-scan.png')).toString('base64')}`;
-  return scanPicture;
+/**
+ * What the intro needs of the backend it is served by: the scan picture as a data address, inside
+ * the page so the intro is drawn without waiting for another request, and a script expression
+ * telling whether a guest may be signed in on this device, read before the app runs.
+ */
+export interface IntroDevice {
+  scanPicture: string;
+  signedIn: string;
+}
+
+let localDevice: IntroDevice | undefined;
+/** The local backend's: it runs from the sources, and its session is kept under one key. */
+function localIntroDevice(): IntroDevice {
+  localDevice ??= {
+    scanPicture: `data:image/png;base64,${fs.readFileSync(path.join(__dirname, '../../src/assets/images/icon-scan.png')).toString('base64')}`,
+    signedIn: `!!localStorage.getItem(${JSON.stringify(SESSION_KEY)})`,
+  };
+  return localDevice;
 }
 
 const INTRO_STYLE = `<style>
@@ -37,9 +50,9 @@ const INTRO_STYLE = `<style>
  * device signed in, whose guest may have an order under way and then starts on the menu, as the
  * app decides once it runs.
  */
-const INTRO_SCRIPT = `<script>(function(){
+const introScript = (signedIn: string) => `<script>(function(){
 var fs=document.getElementById('first-screen');
-var signedIn=false;try{signedIn=!!localStorage.getItem(${JSON.stringify(SESSION_KEY)});}catch(e){}
+var signedIn=false;try{signedIn=${signedIn};}catch(e){}
 if(location.pathname!=='/'||signedIn){fs.remove();var st=document.getElementById('first-screen-style');if(st)st.remove();return;}
 fs.addEventListener('click',function(e){
 var b=e.target.closest&&e.target.closest('[data-choice]');
@@ -57,16 +70,16 @@ fs.className='';fs.replaceChildren(menu.content);fs.setAttribute('inert','');}
  * scripts have arrived. The menu's first tab rides along unseen (a template loads none of its
  * pictures) and is shown when the guest chooses delivery or pick-up while the restaurant is open.
  */
-export function introHtml(tree: MenuTree | undefined, open: boolean): string {
+export function introHtml(tree: MenuTree | undefined, open: boolean, device: IntroDevice = localIntroDevice()): string {
   const menu = tree ? firstCategoryContent(tree) : '';
   return (
     `<div id="first-screen" class="fs-intro-on"${open && menu ? ' data-open' : ''}>${INTRO_STYLE}<div class="fs-intro">` +
     `<img src="/splash-logo.png" alt="" width="150" height="150">` +
     `<div class="fs-scan-area"><button type="button" data-choice="SCAN" aria-label="Escanear QR">` +
-    `<span class="fs-scan" style="background-image:url(${scanPictureAddress()})"><span>Escanear QR</span></span></button></div>` +
+    `<span class="fs-scan" style="background-image:url(${device.scanPicture})"><span>Escanear QR</span></span></button></div>` +
     `<div class="fs-choices"><button type="button" class="fs-code" data-choice="CODE">¿Sin cámara? Escribe el código de tu mesa</button>` +
     `<button type="button" class="fs-choice" data-choice="PICK_UP">Pickup</button>` +
     `<button type="button" class="fs-choice" data-choice="DELIVERY">Delivery</button></div>` +
-    `</div>${menu ? `<template id="fs-menu">${menu}</template>` : ''}${INTRO_SCRIPT}</div>`
+    `</div>${menu ? `<template id="fs-menu">${menu}</template>` : ''}${introScript(device.signedIn)}</div>`
   );
 }

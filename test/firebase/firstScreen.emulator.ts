@@ -29,11 +29,12 @@ describeOnStack(`a table's address on Firebase hosting${missing ? ` (skipped: ${
       projectId: PROJECT,
       secrets: { AZUL_AUTH_KEY: crypto.randomBytes(16).toString('hex'), AZUL_AUTH_KEY_TEST: crypto.randomBytes(16).toString('hex'), GOOGLE_API_KEY: 'unused' },
     });
-    writeFileSync(path.join(stack.hostingDir, 'index.html'), PAGE);
+    writeFileSync(path.join(stack.hostingDir, 'app.html'), PAGE);
     db = emulatorFirestore(PROJECT, stack.firestore);
     await db.doc('menuCategories/entradas').set({ name: 'Entradas', available: true, priority: 1 });
     await db.doc('menuSubCategories/fritos').set({ name: 'Fritos', category: 'entradas', available: true });
     await db.doc('dishes/tostones').set({ name: 'Tostones', subcategory: 'fritos', available: true, priority: 1, image: '/demo/images/t.png' });
+    await db.doc('settings/restaurant').set({ open: true });
     await db.doc('dishes/quipes').set({ name: 'Quipes <b>', subcategory: 'fritos', available: true, priority: 2 });
   }, STACK_TIMEOUT_MS);
 
@@ -52,6 +53,19 @@ describeOnStack(`a table's address on Firebase hosting${missing ? ` (skipped: ${
     expect(response.headers.get('cache-control')).toBe(readmeCacheTable(root).find((row) => row.paths.includes('/mesa'))?.value);
     expect(text).toContain('<div id="first-screen" inert>');
     expect(text.indexOf('Tostones')).toBeLessThan(text.indexOf('Quipes &lt;b&gt;'));
+    expect(text).toContain('<div id="root"><div class="splash">');
+  });
+
+  it('answers the home address with the intro, the first tab behind it and the scan picture inside, cached as the README says', async () => {
+    const response = await open('/', { headers: { 'Accept-Encoding': 'gzip' } });
+    const text = await response.text();
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(readmeCacheTable(root).find((row) => row.paths.includes('/'))?.value);
+    expect(text).toContain('<div id="first-screen" class="fs-intro-on" data-open>');
+    expect(text).toMatch(/background-image:url\(data:image\/png;base64,[A-Za-z0-9+/]{100,}={0,2}\)/);
+    expect(text).toContain('account_on_device');
+    expect(text).toMatch(/<template id="fs-menu">.*Tostones/s);
     expect(text).toContain('<div id="root"><div class="splash">');
   });
 

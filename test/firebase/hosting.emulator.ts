@@ -15,11 +15,10 @@ const LINK_SETTINGS = { APPLE_TEAM_ID: 'AB12CD34EF', ANDROID_CERT_SHA256: Array(
 const demoPicture = readdirSync(path.join(root, 'demo/images')).find((name) => name.endsWith('.png'))!;
 
 /** Paths of the table that hosting hands to a function: checked on the whole stack (firstScreen.emulator.ts). */
-const SERVED_BY_FUNCTIONS = new Set(['/mesa']);
+const SERVED_BY_FUNCTIONS = new Set(['/', '/mesa']);
 
 /** Addresses of each path of the table, as a browser asks for them. */
 const requestsOf: Record<string, string[]> = {
-  '/': ['/'],
   '/index.html': ['/index.html'],
   '/Home': ['/Home', '/Cart?x=1'],
   '/sw.js': ['/sw.js'],

@@ -28,3 +28,12 @@ export function noteAccountOnDevice(auth: AuthService, storage: DeviceStorage): 
     storage.setItem(storageKeys.accountOnDevice, user ? SIGNED_IN : SIGNED_OUT).catch(() => undefined);
   });
 }
+
+/**
+ * `accountMayBeSignedIn` as a script expression over the page's localStorage (where the device
+ * storage keeps its values on the web), for a page that decides before the app has arrived.
+ */
+export const accountMayBeSignedInScript =
+  `(function(s){var m=s.getItem(${JSON.stringify(storageKeys.accountOnDevice)});` +
+  `if(m===${JSON.stringify(SIGNED_IN)}||m===${JSON.stringify(SIGNED_OUT)})return m===${JSON.stringify(SIGNED_IN)};` +
+  `return ${JSON.stringify(USED_DEVICE_KEYS)}.some(function(k){return s.getItem(k)!==null;});})(localStorage)`;

@@ -1,5 +1,4 @@
-import * as Location from 'expo-location';
-
+import { loadExpoLocation } from '@/platform/location/loadExpoLocation';
 import type { Coordinate, LocationService, PositionRequest } from '@/platform/location/types';
 
 class LocationTimeoutError extends Error {
@@ -33,12 +32,14 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
  */
 export const expoLocation: LocationService = {
   async requestPermission(): Promise<boolean> {
+    const Location = await loadExpoLocation();
     const answer = await Location.requestForegroundPermissionsAsync();
     return answer.granted;
   },
 
   async getCurrentPosition(request: PositionRequest): Promise<{ coords: Coordinate }> {
     const lookup = async () => {
+      const Location = await loadExpoLocation();
       const cached = await Location.getLastKnownPositionAsync({ maxAge: request.maximumAge }).catch(() => null);
       const position =
         cached ??
