@@ -1,5 +1,5 @@
 import { CartManager } from '@/data/CartManager';
-import { forgetGuestName } from '@/data/keptGuestName';
+import { forgetGuestContact } from '@/data/keptGuestContact';
 import { storageKeys } from '@/data/storageKeys';
 import { services } from '@/platform/services';
 
@@ -14,5 +14,5 @@ export async function forgetGuestDevice(): Promise<void> {
   for (const key of [storageKeys.deliveryAddress, storageKeys.orderType, storageKeys.mealTable, storageKeys.mealParking]) {
     await storage.removeItem(key);
   }
-  await forgetGuestName();
+  await forgetGuestContact();
 }

@@ -9,7 +9,7 @@ export const storageKeys = {
   orderOutbox: 'order_outbox',
   orderOutboxRefusal: 'order_outbox_refusal',
   /** The signed-in guest's name as last read, for an order placed without a connection. */
-  keptGuestName: 'kept_guest_name',
+  keptGuestContact: 'kept_guest_contact',
   /** The last restaurant settings and menu read, shown while the network does not answer. */
   rememberedSettings: 'remembered_settings',
   rememberedMenu: 'remembered_menu',

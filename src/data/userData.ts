@@ -1,6 +1,6 @@
 import type { AuthUser } from '@/platform/auth/types';
 import type { DocData } from '@/platform/docstore/types';
-import { keepGuestName, keptGuestName } from '@/data/keptGuestName';
+import { keepGuestContact, keptGuestContact } from '@/data/keptGuestContact';
 import { services } from '@/platform/services';
 
 export interface RestaurantSettings {
@@ -41,20 +41,20 @@ export async function getUserData(): Promise<UserData | null> {
   }
   const profile = await services().store.getDoc(usersCollection, user.uid);
   const data: UserData = profile.exists ? { ...accountRecord(user), ...profile.data, accountEmail: user.email } : accountRecord(user);
-  void keepGuestName(user.uid, data.name).catch((error: unknown) => services().log.warn('guest name not kept', error));
+  void keepGuestContact(user.uid, { name: data.name, phone: data.phone }).catch((error: unknown) => services().log.warn('guest contact not kept', error));
   return data;
 }
 
 /**
- * The guest's data for the cart's checks and its order. Offline, the name kept from the last read
- * stands in for the profile, so that the order can wait in the outbox at once instead of waiting
- * for the connection before it is even built; without one kept, the profile is read as usual.
+ * The guest's data for the cart's checks and its order. Offline, the name and phone kept from the
+ * last read stand in for the profile, so that the order can wait in the outbox at once instead of
+ * waiting for the connection before it is even built; without them kept, the profile is read as usual.
  */
 export async function getUserDataForOrder(): Promise<UserData | null> {
   const { auth, connectivity } = services();
   const user = auth.currentUser();
-  const kept = user && !connectivity.isOnline() ? await keptGuestName(user.uid) : undefined;
-  return user && kept ? { ...accountRecord(user), name: kept.name } : getUserData();
+  const kept = user && !connectivity.isOnline() ? await keptGuestContact(user.uid) : undefined;
+  return user && kept ? { ...accountRecord(user), name: kept.name, phone: kept.phone } : getUserData();
 }
 
 export async function getRestaurantSettings(): Promise<RestaurantSettings | null> {

@@ -7,7 +7,7 @@ import { createMemoryServices } from '@/platform/memoryServices';
 import { makeLine } from '@/testing/factories';
 import { renderScreen } from '@/testing/renderScreen';
 
-const visitKeys: string[] = [storageKeys.cart, storageKeys.orderType, storageKeys.deliveryAddress, storageKeys.mealTable, storageKeys.mealParking, storageKeys.keptGuestName];
+const visitKeys: string[] = [storageKeys.cart, storageKeys.orderType, storageKeys.deliveryAddress, storageKeys.mealTable, storageKeys.mealParking, storageKeys.keptGuestContact];
 
 async function open(profile: Record<string, unknown> | null) {
   const services = createMemoryServices();
@@ -106,11 +106,11 @@ describe('EditProfileScreen', () => {
 
   it('signs out and closes, forgetting the name kept for orders placed offline', async () => {
     const { services, uid, currentRoute } = await open({ name: 'Ana' });
-    services.storage.values.set(storageKeys.keptGuestName, JSON.stringify({ uid, name: 'Ana' }));
+    services.storage.values.set(storageKeys.keptGuestContact, JSON.stringify({ uid, name: 'Ana' }));
     await act(async () => fireEvent.press(screen.getByText('Cerrar sesión')));
     expect(services.auth.currentUser()).toBeNull();
     await waitFor(() => expect(currentRoute()).toBe('Home'));
-    expect(services.storage.values.has(storageKeys.keptGuestName)).toBe(false);
+    expect(services.storage.values.has(storageKeys.keptGuestContact)).toBe(false);
   });
 
   describe('"Eliminar cuenta"', () => {
@@ -133,7 +133,7 @@ describe('EditProfileScreen', () => {
       const dineIn = await services.store.add('orders_test', placed(uid));
       storeVisit(services, { orderType: 'TABLE', table: { table: 5, visit_id: 'v1' }, address: contact, lines: [makeLine()] });
       services.storage.values.set(storageKeys.mealParking, JSON.stringify({ parkingNumber: 3 }));
-      services.storage.values.set(storageKeys.keptGuestName, JSON.stringify({ uid, name: 'Ana' }));
+      services.storage.values.set(storageKeys.keptGuestContact, JSON.stringify({ uid, name: 'Ana' }));
 
       await confirmWith('secreto1');
 

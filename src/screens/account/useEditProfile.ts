@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { forgetGuestName } from '@/data/keptGuestName';
+import { forgetGuestContact } from '@/data/keptGuestContact';
 import { usersCollection } from '@/data/userData';
 import { services } from '@/platform/services';
 import { showAlert } from '@/widgets/showAlert';
@@ -65,7 +65,7 @@ export function useEditProfile(close: () => void) {
     try {
       await services().auth.signOut();
       // The name kept for orders placed offline is this guest's own: it leaves with the session.
-      await forgetGuestName();
+      await forgetGuestContact();
     } catch (error) {
       services().log.error('error', error);
       return;

@@ -11,6 +11,7 @@ import { ORDER_WAITING_MESSAGE, OrderOutbox } from '@/data/orderOutbox';
 import { setCartBadgeListener } from '@/data/cartBadge';
 import { appConfig, enviroment, ordersCollection } from '@/data/configuration';
 import type { MemoryServices } from '@/platform/memoryServices';
+import { getUserData } from '@/data/userData';
 import { makeLine, makeOrder } from '@/testing/factories';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -236,6 +237,21 @@ describe('PayOrderScreen', () => {
     expect(screen.queryByText('¡Tu orden ha sido creada!')).toBeNull();
     expect(view.currentRoute()).toBe('PayOrder');
     expect(await OrderOutbox.pending()).toMatchObject({ lines: [{ key: line.key }] });
+  });
+
+  it('offline, a cash delivery waits at once under the name and phone the device kept, never held by a profile read', async () => {
+    const { services } = await guestWithCart({ orderType: 'DELIVERY', lines: [makeLine()] });
+    await openPayOrder(services);
+    // The cart read the profile while online; now the backend's reads never answer.
+    await getUserData();
+    jest.spyOn(services.store, 'getDoc').mockImplementation(() => new Promise<never>(() => undefined));
+    services.placement = { place: () => new Promise<never>(() => undefined) };
+    services.connectivity.set(false);
+
+    fireEvent.press(screen.getByLabelText('Efectivo'));
+
+    expect(await screen.findByText(ORDER_WAITING_MESSAGE, {}, { timeout: 1000 })).toBeTruthy();
+    expect(await OrderOutbox.pending()).toMatchObject({ order: { client: 'Ana', orderType: 'DELIVERY', clientInfo: { phone: '809-555-0101' } } });
   });
 
   describe("the guest's own tip", () => {

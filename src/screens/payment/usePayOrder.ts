@@ -20,7 +20,7 @@ import { refreshCartDishes } from '@/data/refreshCartDishes';
 import { OrderType } from '@/data/OrderType';
 import type { AddressRecord, TableRecord } from '@/data/records';
 import { TableManager } from '@/data/TableManager';
-import { getUserData, getUserUID } from '@/data/userData';
+import { getUserDataForOrder, getUserUID } from '@/data/userData';
 import { services } from '@/platform/services';
 
 import { EXTRA_TIP_REFUSED } from '../../../backoffice/extraTip';
@@ -99,7 +99,7 @@ export function usePayOrder(navigation: Navigation, routeAddress: AddressRecord)
     const tableData = await TableManager.getTableData();
     const parking = await TableManager.getParkingData();
     const type = (await OrderManager.getOrderType()) ?? '';
-    const user = await getUserData();
+    const user = await getUserDataForOrder();
     if (!uid || !user) {
       return;
     }
