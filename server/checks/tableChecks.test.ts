@@ -30,7 +30,7 @@ interface Guest {
 beforeAll(async () => {
   server = await startTestBackend(
     { settings: { restaurant: { open: true } }, dishes: DISHES, tables: { 'mesa-1': { active: true } } },
-    { now: () => clock, orderLimits: { openPerAccount: 1000, placedPerAccount: 1000 } },
+    { now: () => clock, orderLimits: { openPerAccount: 1000, placedPerAccount: 1000 }, environment: 'development' },
   );
 });
 afterAll(() => server.stop());
