@@ -2,6 +2,7 @@
 // belongs to, whether a gateway result is genuine, how orders are numbered and which orders the
 // kitchen may start. Plain functions over plain data; the backends bring the store and the HTTP.
 export * from './businessDay';
+export * from './checkRefund';
 export * from './environments';
 export * from './extraTip';
 export * from './guestAccountExpiry';

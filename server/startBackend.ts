@@ -182,7 +182,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const pictures = new PictureStore(options.dataDir, () => publicUrl);
   const pictureFiles = new StaticFiles(pictures.dir);
   const environment = options.environment ?? DEFAULT_SERVED_ENVIRONMENT;
-  const staffApi = new StaffApi(store, staff, businessDay, pictures, environment);
+  // The checks are made below; staff mark a check's refund only once requests are served.
+  const staffApi = new StaffApi(store, staff, businessDay, pictures, environment, (collection, id, change) => checks.markRefunded(collection, id, change));
   const liveFeeds = new LiveFeeds(store, { businessDay, now });
   // Built once, at the first request of the console: a backend that no staff opens never bundles it.
   let consoleScript: Promise<string> | undefined;

@@ -5,6 +5,7 @@ import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 import { businessDayOf, businessDayRange, type BusinessDaySettings } from '../../backoffice/businessDay';
 import { checksCollectionOf, ordersCollectionOf, PAYMENT_ENVIRONMENTS, type PaymentEnvironment } from '../../backoffice/environments';
 import type { ResultFields } from '../../backoffice/hashService';
+import { isCheckRefundChange } from '../../backoffice/checkRefund';
 import { payableByCheck } from '../../backoffice/orderLife';
 import { gatewayReferenceOf, readHashInput, tokenIsFree } from '../../backoffice/paymentReference';
 import { RESULT_PAGES, type ResultPage } from '../../backoffice/resultPages';
@@ -19,6 +20,7 @@ import {
   type TableOrder,
 } from '../../backoffice/tableCheck';
 import { CheckAskRefusal, readCheckAsk } from '../../backoffice/tableCheckAsk';
+import { HttpError } from '../http/responses';
 import type { RateLimiter } from '../limits/RateLimiter';
 import { candidateTokens } from '../payments/hashReferences';
 import type { BackendStore } from '../store/BackendStore';
@@ -60,6 +62,8 @@ const asCheck = (doc: DocumentSnapshot) => ({ id: doc.id, check: doc.data as unk
  * lookup of a check payment, the gateway's results for one and the sweep of abandoned ones. They
  * run one after another, so two payers asking or paid at the same moment each see the other's.
  */
+const CHECK_COLLECTIONS: readonly string[] = PAYMENT_ENVIRONMENTS.map(checksCollectionOf);
+
 export class TableChecks {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly waitMs: number;
@@ -195,6 +199,24 @@ export class TableChecks {
       }
       const page = !approved ? RESULT_PAGES.declined : recorded.refundDue ? RESULT_PAGES.checkRefund : RESULT_PAGES.approved;
       return { page, path, outcome: approved ? 'approve' : 'decline' };
+    });
+  }
+
+  /**
+   * Staff marking what a check owed back as paid back, in turn with the gateway's results: an
+   * approval owed back a moment ago is never marked refunded without being seen.
+   */
+  markRefunded(collection: string, id: string, change: unknown): Promise<DocData> {
+    return this.inTurn(async () => {
+      const check = CHECK_COLLECTIONS.includes(collection) ? this.deps.store.peekLatest(collection, id) : undefined;
+      if (!check) {
+        throw new HttpError(404, `No existe la cuenta ${id}`);
+      }
+      if (!isCheckRefundChange(check, change)) {
+        throw new HttpError(409, 'Esta cuenta no tiene ese reembolso pendiente.');
+      }
+      await this.deps.store.write({ op: 'update', collection, doc: id, data: change as DocData });
+      return { id, collection, ...this.deps.store.peekLatest(collection, id) };
     });
   }
 

@@ -242,6 +242,17 @@ describe('the table check, as hostile guests use it', () => {
     const paid = await post('/paymentpage/pay', { session, card: APPROVED_CARD, expiry: '12/30', cvv: '123', action: 'pay' });
     expect((await (await fetch(paid.headers.get('location')!)).text())).toContain('te devolverá el pago');
     expect(checkOf(abandoned.checkId)).toMatchObject({ status: 'paid', paidAmount: payment.amount, refundDue: abandoned.amount + 20 });
+
+    // The staff pay it back and mark it: only that very mark, once, and never by a guest.
+    const owed = abandoned.amount + 20;
+    const mark = (change: object) => staffCall(server.backend, 'POST', `/checks/${abandoned.checkId}`, { collection: 'checks_test', ...change });
+    expect((await mark({ refundDue: 0, refunded: owed - 1 })).status).toBe(409);
+    expect((await mark({ refundDue: 0, refunded: owed, status: 'open' })).status).toBe(409);
+    expect((await staffCall(server.backend, 'POST', `/checks/${abandoned.checkId}`, { collection: 'checks_test', refundDue: 0, refunded: owed }, 'no-es-la-clave')).status).toBe(401);
+    expect((await mark({ refundDue: 0, refunded: owed })).status).toBe(200);
+    expect(checkOf(abandoned.checkId)).toMatchObject({ status: 'paid', refundDue: 0, refunded: owed });
+    expect((await mark({ refundDue: 0, refunded: owed })).status).toBe(409);
+    expect((await staffCall(server.backend, 'POST', '/checks/nada', { collection: 'checks_test', refundDue: 0, refunded: 1 })).status).toBe(404);
   });
 
   it('a declined card frees the orders for the next try', async () => {

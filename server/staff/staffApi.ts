@@ -5,7 +5,7 @@ import type { MemoryData } from '@/platform/docstore/memory';
 import type { DocData } from '@/platform/docstore/types';
 import { decodeValue, encodeValue } from '@/platform/local/wire';
 
-import { isKitchenWork, type PaymentEnvironment } from '../../backoffice/environments';
+import { checksCollectionOf, isKitchenWork, ordersCollectionOf, PAYMENT_ENVIRONMENTS, type PaymentEnvironment } from '../../backoffice/environments';
 import { kitchenStatesFor, refundDue, staffChangeFault, staffMayMarkPaid } from '../../backoffice/orderLife';
 import { awaitsPayment, ORDER_STATUSES, Status } from '../../backoffice/orderStates';
 import { businessDayRange, isBusinessDay, type BusinessDaySettings } from '../../backoffice/businessDay';
@@ -63,7 +63,7 @@ function settingsFault(body: unknown): string | undefined {
 
 /** Which right each of the staff API's routes needs; a route missing here is nobody's. */
 function rightFor(method: string, route: string, body?: DocData): StaffRight | undefined {
-  if (route === '/orders' || /^\/orders\/[^/]+$/.test(route)) {
+  if (route === '/orders' || /^\/(orders|checks)\/[^/]+$/.test(route)) {
     return 'board';
   }
   if (/^\/dishes\/[^/]+\/picture$/.test(route)) {
@@ -104,6 +104,8 @@ export class StaffApi {
     private readonly pictures: PictureStore,
     /** The environment this back office serves: the other collection's orders are tests. */
     private readonly environment: PaymentEnvironment,
+    /** Marks what a table's check owed back as paid back (`refundDue` and `refunded`). */
+    private readonly markCheckRefunded: (collection: string, id: string, change: unknown) => Promise<DocData>,
   ) {}
 
   /** Answers a /staff/api request of `member`; `route` is the path after /staff/api. */
@@ -141,6 +143,10 @@ export class StaffApi {
     }
     if (method === 'GET' && route === '/orders') {
       return sendJson(res, 200, { orders: await this.orders() });
+    }
+    const checkMatch = /^\/checks\/([^/]+)$/.exec(route);
+    if (method === 'POST' && checkMatch) {
+      return sendJson(res, 200, await this.changeCheck(decodeURIComponent(checkMatch[1]), body));
     }
     if (method === 'POST' && orderMatch) {
       return sendJson(res, 200, await this.changeOrder(decodeURIComponent(orderMatch[1]), body));
@@ -328,6 +334,22 @@ export class StaffApi {
       }
     }
     return out.sort((a, b) => orderSortKey(b) - orderSortKey(a));
+  }
+
+  /** A check's refund marked done: `{collection, refundDue: 0, refunded}`, the check's own numbers. */
+  private async changeCheck(id: string, body: unknown): Promise<DocData> {
+    if (!isRecord(body) || typeof body.collection !== 'string') {
+      throw new HttpError(400, 'Se espera {"collection", "refundDue": 0, "refunded"}');
+    }
+    const { collection, ...change } = body;
+    const environment = PAYMENT_ENVIRONMENTS.find((env) => checksCollectionOf(env) === collection);
+    if (!environment) {
+      throw new HttpError(404, `No existe la cuenta ${id}`);
+    }
+    if (!isKitchenWork(ordersCollectionOf(environment), this.environment)) {
+      throw new HttpError(409, 'Es una cuenta de prueba: no es trabajo de la cocina.');
+    }
+    return encodeValue(await this.markCheckRefunded(collection, id, change)) as DocData;
   }
 
   private async changeOrder(id: string, body: unknown): Promise<DocData> {

@@ -5,6 +5,8 @@ import { cancelChange, type OrderChange, type OrderMove } from './orderMoves';
 
 export interface BoardActions {
   move(card: BoardCard, change: OrderChange): void;
+  /** Marks what the card's table check owed back as paid back. */
+  markCheckRefunded(refund: NonNullable<BoardCard['checkRefund']>): void;
   print(card: BoardCard): void;
   /** The card was touched: it is no longer new. */
   seen(card: BoardCard): void;
@@ -85,6 +87,10 @@ export function cardElement(card: BoardCard, actions: BoardActions, moves: Order
     summary.setAttribute('aria-label', 'Cuenta de la mesa');
     summary.append(...card.tableCheck.map((line) => el('li', line)));
     node.append(summary);
+    if (card.checkRefund) {
+      const refund = card.checkRefund;
+      node.append(button('Marcar reembolso de la cuenta', () => actions.markCheckRefunded(refund), 'move paid'));
+    }
   }
   node.append(el('div', `${card.status} · ${card.total}${card.extraTip ? ` + propina adicional ${card.extraTip}` : ''}`, 'status'), moveButtons(card, moves, actions));
   if (card.addOns.length > 0) {

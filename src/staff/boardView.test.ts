@@ -220,5 +220,16 @@ describe("the table's check on the board", () => {
     expect(first.addOns[0].tableCheck).toHaveLength(5);
     expect(b.columns[0].cards.find((c) => c.id === 'other')?.tableCheck).toEqual([]);
     expect(b.tests.find((c) => c.collection === 'orders_test')?.tableCheck).toEqual([]);
+    expect(first.checkRefund).toEqual({ collection: 'checks', id: 'k1', change: { refundDue: 0, refunded: 330 } });
+    expect(b.columns[0].cards.find((c) => c.id === 'other')?.checkRefund).toBeUndefined();
+  });
+
+  it('once the refund is marked, says it was paid back and offers the mark no more', () => {
+    const refunded = { ...check, refundDue: 0, refunded: 330 };
+    const b = buildBoard(new Map([['orders', [snap('ana', dineIn(4, 20))]]]), NOW, DEFAULT_BUSINESS_DAY, 'production', new Map([['checks', [snap('k1', refunded)]]]));
+    const [first] = b.columns[0].cards;
+    expect(first.tableCheck).toContain('Beto: toda la mesa RD$ 300.00 · propina RD$ 30.00 · pagado · Ref. 6100002 · reembolsado RD$ 330.00');
+    expect(first.tableCheck.at(-1)).toBe('Reembolsado: RD$ 330.00');
+    expect(first.checkRefund).toBeUndefined();
   });
 });

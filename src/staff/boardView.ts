@@ -7,7 +7,7 @@ import { calculateDishETA } from '@/data/orderEta';
 import { toLocalDate } from '@/data/toLocalDate';
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
-import { checksByOrder, checkSummary } from './checkSummary';
+import { checkRefundOf, checksByOrder, checkSummary } from './checkSummary';
 import { checkRequest, money, place } from './consoleView';
 import { awaitsRefund, boardMoves, isClosed, isTestOrder, recallMove, TEST_MARK, waitsForCard, type OrderMove } from './orderMoves';
 
@@ -40,6 +40,8 @@ export interface BoardCard {
   moves: OrderMove[];
   /** The table's check that covers the order: who paid what ("por reembolsar" too); empty when none. */
   tableCheck: string[];
+  /** While the table's check owes a guest money back: the staff's mark once it is paid back. */
+  checkRefund?: ReturnType<typeof checkRefundOf>;
   /** Later orders of the same table while this one is open. */
   addOns: BoardCard[];
   createdMs: number;
@@ -196,7 +198,8 @@ export function buildBoard(
         continue;
       }
       const check = checkOfOrder.get(`${collection}/${doc.id}`);
-      card.tableCheck = check ? checkSummary(check) : [];
+      card.tableCheck = check ? checkSummary(check.data) : [];
+      card.checkRefund = checkRefundOf(check);
       const refused = o.status === 'rejected';
       if (awaitsRefund(o)) {
         board.refunds.push(card);

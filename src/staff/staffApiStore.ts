@@ -108,6 +108,9 @@ export const staffApiStore: ConsoleStore = {
     if (collection === 'dishes') {
       return post(`/dishes/${encodeURIComponent(id)}`, data);
     }
+    if (collection.startsWith('checks')) {
+      return post(`/checks/${encodeURIComponent(id)}`, { collection, ...data });
+    }
     return post(`/orders/${encodeURIComponent(id)}`, { collection, ...data });
   },
   async ordersOfDay(collection, day) {

@@ -49,6 +49,7 @@ export function startConsole(store: ConsoleStore, report: (message: string) => v
 
   const actions: BoardActions = {
     move: (card: BoardCard, change) => void attempt(store.update(card.collection, card.id, change)),
+    markCheckRefunded: ({ collection, id, change }) => void attempt(store.update(collection, id, { ...change })),
     print: (card) => printTicket(card, restaurantName, (options.businessDay ?? DEFAULT_BUSINESS_DAY).timeZone),
     seen: (card) => alerts.seen(card.id),
     isUnseen: (card) => alerts.isUnseen(card.id),

@@ -78,6 +78,21 @@ describeOnEmulators(['firestore'], "access rules of a table's check", () => {
     });
   });
 
+  it('lets the staff mark a refund paid back, with its own amount, once, on the served checks only', async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      await Promise.all(CHECK_COLLECTIONS.map((name) => db.collection(name).doc('debe').set({ ...check, refundDue: 330.5, refunded: 10 })));
+    });
+    const kitchen = as('cocina', { role: 'kitchen' });
+    await assertFails(as('ana').store.update('checks', 'debe', { refundDue: 0, refunded: 340.5 }));
+    await assertFails(kitchen.store.update('checks', 'debe', { refundDue: 0, refunded: 340 }));
+    await assertFails(kitchen.store.update('checks', 'debe', { refundDue: 0, refunded: 340.5, status: 'paid' }));
+    // A project serving production: the test checks are nobody's work.
+    await assertFails(kitchen.store.update('checks_test', 'debe', { refundDue: 0, refunded: 340.5 }));
+    await assertSucceeds(kitchen.store.update('checks', 'debe', { refundDue: 0, refunded: 340.5 }));
+    await assertFails(kitchen.store.update('checks', 'debe', { refundDue: 0, refunded: 340.5 }));
+  });
+
   it("keeps the restaurant's own records of a check, and of what it signed, from everyone", async () => {
     for (const who of [as('ana'), as('gerente', { role: 'manager' })]) {
       await assertFails(who.store.getDoc('checkTables', 'checks_5'));
