@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import { asGuest } from '../support/guest.mjs';
 import { startServer } from '../support/server.mjs';
 import { staffApi } from '../support/staff.mjs';
-import { openApp, press, see, shown, stored } from '../support/steps.mjs';
+import { appHasTakenOver, openApp, press, see, shown, stored } from '../support/steps.mjs';
 
 const UPDATE_MESSAGE =
   'Lunaro App necesita ser actualizada. Para usar esta app, por favor descarga la última versión de la tienda.';
@@ -58,6 +58,8 @@ test('a version below the lowest allowed shows only the update view', { timeout:
 
     await staff.updateSettings({ version: '1.0.0' });
     await openApp(page, server.baseUrl);
+    // The page's own intro shows at once; the version is the app's to judge.
+    await appHasTakenOver(page);
     await see(page, 'Delivery');
     assert.equal(await page.getByText(UPDATE_MESSAGE).count(), 0);
   });

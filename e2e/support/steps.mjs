@@ -59,6 +59,11 @@ export async function openApp(page, url = baseUrl()) {
 export async function startVisit(page, choice) {
   await press(page, choice);
   await see(page, 'Tu menú');
+  await appHasTakenOver(page);
+}
+
+/** Until the app has drawn its own first screen: the one the page carried before the app ran is gone. */
+export async function appHasTakenOver(page) {
   await page.locator('#first-screen').waitFor({ state: 'detached', timeout: SLOW });
 }
 
