@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 're
 import { IconButton } from 'react-native-paper';
 
 import { openRoute } from '@/app/openRoute';
+import { useHeaderButtonsDrawn } from '@/app/useHeaderButtonsDrawn';
 import type { RootStackParamList } from '@/app/routes';
 import { services } from '@/platform/services';
 import { Colors } from '@/widgets/Colors';
@@ -22,6 +23,9 @@ interface HeaderIconButtonProps {
 
 // The icon buttons sit straight on the header: without a container colour Paper paints a white disc.
 function HeaderIconButton({ icon, label, style, onPress }: HeaderIconButtonProps) {
+  if (!useHeaderButtonsDrawn()) {
+    return null;
+  }
   return (
     <IconButton
       icon={icon}
