@@ -40,11 +40,24 @@ const leftOutBackend = path.join(__dirname, 'src/platform/backendLeftOut.ts');
 // Firestore's query pipelines bring a regular-expression engine of their own; the app runs none.
 const leftOutModules = new Map([['re2js', path.join(__dirname, 'src/platform/firebase/re2jsLeftOut.ts')]]);
 const createServices = path.join(__dirname, 'src/platform/createServices.ts');
+const wholeReactNative = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+// On the web, modules that read react-native as a whole (which the web build turns into
+// react-native-web's index) get one that names what they read.
+const webReactNativeReaders = new Map([
+  [
+    path.join(__dirname, 'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js'),
+    path.join(__dirname, 'src/platform/stackInteractionManager.ts'),
+  ],
+]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const cutDown = fullIconSets.get(moduleName);
   if (cutDown && !cutDownFiles.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: cutDown };
+  }
+  const namedReader = platform === 'web' && wholeReactNative.has(moduleName) && webReactNativeReaders.get(context.originModulePath);
+  if (namedReader) {
+    return { type: 'sourceFile', filePath: namedReader };
   }
   const leftOutModule = leftOutModules.get(moduleName);
   if (leftOutModule) {
