@@ -50,7 +50,16 @@ const webReactNativeReaders = new Map([
   ],
 ]);
 
+// The control library's colour package comes with older copies of its two helpers, which give the
+// same colours as the copies the navigator's colour package uses: the app carries one of each.
+const sharedColorHelpers = new Map(['color-convert', 'color-name'].map((name) => [name, require.resolve(name)]));
+const paperColorPackage = path.join(__dirname, 'node_modules/react-native-paper/node_modules/color') + path.sep;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const sharedColorHelper = sharedColorHelpers.get(moduleName);
+  if (sharedColorHelper && context.originModulePath.startsWith(paperColorPackage)) {
+    return { type: 'sourceFile', filePath: sharedColorHelper };
+  }
   const cutDown = fullIconSets.get(moduleName);
   if (cutDown && !cutDownFiles.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: cutDown };
