@@ -5,6 +5,15 @@ const { withCompileHint } = require('./scripts/compileHint');
 
 const config = getDefaultConfig(__dirname);
 
+// A web export leaves out the exports nothing imports (the libraries' indexes and the Firestore SDK
+// carry many), which takes a twentieth off the first visit's scripts. Phone builds stay as they were.
+const args = process.argv;
+const exportsForWeb = args.includes('--platform=web') || args.some((arg, i) => arg === 'web' && ['--platform', '-p'].includes(args[i - 1]));
+if (args.includes('export') && exportsForWeb) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 // The web QR reader's decoder is a wasm file shipped as an asset of our own build.
 config.resolver.assetExts.push('wasm');
 
