@@ -5,6 +5,15 @@ const { withCompileHint } = require('./scripts/compileHint');
 
 const config = getDefaultConfig(__dirname);
 
+// A web export leaves out the exports nothing imports (the libraries' indexes and the Firestore SDK
+// carry many), which takes a twentieth off the first visit's scripts. Phone builds stay as they were.
+const args = process.argv;
+const exportsForWeb = args.includes('--platform=web') || args.some((arg, i) => arg === 'web' && ['--platform', '-p'].includes(args[i - 1]));
+if (args.includes('export') && exportsForWeb) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 // The web QR reader's decoder is a wasm file shipped as an asset of our own build.
 config.resolver.assetExts.push('wasm');
 
@@ -40,11 +49,33 @@ const leftOutBackend = path.join(__dirname, 'src/platform/backendLeftOut.ts');
 // Firestore's query pipelines bring a regular-expression engine of their own; the app runs none.
 const leftOutModules = new Map([['re2js', path.join(__dirname, 'src/platform/firebase/re2jsLeftOut.ts')]]);
 const createServices = path.join(__dirname, 'src/platform/createServices.ts');
+const wholeReactNative = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+// On the web, modules that read react-native as a whole (which the web build turns into
+// react-native-web's index) get one that names what they read.
+const webReactNativeReaders = new Map([
+  [
+    path.join(__dirname, 'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js'),
+    path.join(__dirname, 'src/platform/stackInteractionManager.ts'),
+  ],
+]);
+
+// The control library's colour package comes with older copies of its two helpers, which give the
+// same colours as the copies the navigator's colour package uses: the app carries one of each.
+const sharedColorHelpers = new Map(['color-convert', 'color-name'].map((name) => [name, require.resolve(name)]));
+const paperColorPackage = path.join(__dirname, 'node_modules/react-native-paper/node_modules/color') + path.sep;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const sharedColorHelper = sharedColorHelpers.get(moduleName);
+  if (sharedColorHelper && context.originModulePath.startsWith(paperColorPackage)) {
+    return { type: 'sourceFile', filePath: sharedColorHelper };
+  }
   const cutDown = fullIconSets.get(moduleName);
   if (cutDown && !cutDownFiles.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: cutDown };
+  }
+  const namedReader = platform === 'web' && wholeReactNative.has(moduleName) && webReactNativeReaders.get(context.originModulePath);
+  if (namedReader) {
+    return { type: 'sourceFile', filePath: namedReader };
   }
   const leftOutModule = leftOutModules.get(moduleName);
   if (leftOutModule) {

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import fontGlyphs from '../../src/widgets/icons/lunaroIconGlyphs.json';
@@ -59,6 +60,32 @@ describe('the icon sets the bundler hands out', () => {
 
   it('leaves other modules to the usual resolution', () => {
     expect(resolved('@expo/vector-icons/createIconSet')).toBe('full:@expo/vector-icons/createIconSet');
+  });
+});
+
+describe('the library modules the bundler hands one of its own', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's configuration
+  const resolve = require(path.join(root, 'metro.config.js')).resolver.resolveRequest;
+  const resolved = (moduleName: string, origin: string, platform: string) =>
+    resolve({ originModulePath: path.join(root, origin), resolveRequest: () => ({ type: 'sourceFile', filePath: 'usual' }) }, moduleName, platform)
+      .filePath;
+  const stackReader = 'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js';
+  const paperColor = 'node_modules/react-native-paper/node_modules/color/index.js';
+
+  it.each([
+    ['the card stack reads react-native whole, on the web', 'react-native-web/dist/index', stackReader, 'web', 'src/platform/stackInteractionManager.ts'],
+    ['the card stack reads react-native whole, on a phone', 'react-native', stackReader, 'android', 'usual'],
+    ["the control library's colour package", 'color-convert', paperColor, 'ios', 'node_modules/color-convert/index.js'],
+    ["the control library's colour package", 'color-name', paperColor, 'web', 'node_modules/color-name/index.js'],
+    ['any other module', 'color-convert', 'node_modules/color/index.js', 'web', 'usual'],
+  ])('%s: %s', (_, moduleName, origin, platform, file) => {
+    expect(resolved(moduleName, origin, platform)).toBe(file === 'usual' ? 'usual' : path.join(root, file));
+  });
+
+  it('redirects modules that are where this version of the libraries keeps them', () => {
+    for (const file of [stackReader, paperColor]) {
+      expect(fs.existsSync(path.join(root, file))).toBe(true);
+    }
   });
 });
 
