@@ -4,6 +4,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs } from './chromium.mjs';
 import {
   addFirstDishWithoutAccount,
+  appHasTakenOver,
   newGuest,
   openApp,
   openCart,
@@ -34,6 +35,9 @@ export async function orderAtTable(page, label, table, dish) {
   // A phone of its own: the restaurant bounds the open orders of one phone.
   const guest = { ...newGuest(label), phone: `809${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}` };
   await openApp(page);
+  // Three guests open the app at once on a loaded machine: each types its code on the app's own
+  // intro, not on the one the page draws while the app's scripts arrive.
+  await appHasTakenOver(page);
   await press(page, '¿Sin cámara? Escribe el código de tu mesa');
   await page.getByLabel('Mesa', { exact: true }).filter({ visible: true }).first().fill(String(table));
   await page.getByLabel('Silla', { exact: true }).filter({ visible: true }).first().fill('1');
