@@ -5,6 +5,7 @@ import { asGuest } from '../support/guest.mjs';
 import {
   addDish,
   addFirstDishSigningUp,
+  appHasTakenOver,
   goBack,
   newGuest,
   openApp,
@@ -25,6 +26,7 @@ test('a dine-in visit from the table code to the history', { timeout: 180_000 },
   const fakeVideo = qrVideo({ table: 7, chair: 2 });
   await asGuest(t, { fakeVideo }, async (page) => {
     await openApp(page);
+    await appHasTakenOver(page);
     await page.getByRole('button', { name: 'Escanear QR' }).click();
     await see(page, 'Mesa 7');
     await see(page, 'Tu menú');

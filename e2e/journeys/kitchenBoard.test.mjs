@@ -6,7 +6,7 @@ import jpeg from 'jpeg-js';
 
 import { checkConsoleReach } from '../support/consoleReach.mjs';
 import { asGuest, baseUrl } from '../support/guest.mjs';
-import { addDish, addFirstDishSigningUp, newGuest, openApp, openDish, press, openCart, openStaffConsole, qrVideo, see, SLOW, staff, waitForOrder } from '../support/steps.mjs';
+import { addDish, addFirstDishSigningUp, appHasTakenOver, newGuest, openApp, openDish, press, openCart, openStaffConsole, qrVideo, see, SLOW, staff, waitForOrder } from '../support/steps.mjs';
 
 const onFirebase = process.env.E2E_BACKEND === 'firebase';
 
@@ -33,6 +33,7 @@ test('the kitchen works a table on the board: alert, add-on, moves, the day list
     await kitchen.getByRole('button', { name: /^(Abierto|Cerrado) \(pulse/ }).waitFor();
 
     await openApp(page);
+    await appHasTakenOver(page);
     await page.getByRole('button', { name: 'Escanear QR' }).click();
     await see(page, 'Tu menú');
     await addFirstDishSigningUp(page, guest, 'Entradas', 'Tostones', { comment: 'bien crujientes' });

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { asGuest } from '../support/guest.mjs';
 import {
   addFirstDishSigningUp,
+  appHasTakenOver,
   confirmAdded,
   fillDish,
   newGuest,
@@ -41,6 +42,7 @@ test('signing in at the table keeps the table: an earlier settled visit does not
 
     // Today: the table typed in, a dish chosen, and the guest signs in to add it.
     await openApp(page);
+    await appHasTakenOver(page);
     await press(page, '¿Sin cámara? Escribe el código de tu mesa');
     await page.getByLabel('Mesa', { exact: true }).filter({ visible: true }).first().fill('3');
     await page.getByLabel('Silla', { exact: true }).filter({ visible: true }).first().fill('2');
