@@ -1,10 +1,11 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { DocData } from '@/platform/docstore/types';
 import { encodeValue } from '@/platform/local/wire';
+
+import { runScript } from '../server/testing/serverProcess';
 
 export interface ReadCounts {
   total: number;
@@ -25,7 +26,6 @@ export interface LocalServer {
   stop(): Promise<void>;
 }
 
-const root = path.resolve(__dirname, '..');
 
 /** The processes of a process group (the server and the tsx launcher above it), from /proc (Linux). */
 function groupMembers(group: number): number[] {
@@ -69,12 +69,8 @@ function residentBytes(pids: number[]): number {
 export async function startLocalServer(settings: Record<string, string> = {}): Promise<LocalServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaro-bench-'));
   const staffPassword = `bench-${Math.random().toString(36).slice(2)}`;
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/start.ts', '--port', '0', '--data', dataDir, '--no-build'], {
-    cwd: root,
-    detached: true,
-    env: { ...process.env, ...settings, STAFF_PASSWORD: staffPassword, HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // In a process group of its own that ends with the bench, however the bench is stopped.
+  const child = runScript(['server/start.ts', '--port', '0', '--data', dataDir, '--no-build'], { ...settings, STAFF_PASSWORD: staffPassword, HOST: '127.0.0.1' });
   let output = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const baseUrl = await new Promise<string>((resolve, reject) => {
@@ -87,8 +83,8 @@ export async function startLocalServer(settings: Record<string, string> = {}): P
         resolve(match[1]);
       }
     };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
     child.once('exit', (code) => {
       clearTimeout(timer);
       reject(new Error(`The local backend exited with ${code}:\n${output}`));

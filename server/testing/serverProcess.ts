@@ -7,6 +7,14 @@ const tsx = path.join(root, 'node_modules/.bin/tsx');
 /** Every process group started here and not yet gone: ended when the test process ends, however it ends. */
 const alive = new Set<number>();
 process.once('exit', () => alive.forEach((pid) => killGroup(pid, 'SIGKILL')));
+// Stopped from outside (Ctrl+C, a timeout's SIGTERM), Node ends without 'exit': end the groups first,
+// then stop as the signal asks.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    alive.forEach((pid) => killGroup(pid, 'SIGKILL'));
+    process.kill(process.pid, signal);
+  });
+}
 
 function killGroup(pid: number, signal: NodeJS.Signals) {
   try {
