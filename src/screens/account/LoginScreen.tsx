@@ -9,6 +9,7 @@ import { useGuestSignIn } from '@/screens/account/login/useGuestSignIn';
 import { SignInFailedDialog } from '@/screens/account/login/SignInFailedDialog';
 import { SignUpDialog } from '@/screens/account/login/SignUpDialog';
 import { useLogin } from '@/screens/account/login/useLogin';
+import { BrandButton } from '@/widgets/BrandButton';
 import { Colors } from '@/widgets/Colors';
 import { TextField } from '@/widgets/TextField';
 import { commonStyles, MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
@@ -47,17 +48,9 @@ export function LoginScreen({ navigation }: Props) {
         <MaterialCommunityIcons name="close" size={35} color="black" />
       </Pressable>
       <Image source={logo} style={styles.logo} resizeMode="contain" />
-      <Button
-        mode="contained"
-        uppercase={false}
-        buttonColor={Colors.yellow}
-        textColor={Colors.lightBlack}
-        contentStyle={commonStyles.touchTarget}
-        style={styles.guest}
-        onPress={guest.open}
-      >
+      <BrandButton style={styles.guest} onPress={guest.open}>
         Continuar sin cuenta
-      </Button>
+      </BrandButton>
       <View style={styles.modes}>
         {modeButton(true, 'Iniciar Sesión')}
         {modeButton(false, 'Registrate')}

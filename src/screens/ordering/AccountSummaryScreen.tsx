@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { useAccountSummary } from '@/screens/ordering/useAccountSummary';
+import { BrandButton } from '@/widgets/BrandButton';
 import { Colors } from '@/widgets/Colors';
 import { commonStyles } from '@/widgets/commonStyles';
 import { MEDIUM_DURATION, MessageBar } from '@/widgets/MessageBar';
@@ -48,9 +49,9 @@ export function AccountSummaryScreen({ navigation }: StackScreenProps<RootStackP
       </View>
       {cardChoices && (
         <View style={styles.cardChoices}>
-          <Button contentStyle={commonStyles.touchTarget} mode="contained" uppercase={false} buttonColor={Colors.yellow} textColor={Colors.lightBlack} onPress={() => navigation.navigate('TableCheck')}>
+          <BrandButton onPress={() => navigation.navigate('TableCheck')}>
             Pagar ahora
-          </Button>
+          </BrandButton>
           <Button contentStyle={commonStyles.touchTarget} mode="outlined" uppercase={false} textColor={Colors.lightBlack} loading={loading.card} onPress={() => requestAskCheck('card')}>
             Que el mesero traiga la cuenta
           </Button>

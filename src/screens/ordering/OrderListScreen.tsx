@@ -1,11 +1,10 @@
 import { FlatList, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { OrderStatusCard } from '@/screens/ordering/OrderStatusCard';
 import { useOrderList } from '@/screens/ordering/useOrderList';
+import { BrandButton } from '@/widgets/BrandButton';
 import { Colors } from '@/widgets/Colors';
-import { commonStyles } from '@/widgets/commonStyles';
 import { NoResultComponent } from '@/widgets/NoResultComponent';
 
 export function OrderListScreen({ navigation }: StackScreenProps<RootStackParamList, 'OrderStatus'>) {
@@ -32,17 +31,10 @@ export function OrderListScreen({ navigation }: StackScreenProps<RootStackParamL
       )}
       ListHeaderComponent={
         payable ? (
-          <Button
-            mode="contained"
-            uppercase={false}
-            buttonColor={Colors.yellow}
-            textColor={Colors.lightBlack}
-            contentStyle={commonStyles.touchTarget}
-            style={styles.payNow}
-            onPress={() => navigation.navigate('TableCheck')}
+          <BrandButton style={styles.payNow} onPress={() => navigation.navigate('TableCheck')}
           >
             Pagar ahora con tarjeta
-          </Button>
+          </BrandButton>
         ) : null
       }
       ListEmptyComponent={<NoResultComponent message="No tienes ordenes actuales." icon="bowl-mix" />}

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
 import { usePayment } from '@/screens/payment/usePayment';
+import { BrandButton } from '@/widgets/BrandButton';
 import { Colors } from '@/widgets/Colors';
 import { commonStyles } from '@/widgets/commonStyles';
 import { paymentConfig, enviroment } from '@/data/configuration';
@@ -58,9 +59,9 @@ export function PaymentScreen({ navigation, route }: Props) {
           style={styles.fill}
         />
         {payment.offerReturn ? (
-          <Button mode="contained" uppercase={false} buttonColor={Colors.yellow} textColor={Colors.lightBlack} contentStyle={commonStyles.touchTarget} style={styles.returnButton} onPress={payment.retry}>
+          <BrandButton style={styles.returnButton} onPress={payment.retry}>
             Volver al pago
-          </Button>
+          </BrandButton>
         ) : null}
         {payment.loading ? (
           <View style={styles.overlay} pointerEvents="none" testID="payment-page-loading">

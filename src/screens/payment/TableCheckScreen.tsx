@@ -7,6 +7,7 @@ import { checkPaymentReceipt } from '@/data/checkPayment';
 import { formatMoney } from '@/data/formatMoney';
 import { ExtraTipPicker } from '@/widgets/ExtraTipPicker';
 import { useTableCheck } from '@/screens/payment/useTableCheck';
+import { BrandButton } from '@/widgets/BrandButton';
 import { Colors } from '@/widgets/Colors';
 import { commonStyles, MIN_TOUCH_TARGET } from '@/widgets/commonStyles';
 import { Context } from '@/widgets/Context';
@@ -37,19 +38,9 @@ function Option({ label, detail, selected, onPress }: { label: string; detail?: 
 
 function MainButton({ label, onPress, busy }: { label: string; onPress: () => void; busy?: boolean }) {
   return (
-    <Button
-      mode="contained"
-      uppercase={false}
-      buttonColor={Colors.yellow}
-      textColor={Colors.lightBlack}
-      contentStyle={commonStyles.touchTarget}
-      style={styles.mainButton}
-      loading={busy}
-      disabled={busy}
-      onPress={onPress}
-    >
+    <BrandButton style={styles.mainButton} loading={busy} disabled={busy} onPress={onPress}>
       {label}
-    </Button>
+    </BrandButton>
   );
 }
 

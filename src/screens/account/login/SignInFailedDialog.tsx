@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 
 import { WRONG_CREDENTIALS_MESSAGE } from '@/screens/account/login/authMessages';
+import { BrandButton } from '@/widgets/BrandButton';
 import { Colors } from '@/widgets/Colors';
 import { commonStyles } from '@/widgets/commonStyles';
 
@@ -29,16 +30,9 @@ export function SignInFailedDialog({ visible, email, onCreateAccount, onDismiss 
           <Button textColor={Colors.lightBlack} uppercase={false} contentStyle={commonStyles.touchTarget} onPress={onDismiss}>
             Volver a intentar
           </Button>
-          <Button
-            mode="contained"
-            buttonColor={Colors.yellow}
-            textColor={Colors.lightBlack}
-            uppercase={false}
-            contentStyle={commonStyles.touchTarget}
-            onPress={onCreateAccount}
-          >
+          <BrandButton onPress={onCreateAccount}>
             Crear cuenta con este correo
-          </Button>
+          </BrandButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
