@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
@@ -31,7 +32,8 @@ export function IntroductionScreen(props: Props) {
       void OrderManager.setOrderType(orderType);
       openRoute(navigation, 'Home');
     });
-  const codeWanted = useFirstScreenChoice(navigation, { startVisit, scan: () => validateIsOpen(scan.toggleScanButton) });
+  const [codeWanted, setCodeWanted] = useState(false);
+  useFirstScreenChoice(navigation, { startVisit, scan: () => validateIsOpen(scan.toggleScanButton), enterCode: () => setCodeWanted(true) });
 
   return (
     <View style={styles.container}>

@@ -36,6 +36,12 @@ interface TypedCodeEntryProps {
  */
 export function TypedCodeEntry({ opener, title, hint, fields, onCode, startOpen = false }: TypedCodeEntryProps) {
   const [visible, setVisible] = useState(startOpen);
+  // Asked to open after it was first drawn: opens once, as a press of its button would.
+  const [openedAtStart, setOpenedAtStart] = useState(startOpen);
+  if (startOpen && !openedAtStart) {
+    setOpenedAtStart(true);
+    setVisible(true);
+  }
   const [texts, setTexts] = useState<Record<string, string>>({});
 
   const close = () => {

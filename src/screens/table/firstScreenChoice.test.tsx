@@ -1,6 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { View } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { IntroductionScreen } from '@/screens/table/IntroductionScreen';
+import { useFirstScreenChoice } from '@/screens/table/useFirstScreenChoice';
 import type { FirstScreenChoice } from '@/platform/firstScreen/firstScreenChoice';
 import { createMemoryServices } from '@/platform/memoryServices';
 import type { QrReaderProps } from '@/platform/qr/types';
@@ -48,5 +51,46 @@ describe("a choice made on the page's intro before the app arrived", () => {
     expect(await screen.findByText('camera')).toBeTruthy();
     openAfter('CODE');
     expect(await screen.findByText('Código de la mesa')).toBeTruthy();
+  });
+});
+
+describe('a drawing of the intro thrown away before it reached the page', () => {
+  const navigation = { addListener: () => () => undefined, isFocused: () => true };
+
+  it('loses nothing the guest pressed: the choice is carried on by the drawing that stays', async () => {
+    pageWithChoice('SCAN');
+    const scan = jest.fn(async () => undefined);
+    const actions = { scan, startVisit: jest.fn(async () => undefined), enterCode: jest.fn() };
+    let ready = false;
+    let release = () => {};
+    const arriving = new Promise<void>((resolve) => {
+      release = () => {
+        ready = true;
+        resolve();
+      };
+    });
+    function StillArriving() {
+      if (!ready) {
+        throw arriving;
+      }
+      return null;
+    }
+    function Intro() {
+      useFirstScreenChoice(navigation, actions);
+      return null;
+    }
+
+    render(
+      <View>
+        <Suspense fallback={null}>
+          <Intro />
+          <StillArriving />
+        </Suspense>
+      </View>,
+    );
+    expect(scan).not.toHaveBeenCalled();
+    await act(async () => release());
+    await waitFor(() => expect(scan).toHaveBeenCalledTimes(1));
+    expect(firstScreenPage.choice).toBeUndefined();
   });
 });

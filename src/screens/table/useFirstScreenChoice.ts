@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { OrderType } from '@/data/OrderType';
 import { dismissFirstScreen } from '@/platform/firstScreen/dismissFirstScreen';
@@ -19,17 +19,21 @@ interface IntroActions {
   startVisit(orderType: OrderType): Promise<void>;
   /** The scan button: the opening check, then the camera. */
   scan(): Promise<void>;
+  /** "¿Sin cámara? Escribe el código de tu mesa": its dialog. */
+  enterCode(): void;
 }
 
 /**
  * Carries on what the guest pressed on the intro the page drew before the app arrived, as if it
  * had been pressed here: delivery or pick-up start the visit (the page's menu stays over the app
  * until the app's home screen has taken its place, or until the visit is refused), the scan button
- * opens the camera. Answers whether the typed table code's dialog is to open.
+ * opens the camera, the typed table code's button its dialog.
+ *
+ * The choice is taken once the screen is on the page, never while it is drawn: the start-up draws
+ * as a transition, which the browser may interrupt (a press on the page's intro included) and
+ * React may throw away and draw again, and a choice taken by a drawing thrown away would be lost.
  */
-export function useFirstScreenChoice(navigation: FocusNavigation, actions: IntroActions): boolean {
-  // Taken once, as the screen opens: asked again there is none, so nothing is carried on twice.
-  const [choice] = useState(takeFirstScreenChoice);
+export function useFirstScreenChoice(navigation: FocusNavigation, actions: IntroActions): void {
   const acted = useRef(false);
 
   useEffect(() => {
@@ -37,8 +41,11 @@ export function useFirstScreenChoice(navigation: FocusNavigation, actions: Intro
       return;
     }
     acted.current = true;
+    const choice = takeFirstScreenChoice();
     if (choice === 'SCAN') {
       void actions.scan();
+    } else if (choice === 'CODE') {
+      actions.enterCode();
     } else if (startsVisit(choice)) {
       const stopListening = navigation.addListener('blur', () => {
         stopListening();
@@ -51,7 +58,5 @@ export function useFirstScreenChoice(navigation: FocusNavigation, actions: Intro
         }
       });
     }
-  }, [choice, navigation, actions]);
-
-  return choice === 'CODE';
+  }, [navigation, actions]);
 }
