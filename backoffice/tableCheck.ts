@@ -394,16 +394,6 @@ export function signsCheckPayment(
   return payment.payer === guestUid && holds(payment, nowMs, waitMs) && digits === `${payment.token}${checkPaymentGatewayAmount(payment)}000`;
 }
 
-/** The amounts of the check's equal shares, first to last; none while it is not split. */
-export function shareAmountsOf(check: Pick<TableCheck, 'total' | 'shares' | 'payments'>): number[] {
-  const n = check.shares;
-  if (typeof n !== 'number' || n < MIN_SHARES) {
-    return [];
-  }
-  const base = pesos(shareBaseCents(check));
-  return Array.from({ length: n }, (_, i) => shareAmount(base, n, i + 1));
-}
-
 /**
  * What a check keeps of a deleted account: its payments stay for the restaurant's books, without
  * the payer's name, and the account no longer reads it. Undefined when the check never knew it.

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { checker } from '../support/screenCheck.mjs';
-import { openStaffConsole, see, SLOW, staff } from '../support/steps.mjs';
-import { choosePayment, orderAtTable, payCheck, tableGuests } from '../support/tableCheck.mjs';
+import { openStaffConsole, press, see, SLOW, staff } from '../support/steps.mjs';
+import { choosePayment, finishCheckPayment, orderAtTable, payCheck, tableGuests } from '../support/tableCheck.mjs';
 
 // Tables of their own (6, 9, 10), so that no other journey's orders join these checks.
 // Tostones 249.60, Yaniqueques 224.00, Quipes 332.80, Chicharrón de Cerdo 537.60 at a table.
@@ -108,18 +108,18 @@ test('my orders only, then two payers of the rest at once: one pays, the other i
     await waitForPaid([anaOrder]);
     assert.equal((await paidOrders(rest)).length, 0);
 
+    // Looking at the amount holds nothing: both read it, and the first to pay holds the orders.
     await Promise.all([choosePayment(beto, 'Toda la mesa'), choosePayment(caro, 'Toda la mesa')]);
+    await Promise.all([see(beto, 'Toda la mesa: RD$ 556.80'), see(caro, 'Toda la mesa: RD$ 556.80')]);
+    await Promise.all([press(beto, 'Pagar RD$ 556.80'), press(caro, 'Pagar RD$ 556.80')]);
     const told = 'Alguien está pagando esas órdenes en este momento. Espera unos minutos e inténtalo de nuevo.';
-    const [winner, waiting] = await Promise.race([
-      see(beto, 'Toda la mesa: RD$ 556.80').then(() => [beto, caro]),
-      see(caro, 'Toda la mesa: RD$ 556.80').then(() => [caro, beto]),
-    ]);
-    await see(waiting, told);
-    await payCheck(winner, { charged: '556.80' });
+    const [waiting, winner] = await Promise.race([see(beto, told).then(() => [beto, caro]), see(caro, told).then(() => [caro, beto])]);
+    await finishCheckPayment(winner);
     await waitForPaid(rest);
 
     // Once the table is paid, the other guest has nothing left to pay.
-    await waiting.getByText('Continuar', { exact: true }).filter({ visible: true }).first().click();
+    await press(waiting, 'Cambiar lo que pago');
+    await press(waiting, 'Continuar');
     await see(waiting, 'No tienes órdenes abiertas en esta mesa.');
   });
 });

@@ -74,6 +74,11 @@ export async function payCheck(page, { tip, charged }) {
     await page.getByRole('radio', { name: new RegExp(`^${tip}, RD\\$`) }).filter({ visible: true }).first().click();
   }
   await press(page, `Pagar RD$ ${charged}`);
+  await finishCheckPayment(page);
+}
+
+/** On the card page of a check payment: the test gateway approves it, until the receipt shows. */
+export async function finishCheckPayment(page) {
   await openGateway(page);
   await payOnGateway(page, '4000000000000002');
   await see(page, '¡Pago aprobado!');

@@ -124,6 +124,36 @@ describe('paying at the table', () => {
     expect(screen.getByText('Continuar')).toBeTruthy();
   });
 
+  it('holds nothing while the guest only looks: going back leaves the table free for the others', async () => {
+    const { services } = await atTableFour();
+    renderScreen('TableCheck', TableCheckScreen, { services, below: ['Home'] });
+    fireEvent.press(await screen.findByText('Toda la mesa'));
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(await screen.findByText('Toda la mesa: RD$ 300.00')).toBeTruthy();
+    expect(services.store.dump()[checksCollection()]).toBeUndefined();
+    fireEvent.press(screen.getByText('Cambiar lo que pago'));
+    expect(await screen.findByText('¿Qué quieres pagar?')).toBeTruthy();
+    expect(services.store.dump()[checksCollection()]).toBeUndefined();
+  });
+
+  it('shows the new amount before anything is paid when another guest paid meanwhile', async () => {
+    const { services } = await atTableFour();
+    const view = renderScreen('TableCheck', TableCheckScreen, { services, below: ['Home'] });
+    fireEvent.press(await screen.findByText('Toda la mesa'));
+    fireEvent.press(screen.getByText('Continuar'));
+    expect(await screen.findByText('Toda la mesa: RD$ 300.00')).toBeTruthy();
+    // Beto's order is paid at the counter while Ana reads the amount.
+    await services.store.setMerge(orders, 'beto1', { paid: true, paymentType: 'CASH', status: 'delivered' });
+    fireEvent.press(screen.getByText('Pagar RD$ 300.00'));
+    expect(await screen.findByText('El monto cambió a RD$ 200.00: revísalo antes de pagar.')).toBeTruthy();
+    expect(screen.getByText('Toda la mesa: RD$ 200.00')).toBeTruthy();
+    expect(view.currentRoute()).toBe('TableCheck');
+    fireEvent.press(screen.getByText('Pagar RD$ 200.00'));
+    await waitFor(() => expect(view.currentRoute()).toBe('Payment'));
+    const pending = theCheck(services).check.payments.filter((p) => p.status === 'pending');
+    expect(pending).toEqual([expect.objectContaining({ kind: 'table', amount: 200 })]);
+  });
+
   it('offers to pay now after "Tarjeta" at a table, besides asking the waiter', async () => {
     const { services } = await atTableFour();
     const view = renderScreen('AccountSummary', AccountSummaryScreen, { services, below: ['Home'] });
@@ -142,12 +172,18 @@ describe('paying at the table', () => {
 
   it('tells the guest the restaurant was out of reach, and asks again at the next press', async () => {
     const { services } = await atTableFour();
-    const ask = jest.spyOn(services.tableCheck, 'ask').mockRejectedValueOnce(new Error('offline'));
+    const preview = jest.spyOn(services.tableCheck, 'preview');
     renderScreen('TableCheck', TableCheckScreen, { services, below: ['Home'] });
-    fireEvent.press(await screen.findByText('Continuar'));
+    await screen.findByText('RD$ 200.00');
+    preview.mockRejectedValueOnce(new Error('offline'));
+    fireEvent.press(screen.getByText('Continuar'));
     expect(await screen.findByText('No pudimos comunicarnos con el restaurante. Revisa tu conexión e inténtalo de nuevo.')).toBeTruthy();
     fireEvent.press(screen.getByText('Continuar'));
     expect(await screen.findByText('Mis órdenes: RD$ 200.00')).toBeTruthy();
-    expect(ask).toHaveBeenCalledTimes(2);
+    const ask = jest.spyOn(services.tableCheck, 'ask').mockRejectedValueOnce(new Error('offline'));
+    fireEvent.press(screen.getByText('Pagar RD$ 200.00'));
+    expect(await screen.findByText('No pudimos comunicarnos con el restaurante. Revisa tu conexión e inténtalo de nuevo.')).toBeTruthy();
+    expect(screen.getByText('Mis órdenes: RD$ 200.00')).toBeTruthy();
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });

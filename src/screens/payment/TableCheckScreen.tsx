@@ -15,7 +15,7 @@ import { ReceiptCard } from '@/widgets/ReceiptView';
 import { Stepper } from '@/widgets/Stepper';
 
 import { extraTipOf } from '../../../backoffice/extraTip';
-import { MAX_SHARES, MIN_SHARES, shareAmountsOf, type CheckPaymentKind } from '../../../backoffice/tableCheck';
+import { MAX_SHARES, MIN_SHARES, type CheckPaymentKind } from '../../../backoffice/tableCheck';
 
 type Props = StackScreenProps<RootStackParamList, 'TableCheck'>;
 
@@ -48,7 +48,7 @@ function MainButton({ label, onPress, busy }: { label: string; onPress: () => vo
 export function TableCheckScreen({ navigation }: Props) {
   const view = useTableCheck(navigation);
   const settings = useContext(Context).data?.settings ?? null;
-  const { asked, check, payment } = view;
+  const { check, payment } = view;
 
   const choose = () => {
     const [first, ...others] = view.shareAmounts;
@@ -83,26 +83,26 @@ export function TableCheckScreen({ navigation }: Props) {
   };
 
   const confirm = () => {
-    if (!asked) {
+    const { priced } = view;
+    if (!priced) {
       return null;
     }
-    const priced = extraTipOf(view.tip, asked.amount);
-    const shareAmounts = check ? shareAmountsOf(check) : [];
-    const what =
-      payment?.kind === 'share' ? `Parte ${payment.shareIndex} de ${check?.shares}` : payment?.kind === 'table' ? 'Toda la mesa' : 'Mis órdenes';
+    const tipped = extraTipOf(view.tip, priced.amount);
+    const shareAmounts = priced.kind === 'share' && !view.split ? view.shareAmounts : [];
+    const what = priced.kind === 'share' ? `Parte ${priced.shareIndex} de ${priced.shares}` : priced.kind === 'table' ? 'Toda la mesa' : 'Mis órdenes';
     return (
       <>
-        <Text style={styles.heading}>{`${what}: ${money(asked.amount)}`}</Text>
-        {payment?.kind === 'share' && shareAmounts.length > 0 && (
+        <Text style={styles.heading}>{`${what}: ${money(priced.amount)}`}</Text>
+        {shareAmounts.length > 0 && (
           <Text style={styles.text} testID="check-share-amounts">
             {`Partes: ${shareAmounts.map((amount, i) => `${i + 1}. ${money(amount)}`).join(' · ')}`}
           </Text>
         )}
         <Text style={styles.note}>Incluye el 18% de ITBIS y el 10% de propina legal.</Text>
         <View style={styles.tip}>
-          <ExtraTipPicker value={view.tip} onChange={view.setTip} base={asked.amount} />
+          <ExtraTipPicker value={view.tip} onChange={view.setTip} base={priced.amount} />
         </View>
-        <MainButton label={priced.ok ? `Pagar ${money(asked.amount + priced.extraTip)}` : 'Pagar'} onPress={view.pay} busy={view.busy} />
+        <MainButton label={tipped.ok ? `Pagar ${money(priced.amount + tipped.extraTip)}` : 'Pagar'} onPress={view.pay} busy={view.busy} />
         <Button mode="text" uppercase={false} textColor={Colors.lightBlack} contentStyle={commonStyles.touchTarget} onPress={view.back}>
           Cambiar lo que pago
         </Button>

@@ -7,7 +7,7 @@ import { formatMoney } from '@/data/formatMoney';
 import { toOrderRecord, type OrderRecord } from '@/data/order';
 import { TableManager } from '@/data/TableManager';
 import { getUserUID } from '@/data/userData';
-import type { CheckAskAnswer } from '@/platform/checks/types';
+import type { CheckAskAnswer, CheckAskRequest } from '@/platform/checks/types';
 import { services } from '@/platform/services';
 
 import { extraTipOf, type ExtraTipChoice } from '../../../backoffice/extraTip';
@@ -28,6 +28,15 @@ export type TableCheckStep = 'choose' | 'confirm' | 'paid';
 
 export const CHECK_UNREACHABLE = 'No pudimos comunicarnos con el restaurante. Revisa tu conexión e inténtalo de nuevo.';
 export const CHECK_PAYMENT_UNFINISHED = 'El pago no se completó. Puedes intentarlo de nuevo.';
+export const checkAmountChanged = (amount: number) => `El monto cambió a RD$ ${formatMoney(amount)}: revísalo antes de pagar.`;
+
+/** What the guest chose, as the restaurant priced it before anything was held. */
+export interface PricedChoice {
+  kind: CheckPaymentKind;
+  amount: number;
+  shares: number | null;
+  shareIndex?: number;
+}
 
 const centsSum = (amounts: number[]) => amounts.reduce((sum, a) => sum + Math.round(a * 100), 0) / 100;
 
@@ -62,6 +71,7 @@ export function useTableCheck(navigation: Navigation) {
   const [shares, setShares] = useState(MIN_SHARES);
   const [tip, setTip] = useState<ExtraTipChoice>({ kind: 'none' });
   const [step, setStep] = useState<TableCheckStep>('choose');
+  const [priced, setPriced] = useState<PricedChoice | null>(null);
   const [asked, setAsked] = useState<Accepted | null>(null);
   const [check, setCheck] = useState<TableCheck | null>(null);
   const [busy, setBusy] = useState(false);
@@ -121,21 +131,14 @@ export function useTableCheck(navigation: Navigation) {
     };
   }, [table, previewRound]);
 
-  const askRestaurant = useCallback(
-    async (extraTipChoice?: ExtraTipChoice): Promise<Accepted | null> => {
-      const answer = await services().tableCheck.ask({
-        environment: enviroment,
-        table: table ?? '',
-        kind,
-        ...(kind === 'share' ? { shares } : {}),
-        ...(extraTipChoice && extraTipChoice.kind !== 'none' ? { extraTipChoice } : {}),
-      });
-      if (!answer.accepted) {
-        setMessage(answer.reason);
-        return null;
-      }
-      return answer;
-    },
+  const request = useCallback(
+    (extraTipChoice?: ExtraTipChoice): CheckAskRequest => ({
+      environment: enviroment,
+      table: table ?? '',
+      kind,
+      ...(kind === 'share' ? { shares } : {}),
+      ...(extraTipChoice && extraTipChoice.kind !== 'none' ? { extraTipChoice } : {}),
+    }),
     [table, kind, shares],
   );
 
@@ -157,15 +160,20 @@ export function useTableCheck(navigation: Navigation) {
     }
   };
 
-  /** Asks the restaurant to price the choice and hold its orders. */
+  /**
+   * Asks the restaurant what the choice costs now. Nothing is held yet: a guest who only looks,
+   * or goes back to choose again, keeps nobody else at the table from paying.
+   */
   const choose = () =>
     inTurn(async () => {
-      const answer = await askRestaurant();
-      if (answer) {
-        setAsked(answer);
-        setTip({ kind: 'none' });
-        setStep('confirm');
+      const answer = await services().tableCheck.preview(request());
+      if (!answer.accepted) {
+        setMessage(answer.reason);
+        return;
       }
+      setPriced({ kind, amount: answer.amount, shares: answer.shares, shareIndex: answer.shareIndex });
+      setTip({ kind: 'none' });
+      setStep('confirm');
     });
 
   const onPaymentEnd = (success: boolean) => {
@@ -178,31 +186,41 @@ export function useTableCheck(navigation: Navigation) {
     }
   };
 
-  /** With the tip chosen, the payment the restaurant prices goes to the card page. */
+  /**
+   * With the tip chosen, the restaurant prices the payment again and holds its orders while the
+   * guest is on the card page. When what it asks differs from what the guest was shown (another
+   * guest paid meanwhile), the guest reads the new amount before anything is paid.
+   */
   const pay = () =>
     inTurn(async () => {
-      if (!asked) {
+      if (!priced) {
         return;
       }
-      const priced = extraTipOf(tip, asked.amount);
-      if (!priced.ok) {
-        setMessage(priced.reason);
+      const tipped = extraTipOf(tip, priced.amount);
+      if (!tipped.ok) {
+        setMessage(tipped.reason);
         return;
       }
-      const payment = priced.extraTip > 0 ? await askRestaurant(tip) : asked;
-      if (!payment) {
+      const answer = await services().tableCheck.ask(request(tip));
+      if (!answer.accepted) {
+        setMessage(answer.reason);
         return;
       }
-      setAsked(payment);
+      if (answer.amount !== priced.amount) {
+        setPriced({ ...priced, amount: answer.amount });
+        setMessage(checkAmountChanged(answer.amount));
+        return;
+      }
+      setAsked(answer);
       navigation.navigate('Payment', {
         params: {
-          total: formatMoney(centsSum([payment.amount, payment.extraTip])),
-          id: payment.token,
+          total: formatMoney(centsSum([answer.amount, answer.extraTip])),
+          id: answer.token,
           user: { email: null, address: '', documentId: '', phone: '' },
           saveCard: 0,
           orderId: '',
           callback: onPaymentEnd,
-          check: { checkId: payment.checkId, paymentId: payment.paymentId },
+          check: { checkId: answer.checkId, paymentId: answer.paymentId },
         },
       });
     });
@@ -233,6 +251,7 @@ export function useTableCheck(navigation: Navigation) {
     tip,
     setTip,
     step,
+    priced,
     asked,
     check,
     payment,
