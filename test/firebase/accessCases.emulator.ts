@@ -5,7 +5,7 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 
 import { accessCases, accessFixture, perform, type AccessIds, type Who } from '../access/accessCases';
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
-import { firestoreClient, type FirestoreClient } from './firestoreClient';
+import { closeClients, firestoreClient, type FirestoreClient } from './firestoreClient';
 import { functionPlacements } from './functionPlacement';
 
 // The access policy on firestore.rules, through the production store code as the client reaches
@@ -27,14 +27,23 @@ describeOnEmulators(['firestore'], 'the access policy on firestore.rules', () =>
     const { host, port } = firestoreHost()!;
     placements = functionPlacements({ host, port }, PROJECT_ID);
     env = await initializeTestEnvironment({ projectId: PROJECT_ID, firestore: { host, port, rules: RULES } });
-    for (const who of ['ana', 'luis', null] as Who[]) {
-      clients.set(who, firestoreClient({ host, port }, PROJECT_ID, who === null ? null : ids[who]));
-    }
-    clients.set('invitado', firestoreClient({ host, port }, PROJECT_ID, ids.invitado, ANONYMOUS_CLAIMS));
   });
 
+  /** The guests' clients of one case, opened after its data is in place. */
+  function openClients() {
+    const host = firestoreHost()!;
+    for (const who of ['ana', 'luis', null] as Who[]) {
+      clients.set(who, firestoreClient(host, PROJECT_ID, who === null ? null : ids[who]));
+    }
+    clients.set('invitado', firestoreClient(host, PROJECT_ID, ids.invitado, ANONYMOUS_CLAIMS));
+  }
+
+  // The emulator breaks the listen streams still open while its data is cleared (every read of
+  // the web SDK is one), so each case clears with no client open.
+  afterEach(() => closeClients(clients));
+
   afterAll(async () => {
-    await Promise.all([...clients.values()].map((c) => c.close()));
+    await closeClients(clients);
     await env?.cleanup();
     await placements?.close();
   });
@@ -53,6 +62,7 @@ describeOnEmulators(['firestore'], 'the access policy on firestore.rules', () =>
       }
       await Promise.all(writes);
     });
+    openClients();
     const placement = placements.placementOf(access.who === null ? null : ids[access.who]);
     const attempt = perform(clients.get(access.who)!.store, placement, access.operation);
     if (!access.allowed) {

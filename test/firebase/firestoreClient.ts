@@ -32,3 +32,10 @@ export function firestoreClient(
   connectFirestoreEmulator(db, emulator.host, emulator.port, uid ? { mockUserToken: { sub: uid, user_id: uid, ...claims } } : {});
   return { db, store: new FirebaseDocumentStore(db), close: () => deleteApp(app) };
 }
+
+/** Closes every client of the map and empties it. */
+export async function closeClients<K>(clients: Map<K, FirestoreClient>): Promise<void> {
+  const open = [...clients.values()];
+  clients.clear();
+  await Promise.all(open.map((client) => client.close()));
+}

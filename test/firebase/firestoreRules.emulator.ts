@@ -12,7 +12,7 @@ import { ordersBetween } from '@/platform/firebase/ordersBetween';
 import { NEW_DISH_CASES, NEW_SECTION_CASES, STAFF_ORDER_CASES, STAFF_ROLE_CASES } from '../access/staffCases';
 
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
-import { firestoreClient, type FirestoreClient } from './firestoreClient';
+import { closeClients, firestoreClient, type FirestoreClient } from './firestoreClient';
 import { TEST_ORDER_CASES } from '../access/testOrderCases';
 
 const PROJECT_ID = 'demo-lunaro-rules';
@@ -73,11 +73,14 @@ describeOnEmulators(['firestore'], 'access rules of the hosted store', () => {
   });
 
   afterAll(async () => {
-    await Promise.all([...clients.values()].map((c) => c.close()));
+    await closeClients(clients);
     await env?.cleanup();
   });
 
   beforeEach(async () => {
+    // The emulator breaks the listen streams still open while its data is cleared (every read of
+    // the web SDK is one): each test starts with clients of its own.
+    await closeClients(clients);
     await env.clearFirestore();
     await env.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore();
