@@ -58,6 +58,14 @@ const webReactNativeReaders = new Map([
     path.join(__dirname, 'src/platform/stackInteractionManager.ts'),
   ],
 ]);
+// In the same way, on the web, modules that read a whole library's index or table for a few of its
+// exports get one that names what they read: each entry is the reading module, the module it reads
+// and the stand-in.
+const webNamedReaders = [
+  ['node_modules/react-native-paper/lib/module/styles/shadow.js', './themes/v2/colors', 'src/platform/paperShadowColors.ts'],
+  ['node_modules/@react-navigation/stack/lib/module/views/Screens.js', 'react-native-screens', 'src/platform/stackScreens.ts'],
+].map(([reader, moduleName, standIn]) => [`${path.join(__dirname, reader)}\0${moduleName}`, path.join(__dirname, standIn)]);
+const webNamedReaderFor = new Map(webNamedReaders);
 
 // The control library's colour package comes with older copies of its two helpers, which give the
 // same colours as the copies the navigator's colour package uses: the app carries one of each.
@@ -76,6 +84,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const namedReader = platform === 'web' && wholeReactNative.has(moduleName) && webReactNativeReaders.get(context.originModulePath);
   if (namedReader) {
     return { type: 'sourceFile', filePath: namedReader };
+  }
+  const namedExports = platform === 'web' && webNamedReaderFor.get(`${context.originModulePath}\0${moduleName}`);
+  if (namedExports) {
+    return { type: 'sourceFile', filePath: namedExports };
   }
   const leftOutModule = leftOutModules.get(moduleName);
   if (leftOutModule) {

@@ -71,6 +71,8 @@ describe('the library modules the bundler hands one of its own', () => {
       .filePath;
   const stackReader = 'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js';
   const paperColor = 'node_modules/react-native-paper/node_modules/color/index.js';
+  const paperShadow = 'node_modules/react-native-paper/lib/module/styles/shadow.js';
+  const stackScreens = 'node_modules/@react-navigation/stack/lib/module/views/Screens.js';
 
   it.each([
     ['the card stack reads react-native whole, on the web', 'react-native-web/dist/index', stackReader, 'web', 'src/platform/stackInteractionManager.ts'],
@@ -78,14 +80,29 @@ describe('the library modules the bundler hands one of its own', () => {
     ["the control library's colour package", 'color-convert', paperColor, 'ios', 'node_modules/color-convert/index.js'],
     ["the control library's colour package", 'color-name', paperColor, 'web', 'node_modules/color-name/index.js'],
     ['any other module', 'color-convert', 'node_modules/color/index.js', 'web', 'usual'],
+    ["the control library's shadow reads the colour table whole, on the web", './themes/v2/colors', paperShadow, 'web', 'src/platform/paperShadowColors.ts'],
+    ["the control library's shadow reads the colour table whole, on a phone", './themes/v2/colors', paperShadow, 'ios', 'usual'],
+    ['the card stack requires the screens library whole, on the web', 'react-native-screens', stackScreens, 'web', 'src/platform/stackScreens.ts'],
+    ['the card stack requires the screens library whole, on a phone', 'react-native-screens', stackScreens, 'android', 'usual'],
+    ['the same read from another module', 'react-native-screens', 'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js', 'web', 'usual'],
   ])('%s: %s', (_, moduleName, origin, platform, file) => {
     expect(resolved(moduleName, origin, platform)).toBe(file === 'usual' ? 'usual' : path.join(root, file));
   });
 
   it('redirects modules that are where this version of the libraries keeps them', () => {
-    for (const file of [stackReader, paperColor]) {
+    for (const file of [stackReader, paperColor, paperShadow, stackScreens]) {
       expect(fs.existsSync(path.join(root, file))).toBe(true);
     }
+  });
+
+  it.each([
+    [paperShadow, 'MD2Colors', './themes/v2/colors', ['black']],
+    [stackScreens, 'Screens', 'react-native-screens', ['Screen', 'ScreenContainer']],
+  ])('%s reads from %s no more than its stand-in names', (reader, name, moduleName, named) => {
+    const source = fs.readFileSync(path.join(root, reader), 'utf8').replace(/^\/\/# sourceMappingURL=.*$/m, '');
+    expect(source).toMatch(new RegExp(`\\b${name}\\b[^\\n]*(from|require\\()\\s*'${moduleName.replace(/[./]/g, '\\$&')}'`));
+    const read = [...new Set([...source.matchAll(new RegExp(`\\b${name}\\.(\\w+)`, 'g'))].map((match) => match[1]))].sort();
+    expect(read).toEqual(named);
   });
 });
 
