@@ -2,6 +2,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withCompileHint } = require('./scripts/compileHint');
+const { withLaterModulesInTheirChunks } = require('./scripts/laterChunks');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,6 +13,23 @@ const exportsForWeb = args.includes('--platform=web') || args.some((arg, i) => a
 if (args.includes('export') && exportsForWeb) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+  keepLaterModulesInTheirChunks();
+}
+
+// The web export's chunk splitting, after tree shaking, sees each later chunk carry its own copy of
+// the modules only later chunks share (scripts/laterChunks.js), so the first visit does not load
+// them. The chunk loaded at start-up on the hosted backend keeps what it shares in the common chunk.
+function keepLaterModulesInTheirChunks() {
+  const startupChunks = new Set([path.join(__dirname, 'src/platform/firebase/loadFirebaseBackend.ts')]);
+  const chunking = require(require.resolve('@expo/metro-config/build/serializer/serializeChunks', { paths: [require.resolve('expo/metro-config')] }));
+  const splitIntoChunks = chunking.graphToSerialAssetsAsync;
+  chunking.graphToSerialAssetsAsync = (config, chunkOptions, entryFile, preModules, graph, options) => {
+    if (!chunkOptions.splitChunks) {
+      return splitIntoChunks(config, chunkOptions, entryFile, preModules, graph, options);
+    }
+    const view = withLaterModulesInTheirChunks(graph, entryFile, options.createModuleId, startupChunks);
+    return splitIntoChunks(config, chunkOptions, entryFile, preModules, view.graph, { ...options, createModuleId: view.createModuleId });
+  };
 }
 
 // The web QR reader's decoder is a wasm file shipped as an asset of our own build.
