@@ -2,6 +2,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withCompileHint } = require('./scripts/compileHint');
+const { withLaterModulesInTheirChunks } = require('./scripts/laterChunks');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,6 +13,23 @@ const exportsForWeb = args.includes('--platform=web') || args.some((arg, i) => a
 if (args.includes('export') && exportsForWeb) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+  keepLaterModulesInTheirChunks();
+}
+
+// The web export's chunk splitting, after tree shaking, sees each later chunk carry its own copy of
+// the modules only later chunks share (scripts/laterChunks.js), so the first visit does not load
+// them. The chunk loaded at start-up on the hosted backend keeps what it shares in the common chunk.
+function keepLaterModulesInTheirChunks() {
+  const startupChunks = new Set([path.join(__dirname, 'src/platform/firebase/loadFirebaseBackend.ts')]);
+  const chunking = require(require.resolve('@expo/metro-config/build/serializer/serializeChunks', { paths: [require.resolve('expo/metro-config')] }));
+  const splitIntoChunks = chunking.graphToSerialAssetsAsync;
+  chunking.graphToSerialAssetsAsync = (config, chunkOptions, entryFile, preModules, graph, options) => {
+    if (!chunkOptions.splitChunks) {
+      return splitIntoChunks(config, chunkOptions, entryFile, preModules, graph, options);
+    }
+    const view = withLaterModulesInTheirChunks(graph, entryFile, options.createModuleId, startupChunks);
+    return splitIntoChunks(config, chunkOptions, entryFile, preModules, view.graph, { ...options, createModuleId: view.createModuleId });
+  };
 }
 
 // The web QR reader's decoder is a wasm file shipped as an asset of our own build.
@@ -58,16 +76,43 @@ const webReactNativeReaders = new Map([
     path.join(__dirname, 'src/platform/stackInteractionManager.ts'),
   ],
 ]);
-
+// Stand-ins by the module that imports them: each entry is the importing module (from the project's
+// folder), what it imports, and the stand-in it gets instead.
+const byImporter = (entries) =>
+  new Map(entries.map(([importer, moduleName, standIn]) => [`${path.join(__dirname, importer)}\0${moduleName}`, path.join(__dirname, standIn)]));
+// In the same way, on the web, modules that read a whole library's index or table for a few of its
+// exports get one that names what they read.
+const webNamedReaders = byImporter([
+  ['node_modules/react-native-paper/lib/module/styles/shadow.js', './themes/v2/colors', 'src/platform/paperShadowColors.ts'],
+  ['node_modules/@react-navigation/stack/lib/module/views/Screens.js', 'react-native-screens', 'src/platform/stackScreens.ts'],
+]);
+// Parts of libraries that the app never draws in a browser, imported by modules it does draw, get a
+// stand-in that says so if it is ever reached: the icon sets' labelled icon button, the header's
+// search bar (a browser draws it only for a screen with search options; no screen has them), and a
+// card's cover, title and actions and a dialog's icon and scroll area.
+const webLeftOutParts = byImporter([
+  ['node_modules/@expo/vector-icons/build/createIconSet.js', './vendor/react-native-vector-icons/lib/icon-button', 'src/platform/iconButtonLeftOut.tsx'],
+  ['node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js', './icon-button', 'src/platform/iconButtonLeftOut.tsx'],
+  ['node_modules/@react-navigation/elements/lib/module/Header/Header.js', './HeaderSearchBar.js', 'src/platform/headerSearchBarLeftOut.tsx'],
+  ...['./CardActions', './CardCover', './CardTitle'].map((part) => ['node_modules/react-native-paper/lib/module/components/Card/Card.js', part, 'src/platform/paperPartLeftOut.tsx']),
+  ...['./DialogIcon', './DialogScrollArea'].map((part) => ['node_modules/react-native-paper/lib/module/components/Dialog/Dialog.js', part, 'src/platform/paperPartLeftOut.tsx']),
+]);
 // The control library's colour package comes with older copies of its two helpers, which give the
 // same colours as the copies the navigator's colour package uses: the app carries one of each.
 const sharedColorHelpers = new Map(['color-convert', 'color-name'].map((name) => [name, require.resolve(name)]));
 const paperColorPackage = path.join(__dirname, 'node_modules/react-native-paper/node_modules/color') + path.sep;
+// Likewise the theme provider's statics helper comes with an older copy of react-is, which tells
+// forward refs and memo components apart as the navigator's copy does.
+const navigatorReactIs = require.resolve('react-is', { paths: [require.resolve('@react-navigation/core')] });
+const staticsHelperPackage = path.join(__dirname, 'node_modules/hoist-non-react-statics') + path.sep;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const sharedColorHelper = sharedColorHelpers.get(moduleName);
   if (sharedColorHelper && context.originModulePath.startsWith(paperColorPackage)) {
     return { type: 'sourceFile', filePath: sharedColorHelper };
+  }
+  if (moduleName === 'react-is' && context.originModulePath.startsWith(staticsHelperPackage)) {
+    return { type: 'sourceFile', filePath: navigatorReactIs };
   }
   const cutDown = fullIconSets.get(moduleName);
   if (cutDown && !cutDownFiles.has(context.originModulePath)) {
@@ -76,6 +121,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const namedReader = platform === 'web' && wholeReactNative.has(moduleName) && webReactNativeReaders.get(context.originModulePath);
   if (namedReader) {
     return { type: 'sourceFile', filePath: namedReader };
+  }
+  const read = `${context.originModulePath}\0${moduleName}`;
+  const standIn = platform === 'web' && (webNamedReaders.get(read) ?? webLeftOutParts.get(read));
+  if (standIn) {
+    return { type: 'sourceFile', filePath: standIn };
   }
   const leftOutModule = leftOutModules.get(moduleName);
   if (leftOutModule) {

@@ -65,9 +65,13 @@ export function packageOf(source: string): string {
   return own.includes('.') ? '(root)' : own;
 }
 
-/** Bytes of a bundle attributed to each package through its source map. */
-export function bytesPerPackage(bundle: string, map: { sources: string[]; mappings: string }): Map<string, number> {
-  const totals = new Map<string, number>();
+/** The text of a bundle attributed to each owner (its package, by default) through its source map. */
+export function textPerOwner(
+  bundle: string,
+  map: { sources: string[]; mappings: string },
+  ownerOf: (source: string) => string = packageOf,
+): Map<string, string[]> {
+  const texts = new Map<string, string[]>();
   const lines = bundle.split('\n');
   const mapLines = map.mappings.split(';');
   const state = { source: 0 };
@@ -77,17 +81,24 @@ export function bytesPerPackage(bundle: string, map: { sources: string[]; mappin
     let from = 0;
     const add = (to: number) => {
       if (to > from) {
-        totals.set(owner, (totals.get(owner) ?? 0) + Buffer.byteLength(text.slice(from, to)));
+        const parts = texts.get(owner) ?? [];
+        parts.push(text.slice(from, to));
+        texts.set(owner, parts);
       }
     };
     for (const [column, source] of segments) {
       add(column);
-      owner = source >= 0 ? packageOf(map.sources[source] ?? '') : '(unmapped)';
+      owner = source >= 0 ? ownerOf(map.sources[source] ?? '') : '(unmapped)';
       from = column;
     }
     add(text.length + 1);
   });
-  return totals;
+  return texts;
+}
+
+/** Bytes of a bundle attributed to each package through its source map. */
+export function bytesPerPackage(bundle: string, map: { sources: string[]; mappings: string }): Map<string, number> {
+  return new Map([...textPerOwner(bundle, map)].map(([owner, parts]) => [owner, parts.reduce((total, part) => total + Buffer.byteLength(part), 0)]));
 }
 
 function hermesCompiler(root: string): string {

@@ -71,6 +71,15 @@ describe('the library modules the bundler hands one of its own', () => {
       .filePath;
   const stackReader = 'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js';
   const paperColor = 'node_modules/react-native-paper/node_modules/color/index.js';
+  const paperShadow = 'node_modules/react-native-paper/lib/module/styles/shadow.js';
+  const stackScreens = 'node_modules/@react-navigation/stack/lib/module/views/Screens.js';
+  const staticsHelper = 'node_modules/hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js';
+  const iconSet = 'node_modules/@expo/vector-icons/build/createIconSet.js';
+  const vendorIconSet = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js';
+  const header = 'node_modules/@react-navigation/elements/lib/module/Header/Header.js';
+  const card = 'node_modules/react-native-paper/lib/module/components/Card/Card.js';
+  const dialog = 'node_modules/react-native-paper/lib/module/components/Dialog/Dialog.js';
+  const readers = [stackReader, paperColor, paperShadow, stackScreens, staticsHelper, iconSet, vendorIconSet, header, card, dialog];
 
   it.each([
     ['the card stack reads react-native whole, on the web', 'react-native-web/dist/index', stackReader, 'web', 'src/platform/stackInteractionManager.ts'],
@@ -78,14 +87,54 @@ describe('the library modules the bundler hands one of its own', () => {
     ["the control library's colour package", 'color-convert', paperColor, 'ios', 'node_modules/color-convert/index.js'],
     ["the control library's colour package", 'color-name', paperColor, 'web', 'node_modules/color-name/index.js'],
     ['any other module', 'color-convert', 'node_modules/color/index.js', 'web', 'usual'],
+    ["the control library's shadow reads the colour table whole, on the web", './themes/v2/colors', paperShadow, 'web', 'src/platform/paperShadowColors.ts'],
+    ["the control library's shadow reads the colour table whole, on a phone", './themes/v2/colors', paperShadow, 'ios', 'usual'],
+    ['the card stack requires the screens library whole, on the web', 'react-native-screens', stackScreens, 'web', 'src/platform/stackScreens.ts'],
+    ['the card stack requires the screens library whole, on a phone', 'react-native-screens', stackScreens, 'android', 'usual'],
+    ['the same read from another module', 'react-native-screens', 'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js', 'web', 'usual'],
+    ["the theme provider's statics helper", 'react-is', staticsHelper, 'android', 'node_modules/@react-navigation/core/node_modules/react-is/index.js'],
+    ["the theme provider's statics helper", 'react-is', staticsHelper, 'web', 'node_modules/@react-navigation/core/node_modules/react-is/index.js'],
+    ['the icon sets attach a labelled button, on the web', './vendor/react-native-vector-icons/lib/icon-button', iconSet, 'web', 'src/platform/iconButtonLeftOut.tsx'],
+    ['the older icon sets attach a labelled button, on the web', './icon-button', vendorIconSet, 'web', 'src/platform/iconButtonLeftOut.tsx'],
+    ['the icon sets attach a labelled button, on a phone', './icon-button', vendorIconSet, 'ios', 'usual'],
+    ['the header draws a search bar, on the web', './HeaderSearchBar.js', header, 'web', 'src/platform/headerSearchBarLeftOut.tsx'],
+    ['the header draws a search bar, on a phone', './HeaderSearchBar.js', header, 'ios', 'usual'],
+    ...['./CardActions', './CardCover', './CardTitle'].map((part) => ["a card's part, on the web", part, card, 'web', 'src/platform/paperPartLeftOut.tsx']),
+    ["a card's content", './CardContent', card, 'web', 'usual'],
+    ...['./DialogIcon', './DialogScrollArea'].map((part) => ["a dialog's part, on the web", part, dialog, 'web', 'src/platform/paperPartLeftOut.tsx']),
+    ["a dialog's part, on a phone", './DialogIcon', dialog, 'android', 'usual'],
   ])('%s: %s', (_, moduleName, origin, platform, file) => {
     expect(resolved(moduleName, origin, platform)).toBe(file === 'usual' ? 'usual' : path.join(root, file));
   });
 
   it('redirects modules that are where this version of the libraries keeps them', () => {
-    for (const file of [stackReader, paperColor]) {
+    for (const file of readers) {
       expect(fs.existsSync(path.join(root, file))).toBe(true);
     }
+  });
+
+  it('leaves out only what no screen of the app draws', () => {
+    const appSources = (dir: string): string[] =>
+      fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+        const file = path.join(dir, entry.name);
+        return entry.isDirectory() ? appSources(file) : /\.tsx?$/.test(entry.name) && !/(\.test|LeftOut)\.tsx?$/.test(entry.name) ? [file] : [];
+      });
+    const drawn = appSources('src').filter((file) =>
+      /headerSearchBarOptions|\bIcons?\.Button\b|\bCard\.(Actions|Cover|Title)\b|\bDialog\.(Icon|ScrollArea)\b|\b(CardActions|CardCover|CardTitle|DialogIcon|DialogScrollArea)\b/.test(
+        fs.readFileSync(path.join(root, file), 'utf8'),
+      ),
+    );
+    expect(drawn).toEqual([]);
+  });
+
+  it.each([
+    [paperShadow, 'MD2Colors', './themes/v2/colors', ['black']],
+    [stackScreens, 'Screens', 'react-native-screens', ['Screen', 'ScreenContainer']],
+  ])('%s reads from %s no more than its stand-in names', (reader, name, moduleName, named) => {
+    const source = fs.readFileSync(path.join(root, reader), 'utf8').replace(/^\/\/# sourceMappingURL=.*$/m, '');
+    expect(source).toMatch(new RegExp(`\\b${name}\\b[^\\n]*(from|require\\()\\s*'${moduleName.replace(/[./]/g, '\\$&')}'`));
+    const read = [...new Set([...source.matchAll(new RegExp(`\\b${name}\\.(\\w+)`, 'g'))].map((match) => match[1]))].sort();
+    expect(read).toEqual(named);
   });
 });
 
