@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { launch as launchChrome, type LaunchedChrome } from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium } from './browser';
@@ -85,52 +85,74 @@ export async function audit(url: string, { extraArgs = [] as string[], keepAs = 
   }
 }
 
+/**
+ * Site isolation is left off, as Chrome on Android leaves it for sites without a sign-in: with it
+ * the audited page gets a renderer of its own at the navigation, in which Lighthouse's debugger is
+ * set up again, a task of 15 to 30 ms (60 to 120 ms simulated) that belongs to no page. It lands
+ * after the first paint of a page drawn by its HTML, and so in its blocking time, but before the
+ * first paint of a page drawn by its script, which the floor app is.
+ */
 function chromeFlags(): string[] {
-  const flags = ['--headless=new', ...CHROMIUM_FLAGS];
+  const flags = ['--headless=new', '--disable-site-isolation-trials', ...CHROMIUM_FLAGS];
   if (process.getuid?.() === 0) {
     flags.push('--no-sandbox');
   }
   return flags;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
+/**
+ * An audit in a Chromium started the way Lighthouse starts its own (its launcher, its flags, a fresh
+ * profile), whose storage for the page's origin holds `storage` beforehand (a signed-in guest, say).
+ * The values are written from a plain page of the same origin, so the app's own files are not in the
+ * cache when the audit starts, over a DevTools connection that is closed before it starts, so that
+ * Lighthouse alone is attached to the browser while it measures; Lighthouse is told to keep the
+ * storage. Screens compared with each other are all audited this way, with or without storage.
+ */
+export async function auditInFreshBrowser(url: string, storage: Record<string, string> = {}, keepAs = ''): Promise<LighthouseReport> {
+  const chrome = await launchChrome({ chromePath: findChromium(), chromeFlags: chromeFlags(), handleSIGINT: false });
+  const forget = endsWithBench(chrome);
+  try {
+    if (Object.keys(storage).length > 0) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      try {
+        const page = await browser.contexts()[0].newPage();
+        await page.goto(new URL('/tos.html', url).href);
+        await page.evaluate((values) => {
+          for (const [key, value] of Object.entries(values)) {
+            localStorage.setItem(key, value);
+          }
+        }, storage);
+        await page.close();
+      } finally {
+        // A browser reached over DevTools is only disconnected from, never closed.
+        await browser.close();
+      }
+    }
+    return await audit(url, { extraArgs: [`--port=${chrome.port}`, '--disable-storage-reset'], keepAs });
+  } finally {
+    forget();
+    chrome.kill();
+  }
 }
 
 /**
- * An audit of `url` by a browser whose storage for the page's origin holds `storage` beforehand (a
- * signed-in guest, say). The values are written from a plain page of the same origin, so the app's
- * own files are not in the cache when the audit starts; Lighthouse is told to keep the storage.
+ * The launcher starts Chromium detached, so a bench stopped from outside (Ctrl+C, a timeout's
+ * SIGTERM) ends it first, then stops as the signal asks. Returns a way to call that off.
  */
-export async function auditWithStorage(url: string, storage: Record<string, string>, keepAs = ''): Promise<LighthouseReport> {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'lunaro-lighthouse-profile-'));
-  const port = await freePort();
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_FLAGS, `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'],
-  });
-  try {
-    const page = await context.newPage();
-    await page.goto(new URL('/tos.html', url).href);
-    await page.evaluate((values) => {
-      for (const [key, value] of Object.entries(values)) {
-        localStorage.setItem(key, value);
-      }
-    }, storage);
-    await page.close();
-    return await audit(url, { extraArgs: [`--port=${port}`, '--disable-storage-reset'], keepAs });
-  } finally {
-    await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
-  }
+function endsWithBench(chrome: LaunchedChrome): () => void {
+  const end = () => chrome.kill();
+  const onSignal = (signal: NodeJS.Signals) => {
+    end();
+    process.kill(process.pid, signal);
+  };
+  process.once('exit', end);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  return () => {
+    process.off('exit', end);
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  };
 }
 
 interface RawReport {

@@ -14,7 +14,7 @@ import { generateMenu } from './generateMenu';
 import { startFloorApp } from './floorApp';
 import {
   audit,
-  auditWithStorage,
+  auditInFreshBrowser,
   floorFigures,
   lighthouseFigures,
   lighthouseInstalled,
@@ -193,8 +193,8 @@ async function main() {
           for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) {
             const last = round === LIGHTHOUSE_ROUNDS - 1;
             runs.intro.push(await audit(`${server.baseUrl}/`, { keepAs: last ? keep('intro') : '' }));
-            runs.home.push(await auditWithStorage(`${server.baseUrl}/`, guest.values, last ? keep('home') : ''));
-            runs.floor.push(await audit(floorApp.url, { keepAs: last ? keep('floor') : '' }));
+            runs.home.push(await auditInFreshBrowser(`${server.baseUrl}/`, guest.values, last ? keep('home') : ''));
+            runs.floor.push(await auditInFreshBrowser(floorApp.url, {}, last ? keep('floor') : ''));
           }
           const [intro, home, floor] = [medianReport(runs.intro), medianReport(runs.home), medianReport(runs.floor)];
           report(lighthouseFigures('intro', intro, plain, { performance: 95 }));
@@ -209,8 +209,8 @@ async function main() {
           const big: Record<'home' | 'floor', LighthouseReport[]> = { home: [], floor: [] };
           for (let round = 0; round < LIGHTHOUSE_ROUNDS; round++) {
             const last = round === LIGHTHOUSE_ROUNDS - 1;
-            big.home.push(await auditWithStorage(`${server.baseUrl}/`, busyGuest.values, last ? keep(`home-${LARGEST_MENU}`) : ''));
-            big.floor.push(await audit(floorApp.url));
+            big.home.push(await auditInFreshBrowser(`${server.baseUrl}/`, busyGuest.values, last ? keep(`home-${LARGEST_MENU}`) : ''));
+            big.floor.push(await auditInFreshBrowser(floorApp.url));
           }
           report(lighthouseFigures(`home.${LARGEST_MENU}`, medianReport(big.home), plain, { performance: 90, tbtMs: 300 }));
           report(floorFigures(`home.${LARGEST_MENU}`, big.home, big.floor));
