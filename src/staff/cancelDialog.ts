@@ -1,6 +1,6 @@
 import { MAX_CANCEL_REASON_CHARS } from '../../backoffice/orderLife';
 
-import { button, el } from './dom';
+import { button, el, problemLine } from './dom';
 
 /**
  * Asks the staff why an order is cancelled, in a dialog of the page: the guest reads the reason on
@@ -18,9 +18,7 @@ export function askCancelReason(orderNumber: string): Promise<string | undefined
   label.htmlFor = 'cancelReason';
   const input = el('input') as HTMLInputElement;
   Object.assign(input, { type: 'text', id: 'cancelReason', maxLength: MAX_CANCEL_REASON_CHARS, autocomplete: 'off' });
-  const problem = el('p', '', 'problem');
-  problem.setAttribute('role', 'alert');
-  problem.hidden = true;
+  const problem = problemLine();
   field.append(label, input);
   const confirm = el('button', 'Confirmar cancelación') as HTMLButtonElement;
   confirm.type = 'submit';

@@ -2,7 +2,7 @@ import { dishChangeFault } from '../../backoffice/dishEdits';
 
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
-import { button, el } from './dom';
+import { button, el, problemLine } from './dom';
 
 const FIELDS: { key: 'name' | 'description' | 'price' | 'timeInMinutes' | 'priority'; label: string; type: 'text' | 'number' }[] = [
   { key: 'name', label: 'Nombre', type: 'text' },
@@ -33,9 +33,7 @@ export function dishEditor(
   uploadPicture?: (dishId: string, photo: Blob) => Promise<void>,
 ): HTMLElement {
   const form = el('form', undefined, 'panel') as HTMLFormElement;
-  const problem = el('p', undefined, 'problem');
-  problem.setAttribute('role', 'alert');
-  problem.hidden = true;
+  const problem = problemLine();
   const inputs = new Map<string, HTMLInputElement>();
   form.append(problem);
   for (const field of FIELDS) {

@@ -29,3 +29,11 @@ export function field(id: string, caption: string, control: HTMLInputElement | H
   row.append(label, control);
   return row;
 }
+
+/** A form's line for what is wrong with it, hidden until there is something to say; read out when it shows. */
+export function problemLine(): HTMLElement {
+  const line = el('p', undefined, 'problem');
+  line.setAttribute('role', 'alert');
+  line.hidden = true;
+  return line;
+}

@@ -4,7 +4,7 @@ import { isStaffRole, ROLE_NAMES, roleMay, STAFF_ROLES, type StaffRole } from '.
 
 import { money } from './consoleView';
 import { dayCsv, dayReport, type DayOrder } from './dayReport';
-import { button, byId, el } from './dom';
+import { button, byId, el, field } from './dom';
 import type { ManagerBackend, StaffAccountsBackend, StaffMemberView } from './ManagerBackend';
 import { menuFile } from './menuExport';
 import { startNewDishForm } from './newDishForm';
@@ -92,14 +92,6 @@ function startAccountsView(backend: StaffAccountsBackend, report: (m: string) =>
       }),
     );
   const form = el('form', undefined, 'panel') as HTMLFormElement;
-  const field = (id: string, caption: string, control: HTMLInputElement | HTMLSelectElement) => {
-    const p = el('p', undefined, 'field');
-    const l = el('label', caption);
-    l.setAttribute('for', id);
-    control.id = id;
-    p.append(l, control);
-    return p;
-  };
   const name = document.createElement('input');
   name.type = 'text';
   const role = document.createElement('select');

@@ -2,7 +2,7 @@ import { newDishFault } from '../../backoffice/dishEdits';
 
 import type { DocData } from '@/platform/docstore/types';
 
-import { el, field } from './dom';
+import { el, field, problemLine } from './dom';
 import type { ManagerBackend } from './ManagerBackend';
 
 /**
@@ -11,9 +11,7 @@ import type { ManagerBackend } from './ManagerBackend';
  */
 export function startNewDishForm(host: HTMLElement, backend: ManagerBackend, report: (m: string) => void): () => void {
   const form = el('form', undefined, 'panel') as HTMLFormElement;
-  const problem = el('p', undefined, 'problem');
-  problem.setAttribute('role', 'alert');
-  problem.hidden = true;
+  const problem = problemLine();
   const name = Object.assign(document.createElement('input'), { type: 'text', maxLength: 120 });
   const price = Object.assign(document.createElement('input'), { type: 'number', min: '0', step: '0.01' });
   const section = document.createElement('select');

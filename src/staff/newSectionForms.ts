@@ -2,7 +2,7 @@ import { newSectionFault, tabLabelOf } from '../../backoffice/dishEdits';
 
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
-import { el, field } from './dom';
+import { el, field, problemLine } from './dom';
 import type { ManagerBackend } from './ManagerBackend';
 
 type Collections = Awaited<ReturnType<ManagerBackend['restaurantCollections']>>;
@@ -31,9 +31,7 @@ interface SectionForm {
 
 function sectionForm(prefix: string): SectionForm {
   const form = el('form', undefined, 'panel') as HTMLFormElement;
-  const problem = el('p', undefined, 'problem');
-  problem.setAttribute('role', 'alert');
-  problem.hidden = true;
+  const problem = problemLine();
   const name = Object.assign(document.createElement('input'), { type: 'text', maxLength: 120 });
   const priority = Object.assign(document.createElement('input'), { type: 'number', min: '0', step: '1' });
   const visible = Object.assign(document.createElement('input'), { type: 'checkbox', checked: true, defaultChecked: true, id: `${prefix}Visible` });

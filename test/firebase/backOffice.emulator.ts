@@ -10,13 +10,13 @@ import { buildSettings } from '@/data/settings';
 import { hashInput, paymentFields } from '@/data/paymentForm';
 import { firebasePictureUpload } from '@/staff/pictureUpload';
 
-import { CheckRefusal, encodePlacedAt, EXTRA_TIP_ONLY_BY_CARD, EXTRA_TIP_REFUSED, PlacementRefusal, requestHash, resultHash, type PlacementAnswer, type ResultFields } from '../../backoffice';
+import { CheckRefusal, encodePlacedAt, EXTRA_TIP_ONLY_BY_CARD, EXTRA_TIP_REFUSED, PlacementRefusal, requestHash, type PlacementAnswer } from '../../backoffice';
 
+import { GATEWAY_KEY as KEY, gatewayResult } from './gatewayResult';
 import { productionStackMissing, startProductionStack, type ProductionStack } from './productionStack';
 
 const root = path.resolve(__dirname, '../..');
 const PROJECT = 'demo-lunaro-backoffice';
-const KEY = 'llave-de-prueba-del-comercio';
 const STACK_TIMEOUT_MS = 180_000;
 
 const missing = productionStackMissing(root);
@@ -151,22 +151,7 @@ describeOnStack(`the restaurant's functions on the emulators${missing ? ` (skipp
     return { status: response.status, body: (await response.json()) as { hash?: string; error?: string } };
   };
 
-  function gatewayResult(token: string, amount: string, approved: boolean, rrn: string, key = KEY) {
-    const fields: ResultFields = {
-      OrderNumber: token,
-      Amount: amount,
-      AuthorizationCode: approved ? '123456' : '',
-      DateTime: '20261223120000',
-      ResponseCode: 'ISO8583',
-      IsoCode: approved ? '00' : '05',
-      ResponseMessage: approved ? 'APROBADA' : 'DECLINADA',
-      ErrorDescription: '',
-      RRN: rrn,
-    };
-    const query = new URLSearchParams({ ...fields, AuthHash: resultHash(fields, key) });
-    query.set('result', approved ? 'success' : 'declined');
-    return query;
-  }
+
 
   const sendResult = async (query: URLSearchParams) => {
     const response = await fetch(`${stack.hosting}/updateOrderPayment?${query}`);

@@ -11,8 +11,6 @@ import {
   gatewayAmountOf,
   PlacementRefusal,
   requestHash,
-  resultHash,
-  type ResultFields,
   type TableCheck,
 } from '../../backoffice';
 import { answerHashRequest } from '../../functions/src/hashService';
@@ -24,8 +22,8 @@ import { closeAbandonedCheckPayments } from '../../functions/src/tableCheckAband
 import { emulatorFirestore } from '../../functions/src/tools/emulatorFirestore';
 
 import { describeOnEmulators, firestoreHost } from './emulatorHosts';
+import { GATEWAY_KEY as KEY, gatewayResult } from './gatewayResult';
 
-const KEY = 'llave-de-prueba-del-comercio';
 const RESULTS = 'https://lunaro.test';
 const RESTAURANT = { latitude: 18.4718609, longitude: -69.9312117 };
 const MINUTE = 60_000;
@@ -96,20 +94,7 @@ describeOnEmulators(['firestore'], "paying a table's check through the restauran
       },
     );
 
-  function gatewayResult(token: string, amount: string, approved: boolean, rrn: string, key = KEY) {
-    const fields: ResultFields = {
-      OrderNumber: token,
-      Amount: amount,
-      AuthorizationCode: approved ? '123456' : '',
-      DateTime: '20261226210000',
-      ResponseCode: 'ISO8583',
-      IsoCode: approved ? '00' : '05',
-      ResponseMessage: approved ? 'APROBADA' : 'DECLINADA',
-      ErrorDescription: '',
-      RRN: rrn,
-    };
-    return new URLSearchParams({ ...fields, AuthHash: resultHash(fields, key), result: approved ? 'success' : 'declined' });
-  }
+
 
   const sendResult = (query: URLSearchParams) => receivePaymentResult(db, 'orders_test', query, KEY);
 
