@@ -67,15 +67,6 @@ const leftOutBackend = path.join(__dirname, 'src/platform/backendLeftOut.ts');
 // Firestore's query pipelines bring a regular-expression engine of their own; the app runs none.
 const leftOutModules = new Map([['re2js', path.join(__dirname, 'src/platform/firebase/re2jsLeftOut.ts')]]);
 const createServices = path.join(__dirname, 'src/platform/createServices.ts');
-const wholeReactNative = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
-// On the web, modules that read react-native as a whole (which the web build turns into
-// react-native-web's index) get one that names what they read.
-const webReactNativeReaders = new Map([
-  [
-    path.join(__dirname, 'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js'),
-    path.join(__dirname, 'src/platform/stackInteractionManager.ts'),
-  ],
-]);
 // Stand-ins by the module that imports them: each entry is the importing module (from the project's
 // folder), what it imports, and the stand-in it gets instead.
 const byImporter = (entries) =>
@@ -84,7 +75,6 @@ const byImporter = (entries) =>
 // exports get one that names what they read.
 const webNamedReaders = byImporter([
   ['node_modules/react-native-paper/lib/module/styles/shadow.js', './themes/v2/colors', 'src/platform/paperShadowColors.ts'],
-  ['node_modules/@react-navigation/stack/lib/module/views/Screens.js', 'react-native-screens', 'src/platform/stackScreens.ts'],
 ]);
 // Parts of libraries that the app never draws in a browser, imported by modules it does draw, get a
 // stand-in that says so if it is ever reached: the icon sets' labelled icon button, the header's
@@ -117,10 +107,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const cutDown = fullIconSets.get(moduleName);
   if (cutDown && !cutDownFiles.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: cutDown };
-  }
-  const namedReader = platform === 'web' && wholeReactNative.has(moduleName) && webReactNativeReaders.get(context.originModulePath);
-  if (namedReader) {
-    return { type: 'sourceFile', filePath: namedReader };
   }
   const read = `${context.originModulePath}\0${moduleName}`;
   const standIn = platform === 'web' && (webNamedReaders.get(read) ?? webLeftOutParts.get(read));

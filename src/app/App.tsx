@@ -5,6 +5,7 @@ import { LoadingView } from '@/app/LoadingView';
 import { StartFailureView } from '@/app/StartFailureView';
 import { createServices } from '@/platform/createServices';
 import type { Services } from '@/platform/services';
+import { preloadIconFont } from '@/widgets/icons/preloadIconFont';
 
 let startingServices: Promise<Services> | undefined;
 
@@ -21,6 +22,7 @@ export default function App() {
       setFailure(error instanceof Error ? error.message : String(error));
     });
   }, []);
+  useEffect(() => preloadIconFont(), []);
 
   if (services) {
     return <AppRoot services={services} />;

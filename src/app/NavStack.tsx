@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useState } from 'react';
 
 import { headerHeight } from '@/app/headerHeight';
@@ -25,15 +25,16 @@ import {
   ScanScreen,
 } from '@/app/lazyScreens';
 import { navigationRef } from '@/app/navigationRef';
+import { createRootStack } from '@/app/rootStack';
 import type { RootStackParamList } from '@/app/routes';
 import { screenLinking } from '@/app/screenLinking';
 import { HomeScreen } from '@/screens/menu/HomeScreen';
 import { IntroductionScreen } from '@/screens/table/IntroductionScreen';
 import { Colors } from '@/widgets/Colors';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createRootStack();
 
-const defaultHeader: StackNavigationOptions = {
+const defaultHeader = ({ navigation }: { navigation: { goBack(): void } }): StackNavigationOptions => ({
   headerTitleAlign: 'center',
   headerStyle: { backgroundColor: Colors.yellow },
   headerTintColor: Colors.lightBlack,
@@ -41,8 +42,9 @@ const defaultHeader: StackNavigationOptions = {
   // The arrow alone: a blank label, and no fallback label either.
   headerBackTitle: ' ',
   headerBackButtonDisplayMode: 'minimal',
-  headerLeft: (props) => <HeaderBack {...props} />,
-};
+  // The browser's navigator hands a header's own left part no way back: the arrow asks the stack.
+  headerLeft: (props) => <HeaderBack {...props} onPress={navigation.goBack} />,
+});
 
 const hidden: StackNavigationOptions = { headerShown: false };
 

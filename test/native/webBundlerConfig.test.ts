@@ -69,29 +69,22 @@ describe('the library modules the bundler hands one of its own', () => {
   const resolved = (moduleName: string, origin: string, platform: string) =>
     resolve({ originModulePath: path.join(root, origin), resolveRequest: () => ({ type: 'sourceFile', filePath: 'usual' }) }, moduleName, platform)
       .filePath;
-  const stackReader = 'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js';
   const paperColor = 'node_modules/react-native-paper/node_modules/color/index.js';
   const paperShadow = 'node_modules/react-native-paper/lib/module/styles/shadow.js';
-  const stackScreens = 'node_modules/@react-navigation/stack/lib/module/views/Screens.js';
   const staticsHelper = 'node_modules/hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js';
   const iconSet = 'node_modules/@expo/vector-icons/build/createIconSet.js';
   const vendorIconSet = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js';
   const header = 'node_modules/@react-navigation/elements/lib/module/Header/Header.js';
   const card = 'node_modules/react-native-paper/lib/module/components/Card/Card.js';
   const dialog = 'node_modules/react-native-paper/lib/module/components/Dialog/Dialog.js';
-  const readers = [stackReader, paperColor, paperShadow, stackScreens, staticsHelper, iconSet, vendorIconSet, header, card, dialog];
+  const readers = [paperColor, paperShadow, staticsHelper, iconSet, vendorIconSet, header, card, dialog];
 
   it.each([
-    ['the card stack reads react-native whole, on the web', 'react-native-web/dist/index', stackReader, 'web', 'src/platform/stackInteractionManager.ts'],
-    ['the card stack reads react-native whole, on a phone', 'react-native', stackReader, 'android', 'usual'],
     ["the control library's colour package", 'color-convert', paperColor, 'ios', 'node_modules/color-convert/index.js'],
     ["the control library's colour package", 'color-name', paperColor, 'web', 'node_modules/color-name/index.js'],
     ['any other module', 'color-convert', 'node_modules/color/index.js', 'web', 'usual'],
     ["the control library's shadow reads the colour table whole, on the web", './themes/v2/colors', paperShadow, 'web', 'src/platform/paperShadowColors.ts'],
     ["the control library's shadow reads the colour table whole, on a phone", './themes/v2/colors', paperShadow, 'ios', 'usual'],
-    ['the card stack requires the screens library whole, on the web', 'react-native-screens', stackScreens, 'web', 'src/platform/stackScreens.ts'],
-    ['the card stack requires the screens library whole, on a phone', 'react-native-screens', stackScreens, 'android', 'usual'],
-    ['the same read from another module', 'react-native-screens', 'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js', 'web', 'usual'],
     ["the theme provider's statics helper", 'react-is', staticsHelper, 'android', 'node_modules/@react-navigation/core/node_modules/react-is/index.js'],
     ["the theme provider's statics helper", 'react-is', staticsHelper, 'web', 'node_modules/@react-navigation/core/node_modules/react-is/index.js'],
     ['the icon sets attach a labelled button, on the web', './vendor/react-native-vector-icons/lib/icon-button', iconSet, 'web', 'src/platform/iconButtonLeftOut.tsx'],
@@ -129,7 +122,6 @@ describe('the library modules the bundler hands one of its own', () => {
 
   it.each([
     [paperShadow, 'MD2Colors', './themes/v2/colors', ['black']],
-    [stackScreens, 'Screens', 'react-native-screens', ['Screen', 'ScreenContainer']],
   ])('%s reads from %s no more than its stand-in names', (reader, name, moduleName, named) => {
     const source = fs.readFileSync(path.join(root, reader), 'utf8').replace(/^\/\/# sourceMappingURL=.*$/m, '');
     expect(source).toMatch(new RegExp(`\\b${name}\\b[^\\n]*(from|require\\()\\s*'${moduleName.replace(/[./]/g, '\\$&')}'`));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { openRoute } from '@/app/openRoute';
 import type { RootStackParamList, StackScreenProps } from '@/app/routes';
@@ -10,8 +10,8 @@ import { useIntroductionScan } from '@/screens/table/useIntroductionScan';
 import { useTableAddressEntry } from '@/screens/table/useTableAddressEntry';
 import { validateIsOpen } from '@/widgets/validateIsOpen';
 import { Colors } from '@/widgets/Colors';
-import { commonStyles } from '@/widgets/commonStyles';
 import { MessageBar } from '@/widgets/MessageBar';
+import { TextChoice } from '@/widgets/TextChoice';
 import { OrderManager } from '@/data/OrderManager';
 import { OrderType } from '@/data/OrderType';
 import { QrReader } from '@/platform/qr/QrReader';
@@ -67,12 +67,8 @@ export function IntroductionScreen(props: Props) {
       </View>
       <View style={styles.choices}>
         <TableCodeEntry onCode={scan.enterTypedCode} startOpen={codeWanted} />
-        <Button mode="text" uppercase={false} labelStyle={styles.choice} contentStyle={commonStyles.touchTarget} onPress={() => startVisit(OrderType.PICK_UP)}>
-          Pickup
-        </Button>
-        <Button mode="text" uppercase={false} labelStyle={styles.choice} contentStyle={commonStyles.touchTarget} onPress={() => startVisit(OrderType.DELIVERY)}>
-          Delivery
-        </Button>
+        <TextChoice label="Pickup" labelStyle={styles.choice} onPress={() => startVisit(OrderType.PICK_UP)} />
+        <TextChoice label="Delivery" labelStyle={styles.choice} onPress={() => startVisit(OrderType.DELIVERY)} />
       </View>
       <MessageBar visible={scan.messageBarVisible} text={scan.messageBarText} onDismiss={scan.closeMessageBar} duration={1000} />
     </View>
