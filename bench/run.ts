@@ -225,8 +225,10 @@ async function main() {
   }
 
   await section('load', async () => {
-    // A server of its own, so that the browser sections' visits do not weigh on it.
-    const server = await startLocalServer();
+    // A server of its own, so that the browser sections' visits do not weigh on it. It serves the
+    // production environment, as the restaurant's does: the guests here order in its orders
+    // collection, and only the served collection is the kitchen's work.
+    const server = await startLocalServer({ EXPO_PUBLIC_ENVIROMENT: 'production' });
     try {
       await seedBusyRestaurant(server, demoData(server.baseUrl) as Seed);
       await createGuestAccounts(server.baseUrl.replace('//localhost:', '//127.0.0.1:'), Math.max(...GUEST_COUNTS));
