@@ -1,6 +1,9 @@
 import { isUnderWay } from '../../backoffice/orderLimits';
 import type { BackendStore } from '../store/BackendStore';
 
+/** What the limits read of an order under way: whether it is, and whether it awaits a card payment. */
+const COUNTED_FIELDS = ['status', 'paymentType', 'paid'];
+
 /**
  * Each account's orders under way, by id, so that the limits count them without searching the
  * whole collection at every placement. Built from the store at the first placement of a collection,
@@ -19,7 +22,7 @@ export class OpenOrdersIndex {
     const ids = (await this.index(collection)).get(account);
     const open: Record<string, unknown>[] = [];
     for (const id of ids ?? []) {
-      const order = this.store.peek(collection, id);
+      const order = this.store.peekFields(collection, id, COUNTED_FIELDS);
       if (order && isUnderWay(order)) {
         open.push(order);
       } else {

@@ -81,3 +81,12 @@ it('prunes the receipts of adds once they are past any resend', async () => {
   const ids = db.prepare('SELECT id FROM add_receipts ORDER BY id').all();
   expect(ids).toEqual([{ id: 'nueva' }, { id: 'reciente' }]);
 });
+
+test('a look at a few fields copies those alone, and leaves the document as it is', async () => {
+  await store.write({ op: 'setMerge', collection: 'orders', doc: 'o1', data: { items: [{ name: 'Tostones', qty: 2 }], meta: { table: 4 } } });
+  const look = store.peekFields('orders', 'o1', ['status', 'paid', 'meta', 'missing']);
+  expect(look).toEqual({ status: 'pending', paid: false, meta: { table: 4 } });
+  (look!.meta as { table: number }).table = 9;
+  expect(store.peek('orders', 'o1')).toMatchObject({ meta: { table: 4 }, items: [{ name: 'Tostones', qty: 2 }] });
+  expect(store.peekFields('orders', 'none', ['status'])).toBeUndefined();
+});

@@ -115,6 +115,11 @@ export class BackendStore {
     return this.memory.peek(collection, id);
   }
 
+  /** Like `peek`, with only the named fields: for checks that read a few fields of many documents. */
+  peekFields(collection: string, id: string, fields: readonly string[]): DocData | undefined {
+    return this.memory.peekFields(collection, id, fields);
+  }
+
   /** The documents matching every condition, for the back office (not counted as guest reads). */
   find(collection: string, where: { field: string; value: unknown }[]): Promise<DocumentSnapshot[]> {
     return this.memory.query(collection, where.map((c) => ({ field: c.field, value: storeValue(c.value) })));

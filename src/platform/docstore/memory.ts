@@ -91,6 +91,21 @@ export class MemoryDocumentStore implements DocumentStore {
     return data ? (storeValue(data) as DocData) : undefined;
   }
 
+  /** The named fields of one document, copied alone, or undefined: a cheap look at a few fields. */
+  peekFields(collection: string, id: string, fields: readonly string[]): DocData | undefined {
+    const data = this.collections.get(collection)?.get(id);
+    if (!data) {
+      return undefined;
+    }
+    const picked: DocData = {};
+    for (const field of fields) {
+      if (data[field] !== undefined) {
+        picked[field] = storeValue(data[field]);
+      }
+    }
+    return picked;
+  }
+
   /** A fresh 20-character id; `add` draws again in the rare case that it is taken. */
   newId(): string {
     return newDocumentId();
