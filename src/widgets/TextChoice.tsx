@@ -11,8 +11,8 @@ interface Props {
 /**
  * A choice shown as its words alone, on a finger-sized target, that dims while pressed. The control
  * library's text button draws the same words through a surface, a ripple and their animations, and
- * a browser on a phone took a long task over each press of it; a choice that leads on to another
- * screen needs none of that.
+ * a browser on a phone took a long task over each press of it; words that lead on to a screen or a
+ * dialog need none of that.
  */
 export function TextChoice({ label, labelStyle, onPress }: Props) {
   return (

@@ -252,7 +252,6 @@ export function useTableCheck(navigation: Navigation) {
     setTip,
     step,
     priced,
-    asked,
     check,
     payment,
     state,

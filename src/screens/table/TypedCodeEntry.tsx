@@ -5,6 +5,7 @@ import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import { codeFromTexts } from '@/data/tableAddress';
 import type { DocData } from '@/platform/docstore/types';
 import { Colors } from '@/widgets/Colors';
+import { TextChoice } from '@/widgets/TextChoice';
 import { TextField } from '@/widgets/TextField';
 import { commonStyles } from '@/widgets/commonStyles';
 
@@ -59,9 +60,7 @@ export function TypedCodeEntry({ opener, title, hint, fields, onCode, startOpen 
 
   return (
     <>
-      <Button mode="text" uppercase={false} labelStyle={styles.link} contentStyle={commonStyles.touchTarget} onPress={() => setVisible(true)}>
-        {opener}
-      </Button>
+      <TextChoice label={opener} labelStyle={styles.link} onPress={() => setVisible(true)} />
       <Portal>
         <Dialog visible={visible} onDismiss={close}>
           <Dialog.Title>{title}</Dialog.Title>
