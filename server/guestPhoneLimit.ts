@@ -13,11 +13,12 @@ import { ORDER_COLLECTIONS, type BackendStore } from './store/BackendStore';
 export function guestPhoneCheck(deps: { store: BackendStore; accounts: Accounts }) {
   return async (order: DocData): Promise<string | undefined> => {
     const uid = order.client_key;
-    if (typeof uid !== 'string' || !deps.accounts.isGuest(uid)) {
+    if (typeof uid !== 'string') {
       return undefined;
     }
+    // The profile is in memory; the account's kind is read from disk, so only when it matters.
     const phone = deps.store.peek('users', uid)?.phone;
-    if (typeof phone !== 'string' || phone === '') {
+    if (typeof phone !== 'string' || phone === '' || !deps.accounts.isGuest(uid)) {
       return undefined;
     }
     const sharers = (await deps.store.find('users', [{ field: 'phone', value: phone }]))

@@ -68,6 +68,8 @@ export class Accounts {
   private readonly guestSignUps: GuestSignUpLimit;
   private sweptAt = 0;
   private resetsPrunedAt = 0;
+  /** Read for every order a guest places, so prepared once. */
+  private readonly emailKeyOf;
   /** Called with a session's digest when it ends, so that every socket using it stops. */
   onSessionEnded?: (digest: string) => void;
 
@@ -80,6 +82,7 @@ export class Accounts {
     this.throttle = options.throttle ?? new SignInThrottle(this.now);
     this.hashing = options.hashing ?? new WorkQueue();
     this.guestSignUps = options.guestSignUps ?? new GuestSignUpLimit(this.now);
+    this.emailKeyOf = db.prepare('SELECT email_key FROM accounts WHERE uid = ?');
   }
 
   /**
@@ -99,7 +102,7 @@ export class Accounts {
 
   /** Whether the account has no e-mail (its key is the guest key, never an address). */
   isGuest(uid: string): boolean {
-    const row = this.db.prepare('SELECT email_key FROM accounts WHERE uid = ?').get(uid) as { email_key: string } | undefined;
+    const row = this.emailKeyOf.get(uid) as { email_key: string } | undefined;
     return row?.email_key === `${GUEST_KEY_PREFIX}${uid}`;
   }
 

@@ -38,14 +38,14 @@ class ServerMemoryStore extends MemoryDocumentStore {
   }
 }
 
-/** What identifies an add's contents: a resend carries exactly the same fields. */
-function addDigest(data: DocData): string {
-  return crypto.createHash('sha256').update(JSON.stringify(encodeValue(data))).digest('hex');
+/** A document as it is stored, in JSON: its size and an add's digest are taken from it. */
+const documentJson = (data: unknown) => JSON.stringify(encodeValue(data));
+
+/** What identifies an add's contents (from its `documentJson`): a resend carries exactly the same fields. */
+function addDigest(json: string): string {
+  return crypto.createHash('sha256').update(json).digest('hex');
 }
 
-export function documentBytes(data: unknown): number {
-  return Buffer.byteLength(JSON.stringify(encodeValue(data)), 'utf8');
-}
 
 export type Write = { op: 'add'; collection: string; data: DocData; doc?: string } | DocumentWrite;
 
@@ -190,8 +190,9 @@ export class BackendStore {
       throw new StoreError('invalid-argument', `Un lote admite como máximo ${MAX_BATCH_UPDATES} cambios`);
     }
     if (write.op === 'add') {
-      checkBounds(write.data);
-      return this.add(write.collection, write.data, write.doc);
+      const json = documentJson(write.data);
+      checkBounds(write.data, json);
+      return this.add(write.collection, write.data, json, write.doc);
     }
     const changes = documentChanges(write, (collection, id) => this.peekLatest(collection, id));
     changes.forEach((change) => checkBounds(change.after ?? {}));
@@ -254,8 +255,8 @@ export class BackendStore {
    * lost with the connection) finds its receipt and answers with the same document, unchanged;
    * an id already taken by anything else is refused.
    */
-  private async add(collection: string, data: DocData, chosenId?: string): Promise<string> {
-    const digest = chosenId === undefined ? undefined : addDigest(data);
+  private async add(collection: string, data: DocData, json: string, chosenId?: string): Promise<string> {
+    const digest = chosenId === undefined ? undefined : addDigest(json);
     if (chosenId !== undefined) {
       const unsaved = this.unsavedReceipts.get(pathKey(collection, chosenId));
       const receipt = unsaved?.digest ?? (this.receiptOf.get(collection, chosenId) as { digest: string } | undefined)?.digest;
@@ -405,8 +406,8 @@ export class BackendStore {
   }
 }
 
-function checkBounds(doc: DocData) {
-  if (documentBytes(doc) > MAX_DOCUMENT_BYTES) {
+function checkBounds(doc: DocData, json = documentJson(doc)) {
+  if (Buffer.byteLength(json, 'utf8') > MAX_DOCUMENT_BYTES) {
     throw new StoreError('invalid-argument', 'El documento excede el tamaño máximo de 1 MiB');
   }
   if (nestingDepth(doc) > MAX_DOCUMENT_DEPTH) {

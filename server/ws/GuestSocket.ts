@@ -1,7 +1,10 @@
+import type { Duplex } from 'node:stream';
+
 import type { WebSocket } from 'ws';
 
 import { GuestConnection, type ConnectionDeps, type ConnectionSocket } from './GuestConnection';
 import { isSharedFrame, type SharedFrame } from './reportFrames';
+import { holdWritesForTurn } from './turnWrites';
 
 export interface FlowLimits {
   /** Requests read ahead of their answers before the socket stops being read. */
@@ -35,6 +38,8 @@ export class GuestSocket implements ConnectionSocket {
 
   constructor(
     private readonly ws: WebSocket,
+    /** The network socket under `ws`, whose writes are held for the turn. */
+    private readonly socket: Duplex,
     deps: ConnectionDeps,
     private readonly limits: FlowLimits,
     address: string,
@@ -53,6 +58,7 @@ export class GuestSocket implements ConnectionSocket {
       ws.terminate();
       return;
     }
+    holdWritesForTurn(this.socket);
     if (isSharedFrame(message)) {
       // One message in two fragments, so the shared body is sent as it is, never copied.
       ws.send(message.header, { binary: true, fin: false });

@@ -65,7 +65,7 @@ export function attachGuestSockets(
     const address = clientAddress(req, deps.trustedProxy);
     const compressed = (req.url ?? '').split('?')[1]?.split('&').includes(COMPRESSED_FRAMES_QUERY) ?? false;
     sockets.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      guests.set(ws, new GuestSocket(ws, deps, limits, address, compressed));
+      guests.set(ws, new GuestSocket(ws, socket, deps, limits, address, compressed));
       ws.on('pong', onPong);
       ws.on('message', onMessage);
       ws.on('close', onClose);
