@@ -1,4 +1,5 @@
 import { assembleMenu } from '@/data/menuAssembly';
+import { MenuRecordReuse } from '@/data/MenuRecordReuse';
 import type { DocData, DocumentSnapshot } from '@/platform/docstore/types';
 
 const doc = (id: string, data: DocData): DocumentSnapshot => ({ id, exists: true, data });
@@ -101,6 +102,22 @@ describe('assembleMenu', () => {
     // Another id reading as the same number gets the numeric references too, merged with its own text ones.
     expect(dishesOf('07')).toEqual(['a', 'c', 'd', 'g']);
     expect(dishesOf('x')).toEqual(['f']);
+  });
+
+  it.each([
+    ['a fresh assembly', undefined],
+    ['records kept between assemblies', new MenuRecordReuse()],
+  ])("gives a dish shown under two tabs each tab's label (%s)", (_, reuse) => {
+    const assemble = () =>
+      assembleMenu([category('c1'), category('c2')], [sub('7', 'c1'), sub('07', 'c2')], [dish('shared', 7), dish('own', '07')], reuse);
+    const tree = assemble();
+    const dishesOf = (tab: number) => tree[tab].subcategories[0].dishes;
+    expect(dishesOf(0).map((entry) => [entry.key, entry.category])).toEqual([['shared', 'label-c1']]);
+    expect(dishesOf(1).map((entry) => [entry.key, entry.category])).toEqual([
+      ['shared', 'label-c2'],
+      ['own', 'label-c2'],
+    ]);
+    expect(assemble()).toEqual(tree);
   });
 
   it('lets stored fields named like computed ones win', () => {

@@ -25,53 +25,66 @@ function guardedPriority(data: DocData): number {
 const plainPriority = priorityOf;
 
 /**
- * The entries in a stable sort by priority, where an entry without one (NaN) ties with every
- * other. Each entry's priority is read once, not at every comparison: the first assembly of a
- * large menu sorts thousands of dishes, and reading a priority held as text is not free.
+ * `positions` in a stable sort by the priorities of what stands there (`priorities` holds them by
+ * position), where one without a priority (NaN) ties with every other. Each priority is read
+ * once, when its item is filed, not at every comparison: the first assembly of a large menu sorts
+ * thousands of dishes, and reading a priority held as text is not free.
  */
-function sortedByPriority<T>(items: T[], priority: (item: T) => number): T[] {
-  if (items.length < 2) {
-    return items;
-  }
-  const keyed = items.map((item) => ({ item, priority: priority(item) }));
-  keyed.sort((a, b) => (Number.isNaN(a.priority) || Number.isNaN(b.priority) ? 0 : a.priority - b.priority));
-  return keyed.map(({ item }) => item);
+function sortedByPriority(priorities: ArrayLike<number>, positions: readonly number[]): number[] {
+  return positions.slice().sort((a, b) => {
+    const first = priorities[a];
+    const second = priorities[b];
+    return Number.isNaN(first) || Number.isNaN(second) ? 0 : first - second;
+  });
 }
 
 /**
- * Children filed by their parent reference. A text reference must equal the parent id exactly; a
- * numeric one matches any id that reads as that number, so numbers get a map of their own.
+ * Children filed by their parent reference, each as its position in store order, with the
+ * priority it sorts by. A text reference must equal the parent id exactly; a numeric one matches
+ * any id that reads as that number, so numbers get a map of their own.
  */
-interface ChildIndex<T> {
-  items: T[];
-  reference: (item: T) => unknown;
-  byText: Map<string, T[]>;
-  byNumber: Map<number, T[]>;
-  positions?: Map<T, number>;
+interface ChildIndex {
+  priorities: Float64Array;
+  byText: Map<string, number[]>;
+  byNumber: Map<number, number[]>;
 }
 
-function file<K, T>(map: Map<K, T[]>, key: K, item: T) {
+function file<K>(map: Map<K, number[]>, key: K, position: number) {
   const list = map.get(key);
   if (list) {
-    list.push(item);
+    list.push(position);
   } else {
-    map.set(key, [item]);
+    map.set(key, [position]);
   }
 }
 
-/** Files every child under its parent reference in one pass, keeping store order within each list. */
-function indexBy<T>(items: T[], reference: (item: T) => unknown): ChildIndex<T> {
-  const byText = new Map<string, T[]>();
-  const byNumber = new Map<number, T[]>();
-  for (const item of items) {
+/**
+ * Files every included child under its parent reference in one pass over the children, keeping
+ * store order within each list, and reads its priority on the way.
+ */
+function indexBy<T>(
+  items: T[],
+  reference: (item: T) => unknown,
+  priority: (item: T) => number,
+  included: (item: T) => boolean = () => true,
+): ChildIndex {
+  const priorities = new Float64Array(items.length);
+  const byText = new Map<string, number[]>();
+  const byNumber = new Map<number, number[]>();
+  for (let position = 0; position < items.length; position += 1) {
+    const item = items[position];
+    if (!included(item)) {
+      continue;
+    }
     const value = reference(item);
     if (typeof value === 'string') {
-      file(byText, value, item);
+      file(byText, value, position);
     } else if (typeof value === 'number' && Number.isFinite(value)) {
-      file(byNumber, value, item);
+      file(byNumber, value, position);
     }
+    priorities[position] = priority(item);
   }
-  return { items, reference, byText, byNumber };
+  return { priorities, byText, byNumber };
 }
 
 /** The number an id reads as, or NaN; a blank id reads as no number, not as 0. */
@@ -79,44 +92,20 @@ function idAsNumber(id: string): number {
   return id.trim() === '' ? NaN : Number(id);
 }
 
-/** The children of one parent, in store order, in a list of their own that the caller may sort. */
-function childrenOf<T>(index: ChildIndex<T>, id: string): T[] {
+/** Where the children of one parent stand among the items indexed, in store order. */
+function childPositions(index: ChildIndex, id: string): readonly number[] {
   const textual = index.byText.get(id);
   const asNumber = idAsNumber(id);
-  // Several ids can read as one number ("7", "07", "7.0"), so a numeric list is never handed out.
+  // Several ids can read as one number ("7", "07", "7.0"), so all of them find the numeric list.
   const numeric = Number.isFinite(asNumber) ? index.byNumber.get(asNumber) : undefined;
-  if (!numeric) {
-    return textual ? textual.slice() : [];
-  }
-  if (!textual) {
-    return numeric.slice();
-  }
-  // A text and a numeric reference can both point at the same id: merge them back into store order.
-  const position = storePositions(index);
-  return textual.concat(numeric).sort((a, b) => position.get(a)! - position.get(b)!);
-}
-
-/**
- * Where each item that can take part in a merge stands in the store order: only items whose
- * reference is a number or a text that reads as one, worked out when a merge first needs it.
- */
-function storePositions<T>(index: ChildIndex<T>): Map<T, number> {
-  if (!index.positions) {
-    const positions = new Map<T, number>();
-    index.items.forEach((item, position) => {
-      const value = index.reference(item);
-      if (typeof value === 'number' || (typeof value === 'string' && Number.isFinite(idAsNumber(value)))) {
-        positions.set(item, position);
-      }
-    });
-    index.positions = positions;
-  }
-  return index.positions;
+  // A text and a numeric reference can both point at the same id: merged back into store order.
+  return textual && numeric ? textual.concat(numeric).sort((a, b) => a - b) : (textual ?? numeric ?? []);
 }
 
 interface SurvivingSubCategory {
   doc: DocumentSnapshot;
-  dishes: DocumentSnapshot[];
+  /** Where its dishes stand in the dishes collection, in the order they are shown. */
+  dishes: number[];
 }
 
 function dishRecord(doc: DocumentSnapshot, categoryDoc: DocData): MenuDish {
@@ -130,10 +119,44 @@ function dishRecord(doc: DocumentSnapshot, categoryDoc: DocData): MenuDish {
   return dish;
 }
 
-function subCategoryRecord(entry: SurvivingSubCategory, categoryDoc: DocData, reuse?: MenuRecordReuse): MenuSubCategory {
-  const dishes = entry.dishes.map((dish) =>
-    reuse ? reuse.dish(dish, categoryDoc, () => dishRecord(dish, categoryDoc)) : dishRecord(dish, categoryDoc),
-  );
+function madeDish(doc: DocumentSnapshot, categoryDoc: DocData, reuse?: MenuRecordReuse): MenuDish {
+  return reuse ? reuse.dish(doc, categoryDoc, () => dishRecord(doc, categoryDoc)) : dishRecord(doc, categoryDoc);
+}
+
+/** A tab that is shown, with its sections in the order shown. */
+interface ShownTab {
+  doc: DocumentSnapshot;
+  sections: SurvivingSubCategory[];
+}
+
+/**
+ * The record of each dish shown, by its position in the dishes collection. The records are made
+ * in store order, the order the documents were read in and lie in memory: made in the menu's
+ * order instead, each would start with a cache miss on a large menu. A dish shown under two tabs
+ * (a numeric reference that several section ids read as) has its record for the first tab made
+ * here and the other made when asked for.
+ */
+function dishRecordsInStoreOrder(dishes: DocumentSnapshot[], tabs: ShownTab[], reuse?: MenuRecordReuse) {
+  const categoryOf = new Array<DocData | undefined>(dishes.length);
+  for (const { doc, sections } of tabs) {
+    for (const section of sections) {
+      for (const position of section.dishes) {
+        categoryOf[position] ??= doc.data;
+      }
+    }
+  }
+  const records = new Array<MenuDish | undefined>(dishes.length);
+  for (let position = 0; position < dishes.length; position += 1) {
+    const categoryDoc = categoryOf[position];
+    if (categoryDoc) {
+      records[position] = madeDish(dishes[position], categoryDoc, reuse);
+    }
+  }
+  return (position: number, categoryDoc: DocData): MenuDish =>
+    categoryOf[position] === categoryDoc ? records[position]! : madeDish(dishes[position], categoryDoc, reuse);
+}
+
+function subCategoryRecord(entry: SurvivingSubCategory, dishes: MenuDish[], reuse?: MenuRecordReuse): MenuSubCategory {
   const make = () => ({ key: entry.doc.id, dishes, ...entry.doc.data }) as MenuSubCategory;
   return reuse ? reuse.subcategory(entry.doc, dishes, make) : make();
 }
@@ -153,35 +176,54 @@ export function assembleMenu(
   reuse?: MenuRecordReuse,
 ): MenuTree {
   reuse?.begin();
-  const availableDishes = dishes.filter((doc) => countsAsSet(doc.data.available));
-  const dishesBySubCategory = indexBy(availableDishes, (doc) => doc.data.subcategory);
+  const dishesBySubCategory = indexBy(
+    dishes,
+    (doc) => doc.data.subcategory,
+    (doc) => guardedPriority(doc.data),
+    (doc) => countsAsSet(doc.data.available),
+  );
 
   const survivingSubCategories: SurvivingSubCategory[] = [];
   for (const doc of subcategories) {
     if (!countsAsSet(doc.data.available)) {
       continue;
     }
-    const collected = childrenOf(dishesBySubCategory, doc.id);
-    if (collected.length > 0) {
-      survivingSubCategories.push({ doc, dishes: sortedByPriority(collected, (dish) => guardedPriority(dish.data)) });
+    const positions = childPositions(dishesBySubCategory, doc.id);
+    if (positions.length > 0) {
+      survivingSubCategories.push({ doc, dishes: sortedByPriority(dishesBySubCategory.priorities, positions) });
     }
   }
-  const subCategoriesByCategory = indexBy(survivingSubCategories, (entry) => entry.doc.data.category);
+  const subCategoriesByCategory = indexBy(
+    survivingSubCategories,
+    (entry) => entry.doc.data.category,
+    (entry) => guardedPriority(entry.doc.data),
+  );
 
-  const tree: MenuCategory[] = [];
+  const tabs: ShownTab[] = [];
+  const tabPriorities: number[] = [];
   for (const doc of categories) {
     if (!countsAsSet(doc.data.available)) {
       continue;
     }
-    const collected = childrenOf(subCategoriesByCategory, doc.id);
-    if (collected.length === 0) {
-      continue;
+    const positions = childPositions(subCategoriesByCategory, doc.id);
+    if (positions.length > 0) {
+      const sections = sortedByPriority(subCategoriesByCategory.priorities, positions).map((position) => survivingSubCategories[position]);
+      tabs.push({ doc, sections });
+      tabPriorities.push(plainPriority(doc.data));
     }
-    const records = sortedByPriority(collected, (entry) => guardedPriority(entry.doc.data)).map((entry) =>
-      subCategoryRecord(entry, doc.data, reuse),
+  }
+
+  const dishRecordAt = dishRecordsInStoreOrder(dishes, tabs, reuse);
+  const tree = tabs.map(({ doc, sections }) => {
+    const records = sections.map((section) =>
+      subCategoryRecord(
+        section,
+        section.dishes.map((position) => dishRecordAt(position, doc.data)),
+        reuse,
+      ),
     );
     const make = () => ({ key: doc.id, title: doc.data.name, subcategories: records, ...doc.data }) as MenuCategory;
-    tree.push(reuse ? reuse.category(doc, records, make) : make());
-  }
-  return sortedByPriority(tree, plainPriority);
+    return reuse ? reuse.category(doc, records, make) : make();
+  });
+  return sortedByPriority(tabPriorities, Array.from(tree.keys())).map((position) => tree[position]);
 }
