@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -57,6 +57,17 @@ export async function waitUntilAnswers(
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error(`${name} did not answer at ${url} within ${timeoutMs} ms:\n${output()}`);
+}
+
+/**
+ * What a firebase CLI started in the folder `dir` printed, followed by the end of the debug log it
+ * keeps there: an "unexpected error" gives its reason only in that log, which goes with the folder.
+ */
+export function cliOutputIn(dir: string, output: () => string): () => string {
+  return () => {
+    const log = path.join(dir, 'firebase-debug.log');
+    return existsSync(log) ? `${output()}\n--- the end of ${log} ---\n${readFileSync(log, 'utf8').slice(-6000)}` : output();
+  };
 }
 
 /** Starts `command` in its own process group, so that stopping it also ends the JVM or Node it starts. */

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { firebaseCliPath, freePort, startProcess, waitUntilAnswers } from './emulators';
+import { cliOutputIn, firebaseCliPath, freePort, startProcess, waitUntilAnswers } from './emulators';
 
 const HOST = '127.0.0.1';
 
@@ -48,7 +48,7 @@ export async function startHostingEmulator(root: string, projectId: string): Pro
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await waitUntilAnswers(started.child, `${origin}/`, started.output, 'The Hosting emulator');
+    await waitUntilAnswers(started.child, `${origin}/`, cliOutputIn(dir, started.output), 'The Hosting emulator');
   } catch (error) {
     await stop();
     throw error;

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
+  cliOutputIn,
   DEFAULT_FIRESTORE_EMULATOR_BIN,
   firebaseCliPath,
   firestoreEmulatorMissing,
@@ -216,7 +217,7 @@ export async function startProductionStack(options: StackOptions): Promise<Produ
   };
   try {
     const functionsUrl = `http://${HOST}:${ports.functions}`;
-    await waitUntilAnswers(cli.child, `http://${HOST}:${ports.hosting}/`, cli.output, 'The Hosting emulator', START_TIMEOUT_MS);
+    await waitUntilAnswers(cli.child, `http://${HOST}:${ports.hosting}/`, cliOutputIn(dir, cli.output), 'The Hosting emulator', START_TIMEOUT_MS);
     // The functions are loaded once the hub lists them; their Firestore triggers go to Firestore then.
     const deadline = Date.now() + START_TIMEOUT_MS;
     let triggers = { loaded: 0, registered: 0 };
