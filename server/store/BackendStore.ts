@@ -38,7 +38,7 @@ class ServerMemoryStore extends MemoryDocumentStore {
   }
 }
 
-/** A document as it is stored, in JSON: its size and an add's digest are taken from it. */
+/** A document as it is stored, in JSON: its row, and its size and an add's digest, are taken from it. */
 const documentJson = (data: unknown) => JSON.stringify(encodeValue(data));
 
 /** What identifies an add's contents (from its `documentJson`): a resend carries exactly the same fields. */
@@ -219,7 +219,7 @@ export class BackendStore {
       this.db.prepare('DELETE FROM documents').run();
       for (const [collection, docs] of Object.entries(rows)) {
         for (const [id, fields] of Object.entries(docs)) {
-          this.upsert.run(collection, id, JSON.stringify(encodeValue(fields)));
+          this.upsert.run(collection, id, documentJson(fields));
         }
       }
       this.db.prepare("DELETE FROM counters WHERE name LIKE 'orderNumber:%'").run();
@@ -307,7 +307,7 @@ export class BackendStore {
    * committed, the changes reach memory and the listeners, in the order they were written.
    */
   private commitChanges(changes: DocChange[], more?: () => void): Promise<void> {
-    const rows = changes.map((change) => (change.after ? JSON.stringify(encodeValue(change.after)) : undefined));
+    const rows = changes.map((change) => (change.after ? documentJson(change.after) : undefined));
     changes.forEach((change) => this.uncommitted.set(pathKey(change.collection, change.id), change.after ?? null));
     return this.commits.commit({
       statements: () => {
